@@ -1,0 +1,116 @@
+// Deployment and automation settings of the host. Each setting comes from the environment,
+// then from the settings file beside the program (kestrelia.settings.json), then its default.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DEFAULT_BACKEND_PORT, defaultPageConfig, type PageConfig } from '../shared/page-config';
+
+export interface HostConfig {
+  /** Folder of the host's program (holds .env, dist/, renderer/, native/). */
+  appDir: string;
+  dataDir: string;
+  headless: boolean;
+  browserPath: string | null;
+  devtoolsPort: number | null;
+  devMode: boolean;
+  devServerUrl: string;
+  system: 'windows' | 'simulated';
+  simPort: number;
+  sessionServiceUrl: string;
+  accountsFile: string | null;
+  latencyTarget: string;
+  webMapUrl: string;
+  githubApiUrl: string;
+  githubOwner: string;
+  githubRepo: string;
+  updateFeedUrl: string | null;
+  eapServerNames: string[];
+  eapTrustedRootThumbprints: string[];
+  page: PageConfig;
+}
+
+export const SETTINGS_FILE_NAME = 'kestrelia.settings.json';
+
+type Source = (name: string) => string | undefined;
+
+function readSettingsFile(appDir: string): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(fs.readFileSync(path.join(appDir, SETTINGS_FILE_NAME), 'utf8'));
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function list(value: string | undefined): string[] | undefined {
+  if (value === undefined) return undefined;
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry.length > 0);
+}
+
+function int(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
+function defaultDataDir(): string {
+  if (process.platform === 'win32') {
+    return path.join(process.env.APPDATA ?? path.join(os.homedir(), 'AppData', 'Roaming'), 'kestrelia-desktop');
+  }
+  if (process.platform === 'darwin') return path.join(os.homedir(), 'Library', 'Application Support', 'kestrelia-desktop');
+  return path.join(process.env.XDG_CONFIG_HOME ?? path.join(os.homedir(), '.config'), 'kestrelia-desktop');
+}
+
+export function loadHostConfig(options: { appDir: string; env?: NodeJS.ProcessEnv }): HostConfig {
+  const env = options.env ?? process.env;
+  const file = readSettingsFile(options.appDir);
+  const get: Source = (name) => {
+    const fromEnv = env[name];
+    if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
+    const fromFile = file[name];
+    if (fromFile === undefined || fromFile === null) return undefined;
+    return Array.isArray(fromFile) ? fromFile.join(',') : String(fromFile);
+  };
+  const backendPort = int(get('KESTRELIA_BACKEND_PORT')) ?? DEFAULT_BACKEND_PORT;
+  const pageDefaults = defaultPageConfig(backendPort);
+  const backendBaseUrl = get('KESTRELIA_BACKEND_URL') ?? pageDefaults.backendBaseUrl;
+  const page: PageConfig = {
+    backendBaseUrl,
+    backendDomains: list(get('KESTRELIA_BACKEND_DOMAINS')) ?? pageDefaults.backendDomains,
+    httpsEndpoints: list(get('KESTRELIA_HTTPS_ENDPOINTS')) ?? pageDefaults.httpsEndpoints,
+    methodsNeedingSpecialHandling: (list(get('KESTRELIA_FAILOVER_METHODS')) ?? pageDefaults.methodsNeedingSpecialHandling).map(
+      (method) => method.toUpperCase(),
+    ),
+    mapboxToken: get('KESTRELIA_MAPBOX_TOKEN') ?? pageDefaults.mapboxToken,
+    mapStyleUrl: get('KESTRELIA_MAP_STYLE_URL') ?? pageDefaults.mapStyleUrl,
+    satelliteStyleUrl: get('KESTRELIA_SATELLITE_STYLE_URL') ?? pageDefaults.satelliteStyleUrl,
+    geocodingBaseUrl: get('KESTRELIA_GEOCODING_URL') ?? pageDefaults.geocodingBaseUrl,
+    supportEmail: get('KESTRELIA_SUPPORT_EMAIL') ?? pageDefaults.supportEmail,
+  };
+  const system = get('KESTRELIA_SYSTEM');
+  return {
+    appDir: options.appDir,
+    dataDir: get('KESTRELIA_DATA_DIR') ?? defaultDataDir(),
+    headless: get('KESTRELIA_HEADLESS') === '1',
+    browserPath: get('KESTRELIA_BROWSER') ?? null,
+    devtoolsPort: int(get('KESTRELIA_DEVTOOLS_PORT')) ?? null,
+    devMode: get('KESTRELIA_DEV') === '1',
+    devServerUrl: get('KESTRELIA_DEV_SERVER_URL') ?? 'http://localhost:3000',
+    system: system === 'windows' || system === 'simulated' ? system : process.platform === 'win32' ? 'windows' : 'simulated',
+    simPort: int(get('KESTRELIA_SIM_PORT')) ?? backendPort + 10,
+    sessionServiceUrl: get('KESTRELIA_SESSION_URL') ?? `https://${pageDefaults.httpsEndpoints[0]}`,
+    accountsFile: get('KESTRELIA_ACCOUNTS_FILE') ?? null,
+    latencyTarget: get('KESTRELIA_LATENCY_TARGET') ?? '8.8.8.8',
+    webMapUrl: get('KESTRELIA_WEB_MAP_URL') ?? 'https://www.google.com/maps',
+    githubApiUrl: get('KESTRELIA_GITHUB_API_URL') ?? 'https://api.github.com',
+    githubOwner: get('KESTRELIA_GITHUB_OWNER') ?? 'kestrelia',
+    githubRepo: get('KESTRELIA_GITHUB_REPO') ?? 'desktop-support',
+    updateFeedUrl: get('KESTRELIA_UPDATE_FEED') ?? null,
+    eapServerNames: list(get('KESTRELIA_EAP_SERVER_NAMES')) ?? [],
+    eapTrustedRootThumbprints: list(get('KESTRELIA_EAP_TRUSTED_ROOTS')) ?? [],
+    page: { ...page, backendBaseUrl },
+  };
+}

@@ -1,0 +1,24 @@
+// What every area of host handlers is built from.
+import type { HostConfig } from './config';
+import type { Logger } from './log';
+import type { SystemSeams } from './system/seams';
+
+/** The two settings flags the host itself reads; true only when the stored value is true-like. */
+export interface SettingsFlags {
+  wifi(): boolean;
+  location(): boolean;
+}
+
+export interface AreaDeps {
+  config: HostConfig;
+  system: SystemSeams;
+  flags: SettingsFlags;
+  log: Logger;
+}
+
+/** A handler for an operation whose area has not been built into this host yet. */
+export function notBuilt(name: string): () => never {
+  return () => {
+    throw new Error(`Operation ${name} is not available in this build`);
+  };
+}

@@ -1,0 +1,114 @@
+// Every contact of the host with the operating system goes through these interfaces.
+// The Windows implementations live beside this file; the simulated machine in the devkit
+// provides the same interfaces. Host modules take only the seams they need.
+import type { NetworkInterfaceInfo } from 'node:os';
+import type { SpeedProgress } from '../../shared/records';
+
+export interface CommandOptions {
+  /** Extra environment for the child (merged over the host's). Never used for values that change what runs. */
+  env?: Record<string, string>;
+  /** Text written to the child's standard input. */
+  input?: string;
+  timeoutMs?: number;
+}
+
+export interface CommandResult {
+  stdout: string;
+  stderr: string;
+  /** Exit code; null when the program did not start or was killed. */
+  code: number | null;
+  /** Set when the program could not be started. */
+  spawnError?: Error;
+}
+
+/** Runs one program with a list of arguments, never through a shell. */
+export interface CommandRunner {
+  run(program: string, args: readonly string[], options?: CommandOptions): Promise<CommandResult>;
+}
+
+/** The administrator prompt. Rejects with the runner's message when the prompt is cancelled. */
+export interface ElevatedRunner {
+  run(program: string, args: readonly string[]): Promise<{ stdout: string; stderr: string }>;
+}
+
+export interface ScannedNetwork {
+  ssid: string;
+  /** dBm. */
+  signal_level: number;
+  security: string;
+  bssid?: string;
+}
+
+export interface CurrentConnection {
+  ssid: string;
+  signal_level: number;
+  bssid?: string;
+}
+
+/** Scan, current connections, connect and disconnect on the default Wi-Fi interface. */
+export interface WifiControl {
+  init(): Promise<void>;
+  scan(): Promise<ScannedNetwork[]>;
+  getCurrentConnections(): Promise<CurrentConnection[]>;
+  connect(ssid: string, password: string): Promise<void>;
+  disconnect(): Promise<void>;
+}
+
+export interface NetworkProbe {
+  /** One ICMP echo; the round trip in milliseconds, or null when no reply came in time. */
+  ping(address: string, timeoutMs: number): Promise<number | null>;
+  defaultGateway(): Promise<string | null>;
+}
+
+export interface SpeedEngineEvent {
+  type: string;
+  [key: string]: unknown;
+}
+
+export interface SpeedEngine {
+  /** Runs one whole test with the engine at programPath; progress events arrive through onEvent. */
+  run(programPath: string, onEvent: (event: SpeedEngineEvent) => void): Promise<SpeedEngineEvent>;
+}
+
+/** Per-user string encryption: only the same user on the same computer can decrypt. */
+export interface Encryption {
+  isAvailable(): boolean;
+  encrypt(text: string): Promise<Buffer>;
+  decrypt(data: Buffer): Promise<string>;
+}
+
+/** Opens an address in the default browser or a system settings page. */
+export interface UrlOpener {
+  open(url: string): Promise<void>;
+}
+
+export interface Clock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface Platform {
+  /** 'windows' on a real Windows computer, 'simulated' on the devkit's simulated machine. */
+  kind: 'windows' | 'simulated';
+  /** The Windows checks of the host ask this; the simulated machine counts as Windows. */
+  isWindows(): boolean;
+  osType(): string;
+  hostname(): string;
+  networkInterfaces(): NodeJS.Dict<NetworkInterfaceInfo[]>;
+  tempDir(): string;
+}
+
+export interface SystemSeams {
+  platform: Platform;
+  commands: CommandRunner;
+  elevated: ElevatedRunner;
+  wifi: WifiControl;
+  probe: NetworkProbe;
+  speedEngine: SpeedEngine;
+  encryption: Encryption;
+  urlOpener: UrlOpener;
+  clock: Clock;
+}
+
+export type { SpeedProgress };

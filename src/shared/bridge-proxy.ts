@@ -1,0 +1,79 @@
+// Builds window.desktop in the page. The host serializes installBridge into an init
+// script, so this function must stay self-contained: no imports used inside it.
+import type { BridgeReply, OperationSchema } from './bridge-contract';
+import type { DesktopBridge } from './bridge-contract';
+import type { SpeedProgress } from './records';
+
+export interface BridgeProxyOptions {
+  schema: Record<string, OperationSchema>;
+  bindingName: string;
+  dispatchName: string;
+}
+
+type Binding = (name: string, args: unknown[]) => Promise<BridgeReply>;
+
+export function installBridge(target: Record<string, unknown>, options: BridgeProxyOptions): DesktopBridge {
+  const binding = target[options.bindingName] as Binding | undefined;
+  // Only the proxy keeps the binding; page scripts see window.desktop alone.
+  try {
+    delete target[options.bindingName];
+  } catch {
+    /* non-configurable in some hosts */
+  }
+  const subscribers = new Set<(progress: SpeedProgress) => void>();
+  const bridge: Record<string, unknown> = {};
+
+  const describe = (name: string, schema: OperationSchema, args: unknown[]): string => {
+    const details = (schema.logDetails ?? []).map((detail) => {
+      const value = args[detail.arg];
+      if ('field' in detail) {
+        const record = value as Record<string, unknown> | null | undefined;
+        return `${detail.field}=${String(record && typeof record === 'object' ? record[detail.field] : undefined)}`;
+      }
+      return String(value);
+    });
+    return details.length > 0 ? `[DesktopBridge] ${name} ${details.join(' ')}` : `[DesktopBridge] ${name}`;
+  };
+
+  for (const name of Object.keys(options.schema)) {
+    const schema = options.schema[name];
+    if (name === 'onSpeedProgress') {
+      bridge[name] = (callback: (progress: SpeedProgress) => void) => {
+        // A wrapper per subscription, so one callback subscribed twice is two subscriptions.
+        const entry = (progress: SpeedProgress) => callback(progress);
+        subscribers.add(entry);
+        return () => {
+          subscribers.delete(entry);
+        };
+      };
+      continue;
+    }
+    bridge[name] = async (...args: unknown[]) => {
+      if (schema.log) console.log(describe(name, schema, args));
+      if (!binding) throw new Error(`DesktopBridge is not connected (${name})`);
+      const reply = await binding(name, args);
+      if (!reply || reply.ok !== true) {
+        throw new Error(reply && reply.ok === false ? reply.message : `Operation ${name} failed`);
+      }
+      return reply.value;
+    };
+  }
+
+  Object.defineProperty(target, options.dispatchName, {
+    value: (progress: SpeedProgress) => {
+      for (const subscriber of Array.from(subscribers)) {
+        try {
+          subscriber(progress);
+        } catch (error) {
+          console.error('[DesktopBridge] progress subscriber failed:', error);
+        }
+      }
+    },
+    configurable: false,
+    enumerable: false,
+    writable: false,
+  });
+  const frozen = Object.freeze(bridge) as unknown as DesktopBridge;
+  Object.defineProperty(target, 'desktop', { value: frozen, configurable: false, enumerable: true, writable: false });
+  return frozen;
+}
