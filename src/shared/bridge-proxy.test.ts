@@ -1,0 +1,78 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BRIDGE_BINDING, BRIDGE_SCHEMA, PROGRESS_DISPATCH, checkBridgeArguments, type BridgeReply } from './bridge-contract';
+import { installBridge } from './bridge-proxy';
+import type { SpeedProgress } from './records';
+
+function install(reply: (name: string, args: unknown[]) => BridgeReply) {
+  const target: Record<string, unknown> = { [BRIDGE_BINDING]: async (name: string, args: unknown[]) => reply(name, args) };
+  const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, dispatchName: PROGRESS_DISPATCH });
+  const dispatch = target[PROGRESS_DISPATCH] as (p: SpeedProgress) => void;
+  return { target, bridge, dispatch };
+}
+
+const progress: SpeedProgress = { type: 'download', download: { bandwidth: 1000, progress: 0.5 } };
+
+describe('bridge proxy', () => {
+  it('hides the binding and exposes every operation in order', () => {
+    const { target, bridge } = install(() => ({ ok: true, value: null }));
+    expect(target[BRIDGE_BINDING]).toBeUndefined();
+    expect(Object.keys(bridge)).toEqual(Object.keys(BRIDGE_SCHEMA));
+    expect(Object.keys(bridge)).toHaveLength(36);
+  });
+
+  it('fails a call with exactly the handler message', async () => {
+    const { bridge } = install(() => ({ ok: false, message: 'Failed to turn Wi-Fi off' }));
+    await expect(bridge.wifiRadioToggle('off')).rejects.toThrow(new Error('Failed to turn Wi-Fi off'));
+  });
+
+  it('logs one line per operation without secrets, and none for the silent ones', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { bridge } = install(() => ({ ok: true, value: true }));
+    await bridge.wifiConnect('Home Net', 's3cret-key');
+    await bridge.login({ username: 'ops', password: 'hunter2' });
+    await bridge.openExternalMap(12.5, 77.25);
+    await bridge.getToken();
+    await bridge.setCurrentUser({ role: 'user' });
+    await bridge.logout();
+    const lines = log.mock.calls.map((call) => call.join(' '));
+    log.mockRestore();
+    expect(lines).toEqual([
+      '[DesktopBridge] wifiConnect Home Net',
+      '[DesktopBridge] login username=ops',
+      '[DesktopBridge] openExternalMap 12.5 77.25',
+      '[DesktopBridge] getToken',
+    ]);
+    expect(lines.join('\n')).not.toMatch(/s3cret|hunter2/);
+  });
+
+  it('delivers progress to every subscriber until each unsubscribes; unsubscribing twice is harmless', () => {
+    const { bridge, dispatch } = install(() => ({ ok: true, value: null }));
+    const first = vi.fn();
+    const second = vi.fn();
+    const stopFirst = bridge.onSpeedProgress(first);
+    bridge.onSpeedProgress(second);
+    dispatch(progress);
+    stopFirst();
+    stopFirst();
+    dispatch(progress);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(2);
+    expect(second).toHaveBeenCalledWith(progress);
+  });
+});
+
+describe('bridge argument check', () => {
+  it.each([
+    ['getSettings', [], null],
+    ['getSettings', [1], 'Too many arguments for getSettings'],
+    ['wifiConnect', ['net', ''], null],
+    ['wifiConnect', [42, ''], 'Invalid argument 1 for wifiConnect: expected string'],
+    ['updateSettings', [[]], 'Invalid argument 1 for updateSettings: expected object'],
+    ['openExternalMap', ['x', null], null],
+    ['onSpeedProgress', [], 'Unknown operation: onSpeedProgress'],
+    ['constructor', [], 'Unknown operation: constructor'],
+    ['getSettings', 'x', 'Invalid arguments for getSettings'],
+  ])('%s %j', (name, args, expected) => {
+    expect(checkBridgeArguments(name, args)).toBe(expected);
+  });
+});
