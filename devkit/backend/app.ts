@@ -1,0 +1,61 @@
+// One fastify instance per listening port, all sharing the same context (store, tokens, faults).
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { installTokenCheck } from './auth';
+import type { BackendContext } from './context';
+import { HttpError } from './http-errors';
+import { sessionRoutes } from './routes/session';
+
+/** Request bodies of the API are small JSON records. */
+export const BODY_LIMIT = 16 * 1024;
+
+export interface ListenerTls {
+  key: string;
+  cert: string;
+}
+
+function fieldOf(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return 'request';
+  const params = first.params as Record<string, unknown> | undefined;
+  const missing = params?.missingProperty;
+  const base = first.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (typeof missing === 'string') return base ? `${base}.${missing}` : missing;
+  return base || (error.validationContext ?? 'request');
+}
+
+export function buildApp(ctx: BackendContext, tls: ListenerTls | null): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+  }) as unknown as FastifyInstance;
+
+  // The session service is called with a JSON content type and no body; an empty JSON body is
+  // therefore no body rather than an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'Body is not valid JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ ...error.extra, error: error.message });
+    if (error.validation) {
+      return reply.code(400).send({ error: `Invalid or missing field: ${fieldOf(error)}` });
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) ctx.log(`[Backend] request failed: ${error.message}`);
+    return reply.code(status).send({ error: status === 500 ? 'Internal server error' : error.message });
+  });
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: `No such path: ${request.method} ${request.url.split('?')[0]}` }));
+
+  installTokenCheck(app, ctx);
+  sessionRoutes(app, ctx);
+  return app;
+}

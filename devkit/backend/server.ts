@@ -1,0 +1,92 @@
+// The local backend: one HTTP port and the HTTPS fail-over ports, one SQLite store in the data
+// folder, the certificate kept beside it.
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { loadOrCreateCertificate } from './certificate';
+import { systemNow, type Now } from './clock';
+import type { BackendContext } from './context';
+import { openDatabase } from './database';
+import { createSessionStore, DEFAULT_TOKEN_TTL_MS } from './sessions';
+
+export const DEFAULT_GITHUB_TOKEN = 'devkit-github-token';
+
+export interface BackendOptions {
+  /** 0 or absent: a free port. */
+  httpPort?: number;
+  /** Each 0 is a free port; absent: two free ports. */
+  httpsPorts?: number[];
+  dataDir: string;
+  tokenTtlMs?: number;
+  githubToken?: string;
+  log?: (line: string) => void;
+  /** Clock of tokens, codes and seeded history; tests move it. */
+  now?: Now;
+}
+
+export interface RunningBackend {
+  httpUrl: string;
+  httpsUrls: string[];
+  httpPort: number;
+  httpsPorts: number[];
+  /** Base64 SHA-256 of the certificate's SPKI, for Chromium's --ignore-certificate-errors-spki-list. */
+  spkiPin: string;
+  db: Database;
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+
+async function listen(app: FastifyInstance, port: number): Promise<number> {
+  await app.listen({ port, host: HOST });
+  return (app.server.address() as AddressInfo).port;
+}
+
+export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? systemNow;
+  const certificate = await loadOrCreateCertificate(options.dataDir);
+  const { db } = openDatabase(options.dataDir);
+  const ctx: BackendContext = {
+    db,
+    now,
+    log,
+    sessions: createSessionStore(db, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS, now),
+    githubToken: options.githubToken ?? DEFAULT_GITHUB_TOKEN,
+  };
+
+  const apps: FastifyInstance[] = [];
+  try {
+    const httpApp = buildApp(ctx, null);
+    apps.push(httpApp);
+    const httpPort = await listen(httpApp, options.httpPort ?? 0);
+    const httpsPorts: number[] = [];
+    for (const wanted of options.httpsPorts ?? [0, 0]) {
+      const app = buildApp(ctx, certificate);
+      apps.push(app);
+      httpsPorts.push(await listen(app, wanted));
+    }
+    let closed = false;
+    return {
+      httpUrl: `http://${HOST}:${httpPort}`,
+      httpsUrls: httpsPorts.map((port) => `https://${HOST}:${port}`),
+      httpPort,
+      httpsPorts,
+      spkiPin: certificate.spkiPin,
+      db,
+      async close() {
+        if (closed) return;
+        closed = true;
+        await Promise.all(apps.map((app) => app.close()));
+        db.close();
+      },
+    };
+  } catch (error) {
+    await Promise.allSettled(apps.map((app) => app.close()));
+    db.close();
+    throw error;
+  }
+}

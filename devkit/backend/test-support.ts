@@ -1,0 +1,79 @@
+// Helpers for the backend's tests: a backend on free ports with a temporary data folder, and
+// requests that carry a session token the way the client sends them.
+import fs from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import { startBackend, type BackendOptions, type RunningBackend } from './server';
+
+export interface TestBackend {
+  backend: RunningBackend;
+  dataDir: string;
+  token: string;
+  /** A request to the HTTP port with X-App-Token and X-Source added (a JSON body when given). */
+  call(pathAndQuery: string, init?: { method?: string; body?: unknown; headers?: Record<string, string> }): Promise<Response>;
+  json<T = unknown>(pathAndQuery: string, init?: { method?: string; body?: unknown }): Promise<{ status: number; body: T }>;
+  newToken(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startTestBackend(options: Partial<BackendOptions> = {}): Promise<TestBackend> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelia-backend-'));
+  const backend = await startBackend({ log: () => {}, ...options, dataDir });
+  const newToken = async () => {
+    const answer = await fetch(`${backend.httpUrl}/app/start_session_desktop`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    return (await answer.text()).trim();
+  };
+  const token = await newToken();
+  const call: TestBackend['call'] = (pathAndQuery, init = {}) => {
+    const headers: Record<string, string> = { 'X-App-Token': token, 'X-Source': 'Desktop', ...init.headers };
+    if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+    return fetch(backend.httpUrl + pathAndQuery, {
+      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+      headers,
+      body: init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : JSON.stringify(init.body),
+    });
+  };
+  return {
+    backend,
+    dataDir,
+    token,
+    call,
+    async json<T>(pathAndQuery: string, init?: { method?: string; body?: unknown }) {
+      const answer = await call(pathAndQuery, init);
+      return { status: answer.status, body: (await answer.json()) as T };
+    },
+    newToken,
+    async close() {
+      await backend.close();
+      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** An HTTPS request that trusts exactly the backend's own certificate. */
+export function httpsRequest(
+  url: string,
+  ca: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = https.request(url, { method: init.method ?? 'GET', headers: init.headers, ca }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(init.body);
+  });
+}
+
+/** A clock that tests move by hand. */
+export function manualClock(start = Date.UTC(2026, 5, 15, 6, 30)): { now: () => number; advance(ms: number): void } {
+  let t = start;
+  return { now: () => t, advance: (ms) => void (t += ms) };
+}
