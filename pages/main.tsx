@@ -1,3 +1,8 @@
+// Entry point. The request layer goes in before any other page code runs.
+import './shell/install-backend-client';
+import '@fontsource-variable/inter';
+import './kit/theme.css';
+import './shell/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './shell/App';

@@ -1,19 +1,22 @@
-// Placeholder shell: shows that the page reaches the host.
-import { useEffect, useState } from 'react';
-import { getDesktop } from '../desktop';
+// The page application, outermost first: user holder, Wi-Fi monitor, router, role sync, frame.
+import { HashRouter } from 'react-router';
+import { WifiProvider } from '../wifi/WifiProvider';
+import { AppContent } from './AppContent';
+import { ForcedSignOutRedirect } from './ForcedSignOutRedirect';
+import { SyncRoleToMain } from './SyncRoleToMain';
+import { UserProvider } from './UserProvider';
 
 export function App() {
-  const [state, setState] = useState('Connecting to the host…');
-  useEffect(() => {
-    const bridge = getDesktop();
-    if (!bridge) {
-      setState('No host');
-      return;
-    }
-    bridge.getSettings().then(
-      () => setState('Connected to the host'),
-      (error: unknown) => setState(`Host error: ${String(error)}`),
-    );
-  }, []);
-  return <main data-testid="host-state">{state}</main>;
+  return (
+    <UserProvider>
+      <WifiProvider>
+        <HashRouter>
+          <SyncRoleToMain />
+          <ForcedSignOutRedirect>
+            <AppContent />
+          </ForcedSignOutRedirect>
+        </HashRouter>
+      </WifiProvider>
+    </UserProvider>
+  );
 }

@@ -1,0 +1,36 @@
+// The screen frame: splash, the scaled 1536-px frame, the app bar's place and the routes.
+import { useEffect, useState } from 'react';
+import { useLocation } from 'react-router';
+import { AppBar } from './app-bar/AppBar';
+import { AppRoutes, ROUTES_WITHOUT_APP_BAR } from './routes';
+import { Splash, SPLASH_MIN_MS } from './Splash';
+import { useUser } from './user-context';
+import { DESIGN_WIDTH, minimumHeightPercent, useZoomFactor } from './zoom';
+import './shell.css';
+
+export function AppContent() {
+  const { loading } = useUser();
+  const [splashDone, setSplashDone] = useState(false);
+  const factor = useZoomFactor();
+  const { pathname } = useLocation();
+
+  useEffect(() => {
+    const timer = setTimeout(() => setSplashDone(true), SPLASH_MIN_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (loading || !splashDone) return <Splash />;
+
+  return (
+    <div className="k-viewport">
+      <div
+        className="k-frame"
+        data-testid="app-frame"
+        style={{ width: DESIGN_WIDTH, zoom: factor, minHeight: `${minimumHeightPercent(factor)}vh` }}
+      >
+        {!ROUTES_WITHOUT_APP_BAR.includes(pathname) && <AppBar />}
+        <AppRoutes />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+// The "appUser" entry of the page-side local store.
+import { APP_USER_KEY, type AppUser } from './user-context';
+
+/** Reads the stored user; an unreadable entry is removed. */
+export function readStoredUser(storage: Storage = window.localStorage): AppUser | null {
+  const text = storage.getItem(APP_USER_KEY);
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as AppUser;
+  } catch {
+    /* removed below */
+  }
+  console.warn('[User] Stored user unreadable; signing out');
+  storage.removeItem(APP_USER_KEY);
+  return null;
+}
+
+export function storeUser(user: AppUser, storage: Storage = window.localStorage): void {
+  storage.setItem(APP_USER_KEY, JSON.stringify(user));
+}
+
+export function removeStoredUser(storage: Storage = window.localStorage): void {
+  storage.removeItem(APP_USER_KEY);
+}
