@@ -26,6 +26,8 @@ export interface HostConfig {
   updateFeedUrl: string | null;
   eapServerNames: string[];
   eapTrustedRootThumbprints: string[];
+  /** Base64 SHA-256 SPKI pins of self-signed backend certificates the host and window trust. */
+  trustedSpkiPins: string[];
   page: PageConfig;
 }
 
@@ -111,6 +113,7 @@ export function loadHostConfig(options: { appDir: string; env?: NodeJS.ProcessEn
     updateFeedUrl: get('KESTRELIA_UPDATE_FEED') ?? null,
     eapServerNames: list(get('KESTRELIA_EAP_SERVER_NAMES')) ?? [],
     eapTrustedRootThumbprints: list(get('KESTRELIA_EAP_TRUSTED_ROOTS')) ?? [],
+    trustedSpkiPins: list(get('KESTRELIA_TRUSTED_SPKI')) ?? [],
     page: { ...page, backendBaseUrl },
   };
 }

@@ -1,0 +1,28 @@
+// One bridge call: check the arguments against the contract, run the handler, and answer a
+// tagged result that carries exactly the handler's error message on failure.
+import {
+  checkBridgeArguments,
+  type BridgeReply,
+  type CallContext,
+  type HostHandlers,
+  type HostOperation,
+} from '../../shared/bridge-contract';
+
+export const NOT_FROM_APP = 'DesktopBridge calls are accepted only from the application window';
+
+export async function dispatchBridgeCall(
+  handlers: HostHandlers,
+  name: unknown,
+  args: unknown,
+  context: CallContext,
+): Promise<BridgeReply> {
+  const problem = checkBridgeArguments(typeof name === 'string' ? name : String(name), args);
+  if (problem !== null) return { ok: false, message: problem };
+  const handler = handlers[name as HostOperation] as (context: CallContext, ...rest: unknown[]) => unknown;
+  try {
+    const value = await handler(context, ...(args as unknown[]));
+    return { ok: true, value: value === undefined ? null : value };
+  } catch (error) {
+    return { ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
+}

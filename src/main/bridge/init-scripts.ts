@@ -1,0 +1,26 @@
+// Scripts the window runs in every document before any page script: the page's deployment
+// settings and the bridge proxy.
+import { BRIDGE_BINDING, BRIDGE_SCHEMA, PROGRESS_DISPATCH } from '../../shared/bridge-contract';
+import { installBridge } from '../../shared/bridge-proxy';
+import { PAGE_CONFIG_GLOBAL, type PageConfig } from '../../shared/page-config';
+
+export function pageConfigScript(config: PageConfig): string {
+  return `(() => {
+  const freeze = (value) => {
+    if (value && typeof value === 'object') { Object.values(value).forEach(freeze); Object.freeze(value); }
+    return value;
+  };
+  Object.defineProperty(window, ${JSON.stringify(PAGE_CONFIG_GLOBAL)}, {
+    value: freeze(${JSON.stringify(config)}), writable: false, configurable: false, enumerable: false,
+  });
+})();`;
+}
+
+export function bridgeScript(): string {
+  const options = { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, dispatchName: PROGRESS_DISPATCH };
+  // The compiler may wrap named functions in a __name helper; the page has none, so give it one.
+  return `(() => {
+  const __name = (target) => target;
+  (${installBridge.toString()})(window, ${JSON.stringify(options)});
+})();`;
+}

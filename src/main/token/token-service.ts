@@ -1,0 +1,186 @@
+// The session token: fetched from the session service, stored encrypted beside its creation
+// time, handed to the page, renewed every 45 minutes and deleted on demand.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { writeFileAtomic } from '../atomic-file';
+import { failureLine, type Logger } from '../log';
+import type { Clock, Encryption } from '../system/seams';
+import type { SessionRequest } from './session-request';
+
+export const TOKEN_TTL = 45 * 60 * 1000;
+export const FETCH_TIMEOUT_MS = 5_000;
+export const REFRESH_RETRY_MS = 2 * 60 * 1000;
+export const TOKEN_FILE = 'ds_token.enc';
+export const META_FILE = 'ds_meta.json';
+
+export interface TokenServiceOptions {
+  dataDir: string;
+  encryption: Encryption;
+  clock: Clock;
+  request: SessionRequest;
+  log: Logger;
+}
+
+export interface TokenService {
+  getAppToken(): Promise<string>;
+  fetchFreshToken(): Promise<string>;
+  loadCachedToken(): Promise<string | null>;
+  saveToken(token: string): Promise<void>;
+  clearAppToken(): Promise<void>;
+  scheduleTokenRefresh(): void;
+  /** The bridge's getToken: never fails. */
+  getToken(): Promise<string | null>;
+  /** The bridge's clearToken, also used by logout and quitting. */
+  clearToken(): Promise<void>;
+  hasPendingRefresh(): boolean;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createTokenService(options: TokenServiceOptions): TokenService {
+  const { dataDir, encryption, clock, request, log } = options;
+  const tokenPath = path.join(dataDir, TOKEN_FILE);
+  const metaPath = path.join(dataDir, META_FILE);
+  let inFlight: Promise<string> | null = null;
+  let refreshTimer: unknown = null;
+
+  const cancelRefresh = () => {
+    if (refreshTimer !== null) clock.clearTimeout(refreshTimer);
+    refreshTimer = null;
+  };
+
+  const clearAppToken = async () => {
+    await Promise.all([tokenPath, metaPath].map((file) => fs.rm(file, { force: true }).catch(() => undefined)));
+  };
+
+  const saveToken = async (token: string) => {
+    try {
+      if (!encryption.isAvailable()) throw new Error('Encryption is not available');
+      const sealed = await encryption.encrypt(token);
+      await fs.mkdir(dataDir, { recursive: true });
+      await writeFileAtomic(tokenPath, sealed);
+      await writeFileAtomic(metaPath, JSON.stringify({ createdAt: clock.now() }));
+    } catch (error) {
+      log.error(...failureLine('[Token] Failed to save token:', error));
+      // An older pair left behind must not stand in for the token that could not be stored.
+      await clearAppToken();
+    }
+  };
+
+  const loadCachedToken = async (): Promise<string | null> => {
+    let metaText: string;
+    let sealed: Buffer;
+    try {
+      [metaText, sealed] = await Promise.all([fs.readFile(metaPath, 'utf8'), fs.readFile(tokenPath)]);
+    } catch {
+      return null;
+    }
+    try {
+      const meta = JSON.parse(metaText) as { createdAt?: unknown } | null;
+      const createdAt = meta && typeof meta === 'object' ? meta.createdAt : undefined;
+      if (typeof createdAt !== 'number' || !Number.isFinite(createdAt)) throw new Error('Malformed token metadata');
+      if (clock.now() - createdAt > TOKEN_TTL) {
+        await clearAppToken();
+        return null;
+      }
+      const token = await encryption.decrypt(sealed);
+      if (token.trim() === '') throw new Error('Stored token is empty');
+      return token;
+    } catch {
+      await clearAppToken();
+      return null;
+    }
+  };
+
+  const requestToken = async (): Promise<string> => {
+    const controller = new AbortController();
+    let timer: unknown = null;
+    const abandoned = new Promise<never>((_, reject) => {
+      timer = clock.setTimeout(() => {
+        const error = new Error('Session service did not answer within 5 seconds');
+        controller.abort(error);
+        reject(error);
+      }, FETCH_TIMEOUT_MS);
+    });
+    const stopTimer = () => {
+      if (timer !== null) clock.clearTimeout(timer);
+      timer = null;
+    };
+    try {
+      const answer = await Promise.race([request(controller.signal), abandoned]);
+      stopTimer();
+      const token = (await answer.text()).trim();
+      if (token === '') throw new Error('Empty token received');
+      await saveToken(token);
+      scheduleTokenRefresh();
+      return token;
+    } finally {
+      stopTimer();
+    }
+  };
+
+  const fetchFreshToken = (): Promise<string> => {
+    if (inFlight) return inFlight;
+    const pending = requestToken().finally(() => {
+      if (inFlight === pending) inFlight = null;
+    });
+    inFlight = pending;
+    return pending;
+  };
+
+  const scheduleTokenRefresh = () => {
+    cancelRefresh();
+    refreshTimer = clock.setTimeout(() => {
+      refreshTimer = null;
+      void (async () => {
+        await clearAppToken();
+        try {
+          await fetchFreshToken();
+        } catch (error) {
+          log.error(...failureLine('[Token] Token refresh failed:', error));
+          // One retry; it becomes the refresh timer, and a second failure ends automatic renewal.
+          if (refreshTimer !== null) return;
+          refreshTimer = clock.setTimeout(() => {
+            refreshTimer = null;
+            fetchFreshToken().catch((retryError: unknown) => {
+              log.error(...failureLine('[Token] Token refresh failed:', retryError));
+            });
+          }, REFRESH_RETRY_MS);
+        }
+      })();
+    }, TOKEN_TTL);
+  };
+
+  const getAppToken = async (): Promise<string> => {
+    const cached = await loadCachedToken();
+    if (cached !== null) {
+      if (refreshTimer === null) scheduleTokenRefresh();
+      return cached;
+    }
+    return fetchFreshToken();
+  };
+
+  return {
+    getAppToken,
+    fetchFreshToken,
+    loadCachedToken,
+    saveToken,
+    clearAppToken,
+    scheduleTokenRefresh,
+    async getToken() {
+      try {
+        return await getAppToken();
+      } catch (error) {
+        log.error('[Token] get-app-token failed:', messageOf(error));
+        return null;
+      }
+    },
+    async clearToken() {
+      cancelRefresh();
+      await clearAppToken();
+    },
+    hasPendingRefresh: () => refreshTimer !== null,
+  };
+}

@@ -1,0 +1,55 @@
+// Answers requests under the app origin from a folder of built page files.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function contentType(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The file inside root that a URL path names, or null when the path would leave root. */
+export function resolveAppFile(root: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const relative = decoded.replace(/^\/+/, '') || 'index.html';
+  const resolvedRoot = path.resolve(root);
+  const file = path.resolve(resolvedRoot, relative);
+  if (file !== resolvedRoot && !file.startsWith(resolvedRoot + path.sep)) return null;
+  return file;
+}
+
+export async function readAppFile(root: string, pathname: string): Promise<{ body: Buffer; type: string } | null> {
+  const file = resolveAppFile(root, pathname);
+  if (!file) return null;
+  try {
+    return { body: await fs.readFile(file), type: contentType(file) };
+  } catch {
+    return null;
+  }
+}

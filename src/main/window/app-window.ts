@@ -1,0 +1,194 @@
+// The one main window: a Chromium-family browser in app mode, driven over a pipe with
+// playwright-core. It serves the page from disk under the app origin, installs the bridge
+// before any page script, and refuses navigation away, new windows and permission prompts.
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+import type { HostHandlers } from '../../shared/bridge-contract';
+import { exposeBridge } from '../bridge/bridge-binding';
+import { bridgeScript, pageConfigScript } from '../bridge/init-scripts';
+import { exposeLinkOpener, linkGuardScript } from '../bridge/link-guard';
+import type { HostConfig } from '../config';
+import { failureLine, type Logger } from '../log';
+import type { UrlOpener } from '../system/seams';
+import { readAppFile } from './app-files';
+import { APP_ENTRY, APP_ORIGIN, contentSecurityPolicy } from './app-origin';
+import { browserArgs } from './browser-args';
+import { sameOrigin } from './link-policy';
+import { RESTORED_HEIGHT, RESTORED_WIDTH, createWindowControls, type WindowControls } from './window-controls';
+
+// Permissions a page could prompt for; the window grants none of them.
+const DENIED_PERMISSIONS = [
+  'geolocation',
+  'notifications',
+  'camera',
+  'microphone',
+  'midi',
+  'clipboard-read',
+  'persistent-storage',
+  'idle-detection',
+  'window-management',
+  'local-fonts',
+  'display-capture',
+  'storage-access',
+  'screen-wake-lock',
+  'accelerometer',
+  'gyroscope',
+  'magnetometer',
+  'background-sync',
+  'payment-handler',
+  'nfc',
+];
+
+export interface AppWindowOptions {
+  config: HostConfig;
+  handlers: HostHandlers;
+  urlOpener: UrlOpener;
+  log: Logger;
+  executablePath: string;
+  profileDir: string;
+  headless: boolean;
+  appUserModelId: string | null;
+  onClosed: () => void;
+}
+
+export interface AppWindow {
+  context: BrowserContext;
+  page: Page;
+  controls: WindowControls;
+  close(): Promise<void>;
+}
+
+export function isRootProcess(): boolean {
+  return typeof process.getuid === 'function' && process.getuid() === 0;
+}
+
+export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
+  const { config, log } = options;
+  const devOrigin = config.devMode ? new URL(config.devServerUrl).origin : null;
+  let appPage: Page | null = null;
+  let pageRoot = path.join(config.appDir, 'dist');
+  let closed = false;
+  const csp = contentSecurityPolicy(config.page);
+  const appOrigins = () => (devOrigin ? [APP_ORIGIN, devOrigin] : [APP_ORIGIN]);
+
+  const context = await chromium.launchPersistentContext(options.profileDir, {
+    executablePath: options.executablePath,
+    headless: options.headless,
+    // Chromium cannot start sandboxed as root; every other user keeps the sandbox.
+    chromiumSandbox: !isRootProcess(),
+    viewport: null,
+    acceptDownloads: false,
+    args: browserArgs({
+      startUrl: 'about:blank',
+      width: RESTORED_WIDTH,
+      height: RESTORED_HEIGHT,
+      devtoolsPort: config.devtoolsPort,
+      devMode: config.devMode,
+      trustedSpkiPins: config.trustedSpkiPins,
+      appUserModelId: options.appUserModelId,
+    }),
+  });
+
+  const endOnce = () => {
+    if (closed) return;
+    closed = true;
+    options.onClosed();
+  };
+  context.on('close', endOnce);
+
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    appPage = page;
+    page.on('close', endOnce);
+
+    // No new windows: anything that opens one is closed at once.
+    context.on('page', (other) => {
+      if (other === appPage) return;
+      log.info('[Window] Closed a new window the page tried to open');
+      other.close().catch(() => undefined);
+    });
+
+    await context.route('**/*', (route: Route) => {
+      const request = route.request();
+      const url = request.url();
+      if (url.startsWith(`${APP_ORIGIN}/`)) return serveAppFile(route, new URL(url).pathname);
+      if (request.isNavigationRequest() && !sameOrigin(url, appOrigins())) {
+        log.info('[Window] Refused navigation away from the application');
+        return route.abort('blockedbyclient');
+      }
+      return route.fallback();
+    });
+
+    const serveAppFile = async (route: Route, pathname: string) => {
+      const file = await readAppFile(pageRoot, pathname);
+      if (!file) return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+      return route.fulfill({
+        status: 200,
+        body: file.body,
+        headers: {
+          'content-type': file.type,
+          'content-security-policy': csp,
+          'cache-control': 'no-cache',
+          'x-content-type-options': 'nosniff',
+        },
+      });
+    };
+
+    await exposeBridge(context, { handlers: options.handlers, appPage: () => appPage, appOrigins, log });
+    await exposeLinkOpener(context, { appPage: () => appPage, appOrigins, urlOpener: options.urlOpener, log });
+    await context.addInitScript({ content: pageConfigScript(config.page) });
+    await context.addInitScript({ content: bridgeScript() });
+    await context.addInitScript({ content: linkGuardScript() });
+
+    const cdp = await context.newCDPSession(page);
+    for (const origin of appOrigins()) {
+      for (const name of DENIED_PERMISSIONS) {
+        await cdp
+          .send('Browser.setPermission', { permission: { name }, setting: 'denied', origin })
+          .catch(() => undefined);
+      }
+    }
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    const controls = createWindowControls({
+      getBounds: async () => (await cdp.send('Browser.getWindowBounds', { windowId })).bounds,
+      setBounds: async (bounds) => {
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds });
+      },
+      pageHasFocus: async () => options.headless || page.evaluate(() => document.hasFocus()),
+      close: () => page.close(),
+    });
+    await controls.maximizeAtStart();
+
+    const load = async (address: string): Promise<boolean> => {
+      try {
+        const response = await page.goto(address, { waitUntil: 'domcontentloaded' });
+        return response === null || response.ok();
+      } catch (error) {
+        log.error(...failureLine('[Window] Failed to load the page:', error));
+        return false;
+      }
+    };
+
+    if (config.devMode && (await load(config.devServerUrl))) {
+      log.info('[Window] Loaded the page from the development server');
+    } else if (await load(APP_ENTRY)) {
+      log.info('[Window] Loaded the page from dist');
+    } else {
+      pageRoot = path.join(config.appDir, 'renderer');
+      if (await load(APP_ENTRY)) log.info('[Window] Loaded the page from renderer');
+      else log.error('[Window] No page could be loaded; the window stays empty');
+    }
+
+    return {
+      context,
+      page,
+      controls,
+      async close() {
+        await context.close().catch(() => undefined);
+      },
+    };
+  } catch (error) {
+    await context.close().catch(() => undefined);
+    throw error;
+  }
+}

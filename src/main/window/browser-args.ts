@@ -1,0 +1,37 @@
+// Command-line switches of the window's browser.
+export interface BrowserArgsOptions {
+  startUrl: string;
+  width: number;
+  height: number;
+  devtoolsPort: number | null;
+  devMode: boolean;
+  trustedSpkiPins: readonly string[];
+  appUserModelId: string | null;
+}
+
+export function browserArgs(options: BrowserArgsOptions): string[] {
+  const args = [
+    `--app=${options.startUrl}`,
+    `--window-size=${options.width},${options.height}`,
+    // The page talks to the backend and the map service across origins; the sandbox, the pipe,
+    // the page's Content-Security-Policy and the navigation guard keep that safe.
+    '--disable-web-security',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-quic',
+    '--use-angle=swiftshader',
+    '--enable-unsafe-swiftshader',
+  ];
+  if (options.trustedSpkiPins.length > 0) {
+    args.push(`--ignore-certificate-errors-spki-list=${options.trustedSpkiPins.join(',')}`);
+  }
+  if (options.devtoolsPort !== null) {
+    args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
+  }
+  if (options.devMode) args.push('--auto-open-devtools-for-tabs');
+  if (options.appUserModelId) args.push(`--app-user-model-id=${options.appUserModelId}`);
+  return args;
+}
