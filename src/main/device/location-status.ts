@@ -1,0 +1,33 @@
+// Whether Windows lets applications use the position: the geolocation service, then the
+// user's consent, then the computer's.
+import type { OsLocationStatus } from '../../shared/records';
+import type { CommandRunner } from '../system/seams';
+import { commandFailed, runCommand } from './command-outcome';
+
+const CONSENT_KEY = 'Software\\Microsoft\\Windows\\CurrentVersion\\CapabilityAccessManager\\ConsentStore\\location';
+
+const STATUS_SCRIPT_LINES = [
+  '$service = Get-Service -Name lfsvc -ErrorAction SilentlyContinue;',
+  "if ($null -eq $service -or $service.Status -ne 'Running') { Write-Output 'Disabled'; return };",
+  `$userConsent = (Get-ItemProperty -Path 'HKCU:\\${CONSENT_KEY}' -Name Value -ErrorAction SilentlyContinue).Value;`,
+  "if ($userConsent -eq 'Deny') { Write-Output 'Disabled'; return };",
+  `$machineConsent = (Get-ItemProperty -Path 'HKLM:\\${CONSENT_KEY.replace('Software', 'SOFTWARE')}' -Name Value -ErrorAction SilentlyContinue).Value;`,
+  "if ($machineConsent -eq 'Deny') { Write-Output 'Disabled'; return };",
+  "Write-Output 'Enabled'",
+];
+
+/** Line breaks become blanks so the script fits in one -Command argument. */
+export const LOCATION_STATUS_SCRIPT = STATUS_SCRIPT_LINES.join('\n').replace(/\r?\n/g, ' ');
+
+export async function checkOsLocationStatus(commands: CommandRunner): Promise<OsLocationStatus> {
+  const result = await runCommand(commands, 'powershell', [
+    '-NoProfile',
+    '-ExecutionPolicy',
+    'Bypass',
+    '-Command',
+    `& { ${LOCATION_STATUS_SCRIPT} }`,
+  ]);
+  if (commandFailed(result)) return 'Unknown';
+  const word = result.stdout.trim();
+  return word === 'Enabled' || word === 'Disabled' ? word : 'Unknown';
+}
