@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Builds the native scan program for 64-bit Windows with Debian's mingw-w64 cross compiler:
+# native/WlanScan.exe beside the host's code. OUT_DIR overrides the output folder.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+CC="${CC:-x86_64-w64-mingw32-gcc}"
+OUT_DIR="${OUT_DIR:-native}"
+if ! command -v "$CC" >/dev/null 2>&1; then
+  echo "build-native: $CC not found; install Debian's mingw-w64 package (apt-get install mingw-w64)" >&2
+  exit 1
+fi
+mkdir -p "$OUT_DIR"
+out="$OUT_DIR/WlanScan.exe"
+"$CC" -std=c11 -O2 -Wall -Wextra -Werror \
+  -mconsole -s -static-libgcc \
+  -Wl,--dynamicbase -Wl,--nxcompat -Wl,--high-entropy-va \
+  -o "$out.tmp" src/main/native/WlanScan.c -lwlanapi
+mv "$out.tmp" "$out"
+if command -v file >/dev/null 2>&1; then
+  kind="$(file -b "$out")"
+  case "$kind" in
+    "PE32+ executable (console) x86-64"*) ;;
+    *) echo "build-native: $out is not a 64-bit Windows console program: $kind" >&2; exit 1 ;;
+  esac
+fi
+echo "build-native: $out"
