@@ -1,0 +1,77 @@
+// Loopback control of the simulated machine for tests and demos:
+//   GET /state     the whole state as JSON
+//   PATCH /state   merge a partial state (records merge key by key, lists are replaced)
+//   GET /commands  every command run so far, [{ "program", "args" }] in the order run
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { SimulatedMachine } from './machine';
+
+const MAX_BODY = 1024 * 1024;
+
+function send(res: http.ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(text);
+}
+
+function readBody(req: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('Body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export async function startSimControl(
+  machine: SimulatedMachine,
+  port: number,
+): Promise<{ url: string; port: number; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    if (path === '/state' && req.method === 'GET') return send(res, 200, machine.state);
+    if (path === '/commands' && req.method === 'GET') {
+      return send(res, 200, machine.commands.map(({ program, args }) => ({ program, args })));
+    }
+    if (path === '/state' && req.method === 'PATCH') {
+      readBody(req)
+        .then((text) => {
+          let patch: unknown;
+          try {
+            patch = JSON.parse(text);
+          } catch {
+            return send(res, 400, { error: 'Body is not JSON' });
+          }
+          if (!patch || typeof patch !== 'object' || Array.isArray(patch)) return send(res, 400, { error: 'Body must be a JSON object' });
+          machine.patch(patch as Parameters<SimulatedMachine['patch']>[0]);
+          send(res, 200, machine.state);
+        })
+        .catch(() => send(res, 413, { error: 'Body too large' }));
+      return;
+    }
+    send(res, 404, { error: 'Not found' });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  const actual = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${actual}`,
+    port: actual,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,114 @@
+// The simulated machine: its state, the commands run on it and the timers of joins in progress.
+import { defaultState, type SimState } from './state';
+
+export interface SimClock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface RecordedCommand {
+  program: string;
+  args: string[];
+  elevated?: boolean;
+}
+
+export interface SimulatedMachine {
+  /** The live state; commands change it in place. */
+  readonly state: SimState;
+  /** Merges a partial state: records merge key by key, lists and other values are replaced. */
+  patch(partial: DeepPartial<SimState>): void;
+  /** Every command run so far, in the order run. */
+  readonly commands: RecordedCommand[];
+  readonly clock: SimClock;
+  /** Starts joining a network; the interface shows "associating" until the join settles. */
+  beginJoin(join: JoinRequest): void;
+  /** Ends any join in progress and leaves the joined network. */
+  leave(): void;
+  /** Cancels pending timers. */
+  dispose(): void;
+}
+
+export interface JoinRequest {
+  ssid: string;
+  bssid: string;
+  profile: string;
+  /** Whether the network will accept this join (right key, stored credentials, ...). */
+  accepted: boolean;
+}
+
+export type DeepPartial<T> = T extends readonly unknown[]
+  ? T
+  : T extends object
+    ? { [K in keyof T]?: DeepPartial<T[K]> }
+    : T;
+
+export interface MachineOptions {
+  clock?: SimClock;
+}
+
+const realClock: SimClock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function merge(target: Record<string, unknown>, patch: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(patch)) {
+    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
+    const current = target[key];
+    if (isRecord(value) && isRecord(current)) merge(current, value);
+    else target[key] = structuredClone(value);
+  }
+}
+
+export function createSimulatedMachine(initial: DeepPartial<SimState> = {}, options: MachineOptions = {}): SimulatedMachine {
+  const state = defaultState();
+  merge(state as unknown as Record<string, unknown>, initial as Record<string, unknown>);
+  const clock = options.clock ?? realClock;
+  const commands: RecordedCommand[] = [];
+  let joinTimer: unknown = null;
+
+  function cancelJoin(): void {
+    if (joinTimer !== null) clock.clearTimeout(joinTimer);
+    joinTimer = null;
+  }
+
+  return {
+    state,
+    commands,
+    clock,
+    patch(partial) {
+      merge(state as unknown as Record<string, unknown>, partial as Record<string, unknown>);
+    },
+    beginJoin(join) {
+      cancelJoin();
+      state.joined = { ssid: join.ssid, bssid: join.bssid, profile: join.profile, connectionMode: 'Profile' };
+      state.wifi.state = 'associating';
+      joinTimer = clock.setTimeout(() => {
+        joinTimer = null;
+        if (join.accepted && radioUsable(state)) {
+          state.wifi.state = 'connected';
+        } else {
+          state.joined = null;
+          state.wifi.state = 'disconnected';
+        }
+      }, state.joinMs);
+    },
+    leave() {
+      cancelJoin();
+      state.joined = null;
+      state.wifi.state = 'disconnected';
+    },
+    dispose: cancelJoin,
+  };
+}
+
+/** The adapter is enabled and both radio switches are on. */
+export function radioUsable(state: SimState): boolean {
+  return state.wifi.adminEnabled && state.wifi.hardwareRadio && state.wifi.softwareRadio;
+}
