@@ -3,7 +3,16 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { installTokenCheck } from './auth';
 import type { BackendContext } from './context';
 import { HttpError } from './http-errors';
+import type { AddressInfo } from 'node:net';
+import { accountRoutes } from './routes/account';
+import { devRoutes } from './routes/dev';
+import { geocodingRoutes } from './routes/geocoding';
+import { identityRoutes } from './routes/identity';
+import { routerRoutes } from './routes/routers';
 import { sessionRoutes } from './routes/session';
+import { standinRoutes } from './routes/standins';
+import { trackerRoutes } from './routes/tracker';
+import { usageRoutes } from './routes/usage';
 
 /** Request bodies of the API are small JSON records. */
 export const BODY_LIMIT = 16 * 1024;
@@ -26,6 +35,7 @@ function fieldOf(error: FastifyError): string {
 export function buildApp(ctx: BackendContext, tls: ListenerTls | null): FastifyInstance {
   const app = Fastify({
     logger: false,
+    routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: BODY_LIMIT,
     ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
@@ -45,7 +55,9 @@ export function buildApp(ctx: BackendContext, tls: ListenerTls | null): FastifyI
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send({ ...error.extra, error: error.message });
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ status: 'error', message: error.message, ...error.extra, error: error.message });
+    }
     if (error.validation) {
       return reply.code(400).send({ error: `Invalid or missing field: ${fieldOf(error)}` });
     }
@@ -55,7 +67,16 @@ export function buildApp(ctx: BackendContext, tls: ListenerTls | null): FastifyI
   });
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: `No such path: ${request.method} ${request.url.split('?')[0]}` }));
 
+  // Faults and the loopback check come first, so a fault can stand in for any answer, 401 included.
+  devRoutes(app, ctx, () => (app.server.address() as AddressInfo | null)?.port ?? 0);
   installTokenCheck(app, ctx);
   sessionRoutes(app, ctx);
+  identityRoutes(app, ctx);
+  routerRoutes(app, ctx);
+  usageRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  trackerRoutes(app, ctx);
+  geocodingRoutes(app);
+  standinRoutes(app);
   return app;
 }

@@ -9,6 +9,10 @@ import { loadOrCreateCertificate } from './certificate';
 import { systemNow, type Now } from './clock';
 import type { BackendContext } from './context';
 import { openDatabase } from './database';
+import { createFaultStore } from './faults';
+import { createOtpService, DEFAULT_OTP_RULES, type OtpRules } from './otp';
+import { createSecretBox } from './secret-box';
+import { extendHistory, refreshDemoPlan, seedDatabase } from './seed';
 import { createSessionStore, DEFAULT_TOKEN_TTL_MS } from './sessions';
 
 export const DEFAULT_GITHUB_TOKEN = 'devkit-github-token';
@@ -24,6 +28,8 @@ export interface BackendOptions {
   log?: (line: string) => void;
   /** Clock of tokens, codes and seeded history; tests move it. */
   now?: Now;
+  /** One-time code rules (validity, wrong tries, interval between sends). */
+  otpRules?: Partial<OtpRules>;
 }
 
 export interface RunningBackend {
@@ -49,12 +55,19 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? systemNow;
   const certificate = await loadOrCreateCertificate(options.dataDir);
-  const { db } = openDatabase(options.dataDir);
+  const { db, fresh } = openDatabase(options.dataDir);
+  const secrets = createSecretBox(options.dataDir);
+  if (fresh) seedDatabase(db, secrets, now());
+  else extendHistory(db, now());
+  refreshDemoPlan(db, now());
   const ctx: BackendContext = {
     db,
     now,
     log,
+    secrets,
     sessions: createSessionStore(db, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS, now),
+    otp: createOtpService(db, now, log, { ...DEFAULT_OTP_RULES, ...options.otpRules }),
+    faults: createFaultStore(),
     githubToken: options.githubToken ?? DEFAULT_GITHUB_TOKEN,
   };
 

@@ -1,0 +1,82 @@
+// The three periods of the usage and speed answers and their time buckets. Usage series are
+// labelled in the local time of this machine, speed series' hours in UTC, as the client reads them.
+export type Period = 'last24h' | 'last30d' | 'alltime';
+
+export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const HOUR = 3_600_000;
+
+export interface Bucket {
+  label: string;
+  start: number;
+  /** Exclusive. */
+  end: number;
+}
+
+export interface PeriodWindow {
+  /** Start of the period (inclusive); null for all time. */
+  from: number | null;
+  to: number;
+  buckets: Bucket[];
+}
+
+function localMidnight(t: number): Date {
+  const d = new Date(t);
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+/**
+ * Buckets of a period ending at `now`. `hourZone` decides how hour labels are read; days and
+ * months are always local calendar days and months.
+ */
+export function periodWindow(period: Period, now: number, hourZone: 'local' | 'utc', firstRecord: number | null): PeriodWindow {
+  if (period === 'last24h') {
+    const currentHour = Math.floor(now / HOUR) * HOUR;
+    const buckets: Bucket[] = [];
+    for (let i = 23; i >= 0; i -= 1) {
+      const start = currentHour - i * HOUR;
+      const d = new Date(start);
+      buckets.push({ label: String(hourZone === 'utc' ? d.getUTCHours() : d.getHours()), start, end: start + HOUR });
+    }
+    return { from: buckets[0].start, to: now + 1, buckets };
+  }
+  if (period === 'last30d') {
+    const today = localMidnight(now);
+    const buckets: Bucket[] = [];
+    for (let i = 29; i >= 0; i -= 1) {
+      const day = new Date(today);
+      day.setDate(today.getDate() - i);
+      const next = new Date(day);
+      next.setDate(day.getDate() + 1);
+      buckets.push({ label: String(day.getDate()), start: day.getTime(), end: next.getTime() });
+    }
+    return { from: buckets[0].start, to: now + 1, buckets };
+  }
+  // All time: one bucket per calendar month, at most the last twelve so labels never repeat.
+  const current = localMidnight(now);
+  current.setDate(1);
+  const first = firstRecord === null ? new Date(current) : localMidnight(firstRecord);
+  first.setDate(1);
+  const earliest = new Date(current);
+  earliest.setMonth(current.getMonth() - 11);
+  const start = first < earliest ? earliest : first;
+  const buckets: Bucket[] = [];
+  for (const month = new Date(start); month <= current; month.setMonth(month.getMonth() + 1)) {
+    const next = new Date(month);
+    next.setMonth(month.getMonth() + 1);
+    buckets.push({ label: MONTHS[month.getMonth()], start: month.getTime(), end: next.getTime() });
+  }
+  return { from: null, to: now + 1, buckets };
+}
+
+export function bucketIndex(buckets: Bucket[], t: number): number {
+  let lo = 0;
+  let hi = buckets.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (t < buckets[mid].start) hi = mid - 1;
+    else if (t >= buckets[mid].end) lo = mid + 1;
+    else return mid;
+  }
+  return -1;
+}

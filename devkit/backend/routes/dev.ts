@@ -1,0 +1,84 @@
+// Developer controls, for this machine only: the code outbox, the fault control and the issues
+// the tracker stand-in received.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BackendContext } from '../context';
+import { pathOf } from '../auth';
+import type { FaultSpec } from '../faults';
+import { ID, objectOf } from '../schemas';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopback(request: FastifyRequest): boolean {
+  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+}
+
+export function devRoutes(app: FastifyInstance, ctx: BackendContext, listenerPort: () => number): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (pathOf(request.url).startsWith('/dev/') && !isLoopback(request)) {
+      return reply.code(403).send({ error: 'Developer controls answer on this machine only' });
+    }
+  });
+
+  // Faults apply before any route (and before the token check), so 401 and drops can be staged.
+  app.addHook('onRequest', async (request, reply) => {
+    const fault = ctx.faults.take(request.method, pathOf(request.url), listenerPort());
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.drop) {
+      request.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault.status !== undefined) {
+      return reply.code(fault.status).send(fault.body ?? { error: `Injected fault: status ${fault.status}` });
+    }
+  });
+
+  app.get<{ Querystring: { contact?: string } }>('/dev/outbox', async (request) => {
+    const entries = ctx.otp.outbox();
+    const wanted = request.query.contact;
+    return wanted ? entries.filter((entry) => entry.contact === wanted.trim().toLowerCase() || entry.contact === wanted.replace(/\s+/g, '')) : entries;
+  });
+
+  app.get('/dev/faults', async () => ctx.faults.list());
+
+  app.post<{ Body: FaultSpec }>(
+    '/dev/faults',
+    {
+      schema: {
+        body: objectOf(
+          {
+            path: { type: 'string', minLength: 1, maxLength: 300, pattern: '^/' },
+            port: { type: 'integer', minimum: 1, maximum: 65535 },
+            method: { type: 'string', pattern: '^[A-Za-z]{3,7}$' },
+            delayMs: { type: 'integer', minimum: 0, maximum: 600_000 },
+            status: { type: 'integer', minimum: 100, maximum: 599 },
+            body: {},
+            drop: { type: 'boolean' },
+            times: { type: 'integer', minimum: 1 },
+          },
+          [],
+        ),
+      },
+    },
+    async (request, reply) => reply.code(201).send(ctx.faults.add(request.body)),
+  );
+
+  app.delete('/dev/faults', async () => {
+    ctx.faults.clear();
+    return { status: 'success' };
+  });
+
+  app.delete<{ Params: { id: number } }>('/dev/faults/:id', { schema: { params: objectOf({ id: ID }) } }, async (request, reply) => {
+    if (!ctx.faults.remove(request.params.id)) return reply.code(404).send({ error: 'No such fault' });
+    return { status: 'success' };
+  });
+
+  app.get('/dev/issues', async () =>
+    ctx.db
+      .prepare<[], { number: number; owner: string; repo: string; title: string; body: string; labels: string; created_at: string }>(
+        'SELECT number, owner, repo, title, body, labels, created_at FROM tracker_issues ORDER BY number',
+      )
+      .all()
+      .map((row) => ({ ...row, labels: JSON.parse(row.labels) as string[] })),
+  );
+}

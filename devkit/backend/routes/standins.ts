@@ -1,0 +1,73 @@
+// The map styles, their glyph endpoint and the speed-test server.
+import crypto from 'node:crypto';
+import { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { mapStyle } from '../map-style';
+
+/** Largest download and upload a speed test may ask for. */
+export const MAX_TRANSFER_BYTES = 512 * 1024 * 1024;
+const CHUNK = crypto.randomBytes(256 * 1024);
+
+function baseUrlOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+}
+
+function randomStream(total: number): Readable {
+  let left = total;
+  return new Readable({
+    read() {
+      if (left <= 0) return void this.push(null);
+      const size = Math.min(left, CHUNK.length);
+      // A fresh offset each time keeps the stream from repeating one block.
+      const offset = crypto.randomInt(0, CHUNK.length - size + 1);
+      left -= size;
+      this.push(CHUNK.subarray(offset, offset + size));
+    },
+  });
+}
+
+export function standinRoutes(app: FastifyInstance): void {
+  app.get('/map/style.json', async (request) => mapStyle('streets', baseUrlOf(request)));
+  app.get('/map/satellite-style.json', async (request) => mapStyle('satellite', baseUrlOf(request)));
+  // Labels are drawn from a local font; an empty glyph range is a valid answer.
+  app.get('/map/fonts/:fontstack/:range', async (_request, reply) =>
+    reply.type('application/x-protobuf').header('Cache-Control', 'max-age=86400').send(Buffer.alloc(0)),
+  );
+
+  app.get('/speedtest/ping', async (_request, reply) => reply.code(204).header('Cache-Control', 'no-store').send());
+
+  app.get<{ Querystring: { bytes: number } }>(
+    '/speedtest/download',
+    { schema: { querystring: { type: 'object', properties: { bytes: { type: 'integer', minimum: 0, maximum: MAX_TRANSFER_BYTES } }, required: ['bytes'] } } },
+    async (request, reply) =>
+      reply
+        .type('application/octet-stream')
+        .header('Cache-Control', 'no-store')
+        .header('Content-Length', String(request.query.bytes))
+        .send(randomStream(request.query.bytes)),
+  );
+
+  // The upload is counted and thrown away, whatever its content type.
+  app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', (_request, payload, done) => {
+      let bytes = 0;
+      let failed = false;
+      payload.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+        if (bytes > MAX_TRANSFER_BYTES && !failed) {
+          failed = true;
+          done(Object.assign(new Error('Upload too large'), { statusCode: 413 }), undefined);
+          payload.resume();
+        }
+      });
+      payload.on('end', () => {
+        if (!failed) done(null, bytes);
+      });
+      payload.on('error', (error) => {
+        if (!failed) done(error, undefined);
+      });
+    });
+    scope.post('/speedtest/upload', async (request) => ({ bytes: typeof request.body === 'number' ? request.body : 0 }));
+  });
+}

@@ -1,0 +1,152 @@
+// Usage and speed figures computed from the stored hourly usage and speed-test records.
+import type { Database } from 'better-sqlite3';
+import { bucketIndex, periodWindow, type Period } from './periods';
+import { formatUsage, toGigabytes } from './usage-format';
+
+export interface Scope {
+  accountId: number;
+  /** One user, or every active user of the account. */
+  nid?: number;
+}
+
+export interface SeriesPoint {
+  label: string;
+  value: number;
+}
+
+function scopeSql(scope: Scope): { where: string; params: number[] } {
+  return scope.nid === undefined
+    ? { where: 'x.account_id = ? AND x.nid IN (SELECT nid FROM users WHERE active = 1 AND account_id = ?)', params: [scope.accountId, scope.accountId] }
+    : { where: 'x.account_id = ? AND x.nid = ?', params: [scope.accountId, scope.nid] };
+}
+
+function firstUsage(db: Database, scope: Scope): number | null {
+  const { where, params } = scopeSql(scope);
+  const row = db.prepare<number[], { first: number | null }>(`SELECT MIN(hour_start) AS first FROM usage_hours x WHERE ${where}`).get(...params);
+  return row?.first ?? null;
+}
+
+function firstSpeedTest(db: Database, scope: Scope): number | null {
+  const { where, params } = scopeSql(scope);
+  const row = db.prepare<number[], { first: number | null }>(`SELECT MIN(tested_at) AS first FROM speed_tests x WHERE ${where}`).get(...params);
+  return row?.first ?? null;
+}
+
+export class UsageReport {
+  private readonly window;
+  private readonly from: number;
+
+  constructor(
+    private readonly db: Database,
+    private readonly scope: Scope,
+    period: Period,
+    now: number,
+  ) {
+    this.window = periodWindow(period, now, 'local', period === 'alltime' ? firstUsage(db, scope) : null);
+    this.from = this.window.from ?? 0;
+  }
+
+  private filtered(): { where: string; params: number[] } {
+    const { where, params } = scopeSql(this.scope);
+    return { where: `${where} AND x.hour_start >= ? AND x.hour_start < ?`, params: [...params, this.from, this.window.to] };
+  }
+
+  totalBytes(): number {
+    const { where, params } = this.filtered();
+    const row = this.db.prepare<number[], { total: number | null }>(`SELECT SUM(bytes) AS total FROM usage_hours x WHERE ${where}`).get(...params);
+    return row?.total ?? 0;
+  }
+
+  total(): string {
+    return formatUsage(this.totalBytes());
+  }
+
+  /** The scope's registered devices, plus removed ones that still used data in the period. */
+  devices(): Array<{ id: number; nid: number; device_name: string; device_type: string; mac_address: string; data_used: string }> {
+    const { where, params } = this.filtered();
+    const used = new Map(
+      this.db
+        .prepare<number[], { device_id: number; bytes: number }>(`SELECT device_id, SUM(bytes) AS bytes FROM usage_hours x WHERE ${where} GROUP BY device_id`)
+        .all(...params)
+        .map((row) => [row.device_id, row.bytes]),
+    );
+    const owner = scopeSql(this.scope);
+    const rows = this.db
+      .prepare<number[], { id: number; nid: number; device_name: string; device_type: string; mac_address: string; removed_at: string | null }>(
+        `SELECT x.id, x.nid, x.device_name, x.device_type, x.mac_address, x.removed_at FROM devices x WHERE ${owner.where} ORDER BY x.id`,
+      )
+      .all(...owner.params);
+    return rows
+      .filter((row) => row.removed_at === null || (used.get(row.id) ?? 0) > 0)
+      .map((row) => ({
+        id: row.id,
+        nid: row.nid,
+        device_name: row.device_name,
+        device_type: row.device_type,
+        mac_address: row.mac_address,
+        data_used: formatUsage(used.get(row.id) ?? 0),
+      }));
+  }
+
+  series(): SeriesPoint[] {
+    const { where, params } = this.filtered();
+    const sums = new Array<number>(this.window.buckets.length).fill(0);
+    const rows = this.db
+      .prepare<number[], { hour_start: number; bytes: number }>(`SELECT hour_start, SUM(bytes) AS bytes FROM usage_hours x WHERE ${where} GROUP BY hour_start`)
+      .all(...params);
+    for (const row of rows) {
+      const index = bucketIndex(this.window.buckets, row.hour_start);
+      if (index >= 0) sums[index] += row.bytes;
+    }
+    return this.window.buckets.map((bucket, index) => ({ label: bucket.label, value: toGigabytes(sums[index]) }));
+  }
+
+  /** Home: routers of the account itself; away: every other router. */
+  byPlace(): { home_router_usage: string; other_router_usage: string; total_data_used: string } {
+    const { where, params } = this.filtered();
+    const row = this.db
+      .prepare<number[], { home: number | null; other: number | null }>(
+        `SELECT SUM(CASE WHEN r.home_account_id = x.account_id THEN x.bytes ELSE 0 END) AS home,
+                SUM(CASE WHEN r.home_account_id = x.account_id THEN 0 ELSE x.bytes END) AS other
+         FROM usage_hours x JOIN routers r ON r.router_id = x.router_id WHERE ${where}`,
+      )
+      .get(...params);
+    const home = row?.home ?? 0;
+    const other = row?.other ?? 0;
+    return { home_router_usage: formatUsage(home), other_router_usage: formatUsage(other), total_data_used: formatUsage(home + other) };
+  }
+}
+
+/** Mean download and upload speeds per bucket; buckets without a test are left out. */
+export function speedSeries(
+  db: Database,
+  scope: Scope,
+  period: Period,
+  now: number,
+): { time_series_download: SeriesPoint[]; time_series_upload: SeriesPoint[] } {
+  const window = periodWindow(period, now, 'utc', period === 'alltime' ? firstSpeedTest(db, scope) : null);
+  const { where, params } = scopeSql(scope);
+  const rows = db
+    .prepare<number[], { tested_at: number; download_speed: number; upload_speed: number }>(
+      `SELECT tested_at, download_speed, upload_speed FROM speed_tests x WHERE ${where} AND tested_at >= ? AND tested_at < ?`,
+    )
+    .all(...params, window.from ?? 0, window.to);
+  const acc = window.buckets.map(() => ({ n: 0, down: 0, up: 0 }));
+  for (const row of rows) {
+    const index = bucketIndex(window.buckets, row.tested_at);
+    if (index < 0) continue;
+    acc[index].n += 1;
+    acc[index].down += row.download_speed;
+    acc[index].up += row.upload_speed;
+  }
+  const round = (v: number) => Math.round(v * 100) / 100;
+  const download: SeriesPoint[] = [];
+  const upload: SeriesPoint[] = [];
+  window.buckets.forEach((bucket, index) => {
+    const a = acc[index];
+    if (a.n === 0) return;
+    download.push({ label: bucket.label, value: round(a.down / a.n) });
+    upload.push({ label: bucket.label, value: round(a.up / a.n) });
+  });
+  return { time_series_download: download, time_series_upload: upload };
+}
