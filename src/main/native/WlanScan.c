@@ -6,9 +6,10 @@
  * Exit codes (the host treats anything but 0 as a scan that was not forced):
  *   0  scan requested
  *   1  WlanOpenHandle failed
- *   2  WlanEnumInterfaces failed
- *   3  no wireless interface
- *   4  WlanScan failed
+ *   2  no wireless interface
+ *   3  WlanScan refused the scan (e.g. the radio is off)
+ *   4  WlanEnumInterfaces failed
+ * A failure also prints one line on standard error with the Win32 error code.
  *
  * The few Native Wifi declarations are written out here so that no platform header is needed;
  * the program links against wlanapi.dll through the toolchain's import library.
@@ -18,7 +19,7 @@
 
 #define WLAN_API __declspec(dllimport) __stdcall
 
-enum { ERROR_OK = 0, EXIT_OPEN = 1, EXIT_ENUM = 2, EXIT_NO_INTERFACE = 3, EXIT_SCAN = 4 };
+enum { ERROR_OK = 0, EXIT_OPEN = 1, EXIT_NO_INTERFACE = 2, EXIT_SCAN = 3, EXIT_ENUM = 4 };
 /* Client version 2: the Native Wifi API of Windows Vista and later. */
 enum { WLAN_CLIENT_VERSION = 2 };
 
@@ -59,7 +60,7 @@ WLAN_API void WlanFreeMemory(void *memory);
 WLAN_API uint32_t WlanCloseHandle(wlan_handle client_handle, void *reserved);
 
 static int fail(int code, const char *step, uint32_t error) {
-    fprintf(stderr, "WlanScan: %s failed (error %lu)\n", step, (unsigned long)error);
+    fprintf(stderr, "%s failed with error %lu.\n", step, (unsigned long)error);
     return code;
 }
 
@@ -78,7 +79,7 @@ int main(void) {
 
     int code = 0;
     if (list == NULL || list->number_of_items == 0) {
-        fputs("WlanScan: no wireless interface\n", stderr);
+        fputs("No wireless interface found.\n", stderr);
         code = EXIT_NO_INTERFACE;
     } else {
         /* No SSID and no information elements: a plain scan of every channel. */
