@@ -3,6 +3,8 @@
 import type { SimulatedMachine } from './machine';
 import { explorer } from './commands/explorer';
 import { netsh } from './commands/netsh';
+import { ping } from './commands/ping';
+import { route } from './commands/route';
 import { wlanScan } from './commands/wlanscan';
 
 export interface ProgramCall {
@@ -38,6 +40,8 @@ export function registerProgram(name: string, handler: ProgramHandler): void {
 registerProgram('netsh', netsh);
 registerProgram('WlanScan', wlanScan);
 registerProgram('explorer', explorer);
+registerProgram('ping', ping);
+registerProgram('route', route);
 
 /** What cmd.exe answers for a program it cannot find. */
 export function notRecognized(name: string): ProgramOutput {
