@@ -1,0 +1,83 @@
+// What the app bar shows, derived from the Wi-Fi state, the settings copy and the user.
+import type { WifiContextValue } from '../../wifi/wifi-context';
+
+export interface PermissionFlags {
+  wifi: boolean;
+  location: boolean;
+}
+
+export type ConnectionTone = 'connected' | 'checking' | 'warning';
+
+type WifiView = Pick<WifiContextValue, 'wifiStatus' | 'isLocationEnabled' | 'currentNetwork'>;
+
+export function isConnectedToService(wifi: WifiView): boolean {
+  return wifi.wifiStatus === 'connected' && wifi.currentNetwork?.isKestreliaRouter === true;
+}
+
+/** The connection button's label: the first condition that holds. */
+export function connectionLabel(wifi: WifiView): string {
+  if (isConnectedToService(wifi)) return 'CONNECTED';
+  if (!wifi.isLocationEnabled) return 'LOCATION OFF';
+  switch (wifi.wifiStatus) {
+    case 'off':
+      return 'TURN ON WIFI';
+    case 'connected':
+      return 'CONNECT TO KESTRELIA';
+    case 'on-not-connected':
+      return 'DISCONNECTED';
+    case 'checking':
+      return 'CHECKING';
+    default:
+      return 'TURN ON WIFI';
+  }
+}
+
+/** Blue on the service, grey while checking, red otherwise. */
+export function connectionTone(wifi: WifiView): ConnectionTone {
+  if (isConnectedToService(wifi)) return 'connected';
+  if (wifi.wifiStatus === 'checking') return 'checking';
+  return 'warning';
+}
+
+/** The permission alert's text, or null when both permissions are on. */
+export function permissionAlert(flags: PermissionFlags): string | null {
+  if (!flags.wifi && !flags.location) return 'TURN ON WIFI/LOC';
+  if (!flags.wifi) return 'TURN ON WIFI';
+  if (!flags.location) return 'TURN ON LOCATION';
+  return null;
+}
+
+/** The flags of a settings answer; a missing flag counts as off. Null for an empty answer. */
+export function readPermissionFlags(answer: unknown): PermissionFlags | null {
+  if (typeof answer !== 'object' || answer === null || Object.keys(answer).length === 0) return null;
+  const record = answer as Record<string, unknown>;
+  return { wifi: Boolean(record.wifi), location: Boolean(record.location) };
+}
+
+const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+
+/** "05 MAR 2026" from the user's created_at (local date); empty when unknown or unreadable. */
+export function joinedDate(createdAt: unknown): string {
+  if (typeof createdAt !== 'string' && typeof createdAt !== 'number') return '';
+  if (createdAt === '') return '';
+  const date = new Date(createdAt);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+const filled = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value.trim() !== '') || typeof value === 'number';
+
+/** "+91 98765 43210" when both parts are there, else the e-mail address, else empty. */
+export function contactLine(user: Record<string, unknown> | null): string {
+  if (!user) return '';
+  if (filled(user.country_code) && filled(user.mobile)) return `${user.country_code} ${user.mobile}`;
+  if (filled(user.email)) return String(user.email);
+  return '';
+}
+
+export function displayName(user: Record<string, unknown> | null): string {
+  if (!user) return 'Username';
+  const part = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  return `${part(user.first_name)} ${part(user.last_name)}`;
+}
