@@ -31,6 +31,7 @@ async function main(): Promise<void> {
       streams: positive(env.KESTRELIA_SPEEDTEST_STREAMS, DEFAULT_OPTIONS.streams),
       downloadBytes: positive(env.KESTRELIA_SPEEDTEST_DOWNLOAD_BYTES, DEFAULT_OPTIONS.downloadBytes),
       uploadBytes: positive(env.KESTRELIA_SPEEDTEST_UPLOAD_BYTES, DEFAULT_OPTIONS.uploadBytes),
+      phaseMs: positive(env.KESTRELIA_SPEEDTEST_PHASE_MS, DEFAULT_OPTIONS.phaseMs),
       pingCount: positive(env.KESTRELIA_SPEEDTEST_PINGS, DEFAULT_OPTIONS.pingCount),
       emit: print,
     });

@@ -38,6 +38,8 @@ const SMALL = {
   KESTRELIA_SPEEDTEST_UPLOAD_BYTES: String(2 * 1024 * 1024),
   KESTRELIA_SPEEDTEST_PINGS: '4',
   KESTRELIA_SPEEDTEST_STREAMS: '3',
+  // Long enough that the byte budget, not the clock, ends each phase.
+  KESTRELIA_SPEEDTEST_PHASE_MS: '60000',
 };
 
 describe('devkit speed-test engine', () => {
@@ -66,8 +68,28 @@ describe('devkit speed-test engine', () => {
     const downloads = server.requests.filter((line) => line.startsWith('GET /speedtest/download'));
     const sizes = downloads.map((line) => Number(new URL(line.split(' ')[1], 'http://x').searchParams.get('bytes')));
     expect(sizes.slice(0, 3)).toEqual([262144, 262144, 262144]);
+    expect(sizes.slice(3)).toHaveLength(3);
     expect(sizes.slice(3).reduce((a, b) => a + b, 0)).toBe(4 * 1024 * 1024);
     expect(server.requests).toContain('POST /speedtest/upload');
+  }, 30_000);
+
+  it('ends a phase at its time limit and counts what moved until then', async () => {
+    const events: SpeedEngineEvent[] = [];
+    const engine = createSpeedEngine({
+      env: {
+        ...SMALL,
+        KESTRELIA_SPEEDTEST_URL: server.url,
+        KESTRELIA_SPEEDTEST_DOWNLOAD_BYTES: String(1024 * 1024 * 1024),
+        KESTRELIA_SPEEDTEST_UPLOAD_BYTES: String(1024 * 1024 * 1024),
+        KESTRELIA_SPEEDTEST_PHASE_MS: '300',
+      },
+    });
+    const result = await engine.run(program, (event) => events.push(event));
+    const download = result.download as { bytes: number; elapsed: number; bandwidth: number };
+    expect(download.bytes).toBeGreaterThan(0);
+    expect(download.bytes).toBeLessThan(1024 * 1024 * 1024);
+    expect(download.bandwidth / ((download.bytes / download.elapsed) * 1000)).toBeCloseTo(1, 2);
+    expect(events.filter((event) => event.type === 'upload').at(-1)).toMatchObject({ upload: { progress: 1 } });
   }, 30_000);
 
   it('fails with the engine message when the backend cannot be reached', async () => {

@@ -10,9 +10,10 @@ export interface SpeedTestOptions {
   /** Base address of the backend, e.g. http://127.0.0.1:8787. */
   baseUrl: string;
   streams: number;
-  /** Bytes counted per phase, shared among the streams. */
+  /** Most bytes counted per phase; a phase also ends after phaseMs. */
   downloadBytes: number;
   uploadBytes: number;
+  phaseMs: number;
   pingCount: number;
   warmupBytes: number;
   /** Shortest time between two progress events of one phase. */
@@ -23,8 +24,9 @@ export interface SpeedTestOptions {
 
 export const DEFAULT_OPTIONS: Omit<SpeedTestOptions, 'baseUrl' | 'emit'> = {
   streams: 4,
-  downloadBytes: 64 * 1024 * 1024,
-  uploadBytes: 32 * 1024 * 1024,
+  downloadBytes: 1024 * 1024 * 1024,
+  uploadBytes: 512 * 1024 * 1024,
+  phaseMs: 4000,
   pingCount: 10,
   warmupBytes: 256 * 1024,
   progressIntervalMs: 150,
@@ -32,6 +34,8 @@ export const DEFAULT_OPTIONS: Omit<SpeedTestOptions, 'baseUrl' | 'emit'> = {
 };
 
 const UPLOAD_CHUNK = 256 * 1024;
+/** Bytes asked for by one request of a stream; streams repeat requests until the phase ends. */
+const REQUEST_BYTES = 8 * 1024 * 1024;
 
 interface Transport {
   request: typeof http.request;
@@ -51,58 +55,68 @@ function failOnStatus(response: http.IncomingMessage, what: string): Error | nul
   return status >= 200 && status < 300 ? null : new Error(`${what} answered HTTP ${status}`);
 }
 
-/** GET, counting body bytes as they arrive. */
-function download(t: Transport, url: URL, onBytes: (n: number) => void): Promise<number> {
+/** GET, counting body bytes as they arrive. An abort ends it quietly with what has arrived. */
+function download(t: Transport, url: URL, onBytes: (n: number) => void, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
-    const req = t.request(url, { method: 'GET', agent: t.agent }, (response) => {
+    if (signal?.aborted) return resolve();
+    const req = t.request(url, { method: 'GET', agent: t.agent, signal }, (response) => {
       const error = failOnStatus(response, url.pathname);
       if (error) {
         response.resume();
         return reject(error);
       }
-      let total = 0;
-      response.on('data', (chunk: Buffer) => {
-        total += chunk.length;
-        onBytes(chunk.length);
-      });
-      response.on('end', () => resolve(total));
-      response.on('error', reject);
+      response.on('data', (chunk: Buffer) => onBytes(chunk.length));
+      response.on('end', () => resolve());
+      response.on('error', (err) => (signal?.aborted ? resolve() : reject(err)));
+      response.on('close', () => (signal?.aborted || response.complete ? resolve() : reject(new Error(`${url.pathname} ended early`))));
     });
-    req.on('error', reject);
+    req.on('error', (err) => (signal?.aborted ? resolve() : reject(err)));
     req.end();
   });
 }
 
-/** POST of `bytes` random bytes, counting what the socket has taken. */
-function upload(t: Transport, url: URL, payload: Buffer, bytes: number, onBytes: (n: number) => void): Promise<void> {
+/** POST of `bytes` random bytes, counting what the socket has taken. An abort ends it quietly. */
+function upload(
+  t: Transport,
+  url: URL,
+  payload: Buffer,
+  bytes: number,
+  onBytes: (n: number) => void,
+  signal?: AbortSignal,
+): Promise<void> {
   return new Promise((resolve, reject) => {
+    if (signal?.aborted) return resolve();
     const req = t.request(
       url,
       {
         method: 'POST',
         agent: t.agent,
+        signal,
         headers: { 'content-type': 'application/octet-stream', 'content-length': String(bytes) },
       },
       (response) => {
         const error = failOnStatus(response, url.pathname);
         response.resume();
         response.on('end', () => (error ? reject(error) : resolve()));
-        response.on('error', reject);
+        response.on('error', (err) => (signal?.aborted ? resolve() : reject(err)));
+        response.on('close', () => (signal?.aborted ? resolve() : undefined));
       },
     );
-    req.on('error', reject);
+    req.on('error', (err) => (signal?.aborted ? resolve() : reject(err)));
     let sent = 0;
     const writeMore = () => {
-      while (sent < bytes) {
+      while (sent < bytes && !req.destroyed) {
         const size = Math.min(UPLOAD_CHUNK, bytes - sent, payload.length);
         sent += size;
-        const ok = req.write(payload.subarray(0, size), () => onBytes(size));
+        const ok = req.write(payload.subarray(0, size), (err) => {
+          if (!err) onBytes(size);
+        });
         if (!ok) {
           req.once('drain', writeMore);
           return;
         }
       }
-      req.end();
+      if (!req.destroyed) req.end();
     };
     writeMore();
   });
@@ -122,11 +136,6 @@ function jitter(values: readonly number[]): number {
 }
 
 const round3 = (value: number) => Math.round(value * 1000) / 1000;
-
-function shares(total: number, parts: number): number[] {
-  const base = Math.floor(total / parts);
-  return Array.from({ length: parts }, (_, i) => (i === parts - 1 ? total - base * (parts - 1) : base));
-}
 
 /** Runs the whole test; emits progress events and answers the result event. */
 export async function runSpeedTest(options: SpeedTestOptions): Promise<Record<string, unknown>> {
@@ -161,51 +170,58 @@ export async function runSpeedTest(options: SpeedTestOptions): Promise<Record<st
       });
     }
 
-    const runPhase = async (
-      kind: 'download' | 'upload',
-      total: number,
-      transfer: (share: number, onBytes: (n: number) => void) => Promise<unknown>,
-    ) => {
+    type Transfer = (bytes: number, onBytes: (n: number) => void, signal?: AbortSignal) => Promise<void>;
+    // Every stream repeats requests until the phase has moved its bytes or its time is up;
+    // requests still running at the deadline are cut and count what they moved.
+    const runPhase = async (kind: 'download' | 'upload', budget: number, transfer: Transfer) => {
       await Promise.all(Array.from({ length: streams }, () => transfer(options.warmupBytes, () => {})));
       let done = 0;
+      let claimed = 0;
       let lastEmit = 0;
       const start = performance.now();
+      const deadline = new AbortController();
+      const timer = setTimeout(() => deadline.abort(), options.phaseMs);
+      const elapsedMs = () => Math.max(performance.now() - start, 0.001);
+      const figures = () => ({ bandwidth: Math.round((done / elapsedMs()) * 1000), bytes: done, elapsed: Math.round(elapsedMs()) });
       const report = (final: boolean) => {
-        const elapsed = Math.max(performance.now() - start, 0.001);
+        const share = Math.max(done / budget, elapsedMs() / options.phaseMs);
         options.emit({
           type: kind,
           timestamp: new Date().toISOString(),
-          [kind]: {
-            bandwidth: Math.round((done / elapsed) * 1000),
-            bytes: done,
-            elapsed: Math.round(elapsed),
-            progress: final ? 1 : Math.min(done / total, 0.99),
-          },
+          [kind]: { ...figures(), progress: final ? 1 : Math.min(share, 0.99) },
         });
       };
-      await Promise.all(
-        shares(total, streams).map((share) =>
-          transfer(share, (n) => {
-            done += n;
-            const now = performance.now();
-            if (now - lastEmit >= options.progressIntervalMs) {
-              lastEmit = now;
-              report(false);
-            }
-          }),
-        ),
-      );
-      const elapsed = Math.max(performance.now() - start, 0.001);
+      const onBytes = (n: number) => {
+        done += n;
+        const now = performance.now();
+        if (now - lastEmit >= options.progressIntervalMs) {
+          lastEmit = now;
+          report(false);
+        }
+      };
+      const stream = async () => {
+        while (!deadline.signal.aborted && claimed < budget) {
+          const size = Math.min(REQUEST_BYTES, Math.ceil(budget / streams), budget - claimed);
+          claimed += size;
+          await transfer(size, onBytes, deadline.signal);
+        }
+      };
+      try {
+        await Promise.all(Array.from({ length: streams }, stream));
+      } finally {
+        clearTimeout(timer);
+      }
+      const result = figures();
       report(true);
-      return { bandwidth: Math.round((done / elapsed) * 1000), bytes: done, elapsed: Math.round(elapsed) };
+      return result;
     };
 
-    const downloaded = await runPhase('download', options.downloadBytes, (share, onBytes) =>
-      download(t, at(`/speedtest/download?bytes=${share}`), onBytes),
+    const downloaded = await runPhase('download', options.downloadBytes, (bytes, onBytes, signal) =>
+      download(t, at(`/speedtest/download?bytes=${bytes}`), onBytes, signal),
     );
     const payload = randomBytes(UPLOAD_CHUNK);
-    const uploaded = await runPhase('upload', options.uploadBytes, (share, onBytes) =>
-      upload(t, at('/speedtest/upload'), payload, share, onBytes),
+    const uploaded = await runPhase('upload', options.uploadBytes, (bytes, onBytes, signal) =>
+      upload(t, at('/speedtest/upload'), payload, bytes, onBytes, signal),
     );
 
     return {
