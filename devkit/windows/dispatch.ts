@@ -3,6 +3,8 @@
 import type { SimulatedMachine } from './machine';
 import { explorer } from './commands/explorer';
 import { netsh } from './commands/netsh';
+import { powershell } from './commands/powershell';
+import { wmic } from './commands/wmic';
 import { ping } from './commands/ping';
 import { route } from './commands/route';
 import { wlanScan } from './commands/wlanscan';
@@ -40,6 +42,8 @@ export function registerProgram(name: string, handler: ProgramHandler): void {
 registerProgram('netsh', netsh);
 registerProgram('WlanScan', wlanScan);
 registerProgram('explorer', explorer);
+registerProgram('powershell', powershell);
+registerProgram('wmic', wmic);
 registerProgram('ping', ping);
 registerProgram('route', route);
 

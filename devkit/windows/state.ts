@@ -42,7 +42,7 @@ export interface SimProfile {
   authentication: string;
   encryption?: string;
   key?: string;
-  eap?: { credentialsStored: boolean; allUsers?: boolean };
+  eap?: { credentialsStored: boolean; allUsers?: boolean; /** Stored user name; the password is never kept in the state. */ username?: string };
 }
 
 export type SimInterfaceState = 'connected' | 'disconnected' | 'associating' | 'authenticating' | 'disconnecting';
@@ -92,6 +92,26 @@ export interface SimState {
   /** Whether the administrator prompt is accepted (false: the user cancels it). */
   adminPromptAccepted: boolean;
   openedUrls: string[];
+  /** Windows location: the geolocation service, the consents and the location watcher. */
+  location: SimLocation;
+  /** The computer model as wmic and the CIM cmdlets report it. */
+  model: string;
+  /** Current Windows no longer installs wmic by default. */
+  wmicInstalled: boolean;
+  /** Windows refuses to store EAP credentials for all users (flag 1); the current user's store works. */
+  eapAllUsersRefused: boolean;
+}
+
+export interface SimLocation {
+  /** Whether the lfsvc service is present and running. */
+  serviceRunning: boolean;
+  /** The consent values under ...\ConsentStore\location; null when the value is absent. */
+  userConsent: 'Allow' | 'Deny' | null;
+  machineConsent: 'Allow' | 'Deny' | null;
+  /** How long the watcher takes to become ready, in ms; null: it never does. */
+  watcherReadyMs: number | null;
+  /** What the watcher reports once ready; null: no position known. */
+  position: { lat: number; lng: number } | null;
 }
 
 export const SERVICE_NETWORK = 'RadoroVado5V';
@@ -150,5 +170,15 @@ export function defaultState(): SimState {
     wlanScanPresent: true,
     adminPromptAccepted: true,
     openedUrls: [],
+    location: {
+      serviceRunning: true,
+      userConsent: 'Allow',
+      machineConsent: 'Allow',
+      watcherReadyMs: 400,
+      position: { lat: 12.93465, lng: 77.62205 },
+    },
+    model: 'HP EliteBook 840 G8 Notebook PC',
+    wmicInstalled: true,
+    eapAllUsersRefused: false,
   };
 }
