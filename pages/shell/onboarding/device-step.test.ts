@@ -120,12 +120,14 @@ describe('device step', () => {
 
   it('goes home after a failed provisioning and never logs the password', async () => {
     backend({ exists: true });
+    const log = vi.fn<(line: string) => void>();
     const { input, run } = step({
       provision: vi.fn(async () => ({ success: false, message: 'Profile refused' })),
+      log,
     });
     await run();
     expect(input.navigate).toHaveBeenCalledWith('/home');
-    const lines = input.log.mock.calls.map(([line]) => String(line));
+    const lines = log.mock.calls.map(([line]) => line);
     expect(lines[0]).toBe('[SignupLogin] === DEVICE CHECK & REGISTRATION ===');
     expect(lines).toContain('[SignupLogin] WiFi provisioning failed but continuing: Profile refused');
     expect(lines.join('\n')).not.toContain(CREDENTIALS.wifi_password);
