@@ -1,0 +1,183 @@
+// The DesktopHost composition root: start-up in order, the one window, and quitting.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { HostHandlers } from '../shared/bridge-contract';
+import { createHandlerTable, type CoreOperations } from './bridge/handler-table';
+import type { HostConfig } from './config';
+import { loadEnvFile } from './env-file';
+import { runFirstRunCheck } from './first-run';
+import type { AreaDeps } from './host-deps';
+import { consoleLogger, failureLine, type Logger } from './log';
+import { startResumeDetector } from './resume-detector';
+import { createHistoryStore } from './settings/history-store';
+import { createSessionUser } from './settings/session-user';
+import { createSettingsStore } from './settings/settings-store';
+import type { SystemSeams } from './system/seams';
+import { createSessionRequest } from './token/session-request';
+import { createTokenService, type TokenService } from './token/token-service';
+import { createUpdater, type Fetcher } from './updates';
+import { openAppWindow, type AppWindow } from './window/app-window';
+import { browserMissingMessage, findBrowser } from './window/browser-finder';
+import type { WindowControls } from './window/window-controls';
+
+export const APP_USER_MODEL_ID = 'com.kestrelia';
+export const PROFILE_DIR = 'browser-profile';
+
+export interface StartHostOptions {
+  config: HostConfig;
+  system: SystemSeams;
+  log?: Logger;
+  onQuit?: () => void;
+  /** The running program's version, for the update check. */
+  version?: string;
+  fetch?: Fetcher;
+}
+
+export interface RunningHost {
+  context: BrowserContext;
+  page: Page;
+  quit(): Promise<void>;
+  /** The host-internal token service (for the launcher and tests). */
+  token: TokenService;
+}
+
+/** A window without a display cannot be shown: such a machine runs it headless. */
+export function wantsHeadless(config: HostConfig, env: NodeJS.ProcessEnv = process.env): boolean {
+  if (config.headless) return true;
+  return process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY;
+}
+
+export function createCoreHandlers(options: {
+  settings: ReturnType<typeof createSettingsStore>;
+  user: ReturnType<typeof createSessionUser>;
+  history: ReturnType<typeof createHistoryStore>;
+  token: TokenService;
+  window: () => WindowControls | null;
+}): Pick<HostHandlers, CoreOperations> {
+  const { settings, user, history, token } = options;
+  const onWindow = async (action: (controls: WindowControls) => Promise<void>) => {
+    const controls = options.window();
+    if (controls) await action(controls);
+  };
+  return {
+    minimize: () => onWindow((w) => w.minimize()),
+    maximize: () => onWindow((w) => w.toggleMaximize()),
+    close: () => onWindow((w) => w.close()),
+    saveHistory: (_context, entries) => history.save(entries),
+    loadHistory: () => history.load(),
+    login: (_context, request) => user.login(request),
+    getRole: () => user.getRole(),
+    setCurrentUser: (_context, record) => user.setCurrentUser(record),
+    updateSettings: (_context, record) => settings.update(record),
+    getSettings: () => settings.get(),
+    getToken: () => token.getToken(),
+    clearToken: () => token.clearToken(),
+    async logout() {
+      user.clear();
+      await token.clearToken();
+    },
+  };
+}
+
+export async function startHost(options: StartHostOptions): Promise<RunningHost> {
+  const { config, system } = options;
+  const log = options.log ?? consoleLogger;
+  const clock = system.clock;
+
+  // Before the window: environment file, in-memory state, the settings read, the handlers.
+  await loadEnvFile(path.join(config.appDir, '.env'));
+  await fs.mkdir(config.dataDir, { recursive: true });
+  const settings = createSettingsStore({ dataDir: config.dataDir, log });
+  void settings.startLoading();
+  const user = createSessionUser({ accountsFile: config.accountsFile });
+  const history = createHistoryStore({ dataDir: config.dataDir });
+  const token = createTokenService({
+    dataDir: config.dataDir,
+    encryption: system.encryption,
+    clock,
+    request: createSessionRequest({ baseUrl: config.sessionServiceUrl, trustedSpkiPins: config.trustedSpkiPins }),
+    log,
+  });
+  let appWindow: AppWindow | null = null;
+  const deps: AreaDeps = { config, system, flags: settings.flags, log };
+  const handlers = createHandlerTable(
+    deps,
+    createCoreHandlers({ settings, user, history, token, window: () => appWindow?.controls ?? null }),
+  );
+
+  // The platform is ready.
+  const onRealWindows = system.platform.kind === 'windows';
+  if (onRealWindows) log.info(`[Host] Application identity ${APP_USER_MODEL_ID} set for the window`);
+  else log.info(`[Host] Application identity registration skipped (not Windows)`);
+
+  const profileDir = path.join(config.dataDir, PROFILE_DIR);
+  await runFirstRunCheck({
+    dataDir: config.dataDir,
+    // The browser profile holds all page storage; the window is not open yet, so it goes whole.
+    clearPageStorage: () => fs.rm(profileDir, { recursive: true, force: true }),
+    log,
+  });
+
+  token.getAppToken().catch((error: unknown) => log.error(...failureLine('Initial token fetch failed:', error)));
+  const resume = startResumeDetector(clock, () => {
+    log.info('[Host] Resumed from sleep');
+    token.getAppToken().catch((error: unknown) => log.error(...failureLine('Resume token refresh failed:', error)));
+  });
+
+  const updater = createUpdater({
+    feedUrl: config.updateFeedUrl,
+    currentVersion: options.version ?? '0.0.0',
+    downloadDir: path.join(config.dataDir, 'updates'),
+    fetch: options.fetch ?? ((url) => fetch(url)),
+    install: async (file) => {
+      if (!onRealWindows) {
+        log.info('[Updates] Installing updates is done by the Windows installer; skipped here');
+        return;
+      }
+      await system.commands.run(file, ['/S']);
+    },
+    log,
+  });
+
+  let quitting: Promise<void> | null = null;
+  const quit = (): Promise<void> => {
+    quitting ??= (async () => {
+      resume.stop();
+      await token.clearToken();
+      await appWindow?.close();
+      await updater.installOnQuit();
+      log.info('[Host] Quit');
+      options.onQuit?.();
+    })();
+    return quitting;
+  };
+
+  const executablePath = findBrowser({ configured: config.browserPath });
+  if (!executablePath) {
+    resume.stop();
+    await token.clearToken();
+    throw new Error(browserMissingMessage(config.browserPath));
+  }
+  try {
+    appWindow = await openAppWindow({
+      config,
+      handlers,
+      urlOpener: system.urlOpener,
+      log,
+      executablePath,
+      profileDir,
+      headless: wantsHeadless(config),
+      appUserModelId: onRealWindows ? APP_USER_MODEL_ID : null,
+      onClosed: () => void quit(),
+    });
+  } catch (error) {
+    resume.stop();
+    await token.clearToken();
+    throw error;
+  }
+
+  void updater.checkOnce();
+
+  return { context: appWindow.context, page: appWindow.page, quit, token };
+}
