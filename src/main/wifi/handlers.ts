@@ -1,5 +1,12 @@
+// The host's Wi-Fi operations: adapter and radio, discovery, joining and leaving.
+// Every one of them first looks at the wifi flag and then runs nothing when it is off.
 import type { HostHandlers } from '../../shared/bridge-contract';
-import { notBuilt, type AreaDeps } from '../host-deps';
+import type { AreaDeps } from '../host-deps';
+import { latencyMeterFor } from '../speed/latency';
+import { createAdapter } from './adapter';
+import { createAdminCommand } from './admin-command';
+import { createConnection } from './connection';
+import { createDiscovery } from './discovery';
 
 export type WifiOperations =
   | 'wifiRadioToggle'
@@ -16,19 +23,70 @@ export type WifiOperations =
   | 'wifiDisconnect';
 
 export function createWifiHandlers(deps: AreaDeps): Pick<HostHandlers, WifiOperations> {
-  void deps;
+  const { system, flags, config } = deps;
+  const { commands, elevated, platform, wifi, clock } = system;
+  const execAdminCommand = createAdminCommand(commands, elevated);
+  const adapter = createAdapter({ commands, platform, execAdminCommand });
+  const meter = latencyMeterFor(system, config.latencyTarget);
+  const discovery = createDiscovery({
+    commands,
+    wifi,
+    platform,
+    clock,
+    appDir: config.appDir,
+    measureLatency: (joined) => meter.measureLatency(joined),
+  });
+  const connection = createConnection({ commands, wifi, platform, clock, getCurrentSsidFromOS: discovery.getCurrentSsidFromOS });
+
   return {
-    wifiRadioToggle: notBuilt('wifiRadioToggle'),
-    wifiRadioStatus: notBuilt('wifiRadioStatus'),
-    wifiAdapterStatus: notBuilt('wifiAdapterStatus'),
-    wifiEnable: notBuilt('wifiEnable'),
-    wifiDisable: notBuilt('wifiDisable'),
-    lanStatus: notBuilt('lanStatus'),
-    wifiScan: notBuilt('wifiScan'),
-    wifiCurrent: notBuilt('wifiCurrent'),
-    getBssidList: notBuilt('getBssidList'),
-    forceScan: notBuilt('forceScan'),
-    wifiConnect: notBuilt('wifiConnect'),
-    wifiDisconnect: notBuilt('wifiDisconnect'),
+    async wifiRadioToggle(_context, state) {
+      adapter.requireWindows('Wi-Fi radio toggle is only supported on Windows');
+      if (!flags.wifi()) return false;
+      // Only the two words may reach the command line.
+      if (state !== 'on' && state !== 'off') throw new Error('Wi-Fi radio state must be "on" or "off"');
+      return adapter.toggleRadio(state);
+    },
+    async wifiRadioStatus() {
+      if (!flags.wifi()) return 'off';
+      return adapter.getWifiRadioStatus();
+    },
+    async wifiAdapterStatus() {
+      adapter.requireWindows('Wi-Fi adapter status is only supported on Windows');
+      if (!flags.wifi()) return 'disabled';
+      return adapter.getAdapterStatus();
+    },
+    async wifiEnable() {
+      if (!flags.wifi()) return false;
+      return adapter.setAutoConfig(true);
+    },
+    async wifiDisable() {
+      if (!flags.wifi()) return false;
+      return adapter.setAutoConfig(false);
+    },
+    lanStatus: () => adapter.getLanStatus(),
+    async wifiScan() {
+      if (!flags.wifi()) return [];
+      return discovery.wifiScan();
+    },
+    async wifiCurrent() {
+      if (!flags.wifi()) return null;
+      return discovery.wifiCurrent();
+    },
+    async getBssidList() {
+      if (!flags.wifi()) return {};
+      return discovery.getBssidList();
+    },
+    async forceScan() {
+      if (!flags.wifi()) return false;
+      return discovery.forceScan();
+    },
+    async wifiConnect(_context, ssid, password) {
+      if (!flags.wifi()) return false;
+      return connection.wifiConnect(ssid, typeof password === 'string' ? password : null);
+    },
+    async wifiDisconnect() {
+      if (!flags.wifi()) return false;
+      return connection.wifiDisconnect();
+    },
   };
 }
