@@ -191,7 +191,10 @@ export async function runSpeedTest(options: SpeedTestOptions): Promise<Record<st
           [kind]: { ...figures(), progress: final ? 1 : Math.min(share, 0.99) },
         });
       };
+      let finished = false;
       const onBytes = (n: number) => {
+        // Writes cut at the deadline may still report afterwards; the phase is over by then.
+        if (finished) return;
         done += n;
         const now = performance.now();
         if (now - lastEmit >= options.progressIntervalMs) {
@@ -209,6 +212,7 @@ export async function runSpeedTest(options: SpeedTestOptions): Promise<Record<st
       try {
         await Promise.all(Array.from({ length: streams }, stream));
       } finally {
+        finished = true;
         clearTimeout(timer);
       }
       const result = figures();
