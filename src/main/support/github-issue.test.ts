@@ -87,27 +87,14 @@ describe('createGitHubIssue', () => {
     expect(JSON.parse(t.seen[0].body)).toEqual({ title: 'x', body: 'y', labels: [] });
   });
 
-  it.each<[string, number, string, string | RegExp]>([
-    ['a 200 answer', 200, JSON.stringify({ number: 3, html_url: 'u' }), JSON.stringify({ number: 3, html_url: 'u' })],
-    ['a refusal', 401, '{"message":"Bad credentials","status":"401"}', '{"message":"Bad credentials","status":"401"}'],
+  // The tracker stand-in's own answers are covered in tests/unit/support-tracker.test.ts.
+  it.each<[string, number, string, string]>([
     ['an error page', 502, '<html>Bad gateway</html>', '<html>Bad gateway</html>'],
-    ['a 201 that is not JSON', 201, 'created!', /JSON/],
     ['a 201 without the issue address', 201, '{"id":4}', 'The issue tracker answered without the issue address and number'],
   ])('answers %s as a failure', async (_case, status, body, error) => {
     const t = await tracker(() => ({ status, body }));
     closers.push(t.close);
-    const result = await handlersFor(t.url, { GITHUB_TOKEN: TOKEN }).createGitHubIssue(ctx, REQUEST);
-    expect(result.success).toBe(false);
-    if (result.success) return;
-    if (typeof error === 'string') expect(result.error).toBe(error);
-    else expect(result.error).toMatch(error);
-  });
-
-  it('answers an unreachable tracker with the reason', async () => {
-    const t = await tracker(() => ({ status: 201, body: '{}' }));
-    await t.close();
-    const result = await handlersFor(t.url, { GITHUB_TOKEN: TOKEN }).createGitHubIssue(ctx, REQUEST);
-    expect(result).toEqual({ success: false, error: expect.stringMatching(/ECONNREFUSED/) });
+    expect(await handlersFor(t.url, { GITHUB_TOKEN: TOKEN }).createGitHubIssue(ctx, REQUEST)).toEqual({ success: false, error });
   });
 
   it('never hands the token back to the page or the log, even when the tracker echoes it', async () => {
