@@ -86,11 +86,12 @@ export function SignupLoginPage() {
     return () => clearTimeout(timer);
   }, [method, stage]);
 
+  const counting = stage === 'code' && countdown > 0;
   useEffect(() => {
-    if (stage !== 'code' || countdown <= 0) return;
-    const timer = setTimeout(() => setCountdown((value) => value - 1), 1_000);
-    return () => clearTimeout(timer);
-  }, [stage, countdown]);
+    if (!counting) return;
+    const timer = setInterval(() => setCountdown((value) => Math.max(0, value - 1)), 1_000);
+    return () => clearInterval(timer);
+  }, [counting]);
 
   const switchMethod = () => {
     setMethod((current) => (current === 'mobile' ? 'email' : 'mobile'));
