@@ -6,10 +6,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { extractArchive } from '../../src/main/speed/speedtest-binary';
 import { createZip } from './zip-writer';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_ARCHIVE_DIR = path.resolve(here, '../../resources/speedtest');
+const REPO_BINARIES_DIR = path.resolve(here, '../../binaries');
+const ARCHIVE_OF_PLATFORM: Partial<Record<NodeJS.Platform, string>> = { linux: 'linux-1.0.0.zip', darwin: 'macos-1.0.0.zip' };
 // The devkit client is a Node script, so it serves the platforms where a script can be the program.
 const ARCHIVES = ['linux-1.0.0.zip', 'macos-1.0.0.zip'];
 
@@ -45,11 +48,32 @@ export async function buildArchives(outDir: string = DEFAULT_ARCHIVE_DIR): Promi
   return written;
 }
 
+/**
+ * Replaces the program the host extracted earlier in this checkout, which would otherwise stay
+ * as it was (the host extracts only when the program is missing), and gives development runs,
+ * which extract nothing, the program where the engine looks for it.
+ */
+export async function refreshCheckoutProgram(archiveDir: string = DEFAULT_ARCHIVE_DIR): Promise<string | null> {
+  const archive = ARCHIVE_OF_PLATFORM[process.platform];
+  if (!archive) return null;
+  const target = path.join(REPO_BINARIES_DIR, process.platform, process.arch);
+  await extractArchive(path.join(archiveDir, archive), target);
+  const program = path.join(target, 'speedtest');
+  await fs.promises.chmod(program, 0o755);
+  return program;
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  buildArchives(process.argv[2] ? path.resolve(process.argv[2]) : undefined).then(
-    (files) => console.log(`Speed test archives: ${files.map((file) => path.relative(process.cwd(), file)).join(', ')}`),
+  const outDir = process.argv[2] ? path.resolve(process.argv[2]) : undefined;
+  const run = async () => {
+    const files = await buildArchives(outDir);
+    const program = outDir ? null : await refreshCheckoutProgram();
+    return program ? [...files, program] : files;
+  };
+  run().then(
+    (files) => console.log(`Speed test engine: ${files.map((file) => path.relative(process.cwd(), file)).join(', ')}`),
     (error: unknown) => {
-      console.error('Speed test archives failed:', error instanceof Error ? error.message : error);
+      console.error('Speed test engine build failed:', error instanceof Error ? error.message : error);
       process.exitCode = 1;
     },
   );

@@ -1,5 +1,6 @@
 // The speed-test engine's program ships as one archive per platform among the application's
 // resources and is extracted once into binaries/<platform>/<arch>, where the engine looks for it.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -94,7 +95,7 @@ async function extractEntry(zip: yauzl.ZipFile, entry: yauzl.Entry, root: string
   if ((unixMode & S_IFMT) === S_IFLNK) throw new Error(`Refusing link in archive: ${entry.fileName}`);
   await fs.promises.mkdir(path.dirname(target), { recursive: true });
   // Written beside and renamed, so a program file that is present is always whole.
-  const partial = `${target}.${process.pid}.partial`;
+  const partial = `${target}.${randomBytes(6).toString('hex')}.partial`;
   try {
     const stream = await zip.openReadStreamPromise(entry);
     await pipeline(stream, fs.createWriteStream(partial, { mode: (unixMode & 0o777) || 0o644 }));
