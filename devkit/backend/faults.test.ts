@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from './test-support';
+
+let t: TestBackend;
+afterEach(async () => {
+  await t?.close();
+});
+
+const addFault = async (spec: Record<string, unknown>) => {
+  const answer = await fetch(`${t.backend.httpUrl}/dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(spec),
+  });
+  expect(answer.status).toBe(201);
+  return (await answer.json()) as { id: number };
+};
+
+describe('fault control', () => {
+  it('makes a path answer a chosen status for a number of requests, then normally again', async () => {
+    t = await startTestBackend();
+    await addFault({ path: '/app/get_router_mac_list', status: 401, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await t.call('/app/get_router_mac_list')).status);
+    expect(statuses).toEqual([401, 401, 200]);
+  });
+
+  it('applies to one port only when a port is given, and to path prefixes', async () => {
+    t = await startTestBackend();
+    await addFault({ path: '/app/get_*', port: t.backend.httpPort, status: 500 });
+    expect((await t.call('/app/get_router_location')).status).toBe(500);
+    expect((await t.call('/app/get_router_mac_list')).status).toBe(500);
+    const listed = (await (await fetch(`${t.backend.httpUrl}/dev/faults`)).json()) as unknown[];
+    expect(listed).toHaveLength(1);
+    await fetch(`${t.backend.httpUrl}/dev/faults`, { method: 'DELETE' });
+    expect((await t.call('/app/get_router_mac_list')).status).toBe(200);
+  });
+
+  it('drops the connection', async () => {
+    t = await startTestBackend();
+    await addFault({ path: '/app/connect', drop: true, times: 1 });
+    await expect(t.call('/app/connect', { method: 'PUT', body: {} })).rejects.toThrow();
+    expect((await t.call('/app/connect', { method: 'PUT', body: {} })).status).toBe(200);
+  });
+
+  it('answers late enough for a client time limit to give up', async () => {
+    t = await startTestBackend();
+    const { id } = await addFault({ path: '/app/get_router_mac_list', delayMs: 60_000 });
+    const started = fetch(`${t.backend.httpUrl}/app/get_router_mac_list`, {
+      headers: { 'X-App-Token': t.token, 'X-Source': 'Desktop' },
+      signal: AbortSignal.timeout(200),
+    });
+    await expect(started).rejects.toThrow();
+    expect((await fetch(`${t.backend.httpUrl}/dev/faults/${id}`, { method: 'DELETE' })).status).toBe(200);
+  });
+
+  it('refuses a malformed fault', async () => {
+    t = await startTestBackend();
+    const answer = await fetch(`${t.backend.httpUrl}/dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: 'no-slash', status: 'teapot' }),
+    });
+    expect(answer.status).toBe(400);
+  });
+});
