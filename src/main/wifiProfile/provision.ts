@@ -2,6 +2,7 @@
 // write the profile, replace it in Windows, store the credentials, then try to join once.
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { normalizeSsid } from '../../shared/normalize-ssid';
 import type { ProvisionResult, WifiCredentials } from '../../shared/records';
 import type { Logger } from '../log';
 import type { Clock, CommandResult, CommandRunner } from '../system/seams';
@@ -46,14 +47,7 @@ async function run(commands: CommandRunner, program: string, args: string[]): Pr
 }
 
 function sameNetwork(a: string, b: string): boolean {
-  const form = (value: string) =>
-    value
-      .replace(/^\uFEFF/, '')
-      .replace(/[^\x20-\x7E]+/g, ' ')
-      .replace(/\s+/g, ' ')
-      .trim()
-      .toLowerCase();
-  return form(a) !== '' && form(a) === form(b);
+  return normalizeSsid(a) !== '' && normalizeSsid(a) === normalizeSsid(b);
 }
 
 /** Whether the interface listing names the network and says connected. */
