@@ -1,0 +1,28 @@
+// The system seams of a real Windows computer.
+import os from 'node:os';
+import { systemClock } from './clock';
+import { createCommandRunner } from './command-runner';
+import { createElevatedRunner } from './elevated-runner';
+import { createEncryption } from './encryption';
+import { createNetshWifiControl } from './netsh-wifi-control';
+import { createNetworkProbe } from './network-probe';
+import type { SystemSeams } from './seams';
+import { createSpeedEngine } from './speed-engine';
+import { createUrlOpener } from './url-opener';
+import { createWindowsPlatform } from './windows-platform';
+
+export function createWindowsSystem(options: { dataDir?: string } = {}): SystemSeams {
+  const platform = createWindowsPlatform();
+  const commands = createCommandRunner();
+  return {
+    platform,
+    commands,
+    elevated: createElevatedRunner(commands),
+    wifi: createNetshWifiControl(commands),
+    probe: createNetworkProbe(commands),
+    speedEngine: createSpeedEngine(),
+    encryption: createEncryption(platform, commands, options.dataDir ?? os.tmpdir()),
+    urlOpener: createUrlOpener(platform, commands),
+    clock: systemClock,
+  };
+}
