@@ -114,7 +114,8 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       if (url.startsWith(`${APP_ORIGIN}/`)) return serveAppFile(route, new URL(url).pathname);
       if (request.isNavigationRequest() && !sameOrigin(url, appOrigins())) {
         log.info('[Window] Refused navigation away from the application');
-        return route.abort('blockedbyclient');
+        // A 204 answer keeps the current document; an aborted navigation would show an error page.
+        return route.fulfill({ status: 204, body: '' });
       }
       return route.fallback();
     });

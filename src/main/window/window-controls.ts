@@ -66,6 +66,7 @@ export function createWindowControls(driver: WindowDriver): WindowControls {
         await driver.setBounds({ width: restored.width, height: restored.height });
       } else {
         rememberNormalSize(bounds);
+        if (bounds.windowState !== 'normal') await driver.setBounds({ windowState: 'normal' });
         await driver.setBounds({ windowState: 'maximized' });
       }
     },

@@ -1,0 +1,153 @@
+// The start command's launcher: the local backend, the simulated Windows machine and the host
+// in one process. As a script it uses the default ports; as a function, free ports.
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
+import { loadHostConfig, type HostConfig } from '../src/main/config';
+import { startHost, type RunningHost } from '../src/main/host';
+import type { Logger } from '../src/main/log';
+import { startBackend, type RunningBackend } from './backend/server';
+import { createSimulatedMachine, createSimulatedSystem, startSimControl, type SimulatedMachine } from './windows/index';
+
+export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DEFAULT_PORTS = { http: 8787, https: [8788, 8789], sim: 8797 };
+
+export interface LaunchOptions {
+  env?: Record<string, string>;
+  dataDir?: string;
+  devkitDir?: string;
+  headless?: boolean;
+  /** Default ports instead of free ones (the start command). */
+  defaultPorts?: boolean;
+  /** Also print log lines on the console. */
+  echo?: boolean;
+  onQuit?: () => void;
+}
+
+export interface LaunchedApp {
+  host: RunningHost;
+  page: Page;
+  backend: RunningBackend;
+  machine: SimulatedMachine;
+  simUrl: string;
+  config: HostConfig;
+  logs: string[];
+  stop(): Promise<void>;
+}
+
+function hostPort(url: string): string {
+  return new URL(url).host;
+}
+
+export async function launchApplication(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  const logs: string[] = [];
+  const record = (line: string) => {
+    logs.push(line);
+    if (options.echo) console.log(line);
+  };
+  const format = (parts: unknown[]) => parts.map((part) => (part instanceof Error ? part.message : String(part))).join(' ');
+  const log: Logger = { info: (...parts) => record(format(parts)), error: (...parts) => record(format(parts)) };
+
+  const dataDir = options.dataDir ?? options.env?.KESTRELIA_DATA_DIR ?? path.join(REPO_DIR, '.devkit-data', 'user');
+  const devkitDir = options.devkitDir ?? path.join(REPO_DIR, '.devkit-data', 'backend');
+  // The issue tracker stand-in checks this token; the host reads it from its environment.
+  process.env.GITHUB_TOKEN ??= `devkit-${randomBytes(12).toString('hex')}`;
+  const ports = options.defaultPorts ? DEFAULT_PORTS : { http: 0, https: [0, 0], sim: 0 };
+
+  const backend = await startBackend({
+    httpPort: ports.http,
+    httpsPorts: ports.https,
+    dataDir: devkitDir,
+    githubToken: process.env.GITHUB_TOKEN,
+    log: (line) => record(`[backend] ${line}`),
+  });
+  let sim: Awaited<ReturnType<typeof startSimControl>> | null = null;
+  try {
+    const machine = createSimulatedMachine();
+    sim = await startSimControl(machine, ports.sim);
+    const httpsHosts = backend.httpsUrls.map(hostPort);
+    const env: Record<string, string> = {
+      ...(process.env as Record<string, string>),
+      KESTRELIA_SYSTEM: 'simulated',
+      KESTRELIA_DATA_DIR: dataDir,
+      KESTRELIA_BACKEND_URL: backend.httpUrl,
+      KESTRELIA_BACKEND_DOMAINS: [hostPort(backend.httpUrl), ...httpsHosts].join(','),
+      KESTRELIA_HTTPS_ENDPOINTS: httpsHosts.join(','),
+      KESTRELIA_SESSION_URL: backend.httpsUrls[0] ?? backend.httpUrl,
+      KESTRELIA_TRUSTED_SPKI: backend.spkiPin,
+      KESTRELIA_MAP_STYLE_URL: `${backend.httpUrl}/map/style.json`,
+      KESTRELIA_SATELLITE_STYLE_URL: `${backend.httpUrl}/map/satellite-style.json`,
+      KESTRELIA_GEOCODING_URL: backend.httpUrl,
+      KESTRELIA_GITHUB_API_URL: backend.httpUrl,
+      KESTRELIA_SIM_PORT: String(sim.port),
+      ...(options.headless ? { KESTRELIA_HEADLESS: '1' } : {}),
+      ...(options.env ?? {}),
+    };
+    const config = loadHostConfig({ appDir: REPO_DIR, env });
+    const system = createSimulatedSystem(machine, { dataDir: config.dataDir, speedtestBackendUrl: backend.httpUrl });
+
+    let stopping: Promise<void> | null = null;
+    const simControl = sim;
+    const stop = (): Promise<void> => {
+      stopping ??= (async () => {
+        await host?.quit();
+        await simControl.close().catch(() => undefined);
+        await backend.close().catch(() => undefined);
+      })();
+      return stopping;
+    };
+    let host: RunningHost | null = null;
+    host = await startHost({
+      config,
+      system,
+      log,
+      version: process.env.npm_package_version,
+      onQuit: () => {
+        void stop().then(() => options.onQuit?.());
+      },
+    });
+    return { host, page: host.page, backend, machine, simUrl: sim.url, config, logs, stop };
+  } catch (error) {
+    await sim?.close().catch(() => undefined);
+    await backend.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function runAsScript(): Promise<void> {
+  const dev = process.argv.includes('--dev');
+  const env: Record<string, string> = {};
+  let devServer: { close(): Promise<void> } | null = null;
+  if (dev) {
+    const { createServer } = await import('vite');
+    const server = await createServer({ root: REPO_DIR, configFile: path.join(REPO_DIR, 'vite.config.ts') });
+    await server.listen();
+    devServer = server;
+    env.KESTRELIA_DEV = '1';
+    const address = server.resolvedUrls?.local[0];
+    if (address && !process.env.KESTRELIA_DEV_SERVER_URL) env.KESTRELIA_DEV_SERVER_URL = address;
+  }
+  const finish = async (code: number) => {
+    await devServer?.close().catch(() => undefined);
+    process.exit(code);
+  };
+  let app: LaunchedApp;
+  try {
+    app = await launchApplication({ env, defaultPorts: true, echo: true, onQuit: () => void finish(0) });
+  } catch (error) {
+    console.error('Kestrelia Desktop could not start:', error instanceof Error ? error.message : String(error));
+    await finish(1);
+    return;
+  }
+  console.log(`Kestrelia Desktop is running. Backend ${app.backend.httpUrl}, simulated machine ${app.simUrl}. Ctrl-C stops it.`);
+  const onSignal = () => {
+    void app.stop().then(() => finish(0));
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  void runAsScript();
+}

@@ -1,0 +1,57 @@
+// Small helpers for end-to-end tests: the backend's outbox, the simulated machine, the bridge.
+import type { DesktopBridge } from '../../src/shared/bridge-contract';
+import type { TestApp } from './harness';
+
+type App = Pick<TestApp, 'backend' | 'simUrl' | 'machine' | 'page' | 'logs'>;
+
+async function json<T>(url: string, init?: RequestInit): Promise<T> {
+  const response = await fetch(url, init);
+  if (!response.ok) throw new Error(`${init?.method ?? 'GET'} ${url} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** Messages (one-time codes) the local backend delivered. */
+export function outbox<T = unknown>(app: App): Promise<T> {
+  return json<T>(`${app.backend.httpUrl}/dev/outbox`);
+}
+
+export function simState<T = unknown>(app: App): Promise<T> {
+  return json<T>(`${app.simUrl}/state`);
+}
+
+export function patchSim<T = unknown>(app: App, patch: unknown): Promise<T> {
+  return json<T>(`${app.simUrl}/state`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(patch),
+  });
+}
+
+export function simCommands(app: App): { program: string; args: readonly string[] }[] {
+  return app.machine.commands.map((command) => ({ program: command.program, args: command.args }));
+}
+
+/** Calls one bridge operation from the page, as a page script would. */
+export function callBridge<K extends keyof DesktopBridge>(
+  app: Pick<App, 'page'>,
+  name: K,
+  ...args: unknown[]
+): Promise<unknown> {
+  return app.page.evaluate(
+    ([op, list]) => (window.desktop as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[op](...list),
+    [name, args] as [string, unknown[]],
+  );
+}
+
+/** Waits for a condition on real time (end-to-end tests only). */
+export async function waitFor(condition: () => boolean | Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export function hasLog(app: Pick<App, 'logs'>, text: string): boolean {
+  return app.logs.some((line) => line.includes(text));
+}
