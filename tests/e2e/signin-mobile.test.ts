@@ -1,0 +1,76 @@
+import type { Response } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type TestApp } from './harness';
+import { waitFor } from './helpers';
+import { requestCode, routeOf, SIGN_IN_HEADING, submitCode, waitForSignInScreen } from './signin-page';
+
+const OWNER = { mobile: '9876543210', countryCode: '+91' };
+
+describe('sign-in with the owner\'s mobile number', () => {
+  let app: TestApp;
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('shows the sign-in screen after the splash, signs in with the outbox code and lands on home', async () => {
+    const { page } = app;
+    await waitForSignInScreen(page);
+    await page.getByRole('textbox', { name: 'Mobile number' }).waitFor();
+    await app.screenshot('signin-contact-stage');
+
+    const code = await requestCode(app, OWNER);
+    expect(code).toMatch(/^\d{6}$/);
+    await page.getByText('+91 9876543210').waitFor();
+    await app.screenshot('signin-code-stage');
+
+    await submitCode(page, code);
+    await waitFor(() => routeOf(page) === '#/home', 'the home route', 30_000);
+    const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('appUser') ?? 'null') as { nid: number } | null);
+    expect(stored?.nid).toBe(50001);
+    await waitFor(async () => (await page.evaluate(() => window.desktop!.getRole())) === 'admin', 'the admin role on the host');
+    expect(await page.getByRole('heading', { name: SIGN_IN_HEADING }).count()).toBe(0);
+    const pageText = await page.evaluate(() => document.body.innerText);
+    expect(pageText).not.toContain(code);
+  });
+
+  it('renews an expired token transparently: one 401, one clearToken, the request answered', async () => {
+    const { page } = app;
+    const lookups: Array<{ status: number; url: string }> = [];
+    let unauthorized = 0;
+    let clears = 0;
+    const onResponse = (response: Response) => {
+      if (response.status() === 401) unauthorized += 1;
+      if (response.url().includes('/app/get_user_by_mobile/')) lookups.push({ status: response.status(), url: response.url() });
+    };
+    const onConsole = (message: { text(): string }) => {
+      if (message.text().startsWith('[DesktopBridge] clearToken')) clears += 1;
+    };
+    page.on('response', onResponse);
+    page.on('console', onConsole);
+    try {
+      app.backend.db.prepare('UPDATE sessions SET expires_at = 0').run();
+      await waitFor(() => lookups.some((lookup) => lookup.status === 200) && unauthorized > 0, 'a renewed lookup', 20_000);
+      const firstOk = lookups.findIndex((lookup) => lookup.status === 200);
+      expect(lookups.slice(0, firstOk).map((lookup) => lookup.status)).toEqual([401]);
+      // Each refused request renewed the token once, and nothing else did.
+      expect(clears).toBe(unauthorized);
+      expect(routeOf(page)).toBe('#/home');
+    } finally {
+      page.off('response', onResponse);
+      page.off('console', onConsole);
+    }
+  });
+
+  it('keeps the user signed in across a restart', async () => {
+    await app.restart();
+    const { page } = app;
+    await page.getByAltText('Loading...').waitFor({ state: 'detached', timeout: 30_000 });
+    await waitFor(() => routeOf(page) === '#/home', 'the home route after a restart', 15_000);
+    expect(await page.getByRole('heading', { name: SIGN_IN_HEADING }).count()).toBe(0);
+  });
+});
