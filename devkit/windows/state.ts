@@ -92,6 +92,8 @@ export interface SimState {
   /** Whether the administrator prompt is accepted (false: the user cancels it). */
   adminPromptAccepted: boolean;
   openedUrls: string[];
+  /** Windows 11 24H2 and later: netsh prints no networks while location access is denied. */
+  wlanNeedsLocation: boolean;
   /** Windows location: the geolocation service, the consents and the location watcher. */
   location: SimLocation;
   /** The computer model as wmic and the CIM cmdlets report it. */
@@ -170,6 +172,7 @@ export function defaultState(): SimState {
     wlanScanPresent: true,
     adminPromptAccepted: true,
     openedUrls: [],
+    wlanNeedsLocation: false,
     location: {
       serviceRunning: true,
       userConsent: 'Allow',

@@ -53,6 +53,26 @@ export function accessPointOf(state: SimState, bssid: string): { network: SimNet
 export const NO_INTERFACE = `There is no wireless interface on the system.${CRLF}`;
 export const POWERED_DOWN = `The wireless local area network interface is powered down and doesn't support the requested operation.${CRLF}`;
 
+export const LOCATION_DENIED = [
+  'Network shell commands need location permission to access WLAN information. Turn on Location services on the Location page in Privacy & security settings.',
+  '',
+  'Here is the URI for the Location page in the Settings app:',
+  'ms-settings:privacy-location',
+  'To open the Location page in the Settings app, hold down the Ctrl key and select the link, or run the following command:',
+  'start ms-settings:privacy-location',
+  '.',
+  'Function WlanGetNetworkBssList returns error 5:',
+  'The requested operation requires elevation (Run as administrator).',
+  '',
+].join(CRLF);
+
+/** Whether netsh refuses WLAN details for want of location access. */
+export function locationDenied(state: SimState): boolean {
+  if (!state.wlanNeedsLocation) return false;
+  const { location } = state;
+  return !location.serviceRunning || location.userConsent === 'Deny' || location.machineConsent === 'Deny';
+}
+
 /** `netsh wlan show interfaces` */
 export function interfacesListing(state: SimState): string {
   if (!state.wifi.adminEnabled) return NO_INTERFACE;

@@ -5,7 +5,16 @@ import fs from 'node:fs';
 import type { ProgramCall, ProgramOutput } from '../dispatch';
 import { radioUsable } from '../machine';
 import type { SimProfile, SimState } from '../state';
-import { interfaceShow, interfacesListing, networkNamed, networksListing, NO_INTERFACE, POWERED_DOWN } from './netsh-format';
+import {
+  interfaceShow,
+  interfacesListing,
+  LOCATION_DENIED,
+  locationDenied,
+  networkNamed,
+  networksListing,
+  NO_INTERFACE,
+  POWERED_DOWN,
+} from './netsh-format';
 import { parseProfileDocument } from './wlan-profile-reader';
 
 const CRLF = '\r\n';
@@ -62,6 +71,7 @@ function wlan(call: ProgramCall, rest: readonly string[]): ProgramOutput {
     if (!state.wifi.adminEnabled) return fail(NO_INTERFACE);
     if (wrongInterface(state, p)) return fail(`There is no such wireless interface on the system.${CRLF}`);
     if (!radioUsable(state)) return fail(POWERED_DOWN);
+    if (locationDenied(state)) return fail(LOCATION_DENIED);
     return ok(networksListing(state, (p.get('mode') ?? '').toLowerCase() === 'bssid'));
   }
 
