@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProvisionResult, WifiCredentials } from '../../src/shared/records';
 import { startApp } from './harness';
-import { callBridge, simCommands } from './helpers';
+import { callBridge, simCommands, waitFor } from './helpers';
+import { signIn } from './signin-page';
 
 type App = Awaited<ReturnType<typeof startApp>>;
 
@@ -77,5 +78,24 @@ describe('enterprise provisioning in the running application', () => {
     const seen = JSON.stringify([app.machine.commands, app.logs, result]);
     expect(seen).not.toContain(credentials.wifi_password);
     expect(seen).not.toContain(base64);
+  });
+});
+
+describe('enterprise provisioning after a sign-in', () => {
+  let app: App;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('leaves the computer joined to the service network with the signed-in user\'s credentials', async () => {
+    await signIn(app, { email: 'member@example.com' });
+    const stored = () => app.machine.state.profiles.find((profile) => profile.name === 'RadoroVado5V')?.eap;
+    await waitFor(() => stored()?.credentialsStored === true && app.machine.state.wifi.state === 'connected', 'the joined enterprise network', 30_000);
+    expect(stored()?.username).toBeTruthy();
+    expect(app.machine.state.joined?.ssid).toBe('RadoroVado5V');
+    await waitFor(() => app.logs.some((line) => line.includes('[WiFi Provision] ✓ Profile installed')), 'the provisioning log');
   });
 });
