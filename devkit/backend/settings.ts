@@ -34,7 +34,11 @@ export function backendOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Bac
   const ttlText = env.KESTRELIA_TOKEN_TTL_MS;
   const ttl = ttlText && ttlText.trim() !== '' ? Number(ttlText) : DEFAULT_TOKEN_TTL_MS;
   if (!Number.isInteger(ttl) || ttl <= 0) throw new Error(`KESTRELIA_TOKEN_TTL_MS is not a positive number: ${ttlText}`);
+  const resendText = env.KESTRELIA_OTP_RESEND_MS;
+  const resend = resendText && resendText.trim() !== '' ? Number(resendText) : undefined;
+  if (resend !== undefined && (!Number.isInteger(resend) || resend < 0)) throw new Error(`KESTRELIA_OTP_RESEND_MS is not a number of milliseconds: ${resendText}`);
   return {
+    ...(resend !== undefined ? { otpRules: { resendIntervalMs: resend } } : {}),
     httpPort,
     httpsPorts,
     dataDir: path.join(devkitDir(env), 'backend'),
