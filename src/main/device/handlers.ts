@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { HostHandlers } from '../../shared/bridge-contract';
 import type { AreaDeps } from '../host-deps';
+import type { Platform } from '../system/seams';
 import { getDeviceModel } from './device-model';
 import { externalMapUrl } from './external-map';
 import { checkOsLocationStatus } from './location-status';
-import { getPhysicalMacAddress } from './mac-address';
+import { getPhysicalMacAddress, ZERO_MAC } from './mac-address';
 import { createPositionReader } from './position';
 import { getRouterMac } from './router-mac';
 
@@ -19,6 +20,15 @@ export type DeviceOperations =
 
 export const LOCATION_SETTINGS_URL = 'ms-settings:privacy-location';
 
+/** The interface list can fail to load on some systems; the identity then falls back to the zero address. */
+function macAddressOf(platform: Platform): string {
+  try {
+    return getPhysicalMacAddress(platform.networkInterfaces());
+  } catch {
+    return ZERO_MAC;
+  }
+}
+
 export function createDeviceHandlers(deps: AreaDeps): Pick<HostHandlers, DeviceOperations> {
   const { system, flags, log, config } = deps;
   // One cache per host process: the home map, the coverage map and the speed test ask in quick succession.
@@ -26,7 +36,7 @@ export function createDeviceHandlers(deps: AreaDeps): Pick<HostHandlers, DeviceO
 
   return {
     getDeviceInfo: () => ({
-      macAddress: getPhysicalMacAddress(system.platform.networkInterfaces()),
+      macAddress: macAddressOf(system.platform),
       hostname: system.platform.hostname(),
       osType: system.platform.osType(),
       uniqueId: randomUUID(),
