@@ -4,6 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { normalizeSsid } from '../../shared/normalize-ssid';
 import type { ProvisionResult, WifiCredentials } from '../../shared/records';
+import { writeFileAtomic } from '../atomic-file';
 import type { Logger } from '../log';
 import type { Clock, CommandResult, CommandRunner } from '../system/seams';
 import { runCredentialsScript, credentialsScriptPath } from './credentials-script';
@@ -59,13 +60,6 @@ export function listingShowsJoined(listing: string, ssid: string): boolean {
   return namesNetwork && /\bconnected\b/i.test(listing);
 }
 
-async function writeWhole(file: string, text: string): Promise<void> {
-  await fs.mkdir(path.dirname(file), { recursive: true });
-  const partial = `${file}.${process.pid}.tmp`;
-  await fs.writeFile(partial, text, 'utf8');
-  await fs.rename(partial, file);
-}
-
 export async function provisionEnterpriseWiFi(deps: ProvisionDeps, credentials: WifiCredentials): Promise<ProvisionResult> {
   const { commands, clock, log } = deps;
   const ssid = typeof credentials.ssid === 'string' && credentials.ssid !== '' ? credentials.ssid : DEFAULT_ENTERPRISE_SSID;
@@ -77,7 +71,8 @@ export async function provisionEnterpriseWiFi(deps: ProvisionDeps, credentials: 
   try {
     const profile = buildEnterpriseProfile(ssid, deps.validation);
     const profileFile = path.join(deps.dataDir, PROFILE_FILE_NAME);
-    await writeWhole(profileFile, profile.xml);
+    await fs.mkdir(deps.dataDir, { recursive: true });
+    await writeFileAtomic(profileFile, profile.xml);
     log.info(`${TAG} ✓ Profile XML created`);
 
     // A profile left by an earlier provisioning is replaced; "not found" is the usual answer.
