@@ -106,7 +106,7 @@ describe('contact stage', () => {
     expect(bodyOf(fetchFn, 'send-otp')).toEqual([{ contact: '+919876543210', method: 'sms' }]);
   });
 
-  it.each([
+  it.each<{ name: string; handlers: Handlers; message: string }>([
     { name: 'a 404 lookup', handlers: { 'get_user_by_mobile/': () => json(404, {}) }, message: 'User not found. Please check your input.' },
     { name: 'a failed lookup', handlers: { 'get_user_by_mobile/': () => json(502, {}) }, message: 'Could not verify user. Please try again.' },
     { name: 'a refused send', handlers: { 'send-otp': () => json(429, {}) }, message: 'Could not verify user. Please try again.' },
