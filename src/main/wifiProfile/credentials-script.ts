@@ -40,7 +40,8 @@ export async function runCredentialsScript(
   scriptPath: string,
   run: CredentialsRun,
 ): Promise<CommandResult> {
-  await fs.writeFile(scriptPath, credentialsScriptText(), { encoding: 'utf8', mode: 0o600 });
+  // A file already there under this name is never run or removed: it is not ours.
+  await fs.writeFile(scriptPath, credentialsScriptText(), { encoding: 'utf8', mode: 0o600, flag: 'wx' });
   try {
     return await commands.run(
       'powershell',

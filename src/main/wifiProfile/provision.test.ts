@@ -215,6 +215,16 @@ describe('provisionEnterpriseWiFi', () => {
     expect(machine.calls).toEqual([]);
   });
 
+  it('never runs or removes a file it did not write under the script name', async () => {
+    const machine = fakeMachine({ script: SUCCESS_SCRIPT });
+    const planted = path.join(tempDir, `setWifiCreds_${Date.now()}.ps1`);
+    fs.writeFileSync(planted, 'Write-Output SUCCESS');
+    const result = await provision(machine, { wifi_username: USER, wifi_password: PASSWORD });
+    expect(result).toEqual({ success: false, profileInstalled: true, credentialsStored: false, message: 'Credentials not stored' });
+    expect(machine.kinds()).toEqual(['delete', 'add']);
+    expect(fs.readFileSync(planted, 'utf8')).toBe('Write-Output SUCCESS');
+  });
+
   it('replaces the profile file and the installed profile on a second run', async () => {
     const machine = fakeMachine({ script: SUCCESS_SCRIPT, show: { stdout: disconnectedListing } });
     await provision(machine, { wifi_username: USER, wifi_password: PASSWORD, ssid: 'First' });

@@ -32,11 +32,11 @@ function ConvertTo-XmlText([string]$value) {
 $template = @'
 __CREDENTIALS_TEMPLATE__
 '@
-# Format places both values literally: nothing in them (a dollar sign included) is read again.
-$eapUserData = [string]::Format($template, (ConvertTo-XmlText $username), (ConvertTo-XmlText $credential))
-$credential = $null
-
 try {
+  # Format places both values literally: nothing in them (a dollar sign included) is read again.
+  $eapUserData = [string]::Format($template, (ConvertTo-XmlText $username), (ConvertTo-XmlText $credential))
+  $credential = $null
+
   Add-Type -TypeDefinition @'
 using System;
 using System.Runtime.InteropServices;
