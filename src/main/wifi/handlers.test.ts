@@ -1,0 +1,419 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CallContext } from '../../shared/bridge-contract';
+import { loadHostConfig } from '../config';
+import { systemClock } from '../system/clock';
+import type { CommandResult, CurrentConnection, ScannedNetwork, SystemSeams, WifiControl } from '../system/seams';
+import { createWifiHandlers } from './handlers';
+
+const sample = (name: string) => fs.readFileSync(new URL(`../../../../shared/windows-samples/${name}`, import.meta.url), 'utf8');
+const ctx: CallContext = { sendProgress: () => undefined };
+
+type Answer = Partial<CommandResult> | ((elevated: boolean) => Partial<CommandResult>);
+type Script = (program: string, args: readonly string[]) => Answer | undefined;
+
+interface Harness {
+  handlers: ReturnType<typeof createWifiHandlers>;
+  runs: { program: string; args: string[]; elevated: boolean }[];
+  wifi: WifiControl & { connections: CurrentConnection[]; scanned: ScannedNetwork[] };
+  pings: number;
+  setFlag(on: boolean): void;
+  appDir: string;
+}
+
+const ok = (stdout: string): Partial<CommandResult> => ({ stdout, code: 0 });
+const refused = (stdout: string): Partial<CommandResult> => ({ stdout, code: 1 });
+
+let appDir: string;
+beforeEach(() => {
+  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wifi-handlers-'));
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  fs.rmSync(appDir, { recursive: true, force: true });
+});
+
+function harness(script: Script, options: { windows?: boolean; promptAccepted?: boolean } = {}): Harness {
+  const runs: Harness['runs'] = [];
+  let flag = true;
+  const answer = (program: string, args: readonly string[], elevated: boolean): CommandResult => {
+    runs.push({ program, args: [...args], elevated });
+    const found = script(program, args);
+    const partial = typeof found === 'function' ? found(elevated) : found;
+    if (partial === undefined) return { stdout: '', stderr: '', code: null, spawnError: new Error(`spawn ${program} ENOENT`) };
+    return { stdout: '', stderr: '', code: 0, ...partial };
+  };
+  const wifi = {
+    connections: [] as CurrentConnection[],
+    scanned: [] as ScannedNetwork[],
+    init: vi.fn(async () => undefined),
+    scan: vi.fn(async () => wifi.scanned),
+    getCurrentConnections: vi.fn(async () => wifi.connections),
+    connect: vi.fn(async () => undefined),
+    disconnect: vi.fn(async () => undefined),
+  };
+  const h = { runs, wifi, pings: 0, appDir } as unknown as Harness;
+  const system: SystemSeams = {
+    platform: {
+      kind: 'windows',
+      isWindows: () => options.windows ?? true,
+      osType: () => 'Windows_NT',
+      hostname: () => 'pc',
+      networkInterfaces: () => ({}),
+      tempDir: () => appDir,
+    },
+    commands: { run: async (program, args) => answer(program, args, false) },
+    elevated: {
+      run: async (program, args) => {
+        if (options.promptAccepted === false) throw new Error('The operation was canceled by the user.');
+        const result = answer(program, args, true);
+        if (result.code !== 0) throw Object.assign(new Error(result.stdout.trim()), { stderr: result.stderr });
+        return { stdout: result.stdout, stderr: result.stderr };
+      },
+    },
+    wifi,
+    probe: {
+      ping: async () => {
+        h.pings += 1;
+        return 20;
+      },
+      defaultGateway: async () => '192.168.1.1',
+    },
+    speedEngine: { run: async () => ({ type: 'result' }) },
+    encryption: { isAvailable: () => false, encrypt: async () => Buffer.alloc(0), decrypt: async () => '' },
+    urlOpener: { open: async () => undefined },
+    clock: systemClock,
+  };
+  const config = loadHostConfig({ appDir, env: {} });
+  h.handlers = createWifiHandlers({ config, system, flags: { wifi: () => flag, location: () => true }, log: { info: () => undefined, error: () => undefined } });
+  h.setFlag = (on) => (flag = on);
+  return h;
+}
+
+/** Settles the operation, running every timer it waits on. */
+async function settle<T>(promise: Promise<T>): Promise<T> {
+  let done = false;
+  const tracked = promise.finally(() => (done = true));
+  while (!done) await vi.advanceTimersByTimeAsync(100);
+  return tracked;
+}
+
+const is = (args: readonly string[], ...words: string[]) => args.join(' ').toLowerCase() === words.join(' ').toLowerCase();
+
+describe('with the wifi flag off', () => {
+  it('answers the fixed values and runs nothing', async () => {
+    const h = harness(() => ok(''));
+    h.setFlag(false);
+    const { handlers } = h;
+    expect(await handlers.wifiRadioStatus(ctx)).toBe('off');
+    expect(await handlers.wifiAdapterStatus(ctx)).toBe('disabled');
+    expect(await handlers.wifiRadioToggle(ctx, 'on')).toBe(false);
+    expect(await handlers.wifiEnable(ctx)).toBe(false);
+    expect(await handlers.wifiDisable(ctx)).toBe(false);
+    expect(await handlers.wifiScan(ctx)).toEqual([]);
+    expect(await handlers.wifiCurrent(ctx)).toBeNull();
+    expect(await handlers.getBssidList(ctx)).toEqual({});
+    expect(await handlers.forceScan(ctx)).toBe(false);
+    expect(await handlers.wifiConnect(ctx, 'Cafe Corner', 'x')).toBe(false);
+    expect(await handlers.wifiDisconnect(ctx)).toBe(false);
+    expect(h.runs).toEqual([]);
+    expect(h.wifi.init).not.toHaveBeenCalled();
+  });
+
+  it('still fails the Windows-only operations first on another system', async () => {
+    const h = harness(() => ok(''), { windows: false });
+    h.setFlag(false);
+    await expect(h.handlers.wifiRadioToggle(ctx, 'on')).rejects.toThrow('Wi-Fi radio toggle is only supported on Windows');
+    await expect(h.handlers.wifiAdapterStatus(ctx)).rejects.toThrow('Wi-Fi adapter status is only supported on Windows');
+  });
+});
+
+describe('radio and adapter', () => {
+  const listing = (text: string): Script => (program, args) => {
+    if (is(args, 'wlan', 'show', 'interfaces')) return ok(text);
+    if (args[0] === 'interface' && args[1] === 'show') return ok(sample('interface-show-enabled.txt'));
+    return undefined;
+  };
+
+  it.each([
+    ['interfaces-disconnected.txt', 'on'],
+    ['interfaces-radio-off.txt', 'off'],
+    ['interfaces-connected-win11.txt', 'on'],
+  ])('%s gives radio %s', async (name, expected) => {
+    expect(await harness(listing(sample(name))).handlers.wifiRadioStatus(ctx)).toBe(expected);
+  });
+
+  it.each([
+    ['interface-show-disabled.txt', 'off'],
+    ['interface-show-enabled.txt', 'on'],
+  ])('without a radio line, decides by the adapter (%s)', async (adapterSample, expected) => {
+    const h = harness((program, args) => {
+      if (is(args, 'wlan', 'show', 'interfaces')) return ok(sample('interfaces-connected-win10.txt'));
+      if (is(args, 'interface', 'show', 'interface', 'name=Wi-Fi')) return ok(sample(adapterSample));
+      return undefined;
+    });
+    expect(await h.handlers.wifiRadioStatus(ctx)).toBe(expected);
+  });
+
+  it('reads a disabled adapter (no wireless interface listed) as radio off and adapter disabled', async () => {
+    const h = harness((program, args) => {
+      if (is(args, 'wlan', 'show', 'interfaces')) return ok(sample('interfaces-none.txt'));
+      if (is(args, 'interface', 'show', 'interface', 'name=Wi-Fi')) return ok(sample('interface-show-disabled.txt'));
+      return undefined;
+    });
+    expect(await h.handlers.wifiRadioStatus(ctx)).toBe('off');
+    expect(await h.handlers.wifiAdapterStatus(ctx)).toBe('disabled');
+  });
+
+  it.each([
+    [{ stdout: '', stderr: 'Access is denied.', code: 0 }, 'Failed to check Wi-Fi radio status: Access is denied.'],
+    [{ stdout: '', code: null, spawnError: new Error('spawn netsh ENOENT') }, 'spawn netsh ENOENT'],
+  ])('fails the radio read when the listing fails (%#)', async (answer, message) => {
+    let first = true;
+    const h = harness((program, args) => {
+      if (!is(args, 'wlan', 'show', 'interfaces')) return undefined;
+      if (first && answer.spawnError === undefined) {
+        first = false;
+        return ok(sample('interfaces-disconnected.txt'));
+      }
+      return answer;
+    });
+    await expect(h.handlers.wifiRadioStatus(ctx)).rejects.toThrow(message);
+  });
+
+  it('passes an interface name with blanks, quotes and & as one argument', async () => {
+    const renamed = sample('interfaces-associating-renamed.txt').replace('Wi-Fi 2 (Office & Lab)', 'Lab "A" & B');
+    const h = harness((program, args) => {
+      if (is(args, 'wlan', 'show', 'interfaces')) return ok(renamed);
+      if (args[0] === 'interface') return ok(sample('interface-show-enabled.txt'));
+      return undefined;
+    });
+    expect(await h.handlers.wifiAdapterStatus(ctx)).toBe('enabled');
+    expect(h.runs.at(-1)?.args).toEqual(['interface', 'show', 'interface', 'name=Lab "A" & B']);
+  });
+
+  it('shows one administrator prompt after a refused plain run, and fails with the cancelled prompt', async () => {
+    const script: Script = (program, args) => {
+      if (is(args, 'wlan', 'show', 'interfaces')) return ok(sample('interfaces-connected-win11.txt'));
+      if (args[2] === 'autoconfig') return (elevated) => (elevated ? ok('done') : refused('The requested operation requires elevation (Run as administrator).'));
+      return undefined;
+    };
+    const accepted = harness(script);
+    expect(await accepted.handlers.wifiDisable(ctx)).toBe(true);
+    expect(accepted.runs.filter((run) => run.args[2] === 'autoconfig').map((run) => run.elevated)).toEqual([false, true]);
+    expect(accepted.runs.at(-1)?.args).toEqual(['wlan', 'set', 'autoconfig', 'enabled=no', 'interface=Wi-Fi']);
+
+    const cancelled = harness(script, { promptAccepted: false });
+    await expect(cancelled.handlers.wifiEnable(ctx)).rejects.toThrow('Failed to enable Wi-Fi: Command failed: The operation was canceled by the user.');
+  });
+
+  it('counts error output of a plain run that ended normally as refused', async () => {
+    const h = harness((program, args) => {
+      if (is(args, 'wlan', 'show', 'interfaces')) return ok(sample('interfaces-connected-win11.txt'));
+      return (elevated) => (elevated ? { stdout: '', stderr: 'still refused' } : { stdout: 'x', stderr: 'refused' });
+    });
+    await expect(h.handlers.wifiEnable(ctx)).rejects.toThrow('Failed to enable Wi-Fi: Command failed: still refused');
+  });
+
+  describe('toggle', () => {
+    // A radio that follows the adapter switch; the radio switch command does not exist.
+    function machine(options: { adapterFollows: boolean; radioCommandWorks?: boolean }) {
+      let radio: 'on' | 'off' = 'on';
+      const script: Script = (program, args) => {
+        if (is(args, 'wlan', 'show', 'interfaces')) {
+          return ok(sample(radio === 'on' ? 'interfaces-disconnected.txt' : 'interfaces-radio-off.txt'));
+        }
+        if (args[2] === 'radiostate') {
+          if (!options.radioCommandWorks) return refused(sample('radiostate-not-found.txt'));
+          radio = args[3] === 'state=on' ? 'on' : 'off';
+          return ok('');
+        }
+        if (args[0] === 'interface' && args[1] === 'set') {
+          return (elevated) => {
+            if (!elevated) return refused('The requested operation requires elevation (Run as administrator).');
+            if (options.adapterFollows) radio = args[4] === 'admin=enabled' ? 'on' : 'off';
+            return ok('');
+          };
+        }
+        return undefined;
+      };
+      return harness(script);
+    }
+
+    it('uses the radio switch alone when it works', async () => {
+      const h = machine({ adapterFollows: true, radioCommandWorks: true });
+      expect(await h.handlers.wifiRadioToggle(ctx, 'off')).toBe(true);
+      expect(h.runs.some((run) => run.args[0] === 'interface')).toBe(false);
+    });
+
+    it('goes on to the adapter switch when the radio switch is refused', async () => {
+      const h = machine({ adapterFollows: true });
+      expect(await h.handlers.wifiRadioToggle(ctx, 'off')).toBe(true);
+      expect(h.runs.filter((run) => run.args[0] === 'interface').map((run) => [run.args.join(' '), run.elevated])).toEqual([
+        ['interface set interface name=Wi-Fi admin=disabled', false],
+        ['interface set interface name=Wi-Fi admin=disabled', true],
+      ]);
+    });
+
+    it('fails with the verification message when both ways ran but the radio stayed', async () => {
+      const h = machine({ adapterFollows: false });
+      await expect(h.handlers.wifiRadioToggle(ctx, 'off')).rejects.toThrow('Failed to toggle Wi-Fi radio to off: verification failed');
+    });
+
+    it('fails with the admin message when the adapter switch is refused too', async () => {
+      const h = harness((program, args) => {
+        if (is(args, 'wlan', 'show', 'interfaces')) return ok(sample('interfaces-disconnected.txt'));
+        return refused('The requested operation requires elevation (Run as administrator).');
+      });
+      await expect(h.handlers.wifiRadioToggle(ctx, 'off')).rejects.toThrow(
+        'Failed to toggle Wi-Fi radio. Ensure admin privileges and Wi-Fi adapter is enabled: Command failed: The requested operation requires elevation (Run as administrator).',
+      );
+    });
+
+    it('lets only "on" and "off" reach the command line', async () => {
+      const h = machine({ adapterFollows: true });
+      await expect(h.handlers.wifiRadioToggle(ctx, 'off admin=enabled' as 'off')).rejects.toThrow();
+      expect(h.runs).toEqual([]);
+    });
+  });
+
+  it.each([
+    [ok('Up\r\n'), true],
+    [ok(''), false],
+    [{ stdout: 'Up', code: 1 }, false],
+    [undefined, false],
+  ])('lanStatus from %j gives %s', async (answer, expected) => {
+    const h = harness((program) => (program === 'powershell' ? answer : undefined));
+    h.setFlag(false);
+    expect(await h.handlers.lanStatus(ctx)).toBe(expected);
+    const script = h.runs[0].args[1];
+    expect(h.runs[0].args[0]).toBe('-Command');
+    expect(script).not.toMatch(/\n|\s{2}/);
+  });
+});
+
+describe('discovery', () => {
+  const listing = (text: string | Partial<CommandResult>): Script => (program, args) =>
+    is(args, 'wlan', 'show', 'interfaces') ? (typeof text === 'string' ? ok(text) : text) : undefined;
+
+  it.each([
+    ['interfaces-connected-win11.txt', { ssid: 'Cafe Corner', bssid: '00:1a:2b:3c:4d:5e', signal_level: -63 }],
+    ['interfaces-connected-win10.txt', { ssid: 'Kestrelia-Home', bssid: '9c:53:22:4a:10:f1', signal_level: -56 }],
+  ])('wifiCurrent reads %s', async (name, expected) => {
+    const h = harness(listing(sample(name)));
+    expect(await settle(h.handlers.wifiCurrent(ctx))).toEqual({ ...expected, latency: 20, download: null, upload: null });
+  });
+
+  it.each([
+    ['80 %', sample('interfaces-connected-win11.txt').replace('74%', '80%'), -60],
+    ['no Signal line', sample('interfaces-connected-win11.txt').replace(/ *Signal.*\r\n/, ''), -100],
+  ])('wifiCurrent with %s', async (what, text, level) => {
+    const h = harness(listing(text));
+    expect((await settle(h.handlers.wifiCurrent(ctx)))?.signal_level).toBe(level);
+  });
+
+  it.each([
+    ['associating with an SSID', ok(sample('interfaces-associating-renamed.txt'))],
+    ['disconnected', ok(sample('interfaces-disconnected.txt'))],
+    ['no interface', ok(sample('interfaces-none.txt'))],
+    ['error output', { stdout: sample('interfaces-connected-win11.txt'), stderr: 'warning' }],
+    ['failed run', { stdout: sample('interfaces-connected-win11.txt'), code: 1 }],
+  ])('wifiCurrent gives null when %s', async (what, answer) => {
+    const h = harness(listing(answer));
+    expect(await settle(h.handlers.wifiCurrent(ctx))).toBeNull();
+    expect(h.pings).toBe(0);
+  });
+
+  it('gives the joined network its latency in wifiScan, by the OS name when the facility says "connected"', async () => {
+    const h = harness(listing(sample('interfaces-connected-win11.txt')));
+    h.wifi.scanned = [
+      { ssid: 'CAFE  corner', signal_level: -60, security: 'WPA2-Personal' },
+      { ssid: 'Cafe Corner\u0007', signal_level: -70, security: '' },
+      { ssid: 'Sharma Home', signal_level: -65, security: 'WPA2-Personal' },
+      { ssid: '', signal_level: -80, security: 'WPA2-Personal' },
+    ];
+    h.wifi.connections = [{ ssid: 'connected', signal_level: -60 }];
+    expect(await settle(h.handlers.wifiScan(ctx))).toEqual([
+      { ssid: 'CAFE  corner', signal_level: -60, security: 'WPA2-Personal', latency: 20, download: null, upload: null },
+      { ssid: 'Cafe Corner\u0007', signal_level: -70, security: 'none', latency: 20, download: null, upload: null },
+      { ssid: 'Sharma Home', signal_level: -65, security: 'WPA2-Personal', latency: null, download: null, upload: null },
+    ]);
+  });
+
+  it('measures no latency in wifiScan when not joined, and gives an empty list when the scan fails', async () => {
+    const h = harness(listing(sample('interfaces-disconnected.txt')));
+    h.wifi.scanned = [{ ssid: 'Cafe Corner', signal_level: -60, security: 'Open' }];
+    expect((await settle(h.handlers.wifiScan(ctx)))[0].latency).toBeNull();
+    expect(h.pings).toBe(0);
+    h.wifi.scan = vi.fn(async () => {
+      throw new Error('powered down');
+    });
+    expect(await settle(h.handlers.wifiScan(ctx))).toEqual([]);
+  });
+
+  describe('getBssidList', () => {
+    function scanScript(options: { scanProgram: boolean; listings: string[] }): Script {
+      const listings = [...options.listings];
+      return (program, args) => {
+        if (program.endsWith('WlanScan.exe')) return options.scanProgram ? ok('') : undefined;
+        if (is(args, 'wlan', 'show', 'networks')) return ok('');
+        if (is(args, 'wlan', 'show', 'networks', 'mode=bssid')) return ok(listings.shift() ?? '');
+        return undefined;
+      };
+    }
+
+    async function timeline(h: Harness) {
+      const started = Date.now();
+      const times: [string, number][] = [];
+      const original = h.runs.push.bind(h.runs);
+      h.runs.push = (...items) => {
+        for (const item of items) times.push([item.program.endsWith('WlanScan.exe') ? 'WlanScan' : item.args.join(' '), Date.now() - started]);
+        return original(...items);
+      };
+      const result = await settle(h.handlers.getBssidList(ctx));
+      return { result, times, total: Date.now() - started };
+    }
+
+    it('forces a scan, waits 800 and 2500 ms, then reads the listing', async () => {
+      fs.mkdirSync(path.join(appDir, 'native'));
+      fs.writeFileSync(path.join(appDir, 'native', 'WlanScan.exe'), '');
+      const h = harness(scanScript({ scanProgram: true, listings: [sample('networks-bssid-win11.txt')] }));
+      const { result, times } = await timeline(h);
+      expect(result).toEqual({ 'Kestrelia-Home': '9C:53:22:4A:10:F1', 'Guest: Lobby 2.4': 'A0:B1:C2:D3:E4:F5' });
+      expect(times).toEqual([
+        ['WlanScan', 0],
+        ['wlan show networks', 800],
+        ['wlan show networks mode=bssid', 3300],
+      ]);
+    });
+
+    it('skips the forced scan when WlanScan is missing, and reads once more after 3 s on an empty listing', async () => {
+      const h = harness(scanScript({ scanProgram: false, listings: ['', sample('networks-bssid-win10.txt')] }));
+      const { result, times } = await timeline(h);
+      expect(result).toEqual({ 'Kestrelia-Home': '9C:53:22:4A:10:F1', 'Cafe Corner': '00:1A:2B:3C:4D:5E' });
+      expect(times).toEqual([
+        ['wlan show networks', 0],
+        ['wlan show networks mode=bssid', 2500],
+        ['wlan show networks mode=bssid', 5500],
+      ]);
+      await expect(h.handlers.forceScan(ctx)).rejects.toThrow('ENOENT');
+    });
+
+    it('gives an empty map when the listing stays empty', async () => {
+      const h = harness(scanScript({ scanProgram: false, listings: ['', ''] }));
+      expect((await timeline(h)).result).toEqual({});
+    });
+  });
+
+  it.each([
+    [ok(''), true],
+    [{ code: 3 }, 'WlanScan ended with exit code 3'],
+  ])('forceScan runs the scan program (%#)', async (answer, expected) => {
+    const h = harness((program) => (program === path.join(appDir, 'native', 'WlanScan.exe') ? answer : undefined));
+    if (expected === true) expect(await h.handlers.forceScan(ctx)).toBe(true);
+    else await expect(h.handlers.forceScan(ctx)).rejects.toThrow(expected);
+  });
+});
