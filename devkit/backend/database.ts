@@ -5,7 +5,7 @@ import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 
 export const DATABASE_FILE = 'backend.sqlite';
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE sessions (
@@ -88,8 +88,8 @@ CREATE TABLE usage_hours (
   hour_start INTEGER NOT NULL,
   bytes INTEGER NOT NULL
 );
-CREATE INDEX usage_account_hour ON usage_hours(account_id, hour_start);
-CREATE INDEX usage_nid_hour ON usage_hours(nid, hour_start);
+CREATE INDEX usage_account_hour ON usage_hours(account_id, hour_start, nid, device_id, bytes, router_id);
+CREATE INDEX usage_nid_hour ON usage_hours(nid, hour_start, account_id, device_id, bytes, router_id);
 CREATE TABLE speed_tests (
   id INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL,

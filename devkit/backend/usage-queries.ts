@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { bucketIndex, periodWindow, type Period } from './periods';
 import { formatUsage, toGigabytes } from './usage-format';
+import { stmt } from './statements';
 
 export interface Scope {
   accountId: number;
@@ -22,13 +23,13 @@ function scopeSql(scope: Scope): { where: string; params: number[] } {
 
 function firstUsage(db: Database, scope: Scope): number | null {
   const { where, params } = scopeSql(scope);
-  const row = db.prepare<number[], { first: number | null }>(`SELECT MIN(hour_start) AS first FROM usage_hours x WHERE ${where}`).get(...params);
+  const row = stmt<number[], { first: number | null }>(db, `SELECT MIN(hour_start) AS first FROM usage_hours x WHERE ${where}`).get(...params);
   return row?.first ?? null;
 }
 
 function firstSpeedTest(db: Database, scope: Scope): number | null {
   const { where, params } = scopeSql(scope);
-  const row = db.prepare<number[], { first: number | null }>(`SELECT MIN(tested_at) AS first FROM speed_tests x WHERE ${where}`).get(...params);
+  const row = stmt<number[], { first: number | null }>(db, `SELECT MIN(tested_at) AS first FROM speed_tests x WHERE ${where}`).get(...params);
   return row?.first ?? null;
 }
 
@@ -51,48 +52,60 @@ export class UsageReport {
     return { where: `${where} AND x.hour_start >= ? AND x.hour_start < ?`, params: [...params, this.from, this.window.to] };
   }
 
-  totalBytes(): number {
-    const { where, params } = this.filtered();
-    const row = this.db.prepare<number[], { total: number | null }>(`SELECT SUM(bytes) AS total FROM usage_hours x WHERE ${where}`).get(...params);
-    return row?.total ?? 0;
+  private perDevice: Map<number, { nid: number; bytes: number }> | null = null;
+
+  /** Bytes per device over the period, read once per report. */
+  private deviceBytes(): Map<number, { nid: number; bytes: number }> {
+    if (!this.perDevice) {
+      const { where, params } = this.filtered();
+      this.perDevice = new Map(
+        stmt<number[], { device_id: number; nid: number; bytes: number }>(
+          this.db,
+          `SELECT device_id, nid, SUM(bytes) AS bytes FROM usage_hours x WHERE ${where} GROUP BY device_id, nid`,
+        )
+          .all(...params)
+          .map((row) => [row.device_id, { nid: row.nid, bytes: row.bytes }]),
+      );
+    }
+    return this.perDevice;
   }
 
-  total(): string {
-    return formatUsage(this.totalBytes());
+  /** The scope's total, or one user's within an account scope. */
+  totalBytes(nid?: number): number {
+    let total = 0;
+    for (const entry of this.deviceBytes().values()) if (nid === undefined || entry.nid === nid) total += entry.bytes;
+    return total;
   }
 
-  /** The scope's registered devices, plus removed ones that still used data in the period. */
-  devices(): Array<{ id: number; nid: number; device_name: string; device_type: string; mac_address: string; data_used: string }> {
-    const { where, params } = this.filtered();
-    const used = new Map(
-      this.db
-        .prepare<number[], { device_id: number; bytes: number }>(`SELECT device_id, SUM(bytes) AS bytes FROM usage_hours x WHERE ${where} GROUP BY device_id`)
-        .all(...params)
-        .map((row) => [row.device_id, row.bytes]),
-    );
+  total(nid?: number): string {
+    return formatUsage(this.totalBytes(nid));
+  }
+
+  /** Registered devices, plus removed ones that still used data in the period; one user's when `nid` is given. */
+  devices(nid?: number): Array<{ id: number; nid: number; device_name: string; device_type: string; mac_address: string; data_used: string }> {
+    const used = this.deviceBytes();
     const owner = scopeSql(this.scope);
-    const rows = this.db
-      .prepare<number[], { id: number; nid: number; device_name: string; device_type: string; mac_address: string; removed_at: string | null }>(
-        `SELECT x.id, x.nid, x.device_name, x.device_type, x.mac_address, x.removed_at FROM devices x WHERE ${owner.where} ORDER BY x.id`,
-      )
-      .all(...owner.params);
+    const rows = stmt<number[], { id: number; nid: number; device_name: string; device_type: string; mac_address: string; removed_at: string | null }>(
+      this.db,
+      `SELECT x.id, x.nid, x.device_name, x.device_type, x.mac_address, x.removed_at FROM devices x WHERE ${owner.where} ORDER BY x.id`,
+    ).all(...owner.params);
     return rows
-      .filter((row) => row.removed_at === null || (used.get(row.id) ?? 0) > 0)
+      .filter((row) => nid === undefined || row.nid === nid)
+      .filter((row) => row.removed_at === null || (used.get(row.id)?.bytes ?? 0) > 0)
       .map((row) => ({
         id: row.id,
         nid: row.nid,
         device_name: row.device_name,
         device_type: row.device_type,
         mac_address: row.mac_address,
-        data_used: formatUsage(used.get(row.id) ?? 0),
+        data_used: formatUsage(used.get(row.id)?.bytes ?? 0),
       }));
   }
 
   series(): SeriesPoint[] {
     const { where, params } = this.filtered();
     const sums = new Array<number>(this.window.buckets.length).fill(0);
-    const rows = this.db
-      .prepare<number[], { hour_start: number; bytes: number }>(`SELECT hour_start, SUM(bytes) AS bytes FROM usage_hours x WHERE ${where} GROUP BY hour_start`)
+    const rows = stmt<number[], { hour_start: number; bytes: number }>(this.db, `SELECT hour_start, SUM(bytes) AS bytes FROM usage_hours x WHERE ${where} GROUP BY hour_start`)
       .all(...params);
     for (const row of rows) {
       const index = bucketIndex(this.window.buckets, row.hour_start);
@@ -104,8 +117,7 @@ export class UsageReport {
   /** Home: routers of the account itself; away: every other router. */
   byPlace(): { home_router_usage: string; other_router_usage: string; total_data_used: string } {
     const { where, params } = this.filtered();
-    const row = this.db
-      .prepare<number[], { home: number | null; other: number | null }>(
+    const row = stmt<number[], { home: number | null; other: number | null }>(this.db, 
         `SELECT SUM(CASE WHEN r.home_account_id = x.account_id THEN x.bytes ELSE 0 END) AS home,
                 SUM(CASE WHEN r.home_account_id = x.account_id THEN 0 ELSE x.bytes END) AS other
          FROM usage_hours x JOIN routers r ON r.router_id = x.router_id WHERE ${where}`,
@@ -126,8 +138,7 @@ export function speedSeries(
 ): { time_series_download: SeriesPoint[]; time_series_upload: SeriesPoint[] } {
   const window = periodWindow(period, now, 'utc', period === 'alltime' ? firstSpeedTest(db, scope) : null);
   const { where, params } = scopeSql(scope);
-  const rows = db
-    .prepare<number[], { tested_at: number; download_speed: number; upload_speed: number }>(
+  const rows = stmt<number[], { tested_at: number; download_speed: number; upload_speed: number }>(db, 
       `SELECT tested_at, download_speed, upload_speed FROM speed_tests x WHERE ${where} AND tested_at >= ? AND tested_at < ?`,
     )
     .all(...params, window.from ?? 0, window.to);

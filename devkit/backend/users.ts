@@ -1,5 +1,6 @@
 // Reading users and turning rows into the records the client keeps.
 import type { Database } from 'better-sqlite3';
+import { stmt } from './statements';
 
 export interface UserRow {
   nid: number;
@@ -53,16 +54,14 @@ export function contactKey(contact: Contact): string {
 
 export function findActiveUserByContact(db: Database, contact: Contact): UserRow | undefined {
   if (contact.kind === 'email') {
-    return db.prepare<[string], UserRow>('SELECT * FROM users WHERE active = 1 AND email = ?').get(contact.email);
+    return stmt<[string], UserRow>(db, 'SELECT * FROM users WHERE active = 1 AND email = ?').get(contact.email);
   }
-  return db
-    .prepare<[string], UserRow>("SELECT * FROM users WHERE active = 1 AND mobile IS NOT NULL AND country_code || mobile = ?")
+  return stmt<[string], UserRow>(db, "SELECT * FROM users WHERE active = 1 AND mobile IS NOT NULL AND country_code || mobile = ?")
     .get(contact.full);
 }
 
 export function findActiveUser(db: Database, nid: number, accountId?: number): UserRow | undefined {
-  if (accountId === undefined) return db.prepare<[number], UserRow>('SELECT * FROM users WHERE active = 1 AND nid = ?').get(nid);
-  return db
-    .prepare<[number, number], UserRow>('SELECT * FROM users WHERE active = 1 AND nid = ? AND account_id = ?')
+  if (accountId === undefined) return stmt<[number], UserRow>(db, 'SELECT * FROM users WHERE active = 1 AND nid = ?').get(nid);
+  return stmt<[number, number], UserRow>(db, 'SELECT * FROM users WHERE active = 1 AND nid = ? AND account_id = ?')
     .get(nid, accountId);
 }

@@ -5,6 +5,7 @@ import type { BackendContext } from '../context';
 import { HttpError, badRequest, notFound } from '../http-errors';
 import { CONTACT, COUNTRY_CODE, ID, MAC, MOBILE, OTP_TEXT, normalizeMac, objectOf } from '../schemas';
 import { contactKey, findActiveUser, findActiveUserByContact, parseContact, userRecord, type UserRow } from '../users';
+import { stmt } from '../statements';
 
 /** How long a verified new number may wait for its create_user. */
 const CREATE_WINDOW_MS = 15 * 60_000;
@@ -40,13 +41,12 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
     '/app/get_account_plan_details',
     { schema: { querystring: objectOf({ account_id: ID }) } },
     async (request) => {
-      const account = db
-        .prepare<[number], { account_id: number; isp_name: string; isp_expiry_date: string; plan_name: string; max_users: number }>(
+      const account = stmt<[number], { account_id: number; isp_name: string; isp_expiry_date: string; plan_name: string; max_users: number }>(db, 
           'SELECT account_id, isp_name, isp_expiry_date, plan_name, max_users FROM accounts WHERE account_id = ?',
         )
         .get(request.query.account_id);
       if (!account) throw notFound('Account not found');
-      const users = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM users WHERE active = 1 AND account_id = ?').get(account.account_id)!.n;
+      const users = stmt<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM users WHERE active = 1 AND account_id = ?').get(account.account_id)!.n;
       return {
         status: 'success',
         account_id: account.account_id,
@@ -68,8 +68,7 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
     '/app/get_all_users_for_account',
     { schema: { querystring: objectOf({ account_id: ID }) } },
     async (request) => {
-      const users = db
-        .prepare<[number], UserRow>('SELECT * FROM users WHERE active = 1 AND account_id = ? ORDER BY is_owner DESC, nid')
+      const users = stmt<[number], UserRow>(db, 'SELECT * FROM users WHERE active = 1 AND account_id = ? ORDER BY is_owner DESC, nid')
         .all(request.query.account_id);
       if (users.length === 0) throw notFound('Account not found');
       return { status: 'success', users: users.map(userRecord) };
@@ -93,8 +92,7 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
     async (request) => {
       const { account_id, nid } = request.query;
       memberOf(account_id, nid);
-      const rows = db
-        .prepare<[number, number], DeviceRow>('SELECT * FROM devices WHERE account_id = ? AND nid = ? AND removed_at IS NULL ORDER BY id')
+      const rows = stmt<[number, number], DeviceRow>(db, 'SELECT * FROM devices WHERE account_id = ? AND nid = ? AND removed_at IS NULL ORDER BY id')
         .all(account_id, nid);
       return { status: 'success', devices: rows.map(deviceRecord) };
     },
@@ -104,8 +102,7 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
     '/app/get_devices_by_account',
     { schema: { querystring: objectOf({ account_id: ID }) } },
     async (request) => {
-      const rows = db
-        .prepare<[number], DeviceRow>(
+      const rows = stmt<[number], DeviceRow>(db, 
           `SELECT d.*, u.first_name, u.last_name FROM devices d JOIN users u ON u.nid = d.nid
            WHERE d.account_id = ? AND d.removed_at IS NULL AND u.active = 1 ORDER BY d.id`,
         )
@@ -120,7 +117,7 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
     async (request) => {
       const { account_id, nid, bandwidth_limit } = request.body;
       memberOf(account_id, nid);
-      db.prepare('UPDATE users SET user_bandwidth_limit = ? WHERE nid = ?').run(Math.round(bandwidth_limit), nid);
+      stmt(db, 'UPDATE users SET user_bandwidth_limit = ? WHERE nid = ?').run(Math.round(bandwidth_limit), nid);
       return { ...ok('Bandwidth updated'), nid, bandwidth_limit: Math.round(bandwidth_limit) };
     },
   );
@@ -131,13 +128,12 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
       const user = memberOf(account_id, nid);
       if (user.is_owner === 1 || user.is_admin === 1) return;
       // One owner and at most one secondary administrator per account.
-      const other = db
-        .prepare<[number, number], { nid: number }>(
+      const other = stmt<[number, number], { nid: number }>(db, 
           'SELECT nid FROM users WHERE active = 1 AND account_id = ? AND is_admin = 1 AND is_owner = 0 AND nid != ?',
         )
         .get(account_id, nid);
       if (other) throw new HttpError(409, 'The account already has a secondary admin; revoke it first');
-      db.prepare('UPDATE users SET is_admin = 1 WHERE nid = ?').run(nid);
+      stmt(db, 'UPDATE users SET is_admin = 1 WHERE nid = ?').run(nid);
     })();
     return ok('Admin privileges granted');
   });
@@ -146,7 +142,7 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const { account_id, nid } = request.body;
     const user = memberOf(account_id, nid);
     if (user.is_owner === 1) throw new HttpError(403, "The owner's admin privileges cannot be revoked");
-    db.prepare('UPDATE users SET is_admin = 0 WHERE nid = ?').run(nid);
+    stmt(db, 'UPDATE users SET is_admin = 0 WHERE nid = ?').run(nid);
     return ok('Admin privileges revoked');
   });
 
@@ -155,8 +151,7 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
     { schema: { body: objectOf({ nid: ID, account_id: ID, mac_address: MAC }) } },
     async (request) => {
       const { nid, account_id } = request.body;
-      const result = db
-        .prepare('UPDATE devices SET removed_at = ? WHERE nid = ? AND account_id = ? AND mac_address = ? AND removed_at IS NULL')
+      const result = stmt(db, 'UPDATE devices SET removed_at = ? WHERE nid = ? AND account_id = ? AND mac_address = ? AND removed_at IS NULL')
         .run(iso(), nid, account_id, normalizeMac(request.body.mac_address));
       if (result.changes === 0) throw notFound('Device not found');
       return ok('Device removed');
@@ -168,8 +163,8 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
     db.transaction(() => {
       const user = memberOf(account_id, nid);
       if (user.is_owner === 1) throw new HttpError(403, 'The owner of the account cannot be deactivated');
-      db.prepare('UPDATE users SET active = 0, is_admin = 0, user_bandwidth_limit = 0 WHERE nid = ?').run(nid);
-      db.prepare('UPDATE devices SET removed_at = ? WHERE nid = ? AND removed_at IS NULL').run(iso(), nid);
+      stmt(db, 'UPDATE users SET active = 0, is_admin = 0, user_bandwidth_limit = 0 WHERE nid = ?').run(nid);
+      stmt(db, 'UPDATE devices SET removed_at = ? WHERE nid = ? AND removed_at IS NULL').run(iso(), nid);
     })();
     return ok('User deactivated');
   });
@@ -212,8 +207,7 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
       const mobile = body.mobile.trim();
       const contact = `${countryCode}${mobile}`;
       const created = db.transaction(() => {
-        const account = db
-          .prepare<[number], { max_users: number }>('SELECT max_users FROM accounts WHERE account_id = ?')
+        const account = stmt<[number], { max_users: number }>(db, 'SELECT max_users FROM accounts WHERE account_id = ?')
           .get(body.account_id);
         if (!account) throw new HttpError(404, 'Account not found', { status: 'error' });
         if (findActiveUserByContact(db, { kind: 'mobile', full: contact })) {
@@ -222,8 +216,7 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
         if (!ctx.otp.wasVerified('create_user', contact, CREATE_WINDOW_MS, true)) {
           throw new HttpError(403, 'Mobile number not verified', { status: 'error', message: 'Please verify the mobile number with an OTP first' });
         }
-        const result = db
-          .prepare(
+        const result = stmt(db, 
             `INSERT INTO users (account_id, first_name, last_name, country_code, mobile, email, login_method, is_admin, is_owner,
                user_bandwidth_limit, created_at) VALUES (?, ?, ?, ?, ?, NULL, 'phone', 0, 0, 0, ?)`,
           )

@@ -5,6 +5,7 @@ import type { BackendContext } from '../context';
 import { HttpError, badRequest, notFound } from '../http-errors';
 import { COUNTRY_CODE, CONTACT, EMAIL, ID, MAC, MOBILE, OTP_TEXT, SHORT_TEXT, normalizeMac, objectOf } from '../schemas';
 import { contactKey, findActiveUser, findActiveUserByContact, parseContact, userRecord, type UserRow } from '../users';
+import { stmt } from '../statements';
 
 /** How long after a verified code the same session may fetch that user's Wi-Fi credentials. */
 const CREDENTIALS_WINDOW_MS = 30 * 60_000;
@@ -17,8 +18,7 @@ export function identityRoutes(app: FastifyInstance, ctx: BackendContext): void 
     { schema: { querystring: objectOf({ mobile: MOBILE, country_code: COUNTRY_CODE }) } },
     async (request) => {
       const { mobile, country_code } = request.query;
-      const user = db
-        .prepare<[string, string], UserRow>('SELECT * FROM users WHERE active = 1 AND country_code = ? AND mobile = ?')
+      const user = stmt<[string, string], UserRow>(db, 'SELECT * FROM users WHERE active = 1 AND country_code = ? AND mobile = ?')
         .get(country_code.trim(), mobile.trim());
       if (!user) throw notFound('User not found');
       return userRecord(user);
@@ -29,8 +29,7 @@ export function identityRoutes(app: FastifyInstance, ctx: BackendContext): void 
     '/app/get_user_by_email/',
     { schema: { querystring: objectOf({ email: EMAIL }) } },
     async (request) => {
-      const user = db
-        .prepare<[string], UserRow>('SELECT * FROM users WHERE active = 1 AND email = ?')
+      const user = stmt<[string], UserRow>(db, 'SELECT * FROM users WHERE active = 1 AND email = ?')
         .get(request.query.email.trim().toLowerCase());
       if (!user) throw notFound('User not found');
       return userRecord(user);
@@ -60,7 +59,7 @@ export function identityRoutes(app: FastifyInstance, ctx: BackendContext): void 
       const user = findActiveUserByContact(db, contact);
       if (!user) throw notFound('User not found');
       const token = String(request.headers['x-app-token']);
-      db.prepare(
+      stmt(db, 
         `INSERT INTO verified_sign_ins (token, nid, verified_at) VALUES (?, ?, ?)
          ON CONFLICT (token, nid) DO UPDATE SET verified_at = excluded.verified_at`,
       ).run(token, user.nid, ctx.now());
@@ -74,14 +73,12 @@ export function identityRoutes(app: FastifyInstance, ctx: BackendContext): void 
     async (request, reply) => {
       const { nid } = request.body;
       // The credentials go only to the session that has just proved it holds this user's contact.
-      const verified = db
-        .prepare<[string, number], { verified_at: number }>('SELECT verified_at FROM verified_sign_ins WHERE token = ? AND nid = ?')
+      const verified = stmt<[string, number], { verified_at: number }>(db, 'SELECT verified_at FROM verified_sign_ins WHERE token = ? AND nid = ?')
         .get(String(request.headers['x-app-token']), nid);
       if (!verified || ctx.now() - verified.verified_at > CREDENTIALS_WINDOW_MS) {
         return reply.code(403).send({ status: 'error', error: 'Sign-in is not verified for this user' });
       }
-      const row = db
-        .prepare<[number], { wifi_username: string; wifi_password_sealed: string; ssid: string }>(
+      const row = stmt<[number], { wifi_username: string; wifi_password_sealed: string; ssid: string }>(db, 
           `SELECT c.wifi_username, c.wifi_password_sealed, c.ssid FROM wifi_credentials c
            JOIN users u ON u.nid = c.nid WHERE u.active = 1 AND c.nid = ?`,
         )
@@ -96,8 +93,7 @@ export function identityRoutes(app: FastifyInstance, ctx: BackendContext): void 
     { schema: { querystring: objectOf({ account_id: ID, nid: ID, mac_address: MAC }) } },
     async (request) => {
       const { account_id, nid } = request.query;
-      const found = db
-        .prepare<[number, number, string], { id: number }>(
+      const found = stmt<[number, number, string], { id: number }>(db, 
           'SELECT id FROM devices WHERE account_id = ? AND nid = ? AND mac_address = ? AND removed_at IS NULL',
         )
         .get(account_id, nid, normalizeMac(request.query.mac_address));
@@ -120,14 +116,12 @@ export function identityRoutes(app: FastifyInstance, ctx: BackendContext): void 
       const mac = normalizeMac(body.mac_address);
       const result = db.transaction(() => {
         if (!findActiveUser(db, body.nid, body.account_id)) throw notFound('User not found in this account');
-        const duplicate = db
-          .prepare<[number, string], { id: number }>('SELECT id FROM devices WHERE nid = ? AND mac_address = ? AND removed_at IS NULL')
+        const duplicate = stmt<[number, string], { id: number }>(db, 'SELECT id FROM devices WHERE nid = ? AND mac_address = ? AND removed_at IS NULL')
           .get(body.nid, mac);
         if (duplicate) {
           throw new HttpError(409, `Duplicate entry '${body.nid}-${mac}' for key 'devices.nid_mac_address'`, { status: 'error' });
         }
-        return db
-          .prepare(
+        return stmt(db, 
             `INSERT INTO devices (nid, account_id, mac_address, unique_id, device_name, device_type, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
           )

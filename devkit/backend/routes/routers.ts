@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context';
 import { ID, MAC, normalizeMac, objectOf } from '../schemas';
+import { stmt } from '../statements';
 
 interface RouterRow {
   router_id: number;
@@ -16,12 +17,12 @@ export function routerRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db } = ctx;
 
   app.get('/app/get_router_mac_list', async () => {
-    const rows = db.prepare<[], { bssid: string }>('SELECT bssid FROM routers ORDER BY router_id').all();
+    const rows = stmt<[], { bssid: string }>(db, 'SELECT bssid FROM routers ORDER BY router_id').all();
     return { status: 'success', mac_addresses: rows.map((row) => row.bssid) };
   });
 
   app.get('/app/get_router_location', async () => {
-    const rows = db.prepare<[], RouterRow>('SELECT router_id, bssid, ssid, area, latitude, longitude FROM routers ORDER BY router_id').all();
+    const rows = stmt<[], RouterRow>(db, 'SELECT router_id, bssid, ssid, area, latitude, longitude FROM routers ORDER BY router_id').all();
     return {
       status: 'success',
       routers: rows.map((row) => ({
@@ -45,7 +46,7 @@ export function routerRoutes(app: FastifyInstance, ctx: BackendContext): void {
       { schema: notification },
       async (request) => {
         const body = request.body ?? {};
-        db.prepare('INSERT INTO connection_events (event, nid, account_id, mac_address, at) VALUES (?, ?, ?, ?, ?)').run(
+        stmt(db, 'INSERT INTO connection_events (event, nid, account_id, mac_address, at) VALUES (?, ?, ?, ?, ?)').run(
           event,
           body.nid ?? null,
           body.account_id ?? null,

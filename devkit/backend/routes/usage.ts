@@ -6,6 +6,7 @@ import type { Period } from '../periods';
 import { ID, objectOf } from '../schemas';
 import { UsageReport, speedSeries } from '../usage-queries';
 import { findActiveUser, type UserRow } from '../users';
+import { stmt } from '../statements';
 
 const PERIODS: Period[] = ['last24h', 'last30d', 'alltime'];
 /** The by-place endpoints spell all time with an underscore. */
@@ -28,7 +29,7 @@ export function usageRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return user;
   };
   const accountUsers = (accountId: number): UserRow[] => {
-    const users = db.prepare<[number], UserRow>('SELECT * FROM users WHERE active = 1 AND account_id = ? ORDER BY is_owner DESC, nid').all(accountId);
+    const users = stmt<[number], UserRow>(db, 'SELECT * FROM users WHERE active = 1 AND account_id = ? ORDER BY is_owner DESC, nid').all(accountId);
     if (users.length === 0) throw notFound('Account not found');
     return users;
   };
@@ -51,22 +52,18 @@ export function usageRoutes(app: FastifyInstance, ctx: BackendContext): void {
     app.get<AccountQuery>(`/app/get_${period}_data_usage_account`, { schema: ACCOUNT_QUERY }, async (request) => {
       const { account_id } = request.query;
       const users = accountUsers(account_id);
-      const now = ctx.now();
-      const report = new UsageReport(db, { accountId: account_id }, period, now);
+      const report = new UsageReport(db, { accountId: account_id }, period, ctx.now());
       return {
         status: 'success',
         total_data_used: report.total(),
-        user_usage: users.map((user) => {
-          const own = new UsageReport(db, { accountId: account_id, nid: user.nid }, period, now);
-          return {
-            nid: user.nid,
-            first_name: user.first_name,
-            last_name: user.last_name,
-            total_data_used: own.total(),
-            joined_date: user.created_at,
-            devices: own.devices(),
-          };
-        }),
+        user_usage: users.map((user) => ({
+          nid: user.nid,
+          first_name: user.first_name,
+          last_name: user.last_name,
+          total_data_used: report.total(user.nid),
+          joined_date: user.created_at,
+          devices: report.devices(user.nid),
+        })),
         time_series: report.series(),
       };
     });
@@ -133,8 +130,7 @@ export function usageRoutes(app: FastifyInstance, ctx: BackendContext): void {
     async (request) => {
       const { account_id, nid } = request.query;
       userOf(account_id, nid);
-      const rows = db
-        .prepare<[number, number, number], Record<string, unknown> & { tested_at: number; id: number }>(
+      const rows = stmt<[number, number, number], Record<string, unknown> & { tested_at: number; id: number }>(db, 
           `SELECT id, account_id, nid, router_mac_address, download_speed, upload_speed, latency, server_location,
                   latitude, longitude, city, state, country, tested_at
            FROM speed_tests WHERE account_id = ? AND nid = ? ORDER BY tested_at DESC, id DESC LIMIT ?`,
@@ -184,8 +180,7 @@ export function usageRoutes(app: FastifyInstance, ctx: BackendContext): void {
         longitude: position('longitude', 180),
       };
       userOf(accountId, body.nid);
-      const result = db
-        .prepare(
+      const result = stmt(db, 
           `INSERT INTO speed_tests (account_id, nid, router_mac_address, download_speed, upload_speed, latency, server_location,
              latitude, longitude, city, state, country, tested_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
