@@ -1,5 +1,5 @@
 // The screen frame: splash, the scaled 1536-px frame, the app bar's place and the routes.
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { AppBar } from './app-bar/AppBar';
 import { AppRoutes, ROUTES_WITHOUT_APP_BAR } from './routes';
@@ -29,7 +29,10 @@ export function AppContent() {
         style={{ width: DESIGN_WIDTH, zoom: factor, minHeight: `${minimumHeightPercent(factor)}vh` }}
       >
         {!ROUTES_WITHOUT_APP_BAR.includes(pathname) && <AppBar />}
-        <AppRoutes />
+        {/* Screens with heavy views (map, charts, animations) load with their route. */}
+        <Suspense fallback={null}>
+          <AppRoutes />
+        </Suspense>
       </div>
     </div>
   );
