@@ -55,3 +55,24 @@ export async function waitFor(condition: () => boolean | Promise<boolean>, what:
 export function hasLog(app: Pick<App, 'logs'>, text: string): boolean {
   return app.logs.some((line) => line.includes(text));
 }
+
+/** Stages a fault on the local backend (late answer, status or dropped connection); answers its id. */
+export function addFault(
+  app: Pick<App, 'backend'>,
+  fault: { path?: string; port?: number; method?: string; delayMs?: number; status?: number; body?: unknown; drop?: boolean; times?: number },
+): Promise<{ id: number }> {
+  return json(`${app.backend.httpUrl}/dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+}
+
+export function clearFaults(app: Pick<App, 'backend'>): Promise<unknown> {
+  return json(`${app.backend.httpUrl}/dev/faults`, { method: 'DELETE' });
+}
+
+/** Issues the tracker stand-in received, oldest first. */
+export function trackerIssues<T = unknown>(app: Pick<App, 'backend'>): Promise<T> {
+  return json<T>(`${app.backend.httpUrl}/dev/issues`);
+}
