@@ -48,6 +48,10 @@ describe('parsePingReply', () => {
     expect(parsePingReply(sample(file))).toBe(expected);
   });
 
+  it('reads an IPv6 reply, which has no byte count', () => {
+    expect(parsePingReply('\r\nPinging 2001:db8::1 with 32 bytes of data:\r\nReply from 2001:db8::1: time=12ms\r\n')).toBe(12);
+  });
+
   it.each(['', 'Reply from', sample('ping-reply.txt').slice(0, 60), 'Pinging x\r\nGeneral failure.\r\n'])(
     'reads no time from a cut or foreign listing (%#)',
     (text) => {
@@ -96,7 +100,13 @@ describe('createNetworkProbe', () => {
     expect(calls).toEqual([{ program: 'ping', args: ['-n', '1', '-w', '1000', '192.168.1.1'] }]);
   });
 
-  it.each(['-t', '--help', '1.2.3.4 -t', 'a;b', ''])('refuses %j as an address without running ping', async (address) => {
+  it.each(['192.168.1.1', '2001:4860:4860::8888', 'dns.example'])('probes %s', async (address) => {
+    const { runner, calls } = recordingRunner({ stdout: sample('ping-reply.txt') });
+    await createNetworkProbe(runner).ping(address, 1000);
+    expect(calls.map((call) => call.args.at(-1))).toEqual([address]);
+  });
+
+  it.each(['-t', '--help', '1.2.3.4 -t', 'a;b', '', '::1 -t'])('refuses %j as an address without running ping', async (address) => {
     const { runner, calls } = recordingRunner({ stdout: sample('ping-reply.txt') });
     expect(await createNetworkProbe(runner).ping(address, 1000)).toBeNull();
     expect(calls).toEqual([]);

@@ -4,12 +4,13 @@
 import type { CommandRunner, NetworkProbe } from './seams';
 
 // An address is one argument, but one starting with "-" would still read as an option to ping.
-const PROBE_ADDRESS = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)$/;
+const PROBE_ADDRESS = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9A-Fa-f]*:[0-9A-Fa-f:.]*:[0-9A-Fa-f.]*|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)$/;
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
 // Windows prints "time=3ms", or "time<1ms" under a millisecond. "Destination host unreachable"
 // is a reply too (exit code 0) but carries no time, so it is not counted.
-const REPLY_TIME = /^Reply from \S+: bytes=\d+ time([=<])(\d+(?:\.\d+)?)ms/im;
+// IPv6 replies carry no "bytes=".
+const REPLY_TIME = /^Reply from \S+: (?:bytes=\d+ )?time([=<])(\d+(?:\.\d+)?)ms/im;
 
 export function parsePingReply(output: string): number | null {
   const match = REPLY_TIME.exec(output);
