@@ -42,10 +42,20 @@ describe('createSpeedEngine', () => {
     expect(result).toEqual(JSON.parse(RESULT));
   });
 
-  it('gives the client the extra environment', async () => {
-    const file = program('env', `printf '{"type":"result","server":{"name":"%s"}}\\n' "$KESTRELIA_SPEEDTEST_URL"`);
-    const result = await createSpeedEngine({ env: { KESTRELIA_SPEEDTEST_URL: 'http://127.0.0.1:1234' } }).run(file, () => {});
-    expect(result.server).toEqual({ name: 'http://127.0.0.1:1234' });
+  it("gives the client the extra environment but none of the host's secrets", async () => {
+    process.env.GITHUB_TOKEN = 'ghp_secret';
+    process.env.KESTRELIA_PLAIN_SETTING = 'kept';
+    try {
+      const file = program(
+        'env',
+        `printf '{"type":"result","server":{"name":"%s","location":"%s|%s"}}\\n' "$KESTRELIA_SPEEDTEST_URL" "$KESTRELIA_PLAIN_SETTING" "$GITHUB_TOKEN"`,
+      );
+      const result = await createSpeedEngine({ env: { KESTRELIA_SPEEDTEST_URL: 'http://127.0.0.1:1234' } }).run(file, () => {});
+      expect(result.server).toEqual({ name: 'http://127.0.0.1:1234', location: 'kept|' });
+    } finally {
+      delete process.env.GITHUB_TOKEN;
+      delete process.env.KESTRELIA_PLAIN_SETTING;
+    }
   });
 
   it.each([

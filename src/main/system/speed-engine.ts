@@ -9,9 +9,21 @@ const DEFAULT_TIMEOUT_MS = 180_000;
 const MAX_STDERR = 4096;
 
 export interface SpeedEngineOptions {
-  /** Extra environment for the client, merged over the host's. */
+  /** Extra environment for the client, merged over the host's (without the host's secrets). */
   env?: Record<string, string>;
   timeoutMs?: number;
+}
+
+// The host's environment holds its own secrets (the issue-tracker token from .env); the
+// engine is an outside program and gets none of them.
+const SECRET_NAME = /TOKEN|SECRET|PASSWORD|PASSWD|CREDENTIAL|API_?KEY|PRIVATE/i;
+
+export function engineEnvironment(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (!SECRET_NAME.test(name)) env[name] = value;
+  }
+  return { ...env, ...extra };
 }
 
 function parseLine(line: string): SpeedEngineEvent | null {
@@ -38,7 +50,7 @@ export function createSpeedEngine(options: SpeedEngineOptions = {}): SpeedEngine
     run(programPath, onEvent) {
       return new Promise<SpeedEngineEvent>((resolve, reject) => {
         const child = spawn(programPath, [...SPEED_ENGINE_ARGS], {
-          env: { ...process.env, ...options.env },
+          env: engineEnvironment(options.env),
           stdio: ['ignore', 'pipe', 'pipe'],
           windowsHide: true,
         });
