@@ -43,6 +43,7 @@ describe('createSpeedEngine', () => {
   });
 
   it("gives the client the extra environment but none of the host's secrets", async () => {
+    const saved = process.env.GITHUB_TOKEN;
     process.env.GITHUB_TOKEN = 'ghp_secret';
     process.env.KESTRELIA_PLAIN_SETTING = 'kept';
     try {
@@ -53,7 +54,8 @@ describe('createSpeedEngine', () => {
       const result = await createSpeedEngine({ env: { KESTRELIA_SPEEDTEST_URL: 'http://127.0.0.1:1234' } }).run(file, () => {});
       expect(result.server).toEqual({ name: 'http://127.0.0.1:1234', location: 'kept|' });
     } finally {
-      delete process.env.GITHUB_TOKEN;
+      if (saved === undefined) delete process.env.GITHUB_TOKEN;
+      else process.env.GITHUB_TOKEN = saved;
       delete process.env.KESTRELIA_PLAIN_SETTING;
     }
   });
