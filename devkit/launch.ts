@@ -33,6 +33,8 @@ export interface LaunchedApp {
   simUrl: string;
   config: HostConfig;
   logs: string[];
+  /** Wall time just before the host was started (for the start-up benchmark). */
+  hostStartedAt: number;
   stop(): Promise<void>;
 }
 
@@ -49,7 +51,8 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
   const format = (parts: unknown[]) => parts.map((part) => (part instanceof Error ? part.message : String(part))).join(' ');
   const log: Logger = { info: (...parts) => record(format(parts)), error: (...parts) => record(format(parts)) };
 
-  const dataDir = options.dataDir ?? options.env?.KESTRELIA_DATA_DIR ?? path.join(REPO_DIR, '.devkit-data', 'user');
+  const dataDir =
+    options.dataDir ?? options.env?.KESTRELIA_DATA_DIR ?? process.env.KESTRELIA_DATA_DIR ?? path.join(REPO_DIR, '.devkit-data', 'user');
   const devkitDir = options.devkitDir ?? path.join(REPO_DIR, '.devkit-data', 'backend');
   // The issue tracker stand-in checks this token; the host reads it from its environment.
   process.env.GITHUB_TOKEN ??= `devkit-${randomBytes(12).toString('hex')}`;
@@ -98,6 +101,7 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
       return stopping;
     };
     let host: RunningHost | null = null;
+    const hostStartedAt = Date.now();
     host = await startHost({
       config,
       system,
@@ -107,7 +111,7 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
         void stop().then(() => options.onQuit?.());
       },
     });
-    return { host, page: host.page, backend, machine, simUrl: sim.url, config, logs, stop };
+    return { host, page: host.page, backend, machine, simUrl: sim.url, config, logs, hostStartedAt, stop };
   } catch (error) {
     await sim?.close().catch(() => undefined);
     await backend.close().catch(() => undefined);

@@ -51,6 +51,9 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
     get logs() {
       return current.logs;
     },
+    get hostStartedAt() {
+      return current.hostStartedAt;
+    },
     async stop() {
       await current.stop();
       await fs.rm(base, { recursive: true, force: true, maxRetries: 3 }).catch(() => undefined);

@@ -86,6 +86,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       devMode: config.devMode,
       trustedSpkiPins: config.trustedSpkiPins,
       appUserModelId: options.appUserModelId,
+      headless: options.headless,
     }),
   });
 

@@ -7,6 +7,7 @@ export interface BrowserArgsOptions {
   devMode: boolean;
   trustedSpkiPins: readonly string[];
   appUserModelId: string | null;
+  headless?: boolean;
 }
 
 export function browserArgs(options: BrowserArgsOptions): string[] {
@@ -32,6 +33,8 @@ export function browserArgs(options: BrowserArgsOptions): string[] {
     args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
   }
   if (options.devMode) args.push('--auto-open-devtools-for-tabs');
+  // A headless browser's screen is 800 by 600 unless told otherwise; maximized should mean a desktop.
+  if (options.headless) args.push('--screen-info={1920x1080}');
   if (options.appUserModelId) args.push(`--app-user-model-id=${options.appUserModelId}`);
   return args;
 }

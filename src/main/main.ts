@@ -1,0 +1,29 @@
+// The product's entry on a Windows computer: settings, the real system seams, the host.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadHostConfig } from './config';
+import { startHost } from './host';
+import { consoleLogger } from './log';
+import { createWindowsSystem } from './system/windows-system';
+
+// The host's files lie in src/main of the application folder.
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+async function main(): Promise<void> {
+  const config = loadHostConfig({ appDir });
+  const host = await startHost({
+    config,
+    system: createWindowsSystem(),
+    log: consoleLogger,
+    version: process.env.npm_package_version,
+    onQuit: () => process.exit(0),
+  });
+  const stop = () => void host.quit();
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  consoleLogger.error('[Host] Start failed:', error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
