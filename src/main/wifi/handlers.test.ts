@@ -29,7 +29,7 @@ const refused = (stdout: string): Partial<CommandResult> => ({ stdout, code: 1 }
 let appDir: string;
 beforeEach(() => {
   appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wifi-handlers-'));
-  vi.useFakeTimers();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -93,11 +93,14 @@ function harness(script: Script, options: { windows?: boolean; promptAccepted?: 
   return h;
 }
 
-/** Settles the operation, running every timer it waits on. */
-async function settle<T>(promise: Promise<T>): Promise<T> {
+/** Settles the operation: real file work runs between timers, and each wait ends when reached. */
+async function settle<T>(promise: T | Promise<T>): Promise<T> {
   let done = false;
-  const tracked = promise.finally(() => (done = true));
-  while (!done) await vi.advanceTimersByTimeAsync(100);
+  const tracked = Promise.resolve(promise).finally(() => (done = true));
+  while (!done) {
+    if (vi.getTimerCount() > 0) await vi.advanceTimersToNextTimerAsync();
+    else await new Promise((resolve) => setImmediate(resolve));
+  }
   return tracked;
 }
 
@@ -132,7 +135,7 @@ describe('with the wifi flag off', () => {
 });
 
 describe('radio and adapter', () => {
-  const listing = (text: string): Script => (program, args) => {
+  const listing = (text: string): Script => (_program, args) => {
     if (is(args, 'wlan', 'show', 'interfaces')) return ok(text);
     if (args[0] === 'interface' && args[1] === 'show') return ok(sample('interface-show-enabled.txt'));
     return undefined;
@@ -150,7 +153,7 @@ describe('radio and adapter', () => {
     ['interface-show-disabled.txt', 'off'],
     ['interface-show-enabled.txt', 'on'],
   ])('without a radio line, decides by the adapter (%s)', async (adapterSample, expected) => {
-    const h = harness((program, args) => {
+    const h = harness((_program, args) => {
       if (is(args, 'wlan', 'show', 'interfaces')) return ok(sample('interfaces-connected-win10.txt'));
       if (is(args, 'interface', 'show', 'interface', 'name=Wi-Fi')) return ok(sample(adapterSample));
       return undefined;
@@ -159,7 +162,7 @@ describe('radio and adapter', () => {
   });
 
   it('reads a disabled adapter (no wireless interface listed) as radio off and adapter disabled', async () => {
-    const h = harness((program, args) => {
+    const h = harness((_program, args) => {
       if (is(args, 'wlan', 'show', 'interfaces')) return ok(sample('interfaces-none.txt'));
       if (is(args, 'interface', 'show', 'interface', 'name=Wi-Fi')) return ok(sample('interface-show-disabled.txt'));
       return undefined;
@@ -173,9 +176,9 @@ describe('radio and adapter', () => {
     [{ stdout: '', code: null, spawnError: new Error('spawn netsh ENOENT') }, 'spawn netsh ENOENT'],
   ])('fails the radio read when the listing fails (%#)', async (answer, message) => {
     let first = true;
-    const h = harness((program, args) => {
+    const h = harness((_program, args) => {
       if (!is(args, 'wlan', 'show', 'interfaces')) return undefined;
-      if (first && answer.spawnError === undefined) {
+      if (first && !('spawnError' in answer)) {
         first = false;
         return ok(sample('interfaces-disconnected.txt'));
       }
@@ -186,7 +189,7 @@ describe('radio and adapter', () => {
 
   it('passes an interface name with blanks, quotes and & as one argument', async () => {
     const renamed = sample('interfaces-associating-renamed.txt').replace('Wi-Fi 2 (Office & Lab)', 'Lab "A" & B');
-    const h = harness((program, args) => {
+    const h = harness((_program, args) => {
       if (is(args, 'wlan', 'show', 'interfaces')) return ok(renamed);
       if (args[0] === 'interface') return ok(sample('interface-show-enabled.txt'));
       return undefined;
@@ -196,7 +199,7 @@ describe('radio and adapter', () => {
   });
 
   it('shows one administrator prompt after a refused plain run, and fails with the cancelled prompt', async () => {
-    const script: Script = (program, args) => {
+    const script: Script = (_program, args) => {
       if (is(args, 'wlan', 'show', 'interfaces')) return ok(sample('interfaces-connected-win11.txt'));
       if (args[2] === 'autoconfig') return (elevated) => (elevated ? ok('done') : refused('The requested operation requires elevation (Run as administrator).'));
       return undefined;
@@ -211,7 +214,7 @@ describe('radio and adapter', () => {
   });
 
   it('counts error output of a plain run that ended normally as refused', async () => {
-    const h = harness((program, args) => {
+    const h = harness((_program, args) => {
       if (is(args, 'wlan', 'show', 'interfaces')) return ok(sample('interfaces-connected-win11.txt'));
       return (elevated) => (elevated ? { stdout: '', stderr: 'still refused' } : { stdout: 'x', stderr: 'refused' });
     });
@@ -222,7 +225,7 @@ describe('radio and adapter', () => {
     // A radio that follows the adapter switch; the radio switch command does not exist.
     function machine(options: { adapterFollows: boolean; radioCommandWorks?: boolean }) {
       let radio: 'on' | 'off' = 'on';
-      const script: Script = (program, args) => {
+      const script: Script = (_program, args) => {
         if (is(args, 'wlan', 'show', 'interfaces')) {
           return ok(sample(radio === 'on' ? 'interfaces-disconnected.txt' : 'interfaces-radio-off.txt'));
         }
@@ -264,7 +267,7 @@ describe('radio and adapter', () => {
     });
 
     it('fails with the admin message when the adapter switch is refused too', async () => {
-      const h = harness((program, args) => {
+      const h = harness((_program, args) => {
         if (is(args, 'wlan', 'show', 'interfaces')) return ok(sample('interfaces-disconnected.txt'));
         return refused('The requested operation requires elevation (Run as administrator).');
       });
@@ -296,7 +299,7 @@ describe('radio and adapter', () => {
 });
 
 describe('discovery', () => {
-  const listing = (text: string | Partial<CommandResult>): Script => (program, args) =>
+  const listing = (text: string | Partial<CommandResult>): Script => (_program, args) =>
     is(args, 'wlan', 'show', 'interfaces') ? (typeof text === 'string' ? ok(text) : text) : undefined;
 
   it.each([
@@ -310,7 +313,7 @@ describe('discovery', () => {
   it.each([
     ['80 %', sample('interfaces-connected-win11.txt').replace('74%', '80%'), -60],
     ['no Signal line', sample('interfaces-connected-win11.txt').replace(/ *Signal.*\r\n/, ''), -100],
-  ])('wifiCurrent with %s', async (what, text, level) => {
+  ])('wifiCurrent with %s', async (_what, text, level) => {
     const h = harness(listing(text));
     expect((await settle(h.handlers.wifiCurrent(ctx)))?.signal_level).toBe(level);
   });
@@ -321,7 +324,7 @@ describe('discovery', () => {
     ['no interface', ok(sample('interfaces-none.txt'))],
     ['error output', { stdout: sample('interfaces-connected-win11.txt'), stderr: 'warning' }],
     ['failed run', { stdout: sample('interfaces-connected-win11.txt'), code: 1 }],
-  ])('wifiCurrent gives null when %s', async (what, answer) => {
+  ])('wifiCurrent gives null when %s', async (_what, answer) => {
     const h = harness(listing(answer));
     expect(await settle(h.handlers.wifiCurrent(ctx))).toBeNull();
     expect(h.pings).toBe(0);
@@ -414,6 +417,128 @@ describe('discovery', () => {
   ])('forceScan runs the scan program (%#)', async (answer, expected) => {
     const h = harness((program) => (program === path.join(appDir, 'native', 'WlanScan.exe') ? answer : undefined));
     if (expected === true) expect(await h.handlers.forceScan(ctx)).toBe(true);
-    else await expect(h.handlers.forceScan(ctx)).rejects.toThrow(expected);
+    else await expect(h.handlers.forceScan(ctx)).rejects.toThrow(String(expected));
+  });
+});
+
+describe('joining', () => {
+  const connectedTo = (ssid: string) => sample('interfaces-connected-win11.txt').replaceAll('Cafe Corner', ssid);
+
+  interface JoinWorld {
+    known: boolean;
+    joinAccepted: boolean;
+    joinedAfter: string | null;
+    profiles: string[];
+  }
+
+  function joinScript(world: JoinWorld): Script {
+    return (_program, args) => {
+      if (is(args, 'wlan', 'show', 'interfaces')) {
+        return ok(world.joinedAfter === null ? sample('interfaces-disconnected.txt') : connectedTo(world.joinedAfter));
+      }
+      if (args[1] === 'connect') {
+        if (!world.known) return refused(sample('connect-no-profile.txt'));
+        return world.joinAccepted ? ok(sample('connect-ok.txt')) : refused('The network is not available.');
+      }
+      if (args[1] === 'add') {
+        const file = args[3].slice('filename='.length);
+        world.profiles.push(fs.readFileSync(file, 'utf8'));
+        world.known = true;
+        return ok(sample('add-profile-ok.txt'));
+      }
+      return undefined;
+    };
+  }
+
+  async function join(world: JoinWorld, ssid: string, password: string | null, tweak?: (h: Harness) => void) {
+    const h = harness(joinScript(world));
+    tweak?.(h);
+    const started = Date.now();
+    const result = await settle(h.handlers.wifiConnect(ctx, ssid, password as string));
+    return { h, result, elapsed: Date.now() - started, left: fs.existsSync(appDir) ? fs.readdirSync(appDir) : [] };
+  }
+
+  it('joins an already known network by the first command alone, writing no file', async () => {
+    const world = { known: true, joinAccepted: true, joinedAfter: 'Cafe Corner', profiles: [] };
+    const { h, result, elapsed, left } = await join(world, 'Cafe Corner', 'secret');
+    expect(result).toBe(true);
+    expect(elapsed).toBe(7000);
+    expect(h.runs.filter((run) => run.args[1] === 'connect')).toHaveLength(1);
+    expect(h.runs[0].args).toEqual(['wlan', 'connect', 'name=Cafe Corner', 'ssid=Cafe Corner']);
+    expect(world.profiles).toEqual([]);
+    expect(left).toEqual([]);
+  });
+
+  it.each([
+    ['no password', null, 'open', 'none'],
+    ['a blank password', '   ', 'open', 'none'],
+    ['a password', ' p&ss<word> ', 'WPA2PSK', 'AES'],
+  ])('writes a profile for an unknown network with %s, installs it and removes the file', async (_what, password, auth, encryption) => {
+    const world = { known: false, joinAccepted: true, joinedAfter: 'Café Wi-Fi', profiles: [] as string[] };
+    const { h, result, left } = await join(world, 'Café Wi-Fi', password);
+    expect(result).toBe(true);
+    const add = h.runs.find((run) => run.args[1] === 'add');
+    expect(add?.args).toEqual(['wlan', 'add', 'profile', `filename=${path.join(appDir, 'temp_Caf__Wi_Fi.xml')}`, 'user=all']);
+    expect(world.profiles).toHaveLength(1);
+    const doc = world.profiles[0];
+    expect(doc).toContain(`<authentication>${auth}</authentication>`);
+    expect(doc).toContain(`<encryption>${encryption}</encryption>`);
+    if (auth === 'open') expect(doc).not.toContain('sharedKey');
+    else expect(doc).toContain('<keyMaterial> p&amp;ss&lt;word&gt; </keyMaterial>');
+    expect(left).toEqual([]);
+  });
+
+  it('removes the profile file when the second join command fails, then tries the facility', async () => {
+    const world = { known: false, joinAccepted: false, joinedAfter: null, profiles: [] as string[] };
+    const { h, result, elapsed, left } = await join(world, 'Sharma Home', 'sunrise2024');
+    expect(result).toBe(false);
+    expect(world.profiles).toHaveLength(1);
+    expect(left).toEqual([]);
+    expect(h.wifi.connect).toHaveBeenCalledWith('Sharma Home', 'sunrise2024');
+    // The netsh way failed before its check: 3 s after the facility, 3 s before the last look.
+    expect(elapsed).toBe(6000);
+  });
+
+  it('waits 7, 3 and 3 seconds when both ways reach their checks without success', async () => {
+    const world = { known: true, joinAccepted: true, joinedAfter: 'Other Net', profiles: [] };
+    const { result, elapsed } = await join(world, 'Cafe Corner', null);
+    expect(result).toBe(false);
+    expect(elapsed).toBe(13_000);
+  });
+
+  it('accepts the facility join by the OS name when the facility reports "connected"', async () => {
+    let joined: string | null = null;
+    const world = { known: true, joinAccepted: true, joinedAfter: null as string | null, profiles: [] };
+    const { result, elapsed } = await join(world, 'Cafe Corner', null, (h) => {
+      h.wifi.connect = vi.fn(async () => {
+        joined = 'Cafe Corner';
+        world.joinedAfter = joined;
+      });
+      h.wifi.connections = [{ ssid: 'connected', signal_level: -50 }];
+    });
+    expect(joined).toBe('Cafe Corner');
+    expect(result).toBe(true);
+    expect(elapsed).toBe(10_000);
+  });
+
+  it('answers false, never failing, when the profile cannot be written and nothing joins', async () => {
+    const world = { known: false, joinAccepted: true, joinedAfter: null, profiles: [] };
+    const { result } = await join(world, 'Cafe Corner', 'x', (h) => {
+      fs.rmSync(h.appDir, { recursive: true, force: true });
+      h.wifi.connect = vi.fn(async () => {
+        throw new Error('not in range');
+      });
+    });
+    expect(result).toBe(false);
+    fs.mkdirSync(appDir, { recursive: true });
+  });
+
+  it('wifiDisconnect answers whether the facility left the network', async () => {
+    const h = harness(() => undefined);
+    expect(await h.handlers.wifiDisconnect(ctx)).toBe(true);
+    h.wifi.disconnect = vi.fn(async () => {
+      throw new Error('no interface');
+    });
+    expect(await h.handlers.wifiDisconnect(ctx)).toBe(false);
   });
 });
