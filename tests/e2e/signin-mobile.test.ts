@@ -23,6 +23,10 @@ describe('sign-in with the owner\'s mobile number', () => {
     await page.getByRole('textbox', { name: 'Mobile number' }).waitFor();
     await app.screenshot('signin-contact-stage');
 
+    const writes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/app/')) writes.push(request.url());
+    });
     const code = await requestCode(app, OWNER);
     expect(code).toMatch(/^\d{6}$/);
     await page.getByText('+91 9876543210').waitFor();
@@ -30,6 +34,12 @@ describe('sign-in with the owner\'s mobile number', () => {
 
     await submitCode(page, code);
     await waitFor(() => routeOf(page) === '#/home', 'the home route', 30_000);
+    // Writing requests go to the first HTTPS fail-over server; lookups stay on the base address.
+    const failover = new URL(app.backend.httpsUrls[0]).host;
+    expect(writes.filter((url) => url.includes('/app/send-otp') || url.includes('/app/verify-otp'))).toEqual([
+      `https://${failover}/app/send-otp`,
+      `https://${failover}/app/verify-otp`,
+    ]);
     const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('appUser') ?? 'null') as { nid: number } | null);
     expect(stored?.nid).toBe(50001);
     await waitFor(async () => (await page.evaluate(() => window.desktop!.getRole())) === 'admin', 'the admin role on the host');
