@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   const config = loadHostConfig({ appDir });
   const host = await startHost({
     config,
-    system: createWindowsSystem(),
+    system: createWindowsSystem({ dataDir: config.dataDir }),
     log: consoleLogger,
     version: process.env.npm_package_version,
     onQuit: () => process.exit(0),
