@@ -1,0 +1,171 @@
+// The host's Wi-Fi operations running on the simulated machine, watched through its control.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CallContext } from '../../src/shared/bridge-contract';
+import { loadHostConfig } from '../../src/main/config';
+import { createWifiHandlers } from '../../src/main/wifi/handlers';
+import { startSimControl } from './control-server';
+import { createSimulatedMachine, type DeepPartial, type SimulatedMachine } from './machine';
+import { createSimulatedSystem } from './simulated-system';
+import type { SimState } from './state';
+
+const ctx: CallContext = { sendProgress: () => undefined };
+const HOSTILE = [`Joe's "Guest" <Net> & Co`, 'a|b & c ^ d % e %PATH%', '$(Remove-Item C:\\) `whoami`; calc', 'line one\nline two'];
+
+let dir: string;
+let machine: SimulatedMachine;
+let control: Awaited<ReturnType<typeof startSimControl>> | null = null;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'host-wifi-'));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  machine?.dispose();
+  await control?.close();
+  control = null;
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function host(state: DeepPartial<SimState> = {}) {
+  machine = createSimulatedMachine(state);
+  const system = createSimulatedSystem(machine, { dataDir: dir, delayScale: 1 });
+  const config = loadHostConfig({ appDir: dir, env: {} });
+  return createWifiHandlers({ config, system, flags: { wifi: () => true, location: () => true }, log: { info: () => undefined, error: () => undefined } });
+}
+
+async function settle<T>(promise: T | Promise<T>): Promise<T> {
+  let done = false;
+  const tracked = Promise.resolve(promise).finally(() => (done = true));
+  // Seen by the caller once settled; until then a rejection is not unhandled.
+  tracked.catch(() => undefined);
+  while (!done) {
+    if (vi.getTimerCount() > 0) await vi.advanceTimersToNextTimerAsync();
+    else await new Promise((resolve) => setImmediate(resolve));
+  }
+  return tracked;
+}
+
+async function commandsSeen(): Promise<{ program: string; args: string[] }[]> {
+  control ??= await startSimControl(machine, 0);
+  const response = await fetch(`${control.url}/commands`);
+  return (await response.json()) as { program: string; args: string[] }[];
+}
+
+describe('hostile names on the simulated machine', () => {
+  it.each(HOSTILE)('joins the open network %j with each name one intact argument', async (name) => {
+    const handlers = host({
+      networks: [{ ssid: name, authentication: 'Open', encryption: 'None', accessPoints: [{ bssid: '02:00:00:00:00:01', signal: 90, channel: 6, radioType: '802.11n' }] }],
+    });
+    const joined = await settle(handlers.wifiConnect(ctx, name, ''));
+    const seen = await commandsSeen();
+    const connects = seen.filter((command) => command.args[1] === 'connect');
+    expect(connects.length).toBeGreaterThanOrEqual(2);
+    for (const command of connects) expect(command.args).toEqual(['wlan', 'connect', `name=${name}`, `ssid=${name}`]);
+    const add = seen.find((command) => command.args[1] === 'add');
+    expect(add?.args).toHaveLength(5);
+    // The profile document the machine read back carries the name as it was.
+    expect(machine.state.profiles.map((profile) => [profile.name, profile.ssid])).toEqual([[name, name]]);
+    expect(machine.state.joined?.ssid).toBe(name);
+    expect(joined).toBe(true);
+    expect(fs.existsSync(add!.args[3].slice('filename='.length))).toBe(false);
+  });
+
+  it.each(HOSTILE.filter((name) => !name.includes('\n')))('switches the adapter of the interface %j', async (name) => {
+    const handlers = host({ wifi: { name } });
+    expect(await settle(handlers.wifiAdapterStatus(ctx))).toBe('enabled');
+    expect(await settle(handlers.wifiRadioToggle(ctx, 'off'))).toBe(true);
+    expect(await settle(handlers.wifiRadioToggle(ctx, 'on'))).toBe(true);
+    const adapterCommands = (await commandsSeen()).filter((command) => command.args[0] === 'interface');
+    for (const command of adapterCommands) expect(command.args[3]).toBe(`name=${name}`);
+  });
+});
+
+describe('the host on the default surroundings', () => {
+  it('finds the service routers, the open and the secured network, and hides the hidden one', async () => {
+    const handlers = host();
+    const list = await settle(handlers.getBssidList(ctx));
+    expect(list).toEqual({ RadoroVado5V: '9C:53:22:4A:10:01', 'Cafe Corner Free WiFi': '00:1A:2B:3C:4D:5E', 'Sharma Home': 'A0:B1:C2:D3:E4:F5' });
+    const scan = await settle(handlers.wifiScan(ctx));
+    expect(scan.map((network) => network.ssid)).toEqual(['RadoroVado5V', 'Cafe Corner Free WiFi', 'Sharma Home']);
+  });
+
+  it('joins the secured network with its key, and fails with a wrong one as Windows does', async () => {
+    const handlers = host();
+    expect(await settle(handlers.wifiConnect(ctx, 'Sharma Home', 'wrong-key'))).toBe(false);
+    expect(machine.state.joined).toBeNull();
+    expect(await settle(handlers.wifiCurrent(ctx))).toBeNull();
+    // The profile written with the wrong key stays with Windows; a later join writes the right one.
+    expect(await settle(handlers.wifiConnect(ctx, 'Sharma Home', 'sunrise2024'))).toBe(true);
+    expect(await settle(handlers.wifiCurrent(ctx))).toMatchObject({ ssid: 'Sharma Home', bssid: 'a0:b1:c2:d3:e4:f5', signal_level: -69 });
+  });
+
+  it('shows associating while a join settles', async () => {
+    const handlers = host({ profiles: [{ name: 'Cafe Corner Free WiFi', ssid: 'Cafe Corner Free WiFi', authentication: 'open' }] });
+    const joining = handlers.wifiConnect(ctx, 'Cafe Corner Free WiFi', '');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(machine.state.wifi.state).toBe('associating');
+    expect(await settle(joining)).toBe(true);
+    expect(machine.state.wifi.state).toBe('connected');
+  });
+
+  it('turns the radio off through the adapter after one prompt per refused command, and reports it off', async () => {
+    const handlers = host();
+    expect(await settle(handlers.wifiRadioToggle(ctx, 'off'))).toBe(true);
+    expect(await settle(handlers.wifiRadioStatus(ctx))).toBe('off');
+    expect(await settle(handlers.wifiAdapterStatus(ctx))).toBe('disabled');
+    expect(machine.commands.filter((command) => command.elevated).map((command) => command.args.join(' '))).toEqual([
+      'wlan set radiostate state=off',
+      'interface set interface name=Wi-Fi admin=disabled',
+    ]);
+    expect(await settle(handlers.wifiScan(ctx))).toEqual([]);
+    expect(await settle(handlers.getBssidList(ctx))).toEqual({});
+  });
+
+  it('reads a radio switched off in software as off', async () => {
+    const handlers = host({ wifi: { softwareRadio: false } });
+    expect(await settle(handlers.wifiRadioStatus(ctx))).toBe('off');
+    await expect(settle(handlers.forceScan(ctx))).rejects.toThrow('exit code 3');
+  });
+
+  it('fails the toggle when the administrator prompt is cancelled', async () => {
+    const handlers = host({ adminPromptAccepted: false });
+    await expect(settle(handlers.wifiRadioToggle(ctx, 'off'))).rejects.toThrow(
+      'Failed to toggle Wi-Fi radio. Ensure admin privileges and Wi-Fi adapter is enabled: Command failed: The operation was canceled by the user.',
+    );
+    expect(machine.state.wifi.adminEnabled).toBe(true);
+  });
+
+  it('answers lanStatus from the wired adapter', async () => {
+    const handlers = host();
+    expect(await settle(handlers.lanStatus(ctx))).toBe(false);
+    machine.patch({ wired: { up: true } });
+    expect(await settle(handlers.lanStatus(ctx))).toBe(true);
+  });
+});
+
+describe('control', () => {
+  it('reads and patches the state over loopback', async () => {
+    host();
+    control = await startSimControl(machine, 0);
+    const patched = await fetch(`${control.url}/state`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ wifi: { softwareRadio: false }, wired: { up: true }, openedUrls: ['x'] }),
+    });
+    expect(patched.status).toBe(200);
+    const state = (await (await fetch(`${control.url}/state`)).json()) as SimState;
+    expect(state.wifi).toMatchObject({ name: 'Wi-Fi', softwareRadio: false, hardwareRadio: true });
+    expect(state.wired.up).toBe(true);
+    expect(state.openedUrls).toEqual(['x']);
+    for (const body of ['not json', '[1]', '{"__proto__": {"polluted": true}}']) {
+      const response = await fetch(`${control.url}/state`, { method: 'PATCH', body });
+      expect(response.status === 400 || response.status === 200).toBe(true);
+    }
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect((await fetch(`${control.url}/nothing`)).status).toBe(404);
+  });
+});
