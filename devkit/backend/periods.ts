@@ -31,7 +31,11 @@ function localMidnight(t: number): Date {
  */
 export function periodWindow(period: Period, now: number, hourZone: 'local' | 'utc', firstRecord: number | null): PeriodWindow {
   if (period === 'last24h') {
-    const currentHour = Math.floor(now / HOUR) * HOUR;
+    // Local hours in zones with a half-hour offset start at :30 of a UTC hour.
+    const aligned = new Date(now);
+    if (hourZone === 'local') aligned.setMinutes(0, 0, 0);
+    else aligned.setUTCMinutes(0, 0, 0);
+    const currentHour = aligned.getTime();
     const buckets: Bucket[] = [];
     for (let i = 23; i >= 0; i -= 1) {
       const start = currentHour - i * HOUR;

@@ -37,7 +37,8 @@ describe('the store across restarts', () => {
     expect(exists.body.exists).toBe(true);
     const after = usageRows();
     expect(after.n).toBeGreaterThan(before.n);
-    expect(after.last).toBe(Math.floor(clock.now() / HOUR) * HOUR);
+    expect(after.last).toBeGreaterThan(before.last);
+    expect(after.last).toBeLessThanOrEqual(clock.now());
     const plan = await t.json<{ isp_expiry_date: string }>('/app/get_account_plan_details?account_id=1001');
     expect(Date.parse(plan.body.isp_expiry_date)).toBe(clock.now() + 48 * HOUR);
   });

@@ -64,7 +64,7 @@ describe('usage computed from hourly records', () => {
   }
 
   it('totals, devices, places and series for the last 24 hours and the last 30 days', async () => {
-    const { hourStart } = await withMember();
+    const { hourStart, clock } = await withMember();
     const day = await t.json<{ total_data_used: string; devices: Array<{ device_name: string; data_used: string }>; time_series: Point[] }>(
       '/app/get_last24h_data_usage_user?nid=60001&account_id=1001&t=1',
     );
@@ -73,7 +73,7 @@ describe('usage computed from hourly records', () => {
     const labels = day.body.time_series.map((point) => point.label);
     expect(labels).toHaveLength(24);
     expect(new Set(labels).size).toBe(24);
-    expect(labels[23]).toBe(String(new Date(hourStart(0)).getHours()));
+    expect(labels[23]).toBe(String(new Date(clock.now()).getHours()));
     const at = (series: Point[], label: string) => series.find((point) => point.label === label)?.value;
     expect(at(day.body.time_series, String(new Date(hourStart(2)).getHours()))).toBe(1.5);
     expect(at(day.body.time_series, String(new Date(hourStart(3)).getHours()))).toBe(0.5);
