@@ -18,6 +18,8 @@ export interface LaunchOptions {
   dataDir?: string;
   devkitDir?: string;
   headless?: boolean;
+  /** Application folder (dist/, renderer/, .env); the repository by default. */
+  appDir?: string;
   /** Default ports instead of free ones (the start command). */
   defaultPorts?: boolean;
   /** Also print log lines on the console. */
@@ -87,7 +89,7 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
       ...(options.headless ? { KESTRELIA_HEADLESS: '1' } : {}),
       ...(options.env ?? {}),
     };
-    const config = loadHostConfig({ appDir: REPO_DIR, env });
+    const config = loadHostConfig({ appDir: options.appDir ?? REPO_DIR, env });
     const system = createSimulatedSystem(machine, { dataDir: config.dataDir, speedtestBackendUrl: backend.httpUrl });
 
     let stopping: Promise<void> | null = null;

@@ -12,6 +12,8 @@ export interface StartOptions {
   env?: Record<string, string>;
   dataDir?: string;
   devkitDir?: string;
+  /** Application folder holding dist/ and renderer/; the repository by default. */
+  appDir?: string;
 }
 
 export type TestApp = LaunchedApp & {
@@ -26,7 +28,13 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   const dataDir = options.dataDir ?? path.join(base, 'user');
   const devkitDir = options.devkitDir ?? path.join(base, 'backend');
   const launch = () =>
-    launchApplication({ env: { KESTRELIA_HEADLESS: '1', ...(options.env ?? {}) }, dataDir, devkitDir, headless: true });
+    launchApplication({
+      env: { KESTRELIA_HEADLESS: '1', ...(options.env ?? {}) },
+      dataDir,
+      devkitDir,
+      appDir: options.appDir,
+      headless: true,
+    });
   let current = await launch();
 
   const app: TestApp = {
