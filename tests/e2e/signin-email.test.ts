@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
 import { waitFor } from './helpers';
-import { routeOf, signIn, SIGN_IN_HEADING } from './signin-page';
+import { routeOf, signIn, SIGN_IN_HEADING, waitForSignInScreen } from './signin-page';
 
 const MEMBER_NID = 50003;
 
@@ -14,6 +14,17 @@ describe('sign-in with the ordinary user\'s e-mail address', () => {
 
   afterAll(async () => {
     await app?.stop();
+  });
+
+  it('tells an unknown address that no such user exists', async () => {
+    const { page } = app;
+    await waitForSignInScreen(page);
+    await page.getByRole('switch', { name: 'Contact method' }).click();
+    await page.getByRole('textbox', { name: 'Email address' }).fill('nobody@example.com');
+    await page.keyboard.press('Enter');
+    await page.getByRole('alert').filter({ hasText: 'User not found. Please check your input.' }).waitFor();
+    await app.screenshot('signin-contact-not-found');
+    await page.getByRole('switch', { name: 'Contact method' }).click();
   });
 
   it('signs in as an ordinary user', async () => {
