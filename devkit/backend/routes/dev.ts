@@ -23,7 +23,23 @@ export function devRoutes(app: FastifyInstance, ctx: BackendContext, listenerPor
   app.addHook('onRequest', async (request, reply) => {
     const fault = ctx.faults.take(request.method, pathOf(request.url), listenerPort());
     if (!fault) return;
-    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.delayMs) {
+      // A client that gives up ends the wait; a pending delay never holds the process open.
+      const socket = request.raw.socket;
+      await new Promise<void>((resolve) => {
+        const onClose = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        const timer = setTimeout(() => {
+          socket.off('close', onClose);
+          resolve();
+        }, fault.delayMs);
+        timer.unref();
+        socket.once('close', onClose);
+      });
+      if (socket.destroyed) return reply.hijack();
+    }
     if (fault.drop) {
       request.raw.socket.destroy();
       return reply.hijack();
