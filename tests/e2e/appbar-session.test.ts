@@ -78,7 +78,11 @@ describe('app bar through a signed-in session', () => {
     await waitForLabel('TURN ON WIFI');
 
     await waitFor(() => events().some((row) => row.event === 'disconnect'), 'the disconnect notification');
-    expect(events().map((row) => row.event)).toEqual(['connect', 'disconnect']);
+    const device = (await callBridge(app, 'getDeviceInfo')) as DeviceInfo;
+    expect(events()).toEqual([
+      { event: 'connect', mac_address: device.macAddress.toLowerCase() },
+      { event: 'disconnect', mac_address: device.macAddress.toLowerCase() },
+    ]);
   });
 
   it('shows the permission alert while the Wi-Fi setting is off', async () => {
