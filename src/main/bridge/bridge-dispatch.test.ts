@@ -15,7 +15,7 @@ const handlers = {
 describe('bridge dispatch', () => {
   it.each([
     { name: 'getSettings', args: [], reply: { ok: true, value: { wifi: true } } },
-    { name: 'clearToken', args: [], reply: { ok: true, value: null } },
+    { name: 'clearToken', args: [], reply: { ok: true, value: undefined } },
     { name: 'wifiConnect', args: ['Home', ''], reply: { ok: true, value: true } },
     {
       name: 'wifiRadioToggle',

@@ -20,8 +20,7 @@ export async function dispatchBridgeCall(
   if (problem !== null) return { ok: false, message: problem };
   const handler = handlers[name as HostOperation] as (context: CallContext, ...rest: unknown[]) => unknown;
   try {
-    const value = await handler(context, ...(args as unknown[]));
-    return { ok: true, value: value === undefined ? null : value };
+    return { ok: true, value: await handler(context, ...(args as unknown[])) };
   } catch (error) {
     return { ok: false, message: error instanceof Error ? error.message : String(error) };
   }
