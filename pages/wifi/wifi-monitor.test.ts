@@ -75,6 +75,40 @@ describe('status poll', () => {
     expect(state().currentNetwork?.ssid).toBe('Office');
   });
 
+  it('keeps one poll loop at the 4-second pace through restarts and slow answers', async () => {
+    const machine = fakeMachine({ current: joined('Home', 'aa:aa:aa:aa:aa:01') });
+    // Each answer takes 300 ms, so restarts land while ticks are under way.
+    machine.bridge.wifiCurrent.mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(machine.state.current ? { ...machine.state.current } : null), 300)),
+    );
+    const { state } = startMonitor(machine);
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(state().wifiStatus).toBe('connected');
+    machine.state.current = null;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(state().wifiStatus).toBe('on-not-connected');
+    const before = machine.bridge.wifiRadioStatus.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(43_000);
+    // One tick per 4.3 s (4 s wait plus the answer): ten, not twenty.
+    expect(machine.bridge.wifiRadioStatus.mock.calls.length - before).toBe(10);
+  });
+
+  it('pauses the network scan while an action runs and scans again 4 s after it', async () => {
+    const machine = fakeMachine({ networks: [network('Home')] });
+    machine.bridge.wifiConnect.mockResolvedValue(false);
+    const { monitor } = startMonitor(machine);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(machine.bridge.wifiScan).toHaveBeenCalledTimes(1);
+    const connecting = monitor.connectToNetwork('Home');
+    await vi.advanceTimersByTimeAsync(15_000);
+    await connecting;
+    expect(machine.bridge.wifiScan).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(machine.bridge.wifiScan).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(machine.bridge.wifiScan).toHaveBeenCalledTimes(2);
+  });
+
   it('polls once a second while provisioning, without asking the radio', async () => {
     const machine = fakeMachine();
     let finish!: () => void;
