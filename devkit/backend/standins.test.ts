@@ -1,3 +1,5 @@
+// @ts-expect-error the style checker ships without a declaration beside this entry
+import { validate } from 'mapbox-gl/dist/style-spec/index.es.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from './test-support';
 
@@ -72,6 +74,7 @@ describe('offline map styles', () => {
       sources: Record<string, { type: string; data: unknown }>;
       layers: Array<{ source?: string }>;
     };
+    expect(validate(style as never)).toEqual([]);
     expect(style.version).toBe(8);
     expect(style.glyphs.startsWith(`${t.backend.httpUrl}/map/fonts/`)).toBe(true);
     for (const source of Object.values(style.sources)) {
