@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createCommandRunner } from './command-runner';
+import { createElevatedRunner } from './elevated-runner';
+import { createNetshWifiControl, parseNetworkListing } from './netsh-wifi-control';
+import type { CommandResult, CommandRunner } from './seams';
+import { quoteWindowsArgument, windowsCommandLine } from './windows-args';
+
+const sample = (name: string) => fs.readFileSync(new URL(`../../../../shared/windows-samples/${name}`, import.meta.url), 'utf8');
+
+describe('command runner', () => {
+  const runner = createCommandRunner();
+  const node = process.execPath;
+
+  it('hands every argument over whole, without a shell, and decodes UTF-8', async () => {
+    const args = ['a b', '"q"', '$(echo no)', '`x`', 'a|b&c;d', '%PATH%', 'Café ✓', 'two\nlines'];
+    const result = await runner.run(node, ['-e', 'process.stdout.write(JSON.stringify(process.argv.slice(1)))', ...args]);
+    expect(result.code).toBe(0);
+    expect(JSON.parse(result.stdout)).toEqual(args);
+  });
+
+  it('returns error output, exit code and standard input', async () => {
+    const result = await runner.run(node, ['-e', 'process.stdin.pipe(process.stderr); process.stdin.on("end", () => process.exit(3))'], { input: 'fed' });
+    expect(result).toEqual({ stdout: '', stderr: 'fed', code: 3 });
+  });
+
+  it('answers a program that cannot start with its spawn error', async () => {
+    const result = await runner.run('/nonexistent/program', []);
+    expect(result.code).toBeNull();
+    expect(result.spawnError?.message).toMatch(/ENOENT/);
+  });
+
+  it('ends a program that outlives its time limit', async () => {
+    const result = await runner.run(node, ['-e', 'setInterval(() => {}, 1000)'], { timeoutMs: 200 });
+    expect(result.code).toBeNull();
+  });
+});
+
+describe('Windows command line', () => {
+  it.each([
+    ['plain', 'plain'],
+    ['', '""'],
+    ['a b', '"a b"'],
+    ['say "hi"', '"say \\"hi\\""'],
+    ['C:\\dir\\', 'C:\\dir\\'],
+    ['C:\\my dir\\', '"C:\\my dir\\\\"'],
+    ['a\\"b', '"a\\\\\\"b"'],
+    ['name=Wi-Fi 2 (Office & Lab)', '"name=Wi-Fi 2 (Office & Lab)"'],
+  ])('quotes %j as %s', (arg, quoted) => {
+    expect(quoteWindowsArgument(arg)).toBe(quoted);
+  });
+
+  it('joins quoted arguments with blanks', () => {
+    expect(windowsCommandLine(['interface', 'set', 'interface', 'name=Wi Fi', 'admin=disabled'])).toBe(
+      'interface set interface "name=Wi Fi" admin=disabled',
+    );
+  });
+});
+
+describe('administrator prompt', () => {
+  /** Stands in for PowerShell: finds the script the prompt would run and plays the elevated side. */
+  function promptedPowerShell(elevated: (request: { file: string; arguments: string }) => { out: string; err: string; code: number } | 'cancel') {
+    const seen: string[][] = [];
+    const commands: CommandRunner = {
+      async run(program, args): Promise<CommandResult> {
+        seen.push([program, ...args]);
+        const script = /'"(.+run\.ps1)"'/.exec(args.at(-1) ?? '')?.[1];
+        if (!script) return { stdout: '', stderr: 'no script', code: 1 };
+        const dir = path.dirname(script);
+        const answer = elevated(JSON.parse(fs.readFileSync(path.join(dir, 'request.json'), 'utf8')));
+        if (answer === 'cancel') {
+          return { stdout: '', stderr: 'Start-Process : This command cannot be run due to the error: The operation was canceled by the user.\r\n', code: 1 };
+        }
+        fs.writeFileSync(path.join(dir, 'out.txt'), answer.out);
+        fs.writeFileSync(path.join(dir, 'err.txt'), answer.err);
+        fs.writeFileSync(path.join(dir, 'code.txt'), String(answer.code));
+        return { stdout: '', stderr: '', code: 0 };
+      },
+    };
+    return { runner: createElevatedRunner(commands), seen };
+  }
+
+  it('passes the program and its quoted arguments as data and hands back the output', async () => {
+    let request: { file: string; arguments: string } | undefined;
+    const { runner, seen } = promptedPowerShell((r) => {
+      request = r;
+      return { out: 'done\r\n', err: '', code: 0 };
+    });
+    expect(await runner.run('netsh', ['interface', 'set', 'interface', `name=Lab "A" & $(x)`, 'admin=enabled'])).toEqual({ stdout: 'done\r\n', stderr: '' });
+    expect(request).toEqual({ file: 'netsh', arguments: 'interface set interface "name=Lab \\"A\\" & $(x)" admin=enabled' });
+    expect(seen[0].join(' ')).not.toContain('Lab');
+    const dir = path.dirname(/'"(.+run\.ps1)"'/.exec(seen[0].at(-1)!)![1]);
+    expect(fs.existsSync(dir)).toBe(false);
+  });
+
+  it.each([
+    ['cancel' as const, 'The operation was canceled by the user.'],
+    [{ out: 'The requested operation requires elevation.', err: '', code: 1 }, 'The requested operation requires elevation.'],
+  ])('fails with the runner message (%#)', async (answer, message) => {
+    const { runner } = promptedPowerShell(() => answer);
+    await expect(runner.run('netsh', ['wlan', 'set', 'autoconfig'])).rejects.toThrow(message);
+  });
+});
+
+describe('netsh Wi-Fi control', () => {
+  it('lists networks with their strongest access point and signal in dBm', () => {
+    expect(parseNetworkListing(sample('networks-bssid-win10.txt'))).toEqual([
+      { ssid: 'Kestrelia-Home', signal_level: -56, security: 'WPA2-Enterprise', bssid: '9c:53:22:4a:10:f1' },
+      { ssid: '', signal_level: -80, security: 'WPA2-Personal', bssid: '12:34:56:78:9a:bc' },
+      { ssid: 'Cafe Corner', signal_level: -63, security: 'Open', bssid: '00:1a:2b:3c:4d:5e' },
+    ]);
+    expect(parseNetworkListing(sample('networks-bssid-win11.txt')).map((network) => network.ssid)).toEqual(['Kestrelia-Home', 'Guest: Lobby 2.4']);
+  });
+
+  it('reads the current connection from the interface listing', async () => {
+    const listings: Record<string, string> = { win11: sample('interfaces-connected-win11.txt'), off: sample('interfaces-disconnected.txt') };
+    let which = 'win11';
+    const control = createNetshWifiControl({ run: async () => ({ stdout: listings[which], stderr: '', code: 0 }) });
+    expect(await control.getCurrentConnections()).toEqual([{ ssid: 'Cafe Corner', signal_level: -63, bssid: '00:1a:2b:3c:4d:5e' }]);
+    which = 'off';
+    expect(await control.getCurrentConnections()).toEqual([]);
+  });
+});
