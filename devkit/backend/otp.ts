@@ -40,6 +40,9 @@ interface Row {
   verified_at: number | null;
 }
 
+/** The outbox keeps the latest messages only. */
+const OUTBOX_LIMIT = 1000;
+
 const hash = (salt: string, code: string) => crypto.createHash('sha256').update(`${salt}:${code}`).digest('hex');
 
 export function createOtpService(db: Database, now: Now, log: (line: string) => void, rules: OtpRules = DEFAULT_OTP_RULES): OtpService {
@@ -71,6 +74,7 @@ export function createOtpService(db: Database, now: Now, log: (line: string) => 
       const salt = crypto.randomBytes(16).toString('hex');
       upsert.run({ purpose, contact, code_hash: hash(salt, code), salt, sent_at: t, expires_at: t + rules.validityMs, tries_left: rules.maxWrongTries });
       entries.push({ contact, code, sentAt: new Date(t).toISOString() });
+      if (entries.length > OUTBOX_LIMIT) entries.splice(0, entries.length - OUTBOX_LIMIT);
       log(`[Backend] code sent to ${contact}`);
     },
     verify(purpose, contact, code) {

@@ -59,6 +59,7 @@ export function identityRoutes(app: FastifyInstance, ctx: BackendContext): void 
       const user = findActiveUserByContact(db, contact);
       if (!user) throw notFound('User not found');
       const token = String(request.headers['x-app-token']);
+      stmt(db, 'DELETE FROM verified_sign_ins WHERE verified_at < ?').run(ctx.now() - CREDENTIALS_WINDOW_MS);
       stmt(db, 
         `INSERT INTO verified_sign_ins (token, nid, verified_at) VALUES (?, ?, ?)
          ON CONFLICT (token, nid) DO UPDATE SET verified_at = excluded.verified_at`,
