@@ -25,6 +25,17 @@ export function oneLine(script: string): string {
 
 export const LAN_STATUS_SCRIPT = oneLine(LAN_SCRIPT);
 
+/** Whether a physical wired adapter is up; never fails. */
+export async function checkLanStatus(commands: CommandRunner): Promise<boolean> {
+  try {
+    const result = await commands.run('powershell', ['-Command', LAN_STATUS_SCRIPT]);
+    if (runFailed(result) || wroteError(result)) return false;
+    return result.stdout.trim().includes('Up');
+  } catch {
+    return false;
+  }
+}
+
 class InterfaceNameNotFound extends Error {
   constructor() {
     super('Wi-Fi interface name not found');
@@ -131,15 +142,7 @@ export function createAdapter(deps: AdapterDeps) {
     return true;
   }
 
-  async function getLanStatus(): Promise<boolean> {
-    try {
-      const result = await commands.run('powershell', ['-Command', LAN_STATUS_SCRIPT]);
-      if (runFailed(result) || wroteError(result)) return false;
-      return result.stdout.trim().includes('Up');
-    } catch {
-      return false;
-    }
-  }
+  const getLanStatus = () => checkLanStatus(commands);
 
   return { getWifiInterfaceName, getWifiRadioStatus, toggleRadio, getAdapterStatus, setAutoConfig, getLanStatus, requireWindows };
 }
