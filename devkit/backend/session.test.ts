@@ -56,6 +56,8 @@ describe('session service', () => {
     expect(await probe({ 'X-App-Token': running.token, 'X-Source': 'Desktop' })).toBe(401);
     const fresh = await running.newToken();
     expect(await probe({ 'X-App-Token': fresh, 'X-Source': 'Desktop' })).not.toBe(401);
+    await fetch(`${running.backend.httpUrl}/dev/sessions`, { method: 'DELETE' });
+    expect(await probe({ 'X-App-Token': fresh, 'X-Source': 'Desktop' })).toBe(401);
   });
 
   it('answers unknown paths with a JSON 404', async () => {

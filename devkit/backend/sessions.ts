@@ -8,6 +8,8 @@ export const DEFAULT_TOKEN_TTL_MS = 45 * 60_000;
 export interface SessionStore {
   issue(): string;
   isValid(token: string): boolean;
+  /** Forgets every token, so the next request of every client meets a 401. */
+  revokeAll(): number;
 }
 
 export function createSessionStore(db: Database, ttlMs: number, now: Now): SessionStore {
@@ -21,6 +23,9 @@ export function createSessionStore(db: Database, ttlMs: number, now: Now): Sessi
       prune.run(issuedAt);
       insert.run(token, issuedAt, issuedAt + ttlMs);
       return token;
+    },
+    revokeAll() {
+      return db.prepare('DELETE FROM sessions').run().changes;
     },
     isValid(token) {
       if (token.length === 0 || token.length > 256) return false;

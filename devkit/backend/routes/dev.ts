@@ -55,6 +55,8 @@ export function devRoutes(app: FastifyInstance, ctx: BackendContext, listenerPor
     return wanted ? entries.filter((entry) => entry.contact === wanted.trim().toLowerCase() || entry.contact === wanted.replace(/\s+/g, '')) : entries;
   });
 
+  app.delete('/dev/sessions', async () => ({ status: 'success', revoked: ctx.sessions.revokeAll() }));
+
   app.get('/dev/faults', async () => ctx.faults.list());
 
   app.post<{ Body: FaultSpec }>(
