@@ -1,5 +1,5 @@
 // The screen frame: splash, the scaled 1536-px frame, the app bar's place and the routes.
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type CSSProperties } from 'react';
 import { useLocation } from 'react-router';
 import { AppBar } from './app-bar/AppBar';
 import { AppRoutes, ROUTES_WITHOUT_APP_BAR } from './routes';
@@ -26,7 +26,15 @@ export function AppContent() {
       <div
         className="k-frame"
         data-testid="app-frame"
-        style={{ width: DESIGN_WIDTH, zoom: factor, minHeight: `${minimumHeightPercent(factor)}vh` }}
+        style={
+          {
+            width: DESIGN_WIDTH,
+            zoom: factor,
+            minHeight: `${minimumHeightPercent(factor)}vh`,
+            // Screens that fill the window exactly (sign-in) size themselves by this.
+            '--k-frame-min-height': `${minimumHeightPercent(factor)}vh`,
+          } as CSSProperties
+        }
       >
         {!ROUTES_WITHOUT_APP_BAR.includes(pathname) && <AppBar />}
         {/* Screens with heavy views (map, charts, animations) load with their route. */}
