@@ -76,3 +76,8 @@ export function clearFaults(app: Pick<App, 'backend'>): Promise<unknown> {
 export function trackerIssues<T = unknown>(app: Pick<App, 'backend'>): Promise<T> {
   return json<T>(`${app.backend.httpUrl}/dev/issues`);
 }
+
+/** Makes the backend forget every session token, so the next backend request meets a 401. */
+export function revokeSessions(app: Pick<App, 'backend'>): Promise<unknown> {
+  return json(`${app.backend.httpUrl}/dev/sessions`, { method: 'DELETE' });
+}
