@@ -148,6 +148,18 @@ describe('the host on the default surroundings', () => {
 });
 
 describe('control', () => {
+  it('drops the joined network when a patch switches the radio off', async () => {
+    const handlers = host({
+      wifi: { state: 'connected' },
+      joined: { ssid: 'Sharma Home', bssid: 'a0:b1:c2:d3:e4:f5', profile: 'Sharma Home', connectionMode: 'Auto Connect' },
+    });
+    expect(await settle(handlers.wifiCurrent(ctx))).toMatchObject({ ssid: 'Sharma Home' });
+    machine.patch({ wifi: { hardwareRadio: false } });
+    expect(machine.state.joined).toBeNull();
+    expect(await settle(handlers.wifiCurrent(ctx))).toBeNull();
+    expect(await settle(handlers.wifiRadioStatus(ctx))).toBe('off');
+  });
+
   it('reads and patches the state over loopback', async () => {
     host();
     control = await startSimControl(machine, 0);

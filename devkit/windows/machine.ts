@@ -84,6 +84,12 @@ export function createSimulatedMachine(initial: DeepPartial<SimState> = {}, opti
     clock,
     patch(partial) {
       merge(state as unknown as Record<string, unknown>, partial as Record<string, unknown>);
+      // A radio switched off (or an adapter disabled) drops the network, as on Windows.
+      if (!radioUsable(state) && (state.joined || state.wifi.state !== 'disconnected')) {
+        cancelJoin();
+        state.joined = null;
+        state.wifi.state = 'disconnected';
+      }
     },
     beginJoin(join) {
       cancelJoin();
