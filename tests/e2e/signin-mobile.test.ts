@@ -30,6 +30,7 @@ describe('sign-in with the owner\'s mobile number', () => {
     const code = await requestCode(app, OWNER);
     expect(code).toMatch(/^\d{6}$/);
     await page.getByText('+91 9876543210').waitFor();
+    await page.mouse.move(1200, 900);
     await app.screenshot('signin-code-stage');
 
     await submitCode(page, code);
