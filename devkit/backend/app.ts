@@ -1,9 +1,9 @@
 // One fastify instance per listening port, all sharing the same context (store, tokens, faults).
+import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { installTokenCheck } from './auth';
 import type { BackendContext } from './context';
 import { HttpError } from './http-errors';
-import type { AddressInfo } from 'node:net';
 import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
 import { geocodingRoutes } from './routes/geocoding';

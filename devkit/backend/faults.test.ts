@@ -6,11 +6,11 @@ afterEach(async () => {
   await t?.close();
 });
 
-const addFault = async (spec: Record<string, unknown>) => {
+const addFault = async (rule: Record<string, unknown>) => {
   const answer = await fetch(`${t.backend.httpUrl}/dev/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(rule),
   });
   expect(answer.status).toBe(201);
   return (await answer.json()) as { id: number };

@@ -1,6 +1,6 @@
 // Injected faults for tests: a chosen path (or path prefix) and/or port answers late, answers a
 // given status, or drops the connection, for the given number of requests or until cleared.
-export interface FaultSpec {
+export interface FaultRule {
   /** Exact path, or a prefix when it ends with "*". Absent: every path (but /dev/). */
   path?: string;
   /** Listening port the fault applies to. Absent: every port. */
@@ -14,13 +14,13 @@ export interface FaultSpec {
   times?: number;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultRule {
   id: number;
   hits: number;
 }
 
 export interface FaultStore {
-  add(spec: FaultSpec): Fault;
+  add(rule: FaultRule): Fault;
   list(): Fault[];
   remove(id: number): boolean;
   clear(): void;
@@ -40,8 +40,8 @@ export function createFaultStore(): FaultStore {
   let faults: Fault[] = [];
   let nextId = 1;
   return {
-    add(spec) {
-      const fault: Fault = { ...spec, id: nextId++, hits: 0 };
+    add(rule) {
+      const fault: Fault = { ...rule, id: nextId++, hits: 0 };
       faults.push(fault);
       return { ...fault };
     },

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
 import { pathOf } from '../auth';
-import type { FaultSpec } from '../faults';
+import type { FaultRule } from '../faults';
 import { ID, objectOf } from '../schemas';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -59,7 +59,7 @@ export function devRoutes(app: FastifyInstance, ctx: BackendContext, listenerPor
 
   app.get('/dev/faults', async () => ctx.faults.list());
 
-  app.post<{ Body: FaultSpec }>(
+  app.post<{ Body: FaultRule }>(
     '/dev/faults',
     {
       schema: {
