@@ -1,6 +1,7 @@
 // The administrator prompt: runs one program elevated and hands back its output and error
-// output. The program and its arguments travel in a JSON file of a private temporary folder,
-// never as script text, so no character of them can change what runs elevated.
+// output. The elevated side reads nothing the user's other programs could have changed: its
+// script, the program and the arguments travel inside the encoded command, and it writes its
+// results only into files it creates new in a private folder.
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,29 +10,36 @@ import { windowsCommandLine } from './windows-args';
 
 export const ELEVATED_APP_NAME = 'Kestrelia WiFi Manager';
 
-const ELEVATED_SCRIPT = `$ErrorActionPreference = 'Stop'
-$dir = Split-Path -Parent $MyInvocation.MyCommand.Path
-$request = Get-Content -Raw -Encoding UTF8 (Join-Path $dir 'request.json') | ConvertFrom-Json
-$info = New-Object System.Diagnostics.ProcessStartInfo
-$info.FileName = $request.file
-$info.Arguments = $request.arguments
-$info.UseShellExecute = $false
-$info.CreateNoWindow = $true
-$info.RedirectStandardOutput = $true
-$info.RedirectStandardError = $true
-$info.StandardOutputEncoding = [System.Text.Encoding]::UTF8
-$info.StandardErrorEncoding = [System.Text.Encoding]::UTF8
-$process = [System.Diagnostics.Process]::Start($info)
-$errors = $process.StandardError.ReadToEndAsync()
-$output = $process.StandardOutput.ReadToEnd()
-$process.WaitForExit()
-[System.IO.File]::WriteAllText((Join-Path $dir 'out.txt'), $output)
-[System.IO.File]::WriteAllText((Join-Path $dir 'err.txt'), $errors.Result)
-[System.IO.File]::WriteAllText((Join-Path $dir 'code.txt'), [string]$process.ExitCode)
-`;
+const base64 = (text: string, encoding: BufferEncoding = 'utf8') => Buffer.from(text, encoding).toString('base64');
 
-function psQuote(text: string): string {
-  return `'${text.replace(/'/g, "''")}'`;
+/** The elevated script; every value in it is base64, which holds no quote of any kind. */
+export function elevatedScript(request: { file: string; arguments: string; dir: string }): string {
+  return [
+    "$ErrorActionPreference = 'Stop'",
+    `$request = [System.Text.Encoding]::UTF8.GetString([System.Convert]::FromBase64String('${base64(JSON.stringify(request))}')) | ConvertFrom-Json`,
+    'function Save($name, $text) {',
+    "  $stream = [System.IO.File]::Open((Join-Path $request.dir $name), [System.IO.FileMode]::CreateNew, [System.IO.FileAccess]::Write)",
+    '  $bytes = [System.Text.Encoding]::UTF8.GetBytes([string]$text)',
+    '  $stream.Write($bytes, 0, $bytes.Length)',
+    '  $stream.Close()',
+    '}',
+    '$info = New-Object System.Diagnostics.ProcessStartInfo',
+    '$info.FileName = $request.file',
+    '$info.Arguments = $request.arguments',
+    '$info.UseShellExecute = $false',
+    '$info.CreateNoWindow = $true',
+    '$info.RedirectStandardOutput = $true',
+    '$info.RedirectStandardError = $true',
+    '$info.StandardOutputEncoding = [System.Text.Encoding]::UTF8',
+    '$info.StandardErrorEncoding = [System.Text.Encoding]::UTF8',
+    '$process = [System.Diagnostics.Process]::Start($info)',
+    '$errors = $process.StandardError.ReadToEndAsync()',
+    '$output = $process.StandardOutput.ReadToEnd()',
+    '$process.WaitForExit()',
+    "Save 'out.txt' $output",
+    "Save 'err.txt' $errors.Result",
+    "Save 'code.txt' $process.ExitCode",
+  ].join('\n');
 }
 
 async function readOr(file: string, fallback: string): Promise<string> {
@@ -43,21 +51,14 @@ export function createElevatedRunner(commands: CommandRunner): ElevatedRunner {
     async run(program, args) {
       const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'kestrelia-elevated-'));
       try {
-        await fs.chmod(dir, 0o700).catch(() => undefined);
-        const script = path.join(dir, 'run.ps1');
-        await fs.writeFile(script, ELEVATED_SCRIPT, { encoding: 'utf8', flag: 'wx', mode: 0o600 });
-        await fs.writeFile(path.join(dir, 'request.json'), JSON.stringify({ file: program, arguments: windowsCommandLine(args) }), {
-          encoding: 'utf8',
-          flag: 'wx',
-          mode: 0o600,
-        });
+        const encoded = base64(elevatedScript({ file: program, arguments: windowsCommandLine(args), dir }), 'utf16le');
         const launch =
-          `Start-Process -FilePath 'powershell.exe' -Verb RunAs -Wait -WindowStyle Hidden ` +
-          `-ArgumentList @('-NoProfile', '-ExecutionPolicy', 'Bypass', '-File', ${psQuote(`"${script}"`)})`;
+          "Start-Process -FilePath 'powershell.exe' -Verb RunAs -Wait -WindowStyle Hidden " +
+          `-ArgumentList @('-NoProfile', '-NonInteractive', '-EncodedCommand', '${encoded}')`;
         const prompt = await commands.run('powershell', ['-NoProfile', '-NonInteractive', '-Command', launch]);
         if (prompt.spawnError) throw prompt.spawnError;
         if (prompt.code !== 0) {
-          // A cancelled prompt: Start-Process reports "The operation was canceled by the user."
+          // A cancelled prompt: Start-Process reports "... due to the error: The operation was canceled by the user."
           const reason = prompt.stderr.split(/\r?\n/).find((line) => /cancel/i.test(line)) ?? prompt.stderr.trim();
           throw new Error(reason.replace(/^.*due to the error:\s*/i, '').trim() || 'The administrator prompt was not accepted');
         }

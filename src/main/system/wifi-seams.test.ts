@@ -59,39 +59,44 @@ describe('Windows command line', () => {
 });
 
 describe('administrator prompt', () => {
-  /** Stands in for PowerShell: finds the script the prompt would run and plays the elevated side. */
+  /** Stands in for PowerShell: decodes the command the prompt would run elevated and plays its part. */
   function promptedPowerShell(elevated: (request: { file: string; arguments: string }) => { out: string; err: string; code: number } | 'cancel') {
     const seen: string[][] = [];
     const commands: CommandRunner = {
       async run(program, args): Promise<CommandResult> {
         seen.push([program, ...args]);
-        const script = /'"(.+run\.ps1)"'/.exec(args.at(-1) ?? '')?.[1];
-        if (!script) return { stdout: '', stderr: 'no script', code: 1 };
-        const dir = path.dirname(script);
-        const answer = elevated(JSON.parse(fs.readFileSync(path.join(dir, 'request.json'), 'utf8')));
+        const encoded = /'-EncodedCommand', '([A-Za-z0-9+/=]+)'/.exec(args.at(-1) ?? '')?.[1];
+        if (!encoded) return { stdout: '', stderr: 'no command', code: 1 };
+        const script = Buffer.from(encoded, 'base64').toString('utf16le');
+        const embedded = /FromBase64String\('([A-Za-z0-9+/=]+)'\)/.exec(script)![1];
+        const request = JSON.parse(Buffer.from(embedded, 'base64').toString('utf8')) as { file: string; arguments: string; dir: string };
+        const answer = elevated(request);
         if (answer === 'cancel') {
           return { stdout: '', stderr: 'Start-Process : This command cannot be run due to the error: The operation was canceled by the user.\r\n', code: 1 };
         }
-        fs.writeFileSync(path.join(dir, 'out.txt'), answer.out);
-        fs.writeFileSync(path.join(dir, 'err.txt'), answer.err);
-        fs.writeFileSync(path.join(dir, 'code.txt'), String(answer.code));
+        fs.writeFileSync(path.join(request.dir, 'out.txt'), answer.out, { flag: 'wx' });
+        fs.writeFileSync(path.join(request.dir, 'err.txt'), answer.err, { flag: 'wx' });
+        fs.writeFileSync(path.join(request.dir, 'code.txt'), String(answer.code), { flag: 'wx' });
+        dirs.push(request.dir);
         return { stdout: '', stderr: '', code: 0 };
       },
     };
-    return { runner: createElevatedRunner(commands), seen };
+    const dirs: string[] = [];
+    return { runner: createElevatedRunner(commands), seen, dirs };
   }
 
   it('passes the program and its quoted arguments as data and hands back the output', async () => {
     let request: { file: string; arguments: string } | undefined;
-    const { runner, seen } = promptedPowerShell((r) => {
-      request = r;
+    const { runner, seen, dirs } = promptedPowerShell((r) => {
+      request = { file: r.file, arguments: r.arguments };
       return { out: 'done\r\n', err: '', code: 0 };
     });
     expect(await runner.run('netsh', ['interface', 'set', 'interface', `name=Lab "A" & $(x)`, 'admin=enabled'])).toEqual({ stdout: 'done\r\n', stderr: '' });
     expect(request).toEqual({ file: 'netsh', arguments: 'interface set interface "name=Lab \\"A\\" & $(x)" admin=enabled' });
+    // Nothing of the arguments appears as script text.
     expect(seen[0].join(' ')).not.toContain('Lab');
-    const dir = path.dirname(/'"(.+run\.ps1)"'/.exec(seen[0].at(-1)!)![1]);
-    expect(fs.existsSync(dir)).toBe(false);
+    expect(dirs).toHaveLength(1);
+    expect(fs.existsSync(dirs[0])).toBe(false);
   });
 
   it.each([
