@@ -117,7 +117,8 @@ export class UsageReport {
   /** Home: routers of the account itself; away: every other router. */
   byPlace(): { home_router_usage: string; other_router_usage: string; total_data_used: string } {
     const { where, params } = this.filtered();
-    const row = stmt<number[], { home: number | null; other: number | null }>(this.db,
+    const row = stmt<number[], { home: number | null; other: number | null }>(
+        this.db,
         `SELECT SUM(CASE WHEN r.home_account_id = x.account_id THEN x.bytes ELSE 0 END) AS home,
                 SUM(CASE WHEN r.home_account_id = x.account_id THEN 0 ELSE x.bytes END) AS other
          FROM usage_hours x JOIN routers r ON r.router_id = x.router_id WHERE ${where}`,
@@ -138,7 +139,8 @@ export function speedSeries(
 ): { time_series_download: SeriesPoint[]; time_series_upload: SeriesPoint[] } {
   const window = periodWindow(period, now, 'utc', period === 'alltime' ? firstSpeedTest(db, scope) : null);
   const { where, params } = scopeSql(scope);
-  const rows = stmt<number[], { tested_at: number; download_speed: number; upload_speed: number }>(db,
+  const rows = stmt<number[], { tested_at: number; download_speed: number; upload_speed: number }>(
+      db,
       `SELECT tested_at, download_speed, upload_speed FROM speed_tests x WHERE ${where} AND tested_at >= ? AND tested_at < ?`,
     )
     .all(...params, window.from ?? 0, window.to);

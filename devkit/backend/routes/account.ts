@@ -41,7 +41,8 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
     '/app/get_account_plan_details',
     { schema: { querystring: objectOf({ account_id: ID }) } },
     async (request) => {
-      const account = stmt<[number], { account_id: number; isp_name: string; isp_expiry_date: string; plan_name: string; max_users: number }>(db,
+      const account = stmt<[number], { account_id: number; isp_name: string; isp_expiry_date: string; plan_name: string; max_users: number }>(
+          db,
           'SELECT account_id, isp_name, isp_expiry_date, plan_name, max_users FROM accounts WHERE account_id = ?',
         )
         .get(request.query.account_id);
@@ -102,7 +103,8 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
     '/app/get_devices_by_account',
     { schema: { querystring: objectOf({ account_id: ID }) } },
     async (request) => {
-      const rows = stmt<[number], DeviceRow>(db,
+      const rows = stmt<[number], DeviceRow>(
+          db,
           `SELECT d.*, u.first_name, u.last_name FROM devices d JOIN users u ON u.nid = d.nid
            WHERE d.account_id = ? AND d.removed_at IS NULL AND u.active = 1 ORDER BY d.id`,
         )
@@ -128,7 +130,8 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
       const user = memberOf(account_id, nid);
       if (user.is_owner === 1 || user.is_admin === 1) return;
       // One owner and at most one secondary administrator per account.
-      const other = stmt<[number, number], { nid: number }>(db,
+      const other = stmt<[number, number], { nid: number }>(
+          db,
           'SELECT nid FROM users WHERE active = 1 AND account_id = ? AND is_admin = 1 AND is_owner = 0 AND nid != ?',
         )
         .get(account_id, nid);
@@ -216,7 +219,8 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
         if (!ctx.otp.wasVerified('create_user', contact, CREATE_WINDOW_MS, true)) {
           throw new HttpError(403, 'Mobile number not verified', { status: 'error', message: 'Please verify the mobile number with an OTP first' });
         }
-        const result = stmt(db,
+        const result = stmt(
+            db,
             `INSERT INTO users (account_id, first_name, last_name, country_code, mobile, email, login_method, is_admin, is_owner,
                user_bandwidth_limit, created_at) VALUES (?, ?, ?, ?, ?, NULL, 'phone', 0, 0, 0, ?)`,
           )

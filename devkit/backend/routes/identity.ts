@@ -60,7 +60,8 @@ export function identityRoutes(app: FastifyInstance, ctx: BackendContext): void 
       if (!user) throw notFound('User not found');
       const token = String(request.headers['x-app-token']);
       stmt(db, 'DELETE FROM verified_sign_ins WHERE verified_at < ?').run(ctx.now() - CREDENTIALS_WINDOW_MS);
-      stmt(db,
+      stmt(
+        db,
         `INSERT INTO verified_sign_ins (token, nid, verified_at) VALUES (?, ?, ?)
          ON CONFLICT (token, nid) DO UPDATE SET verified_at = excluded.verified_at`,
       ).run(token, user.nid, ctx.now());
@@ -79,7 +80,8 @@ export function identityRoutes(app: FastifyInstance, ctx: BackendContext): void 
       if (!verified || ctx.now() - verified.verified_at > CREDENTIALS_WINDOW_MS) {
         return reply.code(403).send({ status: 'error', error: 'Sign-in is not verified for this user' });
       }
-      const row = stmt<[number], { wifi_username: string; wifi_password_sealed: string; ssid: string }>(db,
+      const row = stmt<[number], { wifi_username: string; wifi_password_sealed: string; ssid: string }>(
+          db,
           `SELECT c.wifi_username, c.wifi_password_sealed, c.ssid FROM wifi_credentials c
            JOIN users u ON u.nid = c.nid WHERE u.active = 1 AND c.nid = ?`,
         )
@@ -94,7 +96,8 @@ export function identityRoutes(app: FastifyInstance, ctx: BackendContext): void 
     { schema: { querystring: objectOf({ account_id: ID, nid: ID, mac_address: MAC }) } },
     async (request) => {
       const { account_id, nid } = request.query;
-      const found = stmt<[number, number, string], { id: number }>(db,
+      const found = stmt<[number, number, string], { id: number }>(
+          db,
           'SELECT id FROM devices WHERE account_id = ? AND nid = ? AND mac_address = ? AND removed_at IS NULL',
         )
         .get(account_id, nid, normalizeMac(request.query.mac_address));
@@ -122,7 +125,8 @@ export function identityRoutes(app: FastifyInstance, ctx: BackendContext): void 
         if (duplicate) {
           throw new HttpError(409, `Duplicate entry '${body.nid}-${mac}' for key 'devices.nid_mac_address'`, { status: 'error' });
         }
-        return stmt(db,
+        return stmt(
+            db,
             `INSERT INTO devices (nid, account_id, mac_address, unique_id, device_name, device_type, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
           )

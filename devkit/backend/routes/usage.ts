@@ -130,7 +130,8 @@ export function usageRoutes(app: FastifyInstance, ctx: BackendContext): void {
     async (request) => {
       const { account_id, nid } = request.query;
       userOf(account_id, nid);
-      const rows = stmt<[number, number, number], Record<string, unknown> & { tested_at: number; id: number }>(db,
+      const rows = stmt<[number, number, number], Record<string, unknown> & { tested_at: number; id: number }>(
+          db,
           `SELECT id, account_id, nid, router_mac_address, download_speed, upload_speed, latency, server_location,
                   latitude, longitude, city, state, country, tested_at
            FROM speed_tests WHERE account_id = ? AND nid = ? ORDER BY tested_at DESC, id DESC LIMIT ?`,
@@ -180,7 +181,8 @@ export function usageRoutes(app: FastifyInstance, ctx: BackendContext): void {
         longitude: position('longitude', 180),
       };
       userOf(accountId, body.nid);
-      const result = stmt(db,
+      const result = stmt(
+          db,
           `INSERT INTO speed_tests (account_id, nid, router_mac_address, download_speed, upload_speed, latency, server_location,
              latitude, longitude, city, state, country, tested_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
