@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ConnectedNetwork, WifiNetwork } from '../../src/shared/records';
 import { startApp } from './harness';
-import { callBridge, simCommands, simState, waitFor } from './helpers';
+import { callBridge, patchSim, simCommands, simState, waitFor } from './helpers';
 
 type App = Awaited<ReturnType<typeof startApp>>;
 const OPEN_NETWORK = 'Cafe Corner Free WiFi';
@@ -46,5 +46,24 @@ describe('Wi-Fi through the running application', () => {
     expect(toggles.map((command) => command.args.join(' '))).toEqual(
       expect.arrayContaining(['interface set interface name=Wi-Fi admin=disabled', 'interface set interface name=Wi-Fi admin=enabled']),
     );
+  });
+
+  it('hands a hostile network name to netsh as one intact argument', async () => {
+    const name = `Joe's "Lab" & |x| ^%PATH%^ $(calc) \`id\`; rm\nline`;
+    const state = await simState<{ networks: unknown[] }>(app);
+    await patchSim(app, {
+      networks: [
+        ...state.networks,
+        { ssid: name, authentication: 'Open', encryption: 'None', accessPoints: [{ bssid: '02:00:00:00:00:09', signal: 90, channel: 1, radioType: '802.11n' }] },
+      ],
+    });
+    expect(await callBridge(app, 'wifiConnect', name, null)).toBe(true);
+    const seen = (await (await fetch(`${app.simUrl}/commands`)).json()) as { program: string; args: string[] }[];
+    const joins = seen.filter((command) => command.args[1] === 'connect' && command.args[2] !== `name=${OPEN_NETWORK}`);
+    expect(joins.length).toBeGreaterThan(0);
+    for (const command of joins) expect(command.args).toEqual(['wlan', 'connect', `name=${name}`, `ssid=${name}`]);
+    const after = await simState<{ profiles: { name: string }[] }>(app);
+    expect(after.profiles.map((profile) => profile.name)).toContain(name);
+    expect(await callBridge(app, 'wifiDisconnect')).toBe(true);
   });
 });
