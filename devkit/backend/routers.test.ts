@@ -26,10 +26,10 @@ describe('routers and connection notifications', () => {
     expect(
       (await t.call('/app/disconnect', { method: 'PUT', body: { nid: 50001, account_id: 1001, mac_address: 'AA:BB:CC:DD:EE:01' } })).status,
     ).toBe(200);
-    const events = t.backend.db.prepare('SELECT event, nid, account_id, mac_address FROM connection_events ORDER BY id').all();
+    const events = await (await fetch(`${t.backend.httpUrl}/dev/connections`)).json();
     expect(events).toEqual([
-      { event: 'connect', nid: null, account_id: null, mac_address: null },
-      { event: 'disconnect', nid: 50001, account_id: 1001, mac_address: 'aa:bb:cc:dd:ee:01' },
+      { event: 'connect', nid: null, account_id: null, mac_address: null, at: expect.any(String) },
+      { event: 'disconnect', nid: 50001, account_id: 1001, mac_address: 'aa:bb:cc:dd:ee:01', at: expect.any(String) },
     ]);
     expect((await t.call('/app/connect', { method: 'PUT', body: { mac_address: 'not-a-mac' } })).status).toBe(400);
   });

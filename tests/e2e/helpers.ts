@@ -81,3 +81,8 @@ export function trackerIssues<T = unknown>(app: Pick<App, 'backend'>): Promise<T
 export function revokeSessions(app: Pick<App, 'backend'>): Promise<unknown> {
   return json(`${app.backend.httpUrl}/dev/sessions`, { method: 'DELETE' });
 }
+
+/** The connect and disconnect notifications the backend received, oldest first. */
+export function connectionEvents<T = unknown>(app: Pick<App, 'backend'>): Promise<T> {
+  return json<T>(`${app.backend.httpUrl}/dev/connections`);
+}

@@ -91,6 +91,15 @@ export function devRoutes(app: FastifyInstance, ctx: BackendContext, listenerPor
     return { status: 'success' };
   });
 
+  app.get('/dev/connections', async () =>
+    ctx.db
+      .prepare<[], { event: string; nid: number | null; account_id: number | null; mac_address: string | null; at: number }>(
+        'SELECT event, nid, account_id, mac_address, at FROM connection_events ORDER BY id',
+      )
+      .all()
+      .map((row) => ({ ...row, at: new Date(row.at).toISOString() })),
+  );
+
   app.get('/dev/issues', async () =>
     ctx.db
       .prepare<[], { number: number; owner: string; repo: string; title: string; body: string; labels: string; created_at: string }>(
