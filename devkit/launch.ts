@@ -8,10 +8,10 @@ import { loadHostConfig, type HostConfig } from '../src/main/config';
 import { startHost, type RunningHost } from '../src/main/host';
 import type { Logger } from '../src/main/log';
 import { startBackend, type RunningBackend } from './backend/server';
+import { backendOptionsFromEnv } from './backend/settings';
 import { createSimulatedMachine, createSimulatedSystem, startSimControl, type SimulatedMachine } from './windows/index';
 
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DEFAULT_PORTS = { http: 8787, https: [8788, 8789], sim: 8797 };
 
 export interface LaunchOptions {
   env?: Record<string, string>;
@@ -55,22 +55,25 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
 
   const dataDir =
     options.dataDir ?? options.env?.KESTRELIA_DATA_DIR ?? process.env.KESTRELIA_DATA_DIR ?? path.join(REPO_DIR, '.devkit-data', 'user');
-  const devkitDir = options.devkitDir ?? path.join(REPO_DIR, '.devkit-data', 'backend');
+  // The backend's own settings (ports, data folder, token lifetime) apply to the start command;
+  // tests take free ports and their own folders.
+  const settingsEnv = { ...process.env, ...(options.env ?? {}) };
+  const fromEnv = backendOptionsFromEnv(settingsEnv);
   // The issue tracker stand-in checks this token; the host reads it from its environment.
-  process.env.GITHUB_TOKEN ??= `devkit-${randomBytes(12).toString('hex')}`;
-  const ports = options.defaultPorts ? DEFAULT_PORTS : { http: 0, https: [0, 0], sim: 0 };
+  process.env.GITHUB_TOKEN ??= settingsEnv.KESTRELIA_GITHUB_TOKEN || `devkit-${randomBytes(12).toString('hex')}`;
+  const simPort = options.defaultPorts ? Number(settingsEnv.KESTRELIA_SIM_PORT || (fromEnv.httpPort ?? 8787) + 10) : 0;
 
   const backend = await startBackend({
-    httpPort: ports.http,
-    httpsPorts: ports.https,
-    dataDir: devkitDir,
+    ...fromEnv,
+    ...(options.defaultPorts ? {} : { httpPort: 0, httpsPorts: [0, 0] }),
+    dataDir: options.devkitDir ?? fromEnv.dataDir,
     githubToken: process.env.GITHUB_TOKEN,
     log: (line) => record(`[backend] ${line}`),
   });
   let sim: Awaited<ReturnType<typeof startSimControl>> | null = null;
   try {
     const machine = createSimulatedMachine();
-    sim = await startSimControl(machine, ports.sim);
+    sim = await startSimControl(machine, simPort);
     const httpsHosts = backend.httpsUrls.map(hostPort);
     const env: Record<string, string> = {
       ...(process.env as Record<string, string>),
