@@ -144,7 +144,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   const quit = (): Promise<void> => {
     quitting ??= (async () => {
       resume.stop();
-      await token.clearToken();
+      await token.shutdown();
       await appWindow?.close();
       await updater.installOnQuit();
       log.info('[Host] Quit');
@@ -156,7 +156,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   const executablePath = findBrowser({ configured: config.browserPath });
   if (!executablePath) {
     resume.stop();
-    await token.clearToken();
+    await token.shutdown();
     throw new Error(browserMissingMessage(config.browserPath));
   }
   try {
@@ -173,7 +173,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     });
   } catch (error) {
     resume.stop();
-    await token.clearToken();
+    await token.shutdown();
     throw error;
   }
 

@@ -209,6 +209,18 @@ describe('renewal', () => {
     expect(tokens.hasPendingRefresh()).toBe(true);
   });
 
+  it('arms no retry when clearToken comes while a renewal is failing', async () => {
+    const { tokens, remote } = await fetched([{ body: 'one' }, { fail: new Error('connect ECONNREFUSED'), delayMs: 1_000 }, { body: 'two' }]);
+    clock.advance(45 * MINUTE);
+    await until(() => remote.calls() === 2);
+    await tokens.clearToken();
+    clock.advance(1_000);
+    await until(() => lines.includes('[Token] Token refresh failed: connect ECONNREFUSED'));
+    expect(tokens.hasPendingRefresh()).toBe(false);
+    clock.advance(2 * 60 * MINUTE);
+    expect(remote.calls()).toBe(2);
+  });
+
   it('schedules the renewal of a reused token from the moment it was reused', async () => {
     await fetched([{ body: 'one' }]);
     clock.jump(30 * MINUTE);
@@ -218,5 +230,34 @@ describe('renewal', () => {
     expect(remote.calls()).toBe(0);
     clock.advance(1);
     await until(() => remote.calls() === 1 && tokens.hasPendingRefresh());
+  });
+});
+
+describe('quitting', () => {
+  it.each([
+    { name: 'with a fetch in flight', delayMs: 1_000 },
+    { name: 'with a stored token and its renewal pending', delayMs: 0 },
+  ])('leaves no token files and no timer, $name', async ({ delayMs }) => {
+    const { tokens, remote } = service([{ body: 'tok', delayMs }]);
+    const pending = tokens.getToken();
+    if (delayMs > 0) await until(() => remote.calls() === 1);
+    else await pending;
+    await tokens.shutdown();
+    clock.advance(delayMs);
+    expect(await pending).toBe('tok');
+    expect(await exists(TOKEN_FILE)).toBe(false);
+    expect(await exists(META_FILE)).toBe(false);
+    expect(clock.pendingTimers()).toBe(0);
+  });
+});
+
+describe('a stored pair that cannot be read', () => {
+  it('is deleted, as a malformed one is', async () => {
+    const encryption = createKeyFileEncryption(path.join(dataDir, 'keys'));
+    await fs.writeFile(path.join(dataDir, TOKEN_FILE), await encryption.encrypt('stale'));
+    await fs.mkdir(path.join(dataDir, META_FILE));
+    const { tokens } = service([{ body: 'fresh' }], encryption);
+    expect(await tokens.loadCachedToken()).toBeNull();
+    expect(await exists(TOKEN_FILE)).toBe(false);
   });
 });

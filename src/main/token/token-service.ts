@@ -32,6 +32,8 @@ export interface TokenService {
   getToken(): Promise<string | null>;
   /** The bridge's clearToken, also used by logout and quitting. */
   clearToken(): Promise<void>;
+  /** Quitting: like clearToken, and a fetch still in flight stores nothing and arms nothing. */
+  shutdown(): Promise<void>;
   hasPendingRefresh(): boolean;
 }
 
@@ -45,6 +47,10 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
   const metaPath = path.join(dataDir, META_FILE);
   let inFlight: Promise<string> | null = null;
   let refreshTimer: unknown = null;
+  // Bumped by clearToken: a renewal that fails after it arms no retry.
+  let generation = 0;
+  let stopped = false;
+  let saving: Promise<void> | null = null;
 
   const cancelRefresh = () => {
     if (refreshTimer !== null) clock.clearTimeout(refreshTimer);
@@ -74,7 +80,9 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
     let sealed: Buffer;
     try {
       [metaText, sealed] = await Promise.all([fs.readFile(metaPath, 'utf8'), fs.readFile(tokenPath)]);
-    } catch {
+    } catch (error) {
+      // A missing file means no token; a pair that cannot be read goes, as a malformed one does.
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') await clearAppToken();
       return null;
     }
     try {
@@ -113,8 +121,12 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
       stopTimer();
       const token = (await answer.text()).trim();
       if (token === '') throw new Error('Empty token received');
-      await saveToken(token);
-      scheduleTokenRefresh();
+      if (stopped) return token;
+      saving = saveToken(token);
+      await saving;
+      saving = null;
+      // After quitting began the pair is deleted again by shutdown, which waits for this save.
+      if (!stopped) scheduleTokenRefresh();
       return token;
     } finally {
       stopTimer();
@@ -132,8 +144,10 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
 
   const scheduleTokenRefresh = () => {
     cancelRefresh();
+    if (stopped) return;
     refreshTimer = clock.setTimeout(() => {
       refreshTimer = null;
+      const armedIn = generation;
       void (async () => {
         await clearAppToken();
         try {
@@ -141,7 +155,8 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
         } catch (error) {
           log.error(...failureLine('[Token] Token refresh failed:', error));
           // One retry; it becomes the refresh timer, and a second failure ends automatic renewal.
-          if (refreshTimer !== null) return;
+          // A clearToken meanwhile leaves no timer behind, the retry included.
+          if (refreshTimer !== null || generation !== armedIn || stopped) return;
           refreshTimer = clock.setTimeout(() => {
             refreshTimer = null;
             fetchFreshToken().catch((retryError: unknown) => {
@@ -178,7 +193,15 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
       }
     },
     async clearToken() {
+      generation += 1;
       cancelRefresh();
+      await clearAppToken();
+    },
+    async shutdown() {
+      stopped = true;
+      generation += 1;
+      cancelRefresh();
+      await saving;
       await clearAppToken();
     },
     hasPendingRefresh: () => refreshTimer !== null,

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { resolveAppFile } from './app-files';
+import { pageSources, resolveAppFile } from './app-files';
+import { APP_ENTRY } from './app-origin';
 import { outsideLinkTarget } from './link-policy';
 
 const root = path.resolve('/app/dist');
@@ -32,5 +33,30 @@ describe('outside links', () => {
     ['relative/path', null],
   ])('%s opens as %s', (address, expected) => {
     expect(outsideLinkTarget(address)).toBe(expected);
+  });
+});
+
+describe('page sources', () => {
+  const appDir = path.resolve('/app');
+  const devServerUrl = 'http://127.0.0.1:3000';
+  it.each([
+    {
+      mode: 'development',
+      devMode: true,
+      expected: [
+        { label: 'the development server', address: devServerUrl, root: path.join(appDir, 'dist') },
+        { label: 'dist', address: APP_ENTRY, root: path.join(appDir, 'dist') },
+      ],
+    },
+    {
+      mode: 'packaged',
+      devMode: false,
+      expected: [
+        { label: 'dist', address: APP_ENTRY, root: path.join(appDir, 'dist') },
+        { label: 'renderer', address: APP_ENTRY, root: path.join(appDir, 'renderer') },
+      ],
+    },
+  ])('$mode mode tries its two sources once each, in order', ({ devMode, expected }) => {
+    expect(pageSources({ devMode, devServerUrl, appDir })).toEqual(expected);
   });
 });

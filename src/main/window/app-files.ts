@@ -1,6 +1,7 @@
 // Answers requests under the app origin from a folder of built page files.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { APP_ENTRY } from './app-origin';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -52,4 +53,24 @@ export async function readAppFile(root: string, pathname: string): Promise<{ bod
   } catch {
     return null;
   }
+}
+
+export interface PageSource {
+  /** What the log line names. */
+  label: 'the development server' | 'dist' | 'renderer';
+  address: string;
+  /** Folder that answers requests under the app origin while this source is loaded. */
+  root: string;
+}
+
+/**
+ * Where the window loads the page from, in order; each later entry is tried once when the one
+ * before fails. Development: the development server, then dist. Packaged: dist, then renderer.
+ */
+export function pageSources(options: { devMode: boolean; devServerUrl: string; appDir: string }): PageSource[] {
+  const dist: PageSource = { label: 'dist', address: APP_ENTRY, root: path.join(options.appDir, 'dist') };
+  if (options.devMode) {
+    return [{ label: 'the development server', address: options.devServerUrl, root: dist.root }, dist];
+  }
+  return [dist, { label: 'renderer', address: APP_ENTRY, root: path.join(options.appDir, 'renderer') }];
 }

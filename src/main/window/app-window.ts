@@ -1,7 +1,6 @@
 // The one main window: a Chromium-family browser in app mode, driven over a pipe with
 // playwright-core. It serves the page from disk under the app origin, installs the bridge
 // before any page script, and refuses navigation away, new windows and permission prompts.
-import path from 'node:path';
 import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
 import type { HostHandlers } from '../../shared/bridge-contract';
 import { exposeBridge } from '../bridge/bridge-binding';
@@ -10,8 +9,8 @@ import { exposeLinkOpener, linkGuardScript } from '../bridge/link-guard';
 import type { HostConfig } from '../config';
 import { failureLine, type Logger } from '../log';
 import type { UrlOpener } from '../system/seams';
-import { readAppFile } from './app-files';
-import { APP_ENTRY, APP_ORIGIN, contentSecurityPolicy } from './app-origin';
+import { pageSources, readAppFile } from './app-files';
+import { APP_ORIGIN, contentSecurityPolicy } from './app-origin';
 import { browserArgs } from './browser-args';
 import { sameOrigin } from './link-policy';
 import { RESTORED_HEIGHT, RESTORED_WIDTH, createWindowControls, type WindowControls } from './window-controls';
@@ -66,7 +65,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   const { config, log } = options;
   const devOrigin = config.devMode ? new URL(config.devServerUrl).origin : null;
   let appPage: Page | null = null;
-  let pageRoot = path.join(config.appDir, 'dist');
+  let pageRoot = pageSources(config)[0].root;
   let closed = false;
   const csp = contentSecurityPolicy(config.page);
   const appOrigins = () => (devOrigin ? [APP_ORIGIN, devOrigin] : [APP_ORIGIN]);
@@ -171,15 +170,16 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       }
     };
 
-    if (config.devMode && (await load(config.devServerUrl))) {
-      log.info('[Window] Loaded the page from the development server');
-    } else if (await load(APP_ENTRY)) {
-      log.info('[Window] Loaded the page from dist');
-    } else {
-      pageRoot = path.join(config.appDir, 'renderer');
-      if (await load(APP_ENTRY)) log.info('[Window] Loaded the page from renderer');
-      else log.error('[Window] No page could be loaded; the window stays empty');
+    let loaded = false;
+    for (const source of pageSources(config)) {
+      pageRoot = source.root;
+      if (await load(source.address)) {
+        log.info(`[Window] Loaded the page from ${source.label}`);
+        loaded = true;
+        break;
+      }
     }
+    if (!loaded) log.error('[Window] No page could be loaded; the window stays empty');
 
     return {
       context,
