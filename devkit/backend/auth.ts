@@ -1,5 +1,5 @@
 // Every /app request but the session service itself carries a live token and the client kind.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendContext } from './context';
 import { SESSION_PATH } from './routes/session';
 
@@ -8,9 +8,17 @@ export function pathOf(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
+/**
+ * The path a request is served under: the matched route's own path, since the router decodes
+ * percent-escapes ("/%61pp/…" reaches "/app/…"); the address as sent when no route matched.
+ */
+export function servedPath(request: FastifyRequest): string {
+  return request.routeOptions.url ?? pathOf(request.url);
+}
+
 export function installTokenCheck(app: FastifyInstance, ctx: BackendContext): void {
   app.addHook('onRequest', async (request, reply) => {
-    const path = pathOf(request.url);
+    const path = servedPath(request);
     if (!path.startsWith('/app/') || path === SESSION_PATH) return;
     const token = request.headers['x-app-token'];
     if (typeof token !== 'string' || !ctx.sessions.isValid(token)) {

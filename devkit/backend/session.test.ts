@@ -60,6 +60,15 @@ describe('session service', () => {
     expect(await probe({ 'X-App-Token': fresh, 'X-Source': 'Desktop' })).toBe(401);
   });
 
+  it.each(['/%61pp/get_router_mac_list', '/app/get%5Frouter_mac_list', '/%61pp/get_user_by_email/?email=member%40example.com'])(
+    'asks for a token also when the path is written with escapes: %s',
+    async (escaped) => {
+      running = await startTestBackend();
+      const answer = await fetch(running.backend.httpUrl + escaped, { headers: { 'X-Source': 'Desktop' } });
+      expect(answer.status).toBe(401);
+    },
+  );
+
   it('answers unknown paths with a JSON 404', async () => {
     running = await startTestBackend();
     const answer = await running.call('/app/no_such_endpoint');

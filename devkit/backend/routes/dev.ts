@@ -2,7 +2,7 @@
 // the tracker stand-in received.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
-import { pathOf } from '../auth';
+import { pathOf, servedPath } from '../auth';
 import type { FaultRule } from '../faults';
 import { ID, objectOf } from '../schemas';
 
@@ -14,7 +14,7 @@ export function isLoopback(request: FastifyRequest): boolean {
 
 export function devRoutes(app: FastifyInstance, ctx: BackendContext, listenerPort: () => number): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (pathOf(request.url).startsWith('/dev/') && !isLoopback(request)) {
+    if (servedPath(request).startsWith('/dev/') && !isLoopback(request)) {
       return reply.code(403).send({ error: 'Developer controls answer on this machine only' });
     }
   });
