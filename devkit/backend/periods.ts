@@ -4,6 +4,7 @@ export type Period = 'last24h' | 'last30d' | 'alltime';
 
 export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 
 export interface Bucket {
   label: string;
@@ -25,11 +26,16 @@ function localMidnight(t: number): Date {
   return d;
 }
 
+/** Below this many whole days since the start, all time is told by day of the month. */
+export const RECENT_DAYS = 30;
+
 /**
  * Buckets of a period ending at `now`. `hourZone` decides how hour labels are read; days and
- * months are always local calendar days and months.
+ * months are always local calendar days and months. `since` is where all time begins (the
+ * joining of the user or account); the client draws all time by day numbers from that moment
+ * when it is recent and by month names from its month otherwise, so the labels follow suit.
  */
-export function periodWindow(period: Period, now: number, hourZone: 'local' | 'utc', firstRecord: number | null): PeriodWindow {
+export function periodWindow(period: Period, now: number, hourZone: 'local' | 'utc', since: number | null): PeriodWindow {
   if (period === 'last24h') {
     // Local hours in zones with a half-hour offset start at :30 of a UTC hour.
     const aligned = new Date(now);
@@ -46,20 +52,17 @@ export function periodWindow(period: Period, now: number, hourZone: 'local' | 'u
   }
   if (period === 'last30d') {
     const today = localMidnight(now);
-    const buckets: Bucket[] = [];
-    for (let i = 29; i >= 0; i -= 1) {
-      const day = new Date(today);
-      day.setDate(today.getDate() - i);
-      const next = new Date(day);
-      next.setDate(day.getDate() + 1);
-      buckets.push({ label: String(day.getDate()), start: day.getTime(), end: next.getTime() });
-    }
+    const buckets = dayBuckets(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 29), today);
     return { from: buckets[0].start, to: now + 1, buckets };
   }
-  // All time: one bucket per calendar month, at most the last twelve so labels never repeat.
-  const current = localMidnight(now);
+  const today = localMidnight(now);
+  if (since !== null && since <= now && Math.floor((now - since) / DAY) < RECENT_DAYS) {
+    return { from: null, to: now + 1, buckets: dayBuckets(localMidnight(since), today) };
+  }
+  // One bucket per calendar month, at most the last twelve so labels never repeat.
+  const current = new Date(today);
   current.setDate(1);
-  const first = firstRecord === null ? new Date(current) : localMidnight(firstRecord);
+  const first = since === null ? new Date(current) : localMidnight(Math.min(since, now));
   first.setDate(1);
   const earliest = new Date(current);
   earliest.setMonth(current.getMonth() - 11);
@@ -71,6 +74,17 @@ export function periodWindow(period: Period, now: number, hourZone: 'local' | 'u
     buckets.push({ label: MONTHS[month.getMonth()], start: month.getTime(), end: next.getTime() });
   }
   return { from: null, to: now + 1, buckets };
+}
+
+/** One bucket per local calendar day from `first` through `last` (both local midnights). */
+function dayBuckets(first: Date, last: Date): Bucket[] {
+  const buckets: Bucket[] = [];
+  for (const day = new Date(first); day <= last; day.setDate(day.getDate() + 1)) {
+    const next = new Date(day);
+    next.setDate(day.getDate() + 1);
+    buckets.push({ label: String(day.getDate()), start: day.getTime(), end: next.getTime() });
+  }
+  return buckets;
 }
 
 export function bucketIndex(buckets: Bucket[], t: number): number {

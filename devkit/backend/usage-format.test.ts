@@ -37,12 +37,24 @@ describe('period buckets', () => {
     expect(bucketIndex(buckets, buckets[0].start - 1)).toBe(-1);
   });
 
-  it('all time runs by month from the first record, at most twelve months', () => {
+  it('all time runs by month from its start, at most twelve months', () => {
     const recent = periodWindow('alltime', now, 'local', new Date(2026, 0, 20).getTime());
     expect(recent.buckets.map((bucket) => bucket.label)).toEqual(['Jan', 'Feb', 'Mar']);
     const old = periodWindow('alltime', now, 'local', new Date(2023, 5, 1).getTime());
     expect(old.buckets).toHaveLength(12);
     expect(old.buckets[0].label).toBe('Apr');
     expect(periodWindow('alltime', now, 'local', null).buckets.map((bucket) => bucket.label)).toEqual(['Mar']);
+  });
+
+  it.each([
+    ['joined this morning', new Date(2026, 2, 31, 8, 0), ['31']],
+    ['joined four days ago, late in the evening', new Date(2026, 2, 27, 23, 0), ['27', '28', '29', '30', '31']],
+    ['joined 29 whole days ago', new Date(2026, 2, 2, 15, 0), Array.from({ length: 30 }, (_, i) => String(i + 2))],
+  ])('all time for a start fewer than 30 days back runs by day from it (%s)', (_name, since, labels) => {
+    expect(periodWindow('alltime', now, 'local', since.getTime()).buckets.map((bucket) => bucket.label)).toEqual(labels);
+  });
+
+  it('all time from a start 30 whole days back runs by month again', () => {
+    expect(periodWindow('alltime', now, 'local', new Date(2026, 2, 1, 14, 0).getTime()).buckets.map((bucket) => bucket.label)).toEqual(['Mar']);
   });
 });

@@ -21,16 +21,24 @@ function scopeSql(scope: Scope): { where: string; params: number[] } {
     : { where: 'x.account_id = ? AND x.nid = ?', params: [scope.accountId, scope.nid] };
 }
 
-function firstUsage(db: Database, scope: Scope): number | null {
+function firstRecord(db: Database, scope: Scope, table: 'usage_hours' | 'speed_tests'): number | null {
   const { where, params } = scopeSql(scope);
-  const row = stmt<number[], { first: number | null }>(db, `SELECT MIN(hour_start) AS first FROM usage_hours x WHERE ${where}`).get(...params);
+  const column = table === 'usage_hours' ? 'hour_start' : 'tested_at';
+  const row = stmt<number[], { first: number | null }>(db, `SELECT MIN(${column}) AS first FROM ${table} x WHERE ${where}`).get(...params);
   return row?.first ?? null;
 }
 
-function firstSpeedTest(db: Database, scope: Scope): number | null {
-  const { where, params } = scopeSql(scope);
-  const row = stmt<number[], { first: number | null }>(db, `SELECT MIN(tested_at) AS first FROM speed_tests x WHERE ${where}`).get(...params);
-  return row?.first ?? null;
+/** When all time begins for a scope: the joining of the user (or of the account's first user). */
+function allTimeStart(db: Database, scope: Scope, table: 'usage_hours' | 'speed_tests'): number | null {
+  const joined =
+    scope.nid === undefined
+      ? stmt<[number], { created_at: string }>(db, 'SELECT created_at FROM users WHERE active = 1 AND account_id = ?').all(scope.accountId)
+      : stmt<[number, number], { created_at: string }>(db, 'SELECT created_at FROM users WHERE account_id = ? AND nid = ?').all(scope.accountId, scope.nid);
+  const times = joined.map((row) => Date.parse(row.created_at)).filter((time) => Number.isFinite(time));
+  // Records older than the joining (imported history) still get their buckets.
+  const first = firstRecord(db, scope, table);
+  if (first !== null) times.push(first);
+  return times.length > 0 ? Math.min(...times) : null;
 }
 
 export class UsageReport {
@@ -43,7 +51,7 @@ export class UsageReport {
     period: Period,
     now: number,
   ) {
-    this.window = periodWindow(period, now, 'local', period === 'alltime' ? firstUsage(db, scope) : null);
+    this.window = periodWindow(period, now, 'local', period === 'alltime' ? allTimeStart(db, scope, 'usage_hours') : null);
     this.from = this.window.from ?? 0;
   }
 
@@ -137,7 +145,7 @@ export function speedSeries(
   period: Period,
   now: number,
 ): { time_series_download: SeriesPoint[]; time_series_upload: SeriesPoint[] } {
-  const window = periodWindow(period, now, 'utc', period === 'alltime' ? firstSpeedTest(db, scope) : null);
+  const window = periodWindow(period, now, 'utc', period === 'alltime' ? allTimeStart(db, scope, 'speed_tests') : null);
   const { where, params } = scopeSql(scope);
   const rows = stmt<number[], { tested_at: number; download_speed: number; upload_speed: number }>(
       db,

@@ -105,11 +105,43 @@ describe('usage computed from hourly records', () => {
     expect(series.reduce((sum, point) => sum + point.value, 0)).toBeCloseTo(2, 5);
   });
 
-  it('labels all time by month names, oldest first', async () => {
+  it('labels all time by month names from the joined month, oldest first', async () => {
     await withMember();
     const all = await t.json<{ time_series: Point[]; total_data_used: string }>('/app/get_alltime_data_usage_user?nid=60001&account_id=1001');
     expect(all.body.total_data_used).toBe('3.0 GB');
-    expect(all.body.time_series.map((point) => point.label)).toEqual(['Jun']);
+    expect(all.body.time_series.map((point) => point.label)).toEqual(['May', 'Jun']);
+  });
+
+  it('labels all time by day numbers from the joining for a member who joined fewer than 30 days ago', async () => {
+    // The client draws a recent member's all time on day numbers from the joined date.
+    const clock = manualClock(Date.UTC(2026, 5, 15, 6, 30));
+    t = await startTestBackend({ now: clock.now });
+    const db = t.backend.db;
+    const joined = clock.now() - 10 * 24 * HOUR;
+    db.prepare(
+      `INSERT INTO users (nid, account_id, first_name, last_name, country_code, mobile, email, login_method, created_at)
+       VALUES (60002, 1001, 'New', 'Member', '+91', '9000000002', NULL, 'phone', ?)`,
+    ).run(new Date(joined).toISOString());
+    const device = db
+      .prepare("INSERT INTO devices (nid, account_id, mac_address, device_name, device_type, created_at) VALUES (60002, 1001, '02:00:00:00:00:02', 'New Phone', 'android', ?)")
+      .run(new Date(joined).toISOString()).lastInsertRowid;
+    const threeDaysAgo = Math.floor((clock.now() - 3 * 24 * HOUR) / HOUR) * HOUR;
+    db.prepare('INSERT INTO usage_hours (device_id, nid, account_id, router_id, hour_start, bytes) VALUES (?, 60002, 1001, 1, ?, ?)').run(device, threeDaysAgo, GIB);
+    const test = { account_id: '1001', nid: 60002, router_mac_address: '', download_speed: '90', upload_speed: '30', latency: '9' };
+    expect((await t.call('/app/record_speed_test', { body: test })).status).toBeLessThan(300);
+
+    const days: string[] = [];
+    for (let day = new Date(joined); day.getTime() <= clock.now(); day.setDate(day.getDate() + 1)) days.push(String(day.getDate()));
+    const today = String(new Date(clock.now()).getDate());
+    const usage = await t.json<{ time_series: Point[] }>('/app/get_alltime_data_usage_user?nid=60002&account_id=1001');
+    expect(usage.body.time_series.map((point) => point.label)).toEqual(days);
+    expect(usage.body.time_series.find((point) => point.label === String(new Date(threeDaysAgo).getDate()))?.value).toBe(1);
+    const speed = await t.json<{ time_series_download: Point[] }>('/app/get_alltime_speedtest_user?nid=60002&account_id=1001');
+    expect(speed.body.time_series_download).toEqual([{ label: today, value: 90 }]);
+    const byUsers = await t.json<{ users: Array<{ nid: number; time_series_upload: Point[] }> }>('/app/get_alltime_speedtest_by_users_account?account_id=1001');
+    expect(byUsers.body.users.find((entry) => entry.nid === 60002)?.time_series_upload).toEqual([{ label: today, value: 30 }]);
+    const owner = byUsers.body.users.find((entry) => entry.nid === 50001)!.time_series_upload;
+    expect(owner.every((point) => /^[A-Z][a-z]{2}$/.test(point.label))).toBe(true);
   });
 });
 
