@@ -16,6 +16,7 @@ import { createSettingsStore } from './settings/settings-store';
 import type { SystemSeams } from './system/seams';
 import { createSessionRequest } from './token/session-request';
 import { createTokenService, type TokenService } from './token/token-service';
+import { createUpdateNotice } from './update-notice';
 import { createUpdater, type Fetcher } from './updates';
 import { openAppWindow, type AppWindow } from './window/app-window';
 import { browserMissingMessage, findBrowser } from './window/browser-finder';
@@ -137,6 +138,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
       }
       await system.commands.run(file, ['/S']);
     },
+    notify: createUpdateNotice({ onWindows: onRealWindows, commands: system.commands, log }),
     log,
   });
 

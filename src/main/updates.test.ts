@@ -18,8 +18,14 @@ function feed(manifest: unknown, file: Buffer = payload): Fetcher {
   };
 }
 
-function updater(fetcher: Fetcher, installed: string[], feedUrl: string | null = 'https://updates.example/feed.json') {
+function updater(
+  fetcher: Fetcher,
+  installed: string[],
+  feedUrl: string | null = 'https://updates.example/feed.json',
+  notify?: (version: string) => Promise<void>,
+) {
   return createUpdater({
+    notify,
     feedUrl,
     currentVersion: '1.2.0',
     downloadDir: dir,
@@ -41,11 +47,15 @@ describe('updates', () => {
     expect(lines).toEqual(['[Updates] No update feed configured; update check skipped']);
   });
 
-  it('downloads a newer version, verifies it, and installs it only on quit', async () => {
+  it('downloads a newer version, verifies it, tells the user, and installs it only on quit', async () => {
     const installed: string[] = [];
-    const u = updater(feed({ version: '1.10.0', url: 'kestrelia-setup.exe', sha256: digest }), installed);
+    const noticed: string[] = [];
+    const u = updater(feed({ version: '1.10.0', url: 'kestrelia-setup.exe', sha256: digest }), installed, undefined, async (v) => {
+      noticed.push(v);
+    });
     const file = await u.checkOnce();
     expect(file).not.toBeNull();
+    expect(noticed).toEqual(['1.10.0']);
     expect(installed).toEqual([]);
     await u.installOnQuit();
     expect(installed).toEqual([file]);
@@ -56,12 +66,25 @@ describe('updates', () => {
     { name: 'the same version', manifest: { version: '1.2.0', url: 'a.exe', sha256: digest } },
     { name: 'a malformed manifest', manifest: { version: '2.0.0', url: 'a.exe' } },
     { name: 'a plain-http download from an https feed', manifest: { version: '2.0.0', url: 'http://x.example/a.exe', sha256: digest } },
-  ])('installs nothing for $name', async ({ manifest }) => {
+  ])('installs nothing and tells nothing for $name', async ({ manifest }) => {
     const installed: string[] = [];
-    const u = updater(feed(manifest), installed);
+    const noticed: string[] = [];
+    const u = updater(feed(manifest), installed, undefined, async (v) => void noticed.push(v));
     expect(await u.checkOnce()).toBeNull();
     await u.installOnQuit();
     expect(installed).toEqual([]);
+    expect(noticed).toEqual([]);
+  });
+
+  it('still installs on quit when the notification fails', async () => {
+    const installed: string[] = [];
+    const u = updater(feed({ version: '1.3.0', url: 'a.exe', sha256: digest }), installed, undefined, () =>
+      Promise.reject(new Error('no notification area')),
+    );
+    const file = await u.checkOnce();
+    expect(lines).toContain('[Updates] Update notification failed: no notification area');
+    await u.installOnQuit();
+    expect(installed).toEqual([file]);
   });
 
   it('refuses a downloaded file that changed before quit', async () => {

@@ -47,6 +47,8 @@ export function createUpdater(options: {
   downloadDir: string;
   fetch: Fetcher;
   install: (file: string) => Promise<void>;
+  /** Tells the user a verified update waits for quit. */
+  notify?: (version: string) => Promise<void>;
   log: Logger;
 }): Updater {
   const { log } = options;
@@ -82,6 +84,9 @@ export function createUpdater(options: {
         await writeFileAtomic(file, data);
         ready = { file, sha256: manifest.sha256 };
         log.info('[Updates] Update downloaded; it is installed when the application quits:', manifest.version);
+        await options.notify?.(manifest.version).catch((error: unknown) => {
+          log.error(...failureLine('[Updates] Update notification failed:', error));
+        });
         return file;
       } catch (error) {
         log.error(...failureLine('[Updates] Update check failed:', error));
