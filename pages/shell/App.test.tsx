@@ -5,6 +5,7 @@ import { App } from './App';
 import { UserProvider } from './UserProvider';
 import { UserContext, type UserContextValue } from './user-context';
 import { deferred, installFakeBridge, json, removeFakeBridge, routeFetch } from './test-support';
+import { splashLogoWidth } from './Splash';
 import { minimumHeightPercent, zoomFactor } from './zoom';
 
 // The bar is the app-bar's own concern; here only its place in the frame matters.
@@ -80,6 +81,16 @@ describe('start-up', () => {
     startWith(OWNER, '#/account');
     await advance(2_000);
     expect(screen.getByTestId('navigation-request')).toHaveTextContent('"section":"support"');
+  });
+});
+
+describe('splash logo', () => {
+  it.each([
+    { window: 400, logo: 80 },
+    { window: 700, logo: 105 },
+    { window: 1536, logo: 120 },
+  ])('is $logo px wide in a window $window px wide', ({ window: width, logo }) => {
+    expect(splashLogoWidth(width)).toBe(logo);
   });
 });
 

@@ -33,12 +33,21 @@ describe('sign-in with the owner\'s mobile number', () => {
     await page.mouse.move(1200, 900);
     await app.screenshot('signin-code-stage');
 
+    // Five digits go as five; the backend's refusal is the message, and nobody is signed in.
+    await submitCode(page, code.slice(0, 5));
+    await page.getByRole('alert').filter({ hasText: 'Invalid OTP' }).waitFor();
+    await page.getByRole('button', { name: 'SUBMIT' }).waitFor();
+    await page.mouse.move(1200, 900);
+    await app.screenshot('signin-code-refused');
+    expect(routeOf(page)).not.toBe('#/home');
+
     await submitCode(page, code);
     await waitFor(() => routeOf(page) === '#/home', 'the home route', 30_000);
     // Writing requests go to the first HTTPS fail-over server; lookups stay on the base address.
     const failover = new URL(app.backend.httpsUrls[0]).host;
     expect(writes.filter((url) => url.includes('/app/send-otp') || url.includes('/app/verify-otp'))).toEqual([
       `https://${failover}/app/send-otp`,
+      `https://${failover}/app/verify-otp`,
       `https://${failover}/app/verify-otp`,
     ]);
     const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('appUser') ?? 'null') as { nid: number } | null);
