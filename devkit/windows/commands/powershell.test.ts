@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CallContext } from '../../../src/shared/bridge-contract';
 import { loadHostConfig } from '../../../src/main/config';
 import { createDeviceHandlers } from '../../../src/main/device/handlers';
+import { POSITION_SCRIPT } from '../../../src/main/device/position';
 import type { AreaDeps } from '../../../src/main/host-deps';
 import { createProvisionHandlers } from '../../../src/main/wifiProfile/handlers';
 import { createSimulatedMachine, type SimulatedMachine } from '../machine';
@@ -155,6 +156,21 @@ describe('device and location operations on the simulated machine', () => {
     const h = host(state);
     expect(await settle((h.getSystemLocation(ctx)))).toEqual(position);
     expect(machine.commands.some((command) => command.elevated === true)).toBe(elevated);
+  });
+
+  it.each<[string, DeepPartial<SimState>, string]>([
+    ['a watcher that is never ready', { location: { watcherReadyMs: null } }, 'Initializing'],
+    ['the service stopped', { location: { serviceRunning: false } }, 'Disabled'],
+    ['location denied for the computer', { location: { machineConsent: 'Deny' } }, 'Disabled'],
+  ])('position script with %s prints the status only after the full watcher wait', async (_case, state, status) => {
+    host(state);
+    const { powershell } = await import('./powershell');
+    let answer: Awaited<ReturnType<typeof powershell>> | null = null;
+    void powershell({ machine, program: 'powershell', args: ['-Command', POSITION_SCRIPT], elevated: false }).then((output) => (answer = output));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(answer).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toEqual({ stdout: `${status}\r\n`, stderr: '', code: 0 });
   });
 
   it('takes the access point of the joined network as the router address', async () => {

@@ -97,6 +97,8 @@ function credentialsScript(call: ProgramCall, scriptPath: string): ProgramOutput
 async function positionScript(call: ProgramCall): Promise<ProgramOutput> {
   const { location } = call.machine.state;
   if (!location.serviceRunning || location.userConsent === 'Deny' || location.machineConsent === 'Deny') {
+    // A disabled watcher never gets ready: the script waits its full time before printing the status.
+    await wait(call, WATCHER_WAIT_MS);
     return out(lines('Disabled'));
   }
   const readyMs = location.watcherReadyMs;

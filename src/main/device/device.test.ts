@@ -11,6 +11,7 @@ import { createDeviceHandlers } from './handlers';
 import { getPhysicalMacAddress } from './mac-address';
 import { LOCATION_STATUS_SCRIPT } from './location-status';
 import { POSITION_SCRIPT } from './position';
+import { parseApBssid } from './router-mac';
 
 const SAMPLES = path.resolve(__dirname, '../../../../shared/windows-samples');
 const sample = (name: string) => fs.readFileSync(path.join(SAMPLES, name), 'utf8');
@@ -165,6 +166,14 @@ describe('getRouterMac', () => {
     await expect(
       setup({ commands: () => ({ code: null, spawnError: new Error('spawn netsh ENOENT') }) }).handlers.getRouterMac(ctx),
     ).rejects.toThrow('spawn netsh ENOENT');
+  });
+
+  it.each<[string, string, string | null]>([
+    ['any letter case and no blanks', 'ap bssid:9C-53-22-4A-10-F1\r\n', '9C-53-22-4A-10-F1'],
+    ['tabs around the colon', 'AP BSSID\t:\t9c:53:22:4a:10:f1\r\n', '9c:53:22:4a:10:f1'],
+    ['an empty value before the next line', '    AP BSSID               : \r\n    Band                   : 5 GHz\r\n', null],
+  ])('reads the access point with %s', (_case, listing, bssid) => {
+    expect(parseApBssid(listing)).toBe(bssid);
   });
 
   it('answers null without running anything while Wi-Fi is off in the settings', async () => {

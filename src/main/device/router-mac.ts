@@ -2,8 +2,9 @@
 import type { CommandRunner } from '../system/seams';
 import { commandError, commandFailed, runCommand } from './command-outcome';
 
-// Windows 11 labels the line "AP BSSID"; only that label is read here.
-const AP_BSSID = /AP BSSID\s*:\s*([\w:-]+)/i;
+// Windows 11 labels the line "AP BSSID"; only that label is read here. Blanks only around the
+// colon: an empty value must not borrow the next line's label.
+const AP_BSSID = /AP BSSID[ \t]*:[ \t]*([\w:-]+)/i;
 
 export function parseApBssid(listing: string): string | null {
   return AP_BSSID.exec(listing)?.[1] ?? null;
