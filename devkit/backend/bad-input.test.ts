@@ -16,6 +16,8 @@ describe('bad input', () => {
     ['a code request without contact', 'POST', '/app/send-otp', { method: 'sms' }, 'contact'],
     ['a registration without MAC address', 'POST', '/app/register_device', { nid: 50001, account_id: 1001, device_name: 'x', device_type: 'y' }, 'mac_address'],
     ['a bandwidth share as text', 'PUT', '/app/update_user_bandwidth', { account_id: 1001, nid: 50001, bandwidth_limit: 'half' }, 'bandwidth_limit'],
+    ['an account id given twice', 'GET', '/app/get_all_users_for_account?account_id=1001&account_id=1002', undefined, 'account_id'],
+    ['an outbox filter given twice', 'GET', '/dev/outbox?contact=a&contact=b', undefined, 'contact'],
   ])('answers 400 naming the field for %s', async (_name, method, path, body, field) => {
     t = await startTestBackend();
     const answer = await t.json<{ error: string }>(path, { method, body });

@@ -49,7 +49,7 @@ export function devRoutes(app: FastifyInstance, ctx: BackendContext, listenerPor
     }
   });
 
-  app.get<{ Querystring: { contact?: string } }>('/dev/outbox', async (request) => {
+  app.get<{ Querystring: { contact?: string } }>('/dev/outbox', { schema: { querystring: objectOf({ contact: { type: 'string', maxLength: 254 } }, []) } }, async (request) => {
     const entries = ctx.otp.outbox();
     const wanted = request.query.contact;
     return wanted ? entries.filter((entry) => entry.contact === wanted.trim().toLowerCase() || entry.contact === wanted.replace(/\s+/g, '')) : entries;
