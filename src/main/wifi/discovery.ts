@@ -56,7 +56,7 @@ export function createDiscovery(deps: DiscoveryDeps) {
       let joined = connections[0]?.ssid ?? '';
       if (fromOs !== null && knownName(joined) === null) joined = fromOs;
       const latency = connections.length > 0 ? await measureLatency(true) : null;
-      const joinedForm = joined.trim() === '' ? null : normalizeSsid(joined);
+      const joinedForm = knownName(joined) === null ? null : normalizeSsid(joined);
       return scanned
         .filter((network) => typeof network.ssid === 'string' && network.ssid !== '')
         .map((network) => ({

@@ -348,6 +348,20 @@ describe('discovery', () => {
     ]);
   });
 
+  it('gives no network the latency when neither the facility nor the OS knows the joined name', async () => {
+    const h = harness(listing({ stdout: sample('interfaces-none.txt'), code: 1 }));
+    h.wifi.scanned = [
+      { ssid: 'Connected', signal_level: -60, security: 'Open' },
+      { ssid: 'Cafe Corner', signal_level: -70, security: 'Open' },
+    ];
+    h.wifi.connections = [{ ssid: 'connected', signal_level: -60 }];
+    const networks = await settle(h.handlers.wifiScan(ctx));
+    expect(networks.map((network) => [network.ssid, network.latency])).toEqual([
+      ['Connected', null],
+      ['Cafe Corner', null],
+    ]);
+  });
+
   it('measures no latency in wifiScan when not joined, and gives an empty list when the scan fails', async () => {
     const h = harness(listing(sample('interfaces-disconnected.txt')));
     h.wifi.scanned = [{ ssid: 'Cafe Corner', signal_level: -60, security: 'Open' }];
