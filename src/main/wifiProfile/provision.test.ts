@@ -7,7 +7,7 @@ import type { Logger } from '../log';
 import type { Clock, CommandOptions, CommandResult, CommandRunner } from '../system/seams';
 import { CREDENTIALS_TEMPLATE } from './credentials-document';
 import { buildEnterpriseProfile, PROMPTED_VALIDATION } from './enterprise-profile';
-import { provisionEnterpriseWiFi, type ProvisionDeps } from './provision';
+import { listingShowsJoined, provisionEnterpriseWiFi, type ProvisionDeps } from './provision';
 import { escapeXmlText } from './xml-text';
 
 const SAMPLES = path.resolve(__dirname, '../../../../shared/windows-samples');
@@ -108,6 +108,22 @@ function expectNoSecret(result: ProvisionResult, machine: ReturnType<typeof fake
 }
 
 const SUCCESS_SCRIPT = { stdout: 'DEBUG:PowerShell script started\r\nDEBUG:Setting credentials for profile: X\r\nSUCCESS:Credentials stored successfully\r\n' };
+
+describe('listingShowsJoined', () => {
+  const sample = (name: string) => fs.readFileSync(path.join(SAMPLES, name), 'utf8');
+  const win10 = sample('interfaces-connected-win10.txt');
+  it.each<[string, string, string, boolean]>([
+    ['joined on Windows 11', connectedListing, joinedSsid, true],
+    ['joined on Windows 10, trailing blanks after the name', win10, 'Kestrelia-Home', true],
+    ['joined to another network', win10, 'Kestrelia', false],
+    ['still disconnecting from the network', win10.replace(': connected', ': disconnecting'), 'Kestrelia-Home', false],
+    ['still associating', sample('interfaces-associating-renamed.txt'), 'Kestrelia-Home', false],
+    ['not joined', disconnectedListing, 'Kestrelia-Home', false],
+    ['no wireless interface', sample('interfaces-none.txt'), 'Kestrelia-Home', false],
+  ])('reads %s', (_case, listing, ssid, joined) => {
+    expect(listingShowsJoined(listing, ssid)).toBe(joined);
+  });
+});
 
 describe('provisionEnterpriseWiFi', () => {
   it('installs the profile, stores the credentials off the command line, waits, joins and confirms', async () => {
