@@ -5,13 +5,14 @@ import { APP_USER_KEY, type AppUser } from './user-context';
 export function readStoredUser(storage: Storage = window.localStorage): AppUser | null {
   const text = storage.getItem(APP_USER_KEY);
   if (text === null) return null;
+  let reason = 'not a user record';
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as AppUser;
-  } catch {
-    /* removed below */
+  } catch (error) {
+    reason = error instanceof Error ? error.message : String(error);
   }
-  console.warn('[User] Stored user unreadable; signing out');
+  console.warn('[User] Stored user unreadable, removed:', reason);
   storage.removeItem(APP_USER_KEY);
   return null;
 }
