@@ -134,7 +134,7 @@ const cases: Case[] = [
     code: 1,
   },
   { sample: 'radiostate-not-found.txt', state: {}, args: ['wlan', 'set', 'radiostate', 'state=off'], code: 1 },
-  { sample: 'connect-ok.txt', state: { profiles: [cafeProfile] }, args: ['wlan', 'connect', 'name=Cafe Corner', 'ssid=Cafe Corner'], code: 0 },
+  { sample: 'connect-ok.txt', state: { networks: win10Networks.networks, profiles: [cafeProfile] }, args: ['wlan', 'connect', 'name=Cafe Corner', 'ssid=Cafe Corner'], code: 0 },
   { sample: 'connect-no-profile.txt', state: {}, args: ['wlan', 'connect', 'name=Cafe Corner', 'ssid=Cafe Corner'], code: 1 },
   { sample: 'delete-profile-missing.txt', state: {}, args: ['wlan', 'delete', 'profile', 'name=Kestrelia-Home'], code: 1 },
   { sample: 'disconnect-ok.txt', state: cafeJoinedWin11, args: ['wlan', 'disconnect'], code: 0 },
@@ -203,6 +203,14 @@ describe('joining on the simulated machine', () => {
     await vi.advanceTimersByTimeAsync(m.state.joinMs);
     expect(m.state.wifi.state).toBe(joined ? 'connected' : 'disconnected');
     expect(m.state.joined?.ssid ?? null).toBe(joined ? profile.ssid : null);
+  });
+
+  it('refuses a stored profile whose network is out of range, leaving the interface as it was', async () => {
+    const { seams, machine: m } = system({ profiles: [cafeProfileFor('Airport Free WiFi')] });
+    const result = await seams.commands.run('netsh', ['wlan', 'connect', 'name=Airport Free WiFi', 'ssid=Airport Free WiFi']);
+    expect(result).toMatchObject({ stdout: 'The network specified by profile "Airport Free WiFi" is not available to connect.\r\n', code: 1 });
+    expect(m.state.wifi.state).toBe('disconnected');
+    expect(m.state.joined).toBeNull();
   });
 
   it('drops the network when the adapter is disabled, and refuses the switch without elevation', async () => {

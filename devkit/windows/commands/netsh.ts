@@ -92,6 +92,7 @@ function wlan(call: ProgramCall, rest: readonly string[]): ProgramOutput {
     if (!profile) return fail(`There is no profile "${name}" assigned to the specified interface.${CRLF}`);
     if (!radioUsable(state)) return fail(POWERED_DOWN);
     const ssid = p.get('ssid') ?? profile.ssid;
+    if (!networkNamed(state, ssid)) return fail(`The network specified by profile "${profile.name}" is not available to connect.${CRLF}`);
     machine.beginJoin({ ssid, bssid: strongestBssid(state, ssid), profile: profile.name, accepted: accepts(state, profile, ssid) });
     return ok(`Connection request was completed successfully.${CRLF}`);
   }
