@@ -28,6 +28,7 @@ describe('simulated ping', () => {
     { file: 'ping-reply.txt', state: { ...JOINED, pingMs: 3 }, code: 0 },
     { file: 'ping-sub-ms.txt', state: { ...JOINED, pingMs: 0.4 }, code: 0 },
     { file: 'ping-timeout.txt', state: { ...JOINED, pingMs: null }, code: 1 },
+    { file: 'ping-timeout.txt', state: { ...JOINED, pingMs: 1500 }, code: 1 },
     { file: 'ping-unreachable.txt', state: { gateway: '192.168.1.1', pingMs: 3, joined: null, wired: { up: false } }, code: 0 },
   ])('prints $file byte for byte for the matching state', ({ file, state, code }) => {
     const output = run(state as DeepPartial<SimState>, ping, ['-n', '1', '-w', '1000', '192.168.1.1']);

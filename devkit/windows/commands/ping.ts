@@ -12,8 +12,12 @@ const INTERNET_EXTRA_MS = 11;
 
 type Echo = { kind: 'reply'; from: string; ms: number; ttl: number } | { kind: 'timeout' } | { kind: 'unreachable' };
 
-function parseArgs(args: readonly string[]): { count: number; target: string | null; bad: string | null } {
+// Windows waits 4 s for each reply unless -w says otherwise.
+const DEFAULT_WAIT_MS = 4000;
+
+function parseArgs(args: readonly string[]): { count: number; waitMs: number; target: string | null; bad: string | null } {
   let count = 4;
+  let waitMs = DEFAULT_WAIT_MS;
   let target: string | null = null;
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i];
@@ -21,20 +25,27 @@ function parseArgs(args: readonly string[]): { count: number; target: string | n
       const name = arg.slice(1);
       if (OPTIONS_WITH_VALUE.has(name)) {
         const value = args[i + 1];
-        if (value === undefined) return { count, target, bad: `Value must be supplied for option ${arg}.` };
+        if (value === undefined) return { count, waitMs, target, bad: `Value must be supplied for option ${arg}.` };
         if (name === 'n') count = Math.max(1, Number.parseInt(value, 10) || 1);
+        if (name === 'w') waitMs = Math.max(0, Number.parseInt(value, 10) || 0);
         i += 1;
       } else if (!['t', 'a', 'f', '4', '6'].includes(name)) {
-        return { count, target, bad: `Bad option ${arg}.` };
+        return { count, waitMs, target, bad: `Bad option ${arg}.` };
       }
     } else {
       target = arg;
     }
   }
-  return { count, target, bad: null };
+  return { count, waitMs, target, bad: null };
 }
 
-function echo(call: ProgramCall, target: string): Echo {
+/** The echo as ping reports it: a reply later than the -w limit is a time-out. */
+function echo(call: ProgramCall, target: string, waitMs: number): Echo {
+  const answer = rawEcho(call, target);
+  return answer.kind === 'reply' && answer.ms > waitMs ? { kind: 'timeout' } : answer;
+}
+
+function rawEcho(call: ProgramCall, target: string): Echo {
   const state = call.machine.state;
   if (target === LOCAL_ADDRESS || target.startsWith('127.')) return { kind: 'reply', from: target, ms: 0, ttl: 128 };
   if (!hasLink(state)) return { kind: 'unreachable' };
@@ -50,7 +61,7 @@ function echo(call: ProgramCall, target: string): Echo {
 const timeText = (ms: number) => (ms < 1 ? 'time<1ms' : `time=${Math.round(ms)}ms`);
 
 export function ping(call: ProgramCall): ProgramOutput {
-  const { count, target, bad } = parseArgs(call.args);
+  const { count, waitMs, target, bad } = parseArgs(call.args);
   if (bad) return { stdout: `${bad}\r\n`, code: 1 };
   if (target === null) return { stdout: 'IP address must be specified.\r\n', code: 1 };
   const octets = IPV4.exec(target);
@@ -61,7 +72,7 @@ export function ping(call: ProgramCall): ProgramOutput {
   const times: number[] = [];
   let received = 0;
   for (let i = 0; i < count; i += 1) {
-    const answer = echo(call, target);
+    const answer = echo(call, target, waitMs);
     if (answer.kind === 'reply') {
       lines.push(`Reply from ${answer.from}: bytes=32 ${timeText(answer.ms)} TTL=${answer.ttl}`);
       times.push(Math.floor(answer.ms));
