@@ -64,6 +64,27 @@ describe('app bar through a signed-in session', () => {
     await menu.waitFor({ state: 'detached' });
   });
 
+  it('keeps the bar clickable over the open menu: support opens its section and closes the menu', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Side menu' });
+    await menu.getByText('Quick Actions').waitFor();
+    // A real pointer click: a layer drawn over the bar would swallow it and only close the menu.
+    await page.getByRole('button', { name: 'Support' }).click({ timeout: 5_000 });
+    await waitFor(() => routeOf(page) === '#/account', 'the account route');
+    await menu.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await menu.getByText('Quick Actions').waitFor();
+    await page.getByRole('button', { name: 'Close menu' }).click({ timeout: 5_000 });
+    await menu.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'CONNECTED' }).click();
+    await waitFor(() => routeOf(page) === '#/connect', 'the connect route');
+    await page.evaluate(() => {
+      window.location.hash = '#/home';
+    });
+    await waitFor(() => routeOf(page) === '#/home', 'the home route');
+  });
+
   it('reads CONNECT TO KESTRELIA on the open network and TURN ON WIFI with the radio off', async () => {
     const cafe = app.machine.state.networks.find((network) => network.ssid === OPEN_NETWORK);
     expect(cafe).toBeDefined();
@@ -105,6 +126,7 @@ describe('app bar through a signed-in session', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'LOG OUT' }).click();
     await page.getByText('Are you sure you want to log out?').waitFor();
+    await app.screenshot('appbar-logout-confirm');
     await page.getByRole('button', { name: 'Yes, log out' }).click();
     await waitForSignInScreen(page);
     expect(routeOf(page)).toBe('#/signup-login');

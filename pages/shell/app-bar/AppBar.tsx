@@ -72,7 +72,12 @@ export function AppBar() {
           </button>
           <AvatarInitials user={user} size={40} fontSize={14} />
         </div>
-        <img className="k-app-bar__logo" src={logoUrl} alt="Kestrelia" draggable={false} />
+        <div className="k-app-bar__brand">
+          <img className="k-app-bar__logo" src={logoUrl} alt="Kestrelia" draggable={false} />
+          <span className="k-app-bar__wordmark" aria-hidden="true">
+            Kestrelia
+          </span>
+        </div>
       </div>
 
       <div className="k-app-bar__right">
