@@ -14,6 +14,10 @@ function failure(result: CommandResult): Error {
 
 const dbm = (quality: number) => quality / 2 - 100;
 
+// A computer whose Wi-Fi adapter is disabled or absent, or whose WLAN service is not running,
+// has no Wi-Fi connection; netsh may still end with an error code for it.
+const NO_WLAN = /There is no wireless interface on the system|The Wireless AutoConfig Service \(wlansvc\) is not running/;
+
 /** Networks of `netsh wlan show networks mode=bssid`, each with its strongest access point. */
 export function parseNetworkListing(output: string): ScannedNetwork[] {
   const networks: ScannedNetwork[] = [];
@@ -58,7 +62,7 @@ export function createNetshWifiControl(commands: CommandRunner): WifiControl {
     },
     async getCurrentConnections(): Promise<CurrentConnection[]> {
       const result = await netsh(['wlan', 'show', 'interfaces']);
-      if (failed(result)) throw failure(result);
+      if (failed(result) && !(result.spawnError === undefined && NO_WLAN.test(result.stdout))) throw failure(result);
       const listing = readJoinedListing(result.stdout);
       if (listing.state?.toLowerCase() !== 'connected' || !listing.ssid) return [];
       return [{ ssid: listing.ssid, signal_level: dbm(listing.signal ?? 0), ...(listing.bssid ? { bssid: listing.bssid } : {}) }];

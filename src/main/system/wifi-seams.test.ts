@@ -126,4 +126,16 @@ describe('netsh Wi-Fi control', () => {
     which = 'off';
     expect(await control.getCurrentConnections()).toEqual([]);
   });
+
+  // A wired-only computer must still count as "no Wi-Fi connection", not as a failed facility.
+  it.each([
+    { what: 'no wireless interface, exit code 0', stdout: sample('interfaces-none.txt'), code: 0, answer: [] },
+    { what: 'no wireless interface, exit code 1', stdout: sample('interfaces-none.txt'), code: 1, answer: [] },
+    { what: 'the WLAN service stopped', stdout: 'The Wireless AutoConfig Service (wlansvc) is not running.\r\n', code: 1, answer: [] },
+    { what: 'another refusal', stdout: 'Access is denied.\r\n', code: 1, answer: 'Access is denied.' },
+  ])('reads $what', async ({ stdout, code, answer }) => {
+    const control = createNetshWifiControl({ run: async () => ({ stdout, stderr: '', code }) });
+    if (typeof answer === 'string') await expect(control.getCurrentConnections()).rejects.toThrow(answer);
+    else expect(await control.getCurrentConnections()).toEqual(answer);
+  });
 });
