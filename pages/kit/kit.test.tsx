@@ -1,13 +1,18 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button } from './Button';
 import { MessageBox } from './MessageBox';
 import { Question } from './Question';
 
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const setupUser = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+
 describe('modal message and question', () => {
   it('answers OK from the message box, by click and by Escape', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const onOk = vi.fn();
     render(<MessageBox message="Saved." onOk={onOk} />);
     expect(screen.getByRole('dialog')).toHaveTextContent('Saved.');
@@ -18,7 +23,7 @@ describe('modal message and question', () => {
   });
 
   it('starts on Cancel, which Escape also chooses, and confirms only with OK', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const onOk = vi.fn();
     const onCancel = vi.fn();
     render(<Question message="Are you sure you want to log out?" okLabel="Yes, log out" cancelLabel="No" destructive onOk={onOk} onCancel={onCancel} />);
@@ -33,7 +38,7 @@ describe('modal message and question', () => {
 
 describe('Button', () => {
   it('is disabled and shows its busy name instead of the label while busy', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const onClick = vi.fn();
     render(
       <Button busy busyLabel="Saving" onClick={onClick}>
