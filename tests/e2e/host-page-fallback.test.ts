@@ -1,4 +1,5 @@
 import { promises as fs } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -35,5 +36,49 @@ describe('loading the page', () => {
     apps.push(app);
     expect(hasLog(app, '[Window] No page could be loaded; the window stays empty')).toBe(true);
     expect(app.page.isClosed()).toBe(false);
+  });
+
+  async function closedPort(): Promise<number> {
+    const server = net.createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as net.AddressInfo;
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    return port;
+  }
+
+  it.each([
+    { layout: { dist: true, renderer: true }, line: '[Window] Loaded the page from dist', title: 'Kestrelia Desktop' },
+    { layout: { dist: false, renderer: true }, line: '[Window] No page could be loaded; the window stays empty', title: '' },
+  ])('in development mode without a development server, tries dist once: $line', async ({ layout, line, title }) => {
+    const app = await startApp({
+      appDir: await appFolder(layout),
+      env: { KESTRELIA_DEV: '1', KESTRELIA_DEV_SERVER_URL: `http://127.0.0.1:${await closedPort()}` },
+    });
+    apps.push(app);
+    expect(hasLog(app, line)).toBe(true);
+    expect(hasLog(app, '[Window] Loaded the page from renderer')).toBe(false);
+    expect(await app.page.title()).toBe(title);
+  });
+
+  it('in development mode loads the page from the development server, with the bridge', async () => {
+    const { createServer } = await import('vite');
+    const port = await closedPort();
+    const server = await createServer({
+      root: REPO_DIR,
+      configFile: path.join(REPO_DIR, 'vite.config.ts'),
+      logLevel: 'silent',
+      server: { port, strictPort: true, host: '127.0.0.1', hmr: false },
+    });
+    await server.listen();
+    try {
+      const app = await startApp({ env: { KESTRELIA_DEV: '1', KESTRELIA_DEV_SERVER_URL: `http://127.0.0.1:${port}` } });
+      apps.push(app);
+      expect(hasLog(app, '[Window] Loaded the page from the development server')).toBe(true);
+      expect(app.page.url()).toContain(`127.0.0.1:${port}`);
+      expect(await callBridge(app, 'getRole')).toBe('none');
+      await app.stop();
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -112,6 +112,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       const request = route.request();
       const url = request.url();
       if (url.startsWith(`${APP_ORIGIN}/`)) return serveAppFile(route, new URL(url).pathname);
+      if (devOrigin && request.isNavigationRequest() && sameOrigin(url, [devOrigin])) return serveDevPage(route);
       if (request.isNavigationRequest() && !sameOrigin(url, appOrigins())) {
         log.info('[Window] Refused navigation away from the application');
         // A 204 answer keeps the current document; an aborted navigation would show an error page.
@@ -119,6 +120,17 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       }
       return route.fallback();
     });
+
+    // The development server's page is fetched by the host, so an unreachable server answers an
+    // error status: the browser's own error page would cut off the fall-back load that follows.
+    const serveDevPage = async (route: Route) => {
+      try {
+        return await route.fulfill({ response: await route.fetch() });
+      } catch (error) {
+        log.error(...failureLine('[Window] Development server did not answer:', error));
+        return route.fulfill({ status: 502, contentType: 'text/plain', body: 'Development server did not answer' });
+      }
+    };
 
     const serveAppFile = async (route: Route, pathname: string) => {
       const file = await readAppFile(pageRoot, pathname);
