@@ -93,6 +93,15 @@ describe('the host on the default surroundings', () => {
     expect(scan.map((network) => network.ssid)).toEqual(['RadoroVado5V', 'Cafe Corner Free WiFi', 'Sharma Home']);
   });
 
+  it('shows no networks while Windows withholds them for want of location access', async () => {
+    const handlers = host({ wlanNeedsLocation: true, location: { userConsent: 'Deny' } });
+    expect(await settle(handlers.getBssidList(ctx))).toEqual({});
+    expect(await settle(handlers.wifiScan(ctx))).toEqual([]);
+    machine.patch({ location: { userConsent: 'Allow' } });
+    expect(Object.keys(await settle(handlers.getBssidList(ctx)))).toContain('RadoroVado5V');
+    expect((await settle(handlers.wifiScan(ctx))).map((network) => network.ssid)).toContain('RadoroVado5V');
+  });
+
   it('joins the secured network with its key, and fails with a wrong one as Windows does', async () => {
     const handlers = host();
     expect(await settle(handlers.wifiConnect(ctx, 'Sharma Home', 'wrong-key'))).toBe(false);

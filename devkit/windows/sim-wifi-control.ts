@@ -2,7 +2,7 @@
 // disconnect), answered from the state rather than through netsh.
 import type { CurrentConnection, ScannedNetwork, WifiControl } from '../../src/main/system/seams';
 import { radioUsable, type SimulatedMachine } from './machine';
-import { networkNamed } from './commands/netsh-format';
+import { locationDenied, networkNamed } from './commands/netsh-format';
 import { accepts, strongestBssid } from './commands/netsh';
 
 const dbm = (quality: number) => quality / 2 - 100;
@@ -19,6 +19,8 @@ export function createSimWifiControl(machine: SimulatedMachine): WifiControl {
     },
     async scan(): Promise<ScannedNetwork[]> {
       usable();
+      // The network list needs location access on the same Windows builds where netsh does.
+      if (locationDenied(state())) throw new Error('Access is denied.');
       if (!state().wifi.autoConfig) return [];
       return state()
         .networks.filter((network) => network.accessPoints.length > 0)
