@@ -147,6 +147,26 @@ describe('location services', () => {
     expect(state().wifiStatus).toBe('connected');
   });
 
+  it('keeps "location-off" when a poll under way answers after location services went off', async () => {
+    const machine = fakeMachine({ current: joined('Home', 'aa:aa:aa:aa:aa:01') });
+    // Slow answers, so the "Disabled" report lands while a status tick waits for the joined network.
+    machine.bridge.wifiCurrent.mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(machine.state.current ? { ...machine.state.current } : null), 800)),
+    );
+    machine.bridge.checkOsLocationStatus.mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve('Disabled'), 1000)),
+    );
+    const { monitor, requests, state } = startMonitor(machine);
+    const statuses: string[] = [];
+    monitor.subscribe((value) => {
+      if (statuses.at(-1) !== value.wifiStatus) statuses.push(value.wifiStatus);
+    });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(statuses).toEqual(['checking', 'connected', 'location-off']);
+    expect(state().wifiStatus).toBe('location-off');
+    expect(requests.notifyConnect).toHaveBeenCalledTimes(1);
+  });
+
   it('treats "Unknown" as enabled and ignores a failed check', async () => {
     const machine = fakeMachine({ location: 'Unknown' });
     const { state } = startMonitor(machine);

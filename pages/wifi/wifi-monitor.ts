@@ -382,8 +382,11 @@ export class WifiMonitor {
       }
       if (this.ended) return;
       // Also leaves "location-off": once location services are back, the next poll shows the
-      // true state instead of holding the warning until some action changes it.
-      const patch: Partial<WifiState> = { wifiStatus: hasName(current) ? 'connected' : 'on-not-connected' };
+      // true state instead of holding the warning until some action changes it. While they are
+      // still off (reported during this tick's wait), the warning stays: no flicker, no notice.
+      const patch: Partial<WifiState> = this.state.isLocationEnabled
+        ? { wifiStatus: hasName(current) ? 'connected' : 'on-not-connected' }
+        : {};
       if (hasName(current)) {
         const annotated = this.annotateCurrent(current);
         const held = this.state.currentNetwork;
