@@ -9,7 +9,7 @@ import { createWifiHandlers } from '../../src/main/wifi/handlers';
 import { startSimControl } from './control-server';
 import { createSimulatedMachine, type DeepPartial, type SimulatedMachine } from './machine';
 import { createSimulatedSystem } from './simulated-system';
-import type { SimState } from './state';
+import { defaultState, type SimState } from './state';
 
 const ctx: CallContext = { sendProgress: () => undefined };
 const HOSTILE = [`Joe's "Guest" <Net> & Co`, 'a|b & c ^ d % e %PATH%', '$(Remove-Item C:\\) `whoami`; calc', 'line one\nline two'];
@@ -110,6 +110,19 @@ describe('the host on the default surroundings', () => {
     // The profile written with the wrong key stays with Windows; a later join writes the right one.
     expect(await settle(handlers.wifiConnect(ctx, 'Sharma Home', 'sunrise2024'))).toBe(true);
     expect(await settle(handlers.wifiCurrent(ctx))).toMatchObject({ ssid: 'Sharma Home', bssid: 'a0:b1:c2:d3:e4:f5', signal_level: -69 });
+  });
+
+  it.each([
+    { name: 'RadoroVado5V', authentication: 'WPA2', encryption: 'AES', eap: { credentialsStored: true, allUsers: true } },
+    { name: 'Sharma Home', authentication: 'WPA2PSK', encryption: 'AES', key: 'sunrise2024' },
+  ])('keeps the stored profile of $name while its network is out of range', async (stored) => {
+    const profile = { ...stored, ssid: stored.name };
+    const handlers = host({ profiles: [profile] });
+    machine.patch({ networks: machine.state.networks.filter((network) => network.ssid !== profile.ssid) });
+    expect(await settle(handlers.wifiConnect(ctx, profile.ssid, ''))).toBe(false);
+    expect(machine.state.profiles).toEqual([profile]);
+    machine.patch({ networks: defaultState().networks });
+    expect(await settle(handlers.wifiConnect(ctx, profile.ssid, ''))).toBe(true);
   });
 
   it('shows associating while a join settles', async () => {

@@ -41,8 +41,9 @@ export function createSimWifiControl(machine: SimulatedMachine): WifiControl {
       if (!network) throw new Error(`Network "${ssid}" is not in range`);
       const profiles = state().profiles;
       let profile = profiles.find((candidate) => candidate.name === ssid);
-      if (!profile || !profile.eap) {
-        const secured = password.trim() !== '';
+      const secured = password.trim() !== '';
+      // A stored profile is kept unless a new key is given for a personal network.
+      if (!profile || (secured && !profile.eap)) {
         profile = { name: ssid, ssid, authentication: secured ? 'WPA2PSK' : 'open', encryption: secured ? 'AES' : 'none', ...(secured ? { key: password } : {}) };
         const index = profiles.findIndex((candidate) => candidate.name === ssid);
         if (index >= 0) profiles[index] = profile;

@@ -1,7 +1,7 @@
 // The Wi-Fi control facility on Windows, built on netsh through the command runner.
 import os from 'node:os';
 import { readJoinedListing } from '../wifi/interface-listing';
-import { buildWlanProfile, removeTemporaryProfile, usesPassword, writeTemporaryProfile } from '../wifi/wlan-profile';
+import { buildWlanProfile, removeTemporaryProfile, saysNoProfile, usesPassword, writeTemporaryProfile } from '../wifi/wlan-profile';
 import type { CommandResult, CommandRunner, CurrentConnection, ScannedNetwork, WifiControl } from './seams';
 
 function failed(result: CommandResult): boolean {
@@ -71,6 +71,8 @@ export function createNetshWifiControl(commands: CommandRunner): WifiControl {
       if (!usesPassword(password)) {
         const known = await join(ssid);
         if (!failed(known)) return;
+        // A stored profile that cannot join now is kept, never replaced by an open one.
+        if (!saysNoProfile(known.stdout)) throw failure(known);
       }
       const file = await writeTemporaryProfile(os.tmpdir(), ssid, buildWlanProfile(ssid, password));
       let result: CommandResult;

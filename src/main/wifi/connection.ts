@@ -5,7 +5,7 @@ import { runErrorMessage, runFailed, wroteError } from './command-result';
 import { knownName } from './discovery';
 import { readConnectedSsid } from './interface-listing';
 import { sleep } from './timers';
-import { buildWlanProfile, removeTemporaryProfile, writeTemporaryProfile } from './wlan-profile';
+import { buildWlanProfile, removeTemporaryProfile, saysNoProfile, usesPassword, writeTemporaryProfile } from './wlan-profile';
 
 export const AFTER_NETSH_JOIN_MS = 7000;
 export const AFTER_FACILITY_JOIN_MS = 3000;
@@ -26,6 +26,11 @@ export function createConnection(deps: ConnectionDeps) {
   async function connectUsingNetsh(ssid: string, password?: string | null): Promise<true> {
     const first = await commands.run('netsh', joinArgs(ssid));
     if (!runFailed(first)) return true;
+    // Windows has a profile of this name but cannot join now (out of range, radio off): an open
+    // profile written over it would lose its key or its enterprise credentials.
+    if (!usesPassword(password) && !saysNoProfile(first.stdout)) {
+      throw new Error(`Netsh connection failed: ${runErrorMessage('netsh', first)}`);
+    }
     const file = await writeTemporaryProfile(platform.tempDir(), ssid, buildWlanProfile(ssid, password));
     let join;
     try {

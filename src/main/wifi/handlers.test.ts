@@ -454,7 +454,7 @@ describe('joining', () => {
       }
       if (args[1] === 'connect') {
         if (!world.known) return refused(sample('connect-no-profile.txt'));
-        return world.joinAccepted ? ok(sample('connect-ok.txt')) : refused('The network is not available.');
+        return world.joinAccepted ? ok(sample('connect-ok.txt')) : refused(`The network specified by profile "${args[2].slice(5)}" is not available to connect.`);
       }
       if (args[1] === 'add') {
         const file = args[3].slice('filename='.length);
@@ -513,6 +513,19 @@ describe('joining', () => {
     expect(h.wifi.connect).toHaveBeenCalledWith('Sharma Home', 'sunrise2024');
     // The netsh way failed before its check: 3 s after the facility, 3 s before the last look.
     expect(elapsed).toBe(6000);
+  });
+
+  it.each([
+    ['no password', null, 0],
+    ['a blank password', '  ', 0],
+    ['a password', 'sunrise2024', 1],
+  ])('keeps a stored profile that cannot join now when given %s, and writes one only for a given key', async (_what, password, written) => {
+    const world = { known: true, joinAccepted: false, joinedAfter: null, profiles: [] as string[] };
+    const { h, result, left } = await join(world, 'RadoroVado5V', password);
+    expect(result).toBe(false);
+    expect(world.profiles).toHaveLength(written);
+    expect(h.runs.filter((run) => run.args[1] === 'add')).toHaveLength(written);
+    expect(left).toEqual([]);
   });
 
   it('waits 7, 3 and 3 seconds when both ways reach their checks without success', async () => {

@@ -56,6 +56,11 @@ export function buildWlanProfile(ssid: string, password?: string | null): string
   ].join('\n');
 }
 
+/** Whether netsh refused a join because it has no profile of that name (not for another reason). */
+export function saysNoProfile(output: string): boolean {
+  return output.includes('There is no profile "');
+}
+
 /** "temp_" and the name with every character but ASCII letters and digits as "_", then ".xml". */
 export function profileFileName(ssid: string): string {
   return `temp_${ssid.replace(/[^A-Za-z0-9]/gu, '_')}.xml`;
