@@ -167,6 +167,30 @@ describe('location services', () => {
     expect(requests.notifyConnect).toHaveBeenCalledTimes(1);
   });
 
+  it('checks 2 s after start and then every 15 s, however long an answer takes', async () => {
+    const machine = fakeMachine();
+    const askedAt: number[] = [];
+    const startedAt = Date.now();
+    machine.bridge.checkOsLocationStatus.mockImplementation(() => {
+      askedAt.push(Date.now() - startedAt);
+      return new Promise((resolve) => setTimeout(() => resolve('Enabled'), 1200));
+    });
+    startMonitor(machine);
+    await vi.advanceTimersByTimeAsync(47_000);
+    expect(askedAt).toEqual([2000, 17_000, 32_000, 47_000]);
+  });
+
+  it('drops a check that answers after a later one', async () => {
+    const machine = fakeMachine();
+    machine.bridge.checkOsLocationStatus
+      .mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve('Disabled'), 20_000)))
+      .mockResolvedValue('Enabled');
+    const { state } = startMonitor(machine);
+    await vi.advanceTimersByTimeAsync(25_000); // asked at 2 s (answers at 22 s) and at 17 s
+    expect(state()).toMatchObject({ isLocationEnabled: true });
+    expect(state().wifiStatus).not.toBe('location-off');
+  });
+
   it('treats "Unknown" as enabled and ignores a failed check', async () => {
     const machine = fakeMachine({ location: 'Unknown' });
     const { state } = startMonitor(machine);

@@ -159,6 +159,8 @@ export class WifiMonitor {
   private readonly poll: Loop = { generation: 0, timer: undefined };
   private readonly scan: Loop = { generation: 0, timer: undefined };
   private locationTimer: ReturnType<typeof setTimeout> | undefined;
+  private locationAsked = 0;
+  private locationAnswered = 0;
   private routerTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly waits = new Map<ReturnType<typeof setTimeout>, (error: Error) => void>();
   private scansRunning = 0;
@@ -407,10 +409,16 @@ export class WifiMonitor {
 
   // ---- location check ----
 
+  /** Runs on a fixed 15 s beat: a slow answer does not push the next check back. */
   private async locationTick(): Promise<void> {
+    if (this.ended) return;
+    this.locationTimer = setTimeout(() => void this.locationTick(), LOCATION_CHECK_PERIOD_MS);
+    const asked = ++this.locationAsked;
     try {
       const status = await this.bridge.checkOsLocationStatus();
-      if (this.ended) return;
+      // Dropped after the end, and when a later check has answered first.
+      if (this.ended || asked < this.locationAnswered) return;
+      this.locationAnswered = asked;
       if (status === 'Disabled') {
         this.update({ isLocationEnabled: false, wifiStatus: 'location-off' });
       } else if (status === 'Enabled' || status === 'Unknown') {
@@ -419,7 +427,6 @@ export class WifiMonitor {
     } catch {
       // A failed check changes nothing.
     }
-    if (!this.ended) this.locationTimer = setTimeout(() => void this.locationTick(), LOCATION_CHECK_PERIOD_MS);
   }
 
   // ---- network scan ----
