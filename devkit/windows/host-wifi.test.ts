@@ -182,6 +182,16 @@ describe('control', () => {
     expect(await settle(handlers.wifiRadioStatus(ctx))).toBe('off');
   });
 
+  it('drops the joined network when a patch takes its access point out of range', async () => {
+    const handlers = host({
+      wifi: { state: 'connected' },
+      joined: { ssid: 'Sharma Home', bssid: 'a0:b1:c2:d3:e4:f5', profile: 'Sharma Home', connectionMode: 'Auto Connect' },
+    });
+    machine.patch({ networks: machine.state.networks.filter((network) => network.ssid !== 'Sharma Home') });
+    expect(machine.state.wifi.state).toBe('disconnected');
+    expect(await settle(handlers.wifiCurrent(ctx))).toBeNull();
+  });
+
   it('reads and patches the state over loopback', async () => {
     host();
     control = await startSimControl(machine, 0);

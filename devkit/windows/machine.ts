@@ -84,8 +84,10 @@ export function createSimulatedMachine(initial: DeepPartial<SimState> = {}, opti
     clock,
     patch(partial) {
       merge(state as unknown as Record<string, unknown>, partial as Record<string, unknown>);
-      // A radio switched off (or an adapter disabled) drops the network, as on Windows.
-      if (!radioUsable(state) && (state.joined || state.wifi.state !== 'disconnected')) {
+      // A radio switched off (or an adapter disabled), or an access point gone out of range,
+      // drops the network, as on Windows.
+      const joinedAway = state.joined !== null && !inRange(state, state.joined.bssid);
+      if ((!radioUsable(state) || joinedAway) && (state.joined || state.wifi.state !== 'disconnected')) {
         cancelJoin();
         state.joined = null;
         state.wifi.state = 'disconnected';
@@ -112,6 +114,10 @@ export function createSimulatedMachine(initial: DeepPartial<SimState> = {}, opti
     },
     dispose: cancelJoin,
   };
+}
+
+function inRange(state: SimState, bssid: string): boolean {
+  return state.networks.some((network) => network.accessPoints.some((ap) => ap.bssid.toLowerCase() === bssid.toLowerCase()));
 }
 
 /** The adapter is enabled and both radio switches are on. */
