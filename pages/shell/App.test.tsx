@@ -80,7 +80,7 @@ describe('start-up', () => {
     window.history.replaceState({ usr: { section: 'support' }, key: 'k', idx: 0 }, '', '#/account');
     startWith(OWNER, '#/account');
     await advance(2_000);
-    expect(screen.getByTestId('navigation-request')).toHaveTextContent('"section":"support"');
+    expect(screen.getByTestId('navigation-request')).toHaveTextContent('Section: support');
   });
 });
 

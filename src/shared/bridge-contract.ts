@@ -37,7 +37,7 @@ export interface DesktopBridge {
   wifiMetrics(): Promise<SpeedMetrics>;
   wifiScan(): Promise<WifiNetwork[]>;
   wifiCurrent(): Promise<ConnectedNetwork | null>;
-  wifiConnect(ssid: string, password: string): Promise<boolean>;
+  wifiConnect(ssid: string, password?: string): Promise<boolean>;
   wifiDisconnect(): Promise<boolean>;
   wifiEnable(): Promise<boolean>;
   wifiDisable(): Promise<boolean>;
