@@ -8,8 +8,9 @@ import { createSimulatedMachine, type SimulatedMachine } from './machine';
 import { createSimulatedSystem } from './simulated-system';
 import type { SimNetwork, SimState } from './state';
 import type { DeepPartial } from './machine';
+import { readSample } from '../../tests/windows-samples';
 
-const sample = (name: string) => fs.readFileSync(new URL(`../../../shared/windows-samples/${name}`, import.meta.url), 'utf8');
+const sample = readSample;
 
 const kestreliaHome = (aps: SimNetwork['accessPoints']): SimNetwork => ({
   ssid: 'Kestrelia-Home',

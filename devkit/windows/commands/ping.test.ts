@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createNetworkProbe, parseDefaultGateway } from '../../../src/main/system/network-probe';
 import type { CommandRunner } from '../../../src/main/system/seams';
@@ -6,9 +5,9 @@ import { createSimulatedMachine, type DeepPartial } from '../machine';
 import type { SimState } from '../state';
 import { ping } from './ping';
 import { route } from './route';
+import { readSample } from '../../../tests/windows-samples';
 
-const sample = (name: string) =>
-  fs.readFileSync(new URL(`../../../../shared/windows-samples/${name}`, import.meta.url), 'utf8');
+const sample = readSample;
 
 const JOINED: DeepPartial<SimState> = {
   joined: { ssid: 'Cafe Corner Free WiFi', bssid: '00:1a:2b:3c:4d:5e', profile: 'Cafe Corner Free WiFi', connectionMode: 'Profile' },

@@ -13,9 +13,10 @@ import { createSimulatedMachine, type SimulatedMachine } from '../machine';
 import { createSimulatedSystem } from '../simulated-system';
 import { SERVICE_NETWORK, type SimState } from '../state';
 import type { DeepPartial } from '../machine';
+import { WINDOWS_SAMPLES_DIR } from '../../../tests/windows-samples';
 
 const ctx: CallContext = { sendProgress: () => undefined };
-const SAMPLES = path.resolve(__dirname, '../../../../shared/windows-samples');
+const SAMPLES = WINDOWS_SAMPLES_DIR;
 const USER = 'aarav.wifi@kestrelia';
 const PASSWORD = `K3s&<tr>"e'l$ia`;
 

@@ -1,6 +1,4 @@
-import fs from 'node:fs';
 import type { NetworkInterfaceInfo } from 'node:os';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { CallContext } from '../../shared/bridge-contract';
 import { loadHostConfig } from '../config';
@@ -12,9 +10,9 @@ import { getPhysicalMacAddress } from './mac-address';
 import { LOCATION_STATUS_SCRIPT } from './location-status';
 import { POSITION_SCRIPT } from './position';
 import { parseApBssid } from './router-mac';
+import { readSample } from '../../../tests/windows-samples';
 
-const SAMPLES = path.resolve(__dirname, '../../../../shared/windows-samples');
-const sample = (name: string) => fs.readFileSync(path.join(SAMPLES, name), 'utf8');
+const sample = readSample;
 const ctx: CallContext = { sendProgress: () => undefined };
 
 function nic(mac: string, extra: Partial<NetworkInterfaceInfo> = {}): NetworkInterfaceInfo {

@@ -1,10 +1,9 @@
-import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createNetworkProbe, parseDefaultGateway, parsePingReply } from './network-probe';
 import type { CommandResult, CommandRunner } from './seams';
+import { readSample } from '../../../tests/windows-samples';
 
-const sample = (name: string) =>
-  fs.readFileSync(new URL(`../../../../shared/windows-samples/${name}`, import.meta.url), 'utf8');
+const sample = readSample;
 
 function recordingRunner(result: Partial<CommandResult>) {
   const calls: { program: string; args: readonly string[] }[] = [];

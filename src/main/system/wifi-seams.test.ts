@@ -6,8 +6,9 @@ import { createElevatedRunner } from './elevated-runner';
 import { createNetshWifiControl, parseNetworkListing } from './netsh-wifi-control';
 import type { CommandResult, CommandRunner } from './seams';
 import { quoteWindowsArgument, windowsCommandLine } from './windows-args';
+import { readSample } from '../../../tests/windows-samples';
 
-const sample = (name: string) => fs.readFileSync(new URL(`../../../../shared/windows-samples/${name}`, import.meta.url), 'utf8');
+const sample = readSample;
 
 describe('command runner', () => {
   const runner = createCommandRunner();

@@ -7,8 +7,9 @@ import { loadHostConfig } from '../config';
 import { systemClock } from '../system/clock';
 import type { CommandResult, CurrentConnection, ScannedNetwork, SystemSeams, WifiControl } from '../system/seams';
 import { createWifiHandlers } from './handlers';
+import { readSample } from '../../../tests/windows-samples';
 
-const sample = (name: string) => fs.readFileSync(new URL(`../../../../shared/windows-samples/${name}`, import.meta.url), 'utf8');
+const sample = readSample;
 const ctx: CallContext = { sendProgress: () => undefined };
 
 type Answer = Partial<CommandResult> | ((elevated: boolean) => Partial<CommandResult>);

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { normalizeSsid } from '../../shared/normalize-ssid';
 import { parseBssidOutput } from './bssid-list';
@@ -11,9 +10,10 @@ import {
   readSsidLine,
   ssidLines,
 } from './interface-listing';
+import { readSample, sampleNames } from '../../../tests/windows-samples';
 
-const sample = (name: string) => fs.readFileSync(new URL(`../../../../shared/windows-samples/${name}`, import.meta.url), 'utf8');
-const ALL_SAMPLES = fs.readdirSync(new URL('../../../../shared/windows-samples/', import.meta.url)).filter((name) => name.endsWith('.txt'));
+const sample = readSample;
+const ALL_SAMPLES = sampleNames();
 
 describe('interface listing', () => {
   it.each([

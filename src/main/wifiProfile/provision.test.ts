@@ -9,8 +9,9 @@ import { CREDENTIALS_TEMPLATE } from './credentials-document';
 import { buildEnterpriseProfile, PROMPTED_VALIDATION } from './enterprise-profile';
 import { listingShowsJoined, provisionEnterpriseWiFi, type ProvisionDeps } from './provision';
 import { escapeXmlText } from './xml-text';
+import { WINDOWS_SAMPLES_DIR } from '../../../tests/windows-samples';
 
-const SAMPLES = path.resolve(__dirname, '../../../../shared/windows-samples');
+const SAMPLES = WINDOWS_SAMPLES_DIR;
 const connectedListing = fs.readFileSync(path.join(SAMPLES, 'interfaces-connected-win11.txt'), 'utf8');
 const disconnectedListing = fs.readFileSync(path.join(SAMPLES, 'interfaces-disconnected.txt'), 'utf8');
 const joinedSsid = /^\s*SSID\s*:\s*(.+?)\s*$/m.exec(connectedListing)![1];
