@@ -60,25 +60,43 @@ describe('sign-in with the owner\'s mobile number', () => {
 
   it('renews an expired token transparently: one 401, one clearToken, the request answered', async () => {
     const { page } = app;
-    const lookups: Array<{ status: number; url: string }> = [];
-    let unauthorized = 0;
+    const responses: Array<{ status: number; url: string }> = [];
     let clears = 0;
     const onResponse = (response: Response) => {
-      if (response.status() === 401) unauthorized += 1;
-      if (response.url().includes('/app/get_user_by_mobile/')) lookups.push({ status: response.status(), url: response.url() });
+      if (new URL(response.url()).pathname.startsWith('/app/')) responses.push({ status: response.status(), url: response.url() });
     };
     const onConsole = (message: { text(): string }) => {
       if (message.text().startsWith('[DesktopBridge] clearToken')) clears += 1;
     };
+    // Whichever request meets the expired token first (the user refresh, the router list, a
+    // notification) is the one that renews it; the others then go out with the new token.
+    const firstRefusal = () => responses.findIndex((entry) => entry.status === 401);
+    const answeredAfter = (index: number, match: (url: string) => boolean) =>
+      responses.slice(index + 1).some((entry) => match(entry.url) && entry.status >= 200 && entry.status < 300);
     page.on('response', onResponse);
     page.on('console', onConsole);
     try {
       app.backend.db.prepare('UPDATE sessions SET expires_at = 0').run();
-      await waitFor(() => lookups.some((lookup) => lookup.status === 200) && unauthorized > 0, 'a renewed lookup', 20_000);
-      const firstOk = lookups.findIndex((lookup) => lookup.status === 200);
-      expect(lookups.slice(0, firstOk).map((lookup) => lookup.status)).toEqual([401]);
+      await waitFor(
+        () => {
+          const index = firstRefusal();
+          return (
+            index >= 0 &&
+            answeredAfter(index, (url) => url === responses[index].url) &&
+            answeredAfter(index, (url) => url.includes('/app/get_user_by_mobile/'))
+          );
+        },
+        'a refused request repeated and answered, and a later user refresh answered',
+        20_000,
+      );
+      const index = firstRefusal();
+      const refused = responses[index];
+      // The refused request was repeated once with the new token, not refused again.
+      const sameRequest = responses.slice(index).filter((entry) => entry.url === refused.url);
+      const outcome = (status: number) => (status >= 200 && status < 300 ? 'answered' : status);
+      expect(sameRequest.slice(0, 2).map((entry) => outcome(entry.status))).toEqual([401, 'answered']);
       // Each refused request renewed the token once, and nothing else did.
-      expect(clears).toBe(unauthorized);
+      expect(clears).toBe(responses.filter((entry) => entry.status === 401).length);
       expect(routeOf(page)).toBe('#/home');
     } finally {
       page.off('response', onResponse);
