@@ -1,6 +1,7 @@
 // Runs a program with a list of arguments, never through a shell, with a hidden window on
 // Windows. Output is decoded as UTF-8; a program that cannot start is a result, not a throw.
 import { spawn } from 'node:child_process';
+import { childEnvironment } from './child-environment';
 import type { CommandResult, CommandRunner } from './seams';
 
 export function createCommandRunner(): CommandRunner {
@@ -28,7 +29,7 @@ export function createCommandRunner(): CommandRunner {
           child = spawn(program, [...args], {
             shell: false,
             windowsHide: true,
-            env: options.env ? { ...process.env, ...options.env } : process.env,
+            env: childEnvironment(options.env),
             stdio: ['pipe', 'pipe', 'pipe'],
           });
         } catch (error) {

@@ -2,6 +2,7 @@
 // progress events ("ping", "download", "upload", ...) while it runs, one "result" at the end.
 import { spawn } from 'node:child_process';
 import type { SpeedEngine, SpeedEngineEvent } from './seams';
+import { childEnvironment } from './child-environment';
 
 export const SPEED_ENGINE_ARGS = ['--accept-license', '--accept-gdpr', '--format=jsonl', '--progress=yes'] as const;
 // A test takes well under a minute; this only ends a client that hangs.
@@ -12,18 +13,6 @@ export interface SpeedEngineOptions {
   /** Extra environment for the client, merged over the host's (without the host's secrets). */
   env?: Record<string, string>;
   timeoutMs?: number;
-}
-
-// The host's environment holds its own secrets (the issue-tracker token from .env); the
-// engine is an outside program and gets none of them.
-const SECRET_NAME = /TOKEN|SECRET|PASSWORD|PASSWD|CREDENTIAL|API_?KEY|PRIVATE/i;
-
-export function engineEnvironment(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = {};
-  for (const [name, value] of Object.entries(process.env)) {
-    if (!SECRET_NAME.test(name)) env[name] = value;
-  }
-  return { ...env, ...extra };
 }
 
 function parseLine(line: string): SpeedEngineEvent | null {
@@ -50,7 +39,7 @@ export function createSpeedEngine(options: SpeedEngineOptions = {}): SpeedEngine
     run(programPath, onEvent) {
       return new Promise<SpeedEngineEvent>((resolve, reject) => {
         const child = spawn(programPath, [...SPEED_ENGINE_ARGS], {
-          env: engineEnvironment(options.env),
+          env: childEnvironment(options.env),
           stdio: ['ignore', 'pipe', 'pipe'],
           windowsHide: true,
         });

@@ -32,6 +32,19 @@ describe('command runner', () => {
     expect(result.spawnError?.message).toMatch(/ENOENT/);
   });
 
+  it("keeps the host's secrets out of the programs it starts", async () => {
+    const before = process.env.GITHUB_TOKEN;
+    process.env.GITHUB_TOKEN = 'ghp_host_only';
+    try {
+      const script = 'process.stdout.write([process.env.GITHUB_TOKEN ?? "none", process.env.EXTRA].join(" "))';
+      const result = await runner.run(node, ['-e', script], { env: { EXTRA: 'given' } });
+      expect(result.stdout).toBe('none given');
+    } finally {
+      if (before === undefined) delete process.env.GITHUB_TOKEN;
+      else process.env.GITHUB_TOKEN = before;
+    }
+  });
+
   it('ends a program that outlives its time limit', async () => {
     const result = await runner.run(node, ['-e', 'setInterval(() => {}, 1000)'], { timeoutMs: 200 });
     expect(result.code).toBeNull();
