@@ -3,12 +3,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CallContext } from '../../shared/bridge-contract';
 import { loadHostConfig } from '../config';
 import { loadEnvFile } from '../env-file';
 import type { AreaDeps } from '../host-deps';
 import type { SystemSeams } from '../system/seams';
+import { createGitHubIssue, TRACKER_TIMEOUT_MS } from './github-issue';
 import { createSupportHandlers } from './handlers';
 
 const TOKEN = 'ghp_test-token-4f1c9a';
@@ -107,6 +108,21 @@ describe('createGitHubIssue', () => {
     expect(broken.success).toBe(false);
     for (const text of [JSON.stringify(echoed), JSON.stringify(broken), ...lines]) expect(text).not.toContain(TOKEN);
     expect(t.seen.length).toBe(1);
+  });
+
+  it('gives up on a tracker that never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      // Answers only by failing when its signal is aborted, as fetch does.
+      const hanging: typeof fetch = (_url, init) =>
+        new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
+      const settings = { apiUrl: 'http://127.0.0.1:9', owner: 'o', repo: 'r', token: () => TOKEN, fetch: hanging };
+      const outcome = createGitHubIssue(settings, REQUEST);
+      await vi.advanceTimersByTimeAsync(TRACKER_TIMEOUT_MS);
+      expect(await outcome).toEqual({ success: false, error: 'The issue tracker did not answer within 30 seconds' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

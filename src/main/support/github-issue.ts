@@ -9,7 +9,12 @@ export interface IssueTrackerSettings {
   /** Read on every request, so a token set after start is used. */
   token: () => string | undefined;
   fetch?: typeof fetch;
+  /** How long the tracker may take to answer before the report counts as failed. */
+  timeoutMs?: number;
 }
+
+// A tracker that never answers must not leave the support form submitting forever.
+export const TRACKER_TIMEOUT_MS = 30_000;
 
 const REDACTED = '[redacted]';
 
@@ -33,8 +38,12 @@ export async function createGitHubIssue(settings: IssueTrackerSettings, request:
   const token = settings.token() ?? '';
   const doFetch = settings.fetch ?? fetch;
   const labels = Array.isArray(request?.labels) ? request.labels.map(String) : [];
+  const timeoutMs = settings.timeoutMs ?? TRACKER_TIMEOUT_MS;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new Error(`The issue tracker did not answer within ${timeoutMs / 1000} seconds`)), timeoutMs);
   try {
     const response = await doFetch(issuesUrl(settings), {
+      signal: abort.signal,
       method: 'POST',
       headers: {
         Accept: 'application/vnd.github+json',
@@ -52,6 +61,9 @@ export async function createGitHubIssue(settings: IssueTrackerSettings, request:
     }
     return { success: true, issueUrl: answer.html_url, issueNumber: answer.number };
   } catch (error) {
-    return { success: false, error: scrub(errorText(error), token) };
+    const reason: unknown = abort.signal.aborted ? abort.signal.reason : error;
+    return { success: false, error: scrub(errorText(reason), token) };
+  } finally {
+    clearTimeout(timer);
   }
 }
