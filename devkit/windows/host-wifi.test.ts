@@ -10,6 +10,7 @@ import { startSimControl } from './control-server';
 import { createSimulatedMachine, type DeepPartial, type SimulatedMachine } from './machine';
 import { createSimulatedSystem } from './simulated-system';
 import { defaultState, type SimState } from './state';
+import { settle } from '../../tests/unit/settle';
 
 const ctx: CallContext = { sendProgress: () => undefined };
 const HOSTILE = [`Joe's "Guest" <Net> & Co`, 'a|b & c ^ d % e %PATH%', '$(Remove-Item C:\\) `whoami`; calc', 'line one\nline two'];
@@ -35,18 +36,6 @@ function host(state: DeepPartial<SimState> = {}) {
   const system = createSimulatedSystem(machine, { dataDir: dir, delayScale: 1 });
   const config = loadHostConfig({ appDir: dir, env: {} });
   return createWifiHandlers({ config, system, flags: { wifi: () => true, location: () => true }, log: { info: () => undefined, error: () => undefined } });
-}
-
-async function settle<T>(promise: T | Promise<T>): Promise<T> {
-  let done = false;
-  const tracked = Promise.resolve(promise).finally(() => (done = true));
-  // Seen by the caller once settled; until then a rejection is not unhandled.
-  tracked.catch(() => undefined);
-  while (!done) {
-    if (vi.getTimerCount() > 0) await vi.advanceTimersToNextTimerAsync();
-    else await new Promise((resolve) => setImmediate(resolve));
-  }
-  return tracked;
 }
 
 async function commandsSeen(): Promise<{ program: string; args: string[] }[]> {

@@ -2,6 +2,7 @@
 import { vi } from 'vitest';
 import type { DesktopBridge } from '../../src/shared/bridge-contract';
 import type { WifiContextValue } from '../wifi/wifi-context';
+import { initialWifiState } from '../wifi/wifi-monitor';
 
 export function installFakeBridge(overrides: Partial<Record<keyof DesktopBridge, unknown>> = {}) {
   const bridge = {
@@ -61,16 +62,7 @@ export function routeFetch(handlers: Record<string, (url: URL, init?: RequestIni
 /** A Wi-Fi monitor at rest, for screens that only read it. */
 export function restingWifi(overrides: Partial<WifiContextValue> = {}): WifiContextValue {
   return {
-    wifiStatus: 'checking',
-    currentNetwork: null,
-    availableNetworks: [],
-    isProcessing: false,
-    isScanning: false,
-    isProvisioning: false,
-    isLocationEnabled: true,
-    previousWifiStatus: 'checking',
-    kestreliaRouterMacs: [],
-    lastFetchTime: 0,
+    ...initialWifiState(),
     toggleWifiRadio: async () => {},
     connectToNetwork: async () => false,
     disconnectFromNetwork: async () => false,

@@ -33,6 +33,13 @@ export function usageRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (users.length === 0) throw notFound('Account not found');
     return users;
   };
+  // How each user is named in the account-wide lists.
+  const person = (user: UserRow) => ({
+    nid: user.nid,
+    firstname: user.first_name,
+    lastname: user.last_name,
+    joined_date: user.created_at,
+  });
 
   for (const period of PERIODS) {
     app.get<UserQuery>(`/app/get_${period}_data_usage_user`, { schema: USER_QUERY }, async (request) => {
@@ -86,10 +93,7 @@ export function usageRoutes(app: FastifyInstance, ctx: BackendContext): void {
       return {
         status: 'success',
         users: accountUsers(account_id).map((user) => ({
-          nid: user.nid,
-          firstname: user.first_name,
-          lastname: user.last_name,
-          joined_date: user.created_at,
+          ...person(user),
           time_series: new UsageReport(db, { accountId: account_id, nid: user.nid }, period, now).series(),
         })),
       };
@@ -101,10 +105,7 @@ export function usageRoutes(app: FastifyInstance, ctx: BackendContext): void {
       return {
         status: 'success',
         users: accountUsers(account_id).map((user) => ({
-          nid: user.nid,
-          firstname: user.first_name,
-          lastname: user.last_name,
-          joined_date: user.created_at,
+          ...person(user),
           ...speedSeries(db, { accountId: account_id, nid: user.nid }, period, now),
         })),
       };

@@ -8,6 +8,7 @@ import { systemClock } from '../system/clock';
 import type { CommandResult, CurrentConnection, ScannedNetwork, SystemSeams, WifiControl } from '../system/seams';
 import { createWifiHandlers } from './handlers';
 import { readSample } from '../../../tests/windows-samples';
+import { settle } from '../../../tests/unit/settle';
 
 const sample = readSample;
 const ctx: CallContext = { sendProgress: () => undefined };
@@ -92,19 +93,6 @@ function harness(script: Script, options: { windows?: boolean; promptAccepted?: 
   h.handlers = createWifiHandlers({ config, system, flags: { wifi: () => flag, location: () => true }, log: { info: () => undefined, error: () => undefined } });
   h.setFlag = (on) => (flag = on);
   return h;
-}
-
-/** Settles the operation: real file work runs between timers, and each wait ends when reached. */
-async function settle<T>(promise: T | Promise<T>): Promise<T> {
-  let done = false;
-  const tracked = Promise.resolve(promise).finally(() => (done = true));
-  // Seen by the caller once settled; until then a rejection is not unhandled.
-  tracked.catch(() => undefined);
-  while (!done) {
-    if (vi.getTimerCount() > 0) await vi.advanceTimersToNextTimerAsync();
-    else await new Promise((resolve) => setImmediate(resolve));
-  }
-  return tracked;
 }
 
 const is = (args: readonly string[], ...words: string[]) => args.join(' ').toLowerCase() === words.join(' ').toLowerCase();
