@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useContext, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App';
+import { PlaceholderPage } from './PlaceholderPage';
 import { UserProvider } from './UserProvider';
 import { UserContext, type UserContextValue } from './user-context';
 import { deferred, installFakeBridge, json, removeFakeBridge, routeFetch } from './test-support';
@@ -17,6 +18,11 @@ vi.mock('../wifi/WifiProvider', async () => {
   return { WifiProvider: ({ children }: { children: ReactNode }) => <WifiContext.Provider value={value}>{children}</WifiContext.Provider> };
 });
 
+// The screens behind the routes are their own areas' concern; here only which one is routed to.
+vi.mock('../home/HomePage', () => ({ HomePage: () => <h1>Home</h1> }));
+vi.mock('../usage/UsagePage', () => ({ UsagePage: () => <h1>Usage Statistics</h1> }));
+vi.mock('../account/Account', () => ({ Account: () => <PlaceholderPage title="Account" /> }));
+
 const OWNER = { nid: 11, account_id: 5, is_admin: 0, first_name: 'Asha', last_name: 'Rao', mobile: '9876543210', country_code: '+91' };
 
 function startWith(stored: unknown, hash = '#/') {
@@ -28,6 +34,10 @@ function startWith(stored: unknown, hash = '#/') {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** Screens load as their own chunks: lets the route's import settle. */
+async function screenLoaded() {
+  for (let i = 0; i < 5; i += 1) await advance(0);
+}
 const storedUser = () => JSON.parse(window.localStorage.getItem('appUser') ?? 'null') as Record<string, unknown> | null;
 
 let bridge: ReturnType<typeof installFakeBridge>;
@@ -51,6 +61,7 @@ describe('start-up', () => {
     expect(screen.getByAltText('Loading...')).toBeInTheDocument();
     await advance(1);
     expect(screen.queryByAltText('Loading...')).not.toBeInTheDocument();
+    await screenLoaded();
     expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
     expect(window.location.hash).toBe('#/home');
     expect(screen.getByTestId('app-bar')).toBeInTheDocument();
@@ -80,6 +91,7 @@ describe('start-up', () => {
     window.history.replaceState({ usr: { section: 'support' }, key: 'k', idx: 0 }, '', '#/account');
     startWith(OWNER, '#/account');
     await advance(2_000);
+    await screenLoaded();
     expect(screen.getByTestId('navigation-request')).toHaveTextContent('Section: support');
   });
 });
@@ -155,6 +167,7 @@ describe('user refresh', () => {
     routeFetch({ 'get_user_by_mobile/': () => json(status, status === 200 ? OWNER : { error: 'not found' }) });
     startWith(OWNER, '#/usage');
     await advance(2_000);
+    await screenLoaded();
     expect(screen.getByRole('heading', { name: 'Usage Statistics' })).toBeInTheDocument();
     status = 404;
     await advance(5_000);

@@ -1,6 +1,6 @@
 // The route table. Every route but the sign-in routes needs a signed-in user.
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
-import { PlaceholderPage } from './PlaceholderPage';
 import { ProtectedRoute } from './ProtectedRoute';
 import { SignupLoginPage } from './signin/SignupLoginPage';
 import { useUser } from './user-context';
@@ -12,13 +12,22 @@ function SignInRoute() {
   return <SignupLoginPage />;
 }
 
-const GUARDED: ReadonlyArray<{ path: string; title: string }> = [
-  { path: '/home', title: 'Home' },
-  { path: '/connect', title: 'Connection Status' },
-  { path: '/coverage', title: 'Coverage Map' },
-  { path: '/account', title: 'Account' },
-  { path: '/usage', title: 'Usage Statistics' },
-  { path: '/speed-test', title: 'Speed Test' },
+// Each screen is its own chunk, so the map, charts and animations load with the screens that use
+// them and the sign-in screen stays light.
+function screen<K extends string>(
+  load: () => Promise<Record<K, ComponentType>>,
+  name: K,
+): LazyExoticComponent<ComponentType> {
+  return lazy(() => load().then((module) => ({ default: module[name] })));
+}
+
+const GUARDED: ReadonlyArray<{ path: string; Screen: LazyExoticComponent<ComponentType> }> = [
+  { path: '/home', Screen: screen(() => import('../home/HomePage'), 'HomePage') },
+  { path: '/connect', Screen: screen(() => import('../wifi/connect/Connect'), 'Connect') },
+  { path: '/coverage', Screen: screen(() => import('../wifi/coverage/Coverage'), 'Coverage') },
+  { path: '/account', Screen: screen(() => import('../account/Account'), 'Account') },
+  { path: '/usage', Screen: screen(() => import('../usage/UsagePage'), 'UsagePage') },
+  { path: '/speed-test', Screen: screen(() => import('../speed/SpeedTest'), 'SpeedTest') },
 ];
 
 /** Routes on which the app bar is not drawn. */
@@ -29,13 +38,13 @@ export function AppRoutes() {
     <Routes>
       <Route path="/" element={<SignInRoute />} />
       <Route path="/signup-login" element={<SignInRoute />} />
-      {GUARDED.map(({ path, title }) => (
+      {GUARDED.map(({ path, Screen }) => (
         <Route
           key={path}
           path={path}
           element={
             <ProtectedRoute>
-              <PlaceholderPage title={title} />
+              <Screen />
             </ProtectedRoute>
           }
         />

@@ -1,0 +1,6 @@
+// Stands until the screen lands.
+import { PlaceholderPage } from '../shell/PlaceholderPage';
+
+export function Account() {
+  return <PlaceholderPage title="Account" />;
+}
