@@ -1,0 +1,6 @@
+// Stands until the screen lands.
+import { PlaceholderPage } from '../../shell/PlaceholderPage';
+
+export function Coverage() {
+  return <PlaceholderPage title="Coverage Map" />;
+}
