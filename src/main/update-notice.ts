@@ -2,6 +2,7 @@
 // balloon, from a fixed PowerShell script that reads its text on standard input; elsewhere the
 // installer does not run, so a log line stands in for it.
 import type { Logger } from './log';
+import { powershellScript } from './system/powershell-line';
 import type { CommandRunner } from './system/seams';
 
 export const NOTICE_TITLE = 'Kestrelia Desktop';
@@ -12,7 +13,7 @@ export function updateReadyText(version: string): string {
   return `A new version${shown} has been downloaded. It will be installed when you close Kestrelia Desktop.`;
 }
 
-const BALLOON_SCRIPT = [
+export const BALLOON = powershellScript([
   "$ErrorActionPreference = 'Stop'",
   'Add-Type -AssemblyName System.Windows.Forms',
   'Add-Type -AssemblyName System.Drawing',
@@ -25,7 +26,8 @@ const BALLOON_SCRIPT = [
   `$icon.ShowBalloonTip(${SHOWN_MS})`,
   `Start-Sleep -Milliseconds ${SHOWN_MS}`,
   '$icon.Dispose()',
-].join('; ');
+]);
+const BALLOON_SCRIPT = BALLOON.oneLine;
 
 export function createUpdateNotice(options: {
   onWindows: boolean;

@@ -7,6 +7,7 @@ import type { CallContext } from '../../../src/shared/bridge-contract';
 import { loadHostConfig } from '../../../src/main/config';
 import { createDeviceHandlers } from '../../../src/main/device/handlers';
 import { POSITION_SCRIPT } from '../../../src/main/device/position';
+import { LAN_STATUS_SCRIPT } from '../../../src/main/wifi/adapter';
 import type { AreaDeps } from '../../../src/main/host-deps';
 import { createProvisionHandlers } from '../../../src/main/wifiProfile/handlers';
 import { createSimulatedMachine, type SimulatedMachine } from '../machine';
@@ -172,6 +173,18 @@ describe('device and location operations on the simulated machine', () => {
     expect(answer).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(answer).toEqual({ stdout: `${status}\r\n`, stderr: '', code: 0 });
+  });
+
+  it('answers the host scripts only in their exact one-line form', async () => {
+    host({ wired: { up: true } });
+    const { powershell } = await import('./powershell');
+    const run = (script: string) => powershell({ machine, program: 'powershell', args: ['-Command', script], elevated: false });
+    expect(await run(LAN_STATUS_SCRIPT)).toEqual({ stdout: 'Up\r\n', stderr: '', code: 0 });
+    // The same statements with the separators lost are another program, and Windows would not
+    // print "Up" for it either.
+    const mangled = await run(LAN_STATUS_SCRIPT.replace(/; /g, ' '));
+    expect(mangled).toMatchObject({ stdout: '', code: 1 });
+    expect(mangled.stderr).toContain('is not recognized');
   });
 
   it('takes the access point of the joined network as the router address', async () => {

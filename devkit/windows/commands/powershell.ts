@@ -1,8 +1,13 @@
 // powershell as far as the host uses it: the credentials script (recognised by its file name),
-// the position and location status scripts, the model through CIM and the wired-adapter check.
+// the position and location status scripts, the model through CIM and the wired-adapter check,
+// each recognised only in the exact one-line form the host passes.
 import fs from 'node:fs';
 import path from 'node:path';
 import { XMLValidator } from 'fast-xml-parser';
+import { CIM_MODEL_SCRIPT } from '../../../src/main/device/device-model';
+import { LOCATION_STATUS_COMMAND } from '../../../src/main/device/location-status';
+import { POSITION_SCRIPT } from '../../../src/main/device/position';
+import { LAN_STATUS_SCRIPT } from '../../../src/main/wifi/adapter';
 import type { ProgramCall, ProgramOutput } from '../dispatch';
 import type { SimState } from '../state';
 
@@ -131,12 +136,14 @@ export async function powershell(call: ProgramCall): Promise<ProgramOutput> {
     if (CREDENTIALS_SCRIPT.test(path.basename(file.replace(/\\/g, '/')))) return credentialsScript(call, file);
     return { stdout: '', stderr: `The argument '${file}' to the -File parameter does not exist.${CRLF}`, code: -196608 };
   }
+  // Only the host's own scripts, exactly as the host writes them on one line: a changed or
+  // mangled script fails here as it would on Windows, instead of passing unseen.
   const script = option(call.args, '-Command').value ?? '';
   const { state } = call.machine;
-  if (script.includes('GeoCoordinateWatcher')) return positionScript(call);
-  if (script.includes('lfsvc')) return out(lines(locationStatus(state)));
-  if (script.includes('Get-CimInstance') && script.includes('Win32_ComputerSystem')) return out(lines(state.model));
-  if (script.includes('Get-NetAdapter')) return out(wiredUp(state) ? lines('Up') : '');
+  if (script === POSITION_SCRIPT) return positionScript(call);
+  if (script === LOCATION_STATUS_COMMAND) return out(lines(locationStatus(state)));
+  if (script === CIM_MODEL_SCRIPT) return out(lines(state.model));
+  if (script === LAN_STATUS_SCRIPT) return out(wiredUp(state) ? lines('Up') : '');
   return {
     stdout: '',
     stderr: `The term '${script.split(/\s/)[0] ?? ''}' is not recognized as the name of a cmdlet, function, script file, or operable program.${CRLF}`,

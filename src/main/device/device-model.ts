@@ -1,12 +1,14 @@
 // The computer's model: wmic first, then the CIM cmdlets, because current Windows no longer
 // installs wmic by default.
 import type { Logger } from '../log';
+import { powershellScript } from '../system/powershell-line';
 import type { CommandRunner } from '../system/seams';
 import { commandError, commandFailed, runCommand } from './command-outcome';
 
 export const UNKNOWN_MODEL = 'Unknown';
 
-export const CIM_MODEL_SCRIPT = '(Get-CimInstance -ClassName Win32_ComputerSystem).Model';
+export const CIM_MODEL = powershellScript(['(Get-CimInstance -ClassName Win32_ComputerSystem).Model']);
+export const CIM_MODEL_SCRIPT = CIM_MODEL.oneLine;
 
 /** wmic pads its lines and ends them with CR CR LF when it writes into a pipe. */
 export function parseWmicModel(output: string): string | null {

@@ -1,23 +1,27 @@
 // Whether Windows lets applications use the position: the geolocation service, then the
 // user's consent, then the computer's.
 import type { OsLocationStatus } from '../../shared/records';
+import { powershellScript } from '../system/powershell-line';
 import type { CommandRunner } from '../system/seams';
 import { commandFailed, runCommand } from './command-outcome';
 
 const CONSENT_KEY = 'Software\\Microsoft\\Windows\\CurrentVersion\\CapabilityAccessManager\\ConsentStore\\location';
 
-const STATUS_SCRIPT_LINES = [
-  '$service = Get-Service -Name lfsvc -ErrorAction SilentlyContinue;',
-  "if ($null -eq $service -or $service.Status -ne 'Running') { Write-Output 'Disabled'; return };",
-  `$userConsent = (Get-ItemProperty -Path 'HKCU:\\${CONSENT_KEY}' -Name Value -ErrorAction SilentlyContinue).Value;`,
-  "if ($userConsent -eq 'Deny') { Write-Output 'Disabled'; return };",
-  `$machineConsent = (Get-ItemProperty -Path 'HKLM:\\${CONSENT_KEY.replace('Software', 'SOFTWARE')}' -Name Value -ErrorAction SilentlyContinue).Value;`,
-  "if ($machineConsent -eq 'Deny') { Write-Output 'Disabled'; return };",
+// Run inside a script block, so that "return" ends the script at the first refusal.
+export const LOCATION_STATUS = powershellScript([
+  '$service = Get-Service -Name lfsvc -ErrorAction SilentlyContinue',
+  "if ($null -eq $service -or $service.Status -ne 'Running') { Write-Output 'Disabled'; return }",
+  `$userConsent = (Get-ItemProperty -Path 'HKCU:\\${CONSENT_KEY}' -Name Value -ErrorAction SilentlyContinue).Value`,
+  "if ($userConsent -eq 'Deny') { Write-Output 'Disabled'; return }",
+  `$machineConsent = (Get-ItemProperty -Path 'HKLM:\\${CONSENT_KEY.replace('Software', 'SOFTWARE')}' -Name Value -ErrorAction SilentlyContinue).Value`,
+  "if ($machineConsent -eq 'Deny') { Write-Output 'Disabled'; return }",
   "Write-Output 'Enabled'",
-];
+]);
 
-/** Line breaks become blanks so the script fits in one -Command argument. */
-export const LOCATION_STATUS_SCRIPT = STATUS_SCRIPT_LINES.join('\n').replace(/\r?\n/g, ' ');
+export const LOCATION_STATUS_SCRIPT = LOCATION_STATUS.oneLine;
+
+/** The -Command argument: the script inside a script block. */
+export const LOCATION_STATUS_COMMAND = `& { ${LOCATION_STATUS_SCRIPT} }`;
 
 export async function checkOsLocationStatus(commands: CommandRunner): Promise<OsLocationStatus> {
   const result = await runCommand(commands, 'powershell', [
@@ -25,7 +29,7 @@ export async function checkOsLocationStatus(commands: CommandRunner): Promise<Os
     '-ExecutionPolicy',
     'Bypass',
     '-Command',
-    `& { ${LOCATION_STATUS_SCRIPT} }`,
+    LOCATION_STATUS_COMMAND,
   ]);
   if (commandFailed(result)) return 'Unknown';
   const word = result.stdout.trim();

@@ -1,24 +1,26 @@
 // The computer's position from the Windows location API, through PowerShell. Asked first with
 // the administrator prompt, then plainly; a found position is reused for 30 s.
 import type { SystemPosition } from '../../shared/records';
+import { powershellScript } from '../system/powershell-line';
 import type { Clock, CommandRunner, ElevatedRunner } from '../system/seams';
 import { commandFailed, runCommand } from './command-outcome';
 
 export const POSITION_CACHE_MS = 30_000;
 export const WATCHER_WAIT_MS = 10_000;
 
-/** One line, so that it travels as a single -Command argument. */
-export const POSITION_SCRIPT = [
-  'Add-Type -AssemblyName System.Device;',
-  '$watcher = New-Object System.Device.Location.GeoCoordinateWatcher;',
-  '$watcher.Start();',
-  '$waited = 0;',
-  `while ($watcher.Status -ne 'Ready' -and $waited -lt ${WATCHER_WAIT_MS}) { Start-Sleep -Milliseconds 100; $waited += 100 };`,
-  '$status = $watcher.Status;',
-  '$location = $watcher.Position.Location;',
-  '$watcher.Stop();',
+export const POSITION_WATCHER_SCRIPT = powershellScript([
+  'Add-Type -AssemblyName System.Device',
+  '$watcher = New-Object System.Device.Location.GeoCoordinateWatcher',
+  '$watcher.Start()',
+  '$waited = 0',
+  `while ($watcher.Status -ne 'Ready' -and $waited -lt ${WATCHER_WAIT_MS}) { Start-Sleep -Milliseconds 100; $waited += 100 }`,
+  '$status = $watcher.Status',
+  '$location = $watcher.Position.Location',
+  '$watcher.Stop()',
   'if ($location -and -not $location.IsUnknown) { [pscustomobject]@{ lat = $location.Latitude; lng = $location.Longitude } | ConvertTo-Json -Compress } else { Write-Output $status }',
-].join(' ');
+]);
+
+export const POSITION_SCRIPT = POSITION_WATCHER_SCRIPT.oneLine;
 
 const POSITION_ARGS = ['-Command', POSITION_SCRIPT] as const;
 

@@ -5,16 +5,18 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { writeFileAtomic } from '../atomic-file';
+import { powershellScript } from './powershell-line';
 import type { CommandRunner, Encryption, Platform } from './seams';
 
 // Fixed scripts: the data travels on standard input as base64 and never on the command line.
-const DPAPI_PROTECT = [
+export const DPAPI_PROTECT_SCRIPT = powershellScript([
   "$ErrorActionPreference = 'Stop'",
   'Add-Type -AssemblyName System.Security',
   '$data = [Convert]::FromBase64String([Console]::In.ReadToEnd().Trim())',
   "$out = [Security.Cryptography.ProtectedData]::Protect($data, $null, 'CurrentUser')",
   '[Console]::Out.Write([Convert]::ToBase64String($out))',
-].join('; ');
+]);
+const DPAPI_PROTECT = DPAPI_PROTECT_SCRIPT.oneLine;
 const DPAPI_UNPROTECT = DPAPI_PROTECT.replace('::Protect(', '::Unprotect(');
 
 function encodedCommand(script: string): string {

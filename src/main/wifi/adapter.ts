@@ -1,6 +1,7 @@
 // The Wi-Fi adapter and its radio: interface name, radio state, switching the radio and the
 // adapter, automatic configuration, and whether a wired adapter is up.
 import type { RadioState } from '../../shared/records';
+import { powershellScript } from '../system/powershell-line';
 import type { CommandRunner, Platform } from '../system/seams';
 import type { AdminCommand } from './admin-command';
 import { runErrorMessage, runFailed, wroteError } from './command-result';
@@ -11,19 +12,12 @@ const SHOW_INTERFACES = ['wlan', 'show', 'interfaces'] as const;
 const DEFAULT_INTERFACE_NAME = 'Wi-Fi';
 
 // The first physical adapter that is up and whose description or name holds "Ethernet".
-const LAN_SCRIPT = `
-  $adapter = Get-NetAdapter -Physical | Where-Object { $_.Status -eq 'Up' } |
-    Where-Object { $_.InterfaceDescription -match 'ethernet' -or $_.Name -match 'ethernet' } |
-    Select-Object -First 1
-  if ($adapter) { Write-Output 'Up' }
-`;
+export const LAN_SCRIPT = powershellScript([
+  "$adapter = Get-NetAdapter -Physical | Where-Object { $_.Status -eq 'Up' } | Where-Object { $_.InterfaceDescription -match 'ethernet' -or $_.Name -match 'ethernet' } | Select-Object -First 1",
+  "if ($adapter) { Write-Output 'Up' }",
+]);
 
-/** One line, so that the script travels inside the quotes of -Command. */
-export function oneLine(script: string): string {
-  return script.replace(/\r?\n/g, ' ').replace(/\s{2,}/g, ' ').trim();
-}
-
-export const LAN_STATUS_SCRIPT = oneLine(LAN_SCRIPT);
+export const LAN_STATUS_SCRIPT = LAN_SCRIPT.oneLine;
 
 /** Whether a physical wired adapter is up; never fails. */
 export async function checkLanStatus(commands: CommandRunner): Promise<boolean> {
