@@ -229,6 +229,24 @@ describe('connection notifications', () => {
     expect(requests.notifyDisconnect).not.toHaveBeenCalled();
   });
 
+  it('names the user signed in when the notice is sent, not the one stored at start', async () => {
+    const machine = fakeMachine({ current: joined('Home', 'aa:aa:aa:aa:aa:01') });
+    machine.state.radio = 'off';
+    const { requests } = startMonitor(machine);
+    await vi.advanceTimersByTimeAsync(1000);
+    // Signs in after the monitor started, then joins.
+    localStorage.setItem('appUser', JSON.stringify({ nid: 12, account_id: 5 }));
+    machine.state.radio = 'on';
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(requests.notifyConnect).toHaveBeenLastCalledWith({ nid: 12, account_id: 5, mac_address: DEVICE_MAC });
+
+    // Logs out, another user signs in; the next notices name the new user.
+    localStorage.setItem('appUser', JSON.stringify({ nid: 31, account_id: 9 }));
+    machine.state.radio = 'off';
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(requests.notifyDisconnect).toHaveBeenLastCalledWith({ nid: 31, account_id: 9, mac_address: DEVICE_MAC });
+  });
+
   it('leaves unknown fields out when nobody is signed in', async () => {
     const machine = fakeMachine({ current: joined('Home', 'aa:aa:aa:aa:aa:01') });
     machine.bridge.getDeviceInfo.mockRejectedValue(new Error('no adapter'));

@@ -165,10 +165,8 @@ export class WifiMonitor {
   private readonly waits = new Map<ReturnType<typeof setTimeout>, (error: Error) => void>();
   private scansRunning = 0;
 
-  // Read once at start; a user who signs in later is named from the next start on.
+  // Asked once at start: the computer does not change while the page runs.
   private macAddress: string | null = null;
-  private nid: unknown = undefined;
-  private accountId: unknown = undefined;
 
   constructor(options: WifiMonitorOptions) {
     this.bridge = options.bridge;
@@ -195,7 +193,6 @@ export class WifiMonitor {
   start(): void {
     if (this.started || this.ended) return;
     this.started = true;
-    this.readStoredUser();
     this.bridge.getDeviceInfo().then(
       (info) => {
         if (!this.ended && info && typeof info.macAddress === 'string' && info.macAddress !== '') {
@@ -286,17 +283,18 @@ export class WifiMonitor {
     return Number.isFinite(value) ? value : 0;
   }
 
-  private readStoredUser(): void {
+  /** The signed-in user as stored now, so a notice names whoever is signed in when it is sent. */
+  private readStoredUser(): { nid: unknown; accountId: unknown } {
     try {
       const parsed: unknown = JSON.parse(this.storage?.getItem(APP_USER_KEY) ?? 'null');
       if (parsed && typeof parsed === 'object') {
         const user = parsed as Record<string, unknown>;
-        this.nid = user.nid;
-        this.accountId = user.account_id;
+        return { nid: user.nid, accountId: user.account_id };
       }
     } catch {
       // An unreadable record leaves the user unknown.
     }
+    return { nid: undefined, accountId: undefined };
   }
 
   // ---- recognising the service's routers ----
@@ -599,10 +597,14 @@ export class WifiMonitor {
   // ---- connection notifications ----
 
   private notifyTransition(from: WifiStatus, to: WifiStatus): void {
-    const notice: ConnectionNotice = { nid: this.nid, account_id: this.accountId, mac_address: this.macAddress };
-    if (from !== 'connected' && to === 'connected') {
+    const sendsConnect = from !== 'connected' && to === 'connected';
+    const sendsDisconnect = from === 'connected' && (to === 'on-not-connected' || to === 'off');
+    if (!sendsConnect && !sendsDisconnect) return;
+    const { nid, accountId } = this.readStoredUser();
+    const notice: ConnectionNotice = { nid, account_id: accountId, mac_address: this.macAddress };
+    if (sendsConnect) {
       void this.requests.notifyConnect(notice);
-    } else if (from === 'connected' && (to === 'on-not-connected' || to === 'off')) {
+    } else {
       void this.requests.notifyDisconnect(notice);
     }
   }
