@@ -59,16 +59,20 @@ describe('one-time codes', () => {
     expect(buildContact('email', '+91', '', 'ann+test@example.com')).toBe('ann+test@example.com');
   });
 
-  it('sends the contact and method as JSON and counts only the status', async () => {
+  it('sends the contact and method as JSON; success is the status, a refusal carries its reason', async () => {
     const fetchFn = answer({ status: 200, raw: 'not json' });
-    expect(await sendOtp('+15550100', 'sms')).toBe(true);
+    expect(await sendOtp('+15550100', 'sms')).toEqual({ ok: true });
     expect(sentUrl(fetchFn)).toBe(`${BASE}/app/send-otp`);
     expect(sentInit(fetchFn)).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } });
     expect(JSON.parse(String(sentInit(fetchFn).body))).toEqual({ contact: '+15550100', method: 'sms' });
+    answer({ status: 429, body: { error: 'Please wait 27 seconds before requesting another OTP', retry_after: 27 } });
+    expect(await sendOtp('a@b.c', 'email')).toEqual({ ok: false, error: 'Please wait 27 seconds before requesting another OTP' });
     answer({ status: 429 });
-    expect(await sendOtp('a@b.c', 'email')).toBe(false);
+    expect(await sendOtp('a@b.c', 'email')).toEqual({ ok: false });
+    answer({ status: 500, body: { error: '  ' } });
+    expect(await sendOtp('a@b.c', 'email')).toEqual({ ok: false });
     answer('down');
-    expect(await sendOtp('a@b.c', 'email')).toBe(false);
+    expect(await sendOtp('a@b.c', 'email')).toEqual({ ok: false });
   });
 
   it.each([

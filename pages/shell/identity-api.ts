@@ -92,14 +92,32 @@ export function buildContact(method: 'mobile' | 'email', countryCode: string, nu
   return method === 'mobile' ? `${countryCode}${number}` : email;
 }
 
-/** Sends a one-time code; only the status counts. A failed request is a failed send. */
-export async function sendOtp(contact: string, method: ContactMethod): Promise<boolean> {
+export type SendOtpResult = { ok: true } | { ok: false; error?: string };
+
+/** The backend's reason for a refusal, when its answer names one. */
+async function refusalReason(response: Response): Promise<string | undefined> {
+  try {
+    const body: unknown = await response.json();
+    const error = isRecord(body) ? body.error : undefined;
+    return typeof error === 'string' && error.trim() !== '' ? error : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Sends a one-time code; the status decides. A refusal carries the backend's reason when it gave
+ * one (for example how long to wait before the next code); a failed request is a failed send.
+ */
+export async function sendOtp(contact: string, method: ContactMethod): Promise<SendOtpResult> {
   try {
     const response = await postJson('send-otp', { contact, method });
-    return isSuccess(response.status);
+    if (isSuccess(response.status)) return { ok: true };
+    const error = await refusalReason(response);
+    return error ? { ok: false, error } : { ok: false };
   } catch (error) {
     console.error('[Identity] send-otp failed:', errorMessage(error));
-    return false;
+    return { ok: false };
   }
 }
 

@@ -110,6 +110,11 @@ describe('contact stage', () => {
     { name: 'a 404 lookup', handlers: { 'get_user_by_mobile/': () => json(404, {}) }, message: 'User not found. Please check your input.' },
     { name: 'a failed lookup', handlers: { 'get_user_by_mobile/': () => json(502, {}) }, message: 'Could not verify user. Please try again.' },
     { name: 'a refused send', handlers: { 'send-otp': () => json(429, {}) }, message: 'Could not verify user. Please try again.' },
+    {
+      name: 'a refused send that says why',
+      handlers: { 'send-otp': () => json(429, { error: 'Please wait 27 seconds before requesting another OTP', retry_after: 27 }) },
+      message: 'Please wait 27 seconds before requesting another OTP',
+    },
   ])('stays in the contact stage after $name', async ({ handlers, message }) => {
     const { user } = renderSignIn({ handlers });
     await user.type(screen.getByRole('textbox', { name: 'Mobile number' }), '1234{Enter}');
@@ -191,14 +196,17 @@ describe('code stage', () => {
     expect(bodyOf(fetchFn, 'send-otp')).toHaveLength(2);
   });
 
-  it('keeps the link and says so when a resend fails', async () => {
+  it.each([
+    { refusal: {}, message: 'Could not resend OTP. Please try again.' },
+    { refusal: { error: 'Please wait 12 seconds before requesting another OTP' }, message: 'Please wait 12 seconds before requesting another OTP' },
+  ])('keeps the link and says so when a resend fails: "$message"', async ({ refusal, message }) => {
     let sends = 0;
-    const { user } = renderSignIn({ handlers: { 'send-otp': () => json(++sends === 1 ? 200 : 500, {}) } });
+    const { user } = renderSignIn({ handlers: { 'send-otp': () => json(++sends === 1 ? 200 : 429, refusal) } });
     await reachCodeStage(user);
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     await user.click(screen.getByRole('button', { name: 'Resend OTP' }));
     await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent('Could not resend OTP. Please try again.');
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeInTheDocument();
   });
 
@@ -214,11 +222,11 @@ describe('code stage', () => {
   });
 
   it.each([
-    { reply: json(400, { error: 'OTP has expired' }), message: 'OTP has expired' },
-    { reply: json(400, {}), message: 'Invalid OTP' },
-    { reply: json(200, { error: 'Wrong code' }), message: 'Wrong code' },
-    { reply: new Response('oops', { status: 502 }), message: 'An error occurred. Please try again.' },
-  ])('sends a five-digit code as it is and shows the refusal "$message"', async ({ reply, message }) => {
+    { reply: json(400, { error: 'OTP has expired' }), message: 'OTP has expired', refused: true },
+    { reply: json(400, {}), message: 'Invalid OTP', refused: true },
+    { reply: json(200, { error: 'Wrong code' }), message: 'Wrong code', refused: true },
+    { reply: new Response('oops', { status: 502 }), message: 'An error occurred. Please try again.', refused: false },
+  ])('sends a five-digit code as it is and shows the refusal "$message"', async ({ reply, message, refused }) => {
     const { user, fetchFn, setUser } = renderSignIn({ handlers: { 'verify-otp': () => reply } });
     await reachCodeStage(user);
     await user.click(boxes()[0]);
@@ -226,6 +234,11 @@ describe('code stage', () => {
     await settle();
     expect(bodyOf(fetchFn, 'verify-otp')).toEqual([{ contact: '+919876543210', otp: '12345' }]);
     expect(screen.getByRole('alert')).toHaveTextContent(message);
+    // A refused code leaves empty boxes and the focus in the first, ready for the next try.
+    if (refused) {
+      expect(boxes().map((box) => (box as HTMLInputElement).value)).toEqual(['', '', '', '', '', '']);
+      expect(boxes()[0]).toHaveFocus();
+    }
     expect(setUser).not.toHaveBeenCalled();
     expect(window.localStorage.getItem('appUser')).toBeNull();
   });

@@ -66,6 +66,13 @@ export function SignupLoginPage() {
   const boxes = useRef<Array<HTMLInputElement | null>>([]);
 
   const codeLocked = verifying || wifi.isProvisioning;
+  // After a refused code the first box takes the focus as soon as the boxes are unlocked again.
+  const refocusFirstBox = useRef(false);
+  useEffect(() => {
+    if (codeLocked || !refocusFirstBox.current) return;
+    refocusFirstBox.current = false;
+    boxes.current[0]?.focus();
+  }, [codeLocked]);
   const contact = buildContact(method, countryCode, number, email);
   const shownContact = method === 'mobile' ? `${countryCode} ${number}` : email;
 
@@ -121,9 +128,9 @@ export function SignupLoginPage() {
       }
       lookedUpUser.current = lookup.user;
       const sent = await sendOtp(contact, method === 'mobile' ? 'sms' : 'email');
-      if (!sent) {
-        console.error(`${TAG} Sending the code failed:`, 'send-otp refused');
-        whileOpen(() => setContactError('Could not verify user. Please try again.'));
+      if (!sent.ok) {
+        console.error(`${TAG} Sending the code failed:`, sent.error ?? 'send-otp refused');
+        whileOpen(() => setContactError(sent.error ?? 'Could not verify user. Please try again.'));
         return;
       }
       console.log(`${TAG} Code sent; waiting for it`);
@@ -142,9 +149,9 @@ export function SignupLoginPage() {
   const resendOtp = async () => {
     console.log(`${TAG} === RESEND OTP CLICKED ===`);
     const sent = await sendOtp(contact, method === 'mobile' ? 'sms' : 'email');
-    if (!sent) {
-      console.error(`${TAG} Resending the code failed:`, 'send-otp refused');
-      whileOpen(() => setCodeError('Could not resend OTP. Please try again.'));
+    if (!sent.ok) {
+      console.error(`${TAG} Resending the code failed:`, sent.error ?? 'send-otp refused');
+      whileOpen(() => setCodeError(sent.error ?? 'Could not resend OTP. Please try again.'));
       return;
     }
     console.log(`${TAG} Code sent again`);
@@ -174,7 +181,12 @@ export function SignupLoginPage() {
       const verified = await verifyOtp(contact, otp);
       if (!verified.ok) {
         console.log(`${TAG} Code refused`);
-        whileOpen(() => setCodeError(verified.error ?? 'Invalid OTP'));
+        // Ready for the code to be typed again, without clearing six boxes by hand.
+        whileOpen(() => {
+          setCodeError(verified.error ?? 'Invalid OTP');
+          setCode(emptyCode());
+          refocusFirstBox.current = true;
+        });
         return;
       }
       const user = lookedUpUser.current;
