@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { loadHostConfig, type HostConfig } from '../src/main/config';
 import { startHost, type RunningHost } from '../src/main/host';
 import type { Logger } from '../src/main/log';
+import { quitOnSignals } from '../src/main/quit-signals';
 import { startBackend, type RunningBackend } from './backend/server';
 import { backendOptionsFromEnv } from './backend/settings';
 import { createSimulatedMachine, createSimulatedSystem, startSimControl, type SimulatedMachine } from './windows/index';
@@ -150,11 +151,7 @@ async function runAsScript(): Promise<void> {
     return;
   }
   console.log(`Kestrelia Desktop is running. Backend ${app.backend.httpUrl}, simulated machine ${app.simUrl}. Ctrl-C stops it.`);
-  const onSignal = () => {
-    void app.stop().then(() => finish(0));
-  };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
+  quitOnSignals(() => app.stop().then(() => finish(0)), { info: console.log, error: console.error });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { loadHostConfig } from './config';
 import { startHost } from './host';
 import { consoleLogger } from './log';
+import { quitOnSignals } from './quit-signals';
 import { createWindowsSystem } from './system/windows-system';
 
 // The host's files lie in src/main of the application folder.
@@ -18,9 +19,7 @@ async function main(): Promise<void> {
     version: process.env.npm_package_version,
     onQuit: () => process.exit(0),
   });
-  const stop = () => void host.quit();
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  quitOnSignals(() => host.quit(), consoleLogger);
 }
 
 main().catch((error: unknown) => {

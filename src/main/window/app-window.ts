@@ -38,6 +38,9 @@ const DENIED_PERMISSIONS = [
   'nfc',
 ];
 
+/** How long quitting waits for the browser to close by itself. */
+export const WINDOW_CLOSE_WAIT_MS = 10_000;
+
 export interface AppWindowOptions {
   config: HostConfig;
   handlers: HostHandlers;
@@ -77,6 +80,12 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     chromiumSandbox: !isRootProcess(),
     viewport: null,
     acceptDownloads: false,
+    // The host's quit is the only closer. The library's own handlers would start a second close
+    // on a signal, which it takes as "close forcefully" and answers by killing the browser before
+    // it has written the page's storage.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
     args: browserArgs({
       startUrl: 'about:blank',
       width: RESTORED_WIDTH,
@@ -198,7 +207,15 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       page,
       controls,
       async close() {
-        await context.close().catch(() => undefined);
+        // One graceful close, so the browser writes its storage; a browser that hangs does not
+        // keep the host from quitting.
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const gaveUp = new Promise<'timeout'>((resolve) => {
+          timer = setTimeout(() => resolve('timeout'), WINDOW_CLOSE_WAIT_MS);
+        });
+        const outcome = await Promise.race([context.close().catch(() => undefined), gaveUp]);
+        clearTimeout(timer);
+        if (outcome === 'timeout') log.error(`[Window] The browser did not close within ${WINDOW_CLOSE_WAIT_MS} ms`);
       },
     };
   } catch (error) {
