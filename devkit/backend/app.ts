@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { installTokenCheck } from './auth';
 import type { BackendContext } from './context';
+import { installBodyTypes } from './body-types';
 import { HttpError } from './http-errors';
+import { DEFAULT_REQUEST_LIMITS, installHostCheck, serverFactory, type RequestLimits } from './request-limits';
 import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
 import { geocodingRoutes } from './routes/geocoding';
@@ -32,14 +34,15 @@ function fieldOf(error: FastifyError): string {
   return base || (error.validationContext ?? 'request');
 }
 
-export function buildApp(ctx: BackendContext, tls: ListenerTls | null): FastifyInstance {
+export function buildApp(ctx: BackendContext, tls: ListenerTls | null, limits: RequestLimits = DEFAULT_REQUEST_LIMITS): FastifyInstance {
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: BODY_LIMIT,
-    ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    serverFactory: serverFactory(tls, limits),
   }) as unknown as FastifyInstance;
+  installBodyTypes(app);
+  installHostCheck(app);
 
   // The session service is called with a JSON content type and no body; an empty JSON body is
   // therefore no body rather than an error.

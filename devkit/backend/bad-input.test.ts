@@ -18,11 +18,25 @@ describe('bad input', () => {
     ['a bandwidth share as text', 'PUT', '/app/update_user_bandwidth', { account_id: 1001, nid: 50001, bandwidth_limit: 'half' }, 'bandwidth_limit'],
     ['an account id given twice', 'GET', '/app/get_all_users_for_account?account_id=1001&account_id=1002', undefined, 'account_id'],
     ['an outbox filter given twice', 'GET', '/dev/outbox?contact=a&contact=b', undefined, 'contact'],
+    // Bodies are JSON and keep their types: no null, true or record stands in for a number or text.
+    ['a bandwidth share of null', 'PUT', '/app/update_user_bandwidth', { account_id: 1001, nid: 50002, bandwidth_limit: null }, 'bandwidth_limit'],
+    ['a bandwidth share of true', 'PUT', '/app/update_user_bandwidth', { account_id: 1001, nid: 50002, bandwidth_limit: true }, 'bandwidth_limit'],
+    ['a user id of true', 'PUT', '/app/update_user_bandwidth', { account_id: 1001, nid: true, bandwidth_limit: 20 }, 'nid'],
+    ['a contact given as a number', 'POST', '/app/send-otp', { contact: 919876543210, method: 'sms' }, 'contact'],
   ])('answers 400 naming the field for %s', async (_name, method, path, body, field) => {
     t = await startTestBackend();
     const answer = await t.json<{ error: string }>(path, { method, body });
     expect(answer.status).toBe(400);
     expect(answer.body.error).toContain(field);
+  });
+
+  it('takes a number in a body as decimal text too, as a user record may hold it', async () => {
+    t = await startTestBackend();
+    const answer = await t.json<{ bandwidth_limit: number }>('/app/update_user_bandwidth', {
+      method: 'PUT',
+      body: { account_id: '1001', nid: '50002', bandwidth_limit: 20 },
+    });
+    expect(answer).toMatchObject({ status: 200, body: { bandwidth_limit: 20 } });
   });
 
   it('treats quotes and SQL in values as plain text', async () => {

@@ -153,7 +153,10 @@ export function openDatabase(dataDir: string): OpenedDatabase {
   const file = path.join(dataDir, DATABASE_FILE);
   let db = create(file);
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === SCHEMA_VERSION) return { db, fresh: false };
+  if (version === SCHEMA_VERSION) {
+    ensureIndexes(db);
+    return { db, fresh: false };
+  }
   if (version !== 0 || tableCount(db) > 0) {
     db.close();
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
@@ -161,9 +164,16 @@ export function openDatabase(dataDir: string): OpenedDatabase {
   }
   db.transaction(() => {
     db.exec(SCHEMA);
+    ensureIndexes(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
   return { db, fresh: true };
+}
+
+/** Indexes added after a store may have been written; each start makes sure they exist. */
+function ensureIndexes(db: Database): void {
+  // Every token issue prunes expired sessions: by the index, not by a scan of the table.
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at)');
 }
 
 function tableCount(db: Database): number {

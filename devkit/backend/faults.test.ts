@@ -54,6 +54,40 @@ describe('fault control', () => {
     expect((await fetch(`${t.backend.httpUrl}/dev/faults/${id}`, { method: 'DELETE' })).status).toBe(200);
   });
 
+  it('lets the exact rule act before a prefix, the longer prefix before the shorter, and a path-less rule last', async () => {
+    t = await startTestBackend();
+    await addFault({ status: 503 });
+    await addFault({ path: '/app/*', status: 502 });
+    await addFault({ path: '/app/get_router_*', status: 501 });
+    await addFault({ path: '/app/get_router_mac_list', status: 500, times: 1 });
+    const status = async (path: string) => (await t.call(path)).status;
+    expect(await status('/app/get_router_mac_list')).toBe(500);
+    expect(await status('/app/get_router_mac_list')).toBe(501);
+    expect(await status('/app/get_user_by_email/?email=a@b.co')).toBe(502);
+  });
+
+  it('matches the decoded path the router serves', async () => {
+    t = await startTestBackend();
+    await addFault({ path: '/app/get_router_mac_list', status: 500 });
+    expect((await t.call('/app/get_router_%6dac_list')).status).toBe(500);
+  });
+
+  it.each([
+    ['an empty rule', {}],
+    ['a rule that changes nothing', { path: '/app/connect', delayMs: 0, drop: false }],
+    ['a rule on the developer controls', { path: '/dev/outbox', status: 500 }],
+    ['an interim status', { path: '/app/connect', status: 103 }],
+  ])('refuses %s, which could never act', async (_name, rule) => {
+    t = await startTestBackend();
+    const answer = await fetch(`${t.backend.httpUrl}/dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(rule),
+    });
+    expect(answer.status).toBe(400);
+    expect((await (await fetch(`${t.backend.httpUrl}/dev/faults`)).json()) as unknown[]).toEqual([]);
+  });
+
   it('refuses a malformed fault', async () => {
     t = await startTestBackend();
     const answer = await fetch(`${t.backend.httpUrl}/dev/faults`, {

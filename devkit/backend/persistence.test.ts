@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './database';
 import { httpsRequest, manualClock, startTestBackend, type TestBackend } from './test-support';
 
 const dirs: string[] = [];
@@ -41,6 +42,21 @@ describe('the store across restarts', () => {
     expect(after.last).toBeLessThanOrEqual(clock.now());
     const plan = await t.json<{ isp_expiry_date: string }>('/app/get_account_plan_details?account_id=1001');
     expect(Date.parse(plan.body.isp_expiry_date)).toBe(clock.now() + 48 * HOUR);
+  });
+
+  it('seeds a store that has its schema but lost its seed to a cut-short first start', async () => {
+    const dataDir = tempDir();
+    openDatabase(dataDir).db.close();
+    t = await startTestBackend({ dataDir });
+    const routers = t.backend.db.prepare('SELECT COUNT(*) AS n FROM routers').get() as { n: number };
+    expect(routers.n).toBeGreaterThan(0);
+    expect((await t.call('/app/get_user_by_mobile/?mobile=9876543210&country_code=%2B91')).status).toBe(200);
+  });
+
+  it('prunes expired sessions through an index', async () => {
+    t = await startTestBackend();
+    const plan = t.backend.db.prepare('EXPLAIN QUERY PLAN DELETE FROM sessions WHERE expires_at < ?').all(0) as { detail: string }[];
+    expect(plan.map((row) => row.detail).join(' ')).toMatch(/USING (COVERING )?INDEX sessions_expiry/);
   });
 
   it('serves the API on the HTTPS ports, and a fault on one of them leaves the other alone', async () => {

@@ -37,6 +37,11 @@ function randomWifiPassword(): string {
   return crypto.randomBytes(12).toString('base64url');
 }
 
+/** The seed writes its history mark in the same transaction as its rows. */
+export function hasSeed(db: Database): boolean {
+  return db.prepare('SELECT 1 FROM devkit_state WHERE key = ?').get(HISTORY_KEY) !== undefined;
+}
+
 export function seedDatabase(db: Database, box: SecretBox, now: number): void {
   const insertAccount = db.prepare(
     'INSERT INTO accounts (account_id, isp_name, isp_expiry_date, plan_name, max_users, created_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -12,7 +12,8 @@ import { openDatabase } from './database';
 import { createFaultStore } from './faults';
 import { createOtpService, DEFAULT_OTP_RULES, type OtpRules } from './otp';
 import { createSecretBox } from './secret-box';
-import { extendHistory, refreshDemoPlan, seedDatabase } from './seed';
+import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './request-limits';
+import { extendHistory, hasSeed, refreshDemoPlan, seedDatabase } from './seed';
 import { createSessionStore, DEFAULT_TOKEN_TTL_MS } from './sessions';
 
 export const DEFAULT_GITHUB_TOKEN = 'devkit-github-token';
@@ -30,6 +31,8 @@ export interface BackendOptions {
   now?: Now;
   /** One-time code rules (validity, wrong tries, interval between sends). */
   otpRules?: Partial<OtpRules>;
+  /** How long a request may take to arrive. */
+  requestLimits?: Partial<RequestLimits>;
 }
 
 export interface RunningBackend {
@@ -57,7 +60,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const certificate = await loadOrCreateCertificate(options.dataDir);
   const { db, fresh } = openDatabase(options.dataDir);
   const secrets = createSecretBox(options.dataDir);
-  if (fresh) seedDatabase(db, secrets, now());
+  // A first start cut short can leave the schema without its seed: seed whenever it is missing.
+  if (fresh || !hasSeed(db)) seedDatabase(db, secrets, now());
   else extendHistory(db, now());
   refreshDemoPlan(db, now());
   const ctx: BackendContext = {
@@ -73,12 +77,13 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   const apps: FastifyInstance[] = [];
   try {
-    const httpApp = buildApp(ctx, null);
+    const limits = { ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits };
+    const httpApp = buildApp(ctx, null, limits);
     apps.push(httpApp);
     const httpPort = await listen(httpApp, options.httpPort ?? 0);
     const httpsPorts: number[] = [];
     for (const wanted of options.httpsPorts ?? [0, 0]) {
-      const app = buildApp(ctx, certificate);
+      const app = buildApp(ctx, certificate, limits);
       apps.push(app);
       httpsPorts.push(await listen(app, wanted));
     }

@@ -145,7 +145,9 @@ describe("the page's request modules against the live answers", () => {
     expect(await identityApi.getUserByMobile('9000000000', '+91')).toEqual({ kind: 'not-found' });
 
     const contact = identityApi.buildContact('mobile', '+91', '9876543211', '');
-    expect(await identityApi.sendOtp(contact, 'sms')).toBe(true);
+    expect(await identityApi.sendOtp(contact, 'sms')).toEqual({ ok: true });
+    // A second code too soon is refused with the reason the sign-in screen shows.
+    expect(await identityApi.sendOtp(contact, 'sms')).toEqual({ ok: false, error: expect.stringMatching(/^Please wait \d+ seconds/) });
     expect(await identityApi.verifyOtp(contact, '999999x')).toMatchObject({ ok: false, error: expect.any(String) });
     expect(await identityApi.verifyOtp(contact, await code(contact))).toEqual({ ok: true });
     expect(await identityApi.getWifiCredentials(50002)).toMatchObject({ ssid: 'RadoroVado5V' });

@@ -2,8 +2,8 @@
 // the tracker stand-in received.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
-import { pathOf, servedPath } from '../auth';
-import type { FaultRule } from '../faults';
+import { servedPath } from '../auth';
+import { decodedPath, uselessRule, type FaultRule } from '../faults';
 import { ID, objectOf } from '../schemas';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -21,7 +21,7 @@ export function devRoutes(app: FastifyInstance, ctx: BackendContext, listenerPor
 
   // Faults apply before any route (and before the token check), so 401 and drops can be staged.
   app.addHook('onRequest', async (request, reply) => {
-    const fault = ctx.faults.take(request.method, pathOf(request.url), listenerPort());
+    const fault = ctx.faults.take(request.method, decodedPath(request.url), listenerPort());
     if (!fault) return;
     if (fault.delayMs) {
       // A client that gives up ends the wait; a pending delay never holds the process open.
@@ -69,7 +69,7 @@ export function devRoutes(app: FastifyInstance, ctx: BackendContext, listenerPor
             port: { type: 'integer', minimum: 1, maximum: 65535 },
             method: { type: 'string', pattern: '^[A-Za-z]{3,7}$' },
             delayMs: { type: 'integer', minimum: 0, maximum: 600_000 },
-            status: { type: 'integer', minimum: 100, maximum: 599 },
+            status: { type: 'integer', minimum: 200, maximum: 599 },
             body: {},
             drop: { type: 'boolean' },
             times: { type: 'integer', minimum: 1 },
@@ -78,7 +78,11 @@ export function devRoutes(app: FastifyInstance, ctx: BackendContext, listenerPor
         ),
       },
     },
-    async (request, reply) => reply.code(201).send(ctx.faults.add(request.body)),
+    async (request, reply) => {
+      const useless = uselessRule(request.body);
+      if (useless) return reply.code(400).send({ error: useless });
+      return reply.code(201).send(ctx.faults.add(request.body));
+    },
   );
 
   app.delete('/dev/faults', async () => {
