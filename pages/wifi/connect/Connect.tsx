@@ -42,19 +42,21 @@ export function Connect() {
           onConnectNow={() => void actions.connectNow()}
           onLeaveCurrent={() => void actions.leaveCurrent()}
         />
-        <NetworkList wifi={wifi} onSelect={actions.selectNetwork} />
+        {/* The sheet rises over the list it was opened from, leaving the status in view. */}
+        <div className="k-connect__side">
+          <NetworkList wifi={wifi} onSelect={actions.selectNetwork} />
+          {actions.selectedNetwork && (
+            <NetworkSheet
+              wifi={wifi}
+              network={actions.selectedNetwork}
+              connectState={actions.connectState}
+              connectingSsid={actions.connectingSsid}
+              onAction={() => void actions.sheetAction()}
+              onClose={actions.closeSheet}
+            />
+          )}
+        </div>
       </div>
-
-      {actions.selectedNetwork && (
-        <NetworkSheet
-          wifi={wifi}
-          network={actions.selectedNetwork}
-          connectState={actions.connectState}
-          connectingSsid={actions.connectingSsid}
-          onAction={() => void actions.sheetAction()}
-          onClose={actions.closeSheet}
-        />
-      )}
 
       {dialogs.dialog}
     </main>

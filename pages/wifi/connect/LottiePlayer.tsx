@@ -22,7 +22,16 @@ export function LottiePlayer({ animationData, loop, size, className }: LottiePla
       // The player writes into the data it is given; each run gets its own copy.
       animationData: structuredClone(animationData),
     });
-    return () => animation.destroy();
+    // Marks a played-out animation, so its resting picture can be told from one in motion.
+    const container = box.current;
+    const onComplete = () => {
+      container.dataset.finished = 'true';
+    };
+    animation.addEventListener('complete', onComplete);
+    return () => {
+      animation.removeEventListener('complete', onComplete);
+      animation.destroy();
+    };
   }, [animationData, loop]);
   return <div ref={box} className={className} style={{ width: size, height: size }} aria-hidden="true" />;
 }

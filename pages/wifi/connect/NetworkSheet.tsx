@@ -30,6 +30,17 @@ export function NetworkSheet({ wifi, network, connectState, connectingSsid, onAc
     };
   }, []);
 
+  // Escape closes the sheet wherever the focus is, unless a modal message over it takes the key.
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close.current();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
+
   return (
     <div
       ref={sheet}
@@ -38,12 +49,6 @@ export function NetworkSheet({ wifi, network, connectState, connectingSsid, onAc
       aria-label={network.ssid}
       tabIndex={-1}
       data-testid="network-sheet"
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') {
-          event.stopPropagation();
-          onClose();
-        }
-      }}
     >
       <div className="k-connect-sheet__handle" aria-hidden="true" />
       <div className="k-connect-sheet__icon">
