@@ -27,9 +27,22 @@ function connectPage(page: Page) {
     status: () => page.getByTestId('status-text').innerText(),
     cardColour: () => card.evaluate((element) => getComputedStyle(element).backgroundColor),
     row: (name: string) => page.getByRole('button', { name, exact: true }),
+    /** The card's own button, whichever label it has. */
+    cardButtons: () => card.getByRole('button', { name: /^(CONNECT NOW|DISCONNECT|CONNECTING\.\.\.)$/ }),
     rowNames: () => page.getByTestId('network-rows').locator('.k-connect-row__name').allInnerTexts(),
-    async waitForStatus(text: string, timeoutMs = 30_000) {
-      await waitFor(async () => (await card.count()) === 1 && (await this.status()) === text, `the status card to read ${text}`, timeoutMs);
+    async waitForStatus(text: string | string[], timeoutMs = 30_000) {
+      const wanted = Array.isArray(text) ? text : [text];
+      let seen = '';
+      await waitFor(
+        async () => {
+          seen = (await card.count()) === 1 ? await this.status() : '(no card)';
+          return wanted.includes(seen);
+        },
+        `the status card to read ${wanted.join(' or ')}`,
+        timeoutMs,
+      ).catch((error: Error) => {
+        throw new Error(`${error.message}; it reads ${seen}`);
+      });
     },
     /** Waits until the sheet has slid in and nothing moves, so the picture is the resting state. */
     async settle() {
@@ -58,6 +71,7 @@ describe('Connect page in the running application', () => {
 
   it('shows the service router joined: blue card, CONNECTED, its metrics, the current network first', async () => {
     await connect.waitForStatus('CONNECTED');
+    await app.page.getByText('Provisioning WiFi...').waitFor({ state: 'detached' });
     await expect(connect.cardColour()).resolves.toBe(BLUE);
     await app.page.getByTestId('metrics-column').waitFor();
     await waitFor(async () => (await connect.rowNames()).length >= 3, 'the networks in range listed');
@@ -67,7 +81,7 @@ describe('Connect page in the running application', () => {
     await expect(app.page.getByRole('heading', { name: `Available Networks (${names.length})` }).count()).resolves.toBe(1);
     await expect(connect.row(SERVICE_NETWORK).getByRole('img', { name: 'Kestrelia network' }).count()).resolves.toBe(1);
     await expect(connect.row(OPEN_NETWORK).getByRole('img', { name: 'External network' }).count()).resolves.toBe(1);
-    await expect(app.page.getByRole('button', { name: /CONNECT NOW|DISCONNECT/ }).count()).resolves.toBe(0);
+    await expect(connect.cardButtons().count()).resolves.toBe(0);
     // The connected animation plays once, for 2.8 s; the picture shows where it comes to rest.
     await app.page.locator('[data-testid="connected-animation"] [data-finished="true"]').waitFor({ timeout: 10_000 });
     await app.screenshot('connect-service-router');
@@ -85,26 +99,13 @@ describe('Connect page in the running application', () => {
     await connect.sheet.waitFor({ state: 'detached' });
   });
 
-  it('lists the networks ready to join once the computer leaves, and CONNECT NOW joins the service router', async () => {
+  it('reads READY once the computer leaves, and shows a service router and an outside network in the sheet', async () => {
     await patchSim(app, { joined: null, wifi: { state: 'disconnected' } });
     await connect.waitForStatus('READY');
     await expect(connect.cardColour()).resolves.toBe(DARK_GREY);
-    const button = app.page.getByRole('button', { name: 'CONNECT NOW', exact: true });
-    await button.waitFor();
-    await connect.settle();
+    await app.page.getByRole('button', { name: 'CONNECT NOW', exact: true }).waitFor();
     await app.screenshot('connect-ready');
 
-    await button.click();
-    await connect.waitForStatus('CONNECTED');
-    await expect(connect.cardColour()).resolves.toBe(BLUE);
-    expect(app.machine.state.joined?.ssid).toBe(SERVICE_NETWORK);
-    // The strongest access point of the service's network is the one joined.
-    expect(app.machine.state.joined?.bssid).toBe('9c:53:22:4a:10:01');
-  });
-
-  it('shows a service router and an outside network in the sheet, verified and not', async () => {
-    await patchSim(app, { joined: null, wifi: { state: 'disconnected' } });
-    await connect.waitForStatus('READY');
     await connect.row(SERVICE_NETWORK).click();
     await connect.sheet.getByRole('button', { name: 'CONNECT TO KESTRELIA' }).waitFor();
     await connect.settle();
@@ -131,7 +132,6 @@ describe('Connect page in the running application', () => {
     await expect(connect.cardColour()).resolves.toBe(DARK_GREY);
     await expect(disconnect.evaluate((element) => getComputedStyle(element).backgroundColor)).resolves.toBe(RED);
     await waitFor(async () => (await connect.rowNames())[0] === OPEN_NETWORK, 'the joined network first');
-    await connect.settle();
     await app.screenshot('connect-outside-network');
   });
 
@@ -141,8 +141,7 @@ describe('Connect page in the running application', () => {
     await expect(connect.cardColour()).resolves.toBe(RED);
     await app.page.getByText('Looks like your Wifi is disconnected. Turn it back on to automatically get connected!').waitFor();
     await expect(app.page.getByRole('img', { name: 'No Wifi' }).count()).resolves.toBe(5);
-    await expect(app.page.getByRole('button', { name: /CONNECT NOW|DISCONNECT/ }).count()).resolves.toBe(0);
-    await connect.settle();
+    await expect(connect.cardButtons().count()).resolves.toBe(0);
     await app.screenshot('connect-radio-off');
     await patchSim(app, { wifi: { softwareRadio: true } });
     await connect.waitForStatus('READY');
@@ -153,10 +152,21 @@ describe('Connect page in the running application', () => {
     await connect.waitForStatus('LOCATION OFF');
     await expect(connect.cardColour()).resolves.toBe(CORAL);
     await app.page.getByText('Location services are required to scan for Wi-Fi networks.').waitFor();
-    await expect(app.page.getByRole('button', { name: /CONNECT NOW|DISCONNECT/ }).count()).resolves.toBe(0);
-    await connect.settle();
+    await expect(connect.cardButtons().count()).resolves.toBe(0);
     await app.screenshot('connect-location-off');
     await patchSim(app, { location: { userConsent: 'Allow' } });
     await connect.waitForStatus('READY');
+  });
+
+  it('joins the strongest service router with CONNECT NOW and turns the card blue with CONNECTED', async () => {
+    const button = app.page.getByRole('button', { name: 'CONNECT NOW', exact: true });
+    await button.click();
+    await waitFor(async () => (await app.page.getByRole('button', { name: 'CONNECTING...' }).count()) === 1, 'the button to read CONNECTING...');
+    await app.screenshot('connect-connecting');
+    await connect.waitForStatus('CONNECTED');
+    await expect(connect.cardColour()).resolves.toBe(BLUE);
+    expect(app.machine.state.joined?.ssid).toBe(SERVICE_NETWORK);
+    // Of the service network's access points, the stronger one is joined.
+    expect(app.machine.state.joined?.bssid).toBe('9c:53:22:4a:10:01');
   });
 });
