@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import lottie from 'lottie-web/build/player/lottie_light';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../shell/test-support';
 import { WifiContext, type AnnotatedConnectedNetwork, type AnnotatedWifiNetwork, type WifiContextValue } from '../wifi-context';
@@ -48,7 +48,10 @@ function renderConnect(wifi: WifiContextValue) {
   const tree = (value: WifiContextValue) => (
     <WifiContext.Provider value={value}>
       <MemoryRouter initialEntries={['/connect']}>
-        <Connect />
+        <Routes>
+          <Route path="/connect" element={<Connect />} />
+          <Route path="/home" element={<p>home screen</p>} />
+        </Routes>
       </MemoryRouter>
     </WifiContext.Provider>
   );
@@ -252,6 +255,17 @@ describe('Connect now', () => {
     await answerModal('OK');
     expect(wifi.disconnectFromNetwork).toHaveBeenCalledTimes(1);
     expect(modalText()).toBeNull();
+  });
+});
+
+describe('title row', () => {
+  it('leads home from the house icon', async () => {
+    renderConnect(wifiState(NOT_JOINED));
+    expect(screen.getByRole('heading', { name: '/ CONNECTION STATUS' })).toBeInTheDocument();
+    const home = screen.getByRole('button', { name: 'Go to homepage' });
+    expect(within(home).getByRole('img', { name: 'Home' })).toBeInTheDocument();
+    await click(home);
+    expect(screen.getByText('home screen')).toBeInTheDocument();
   });
 });
 
