@@ -88,7 +88,8 @@ describe('Connect page in the running application', () => {
   });
 
   it('opens the current network in the sheet with CONNECTED and closes it with GOT IT', async () => {
-    await connect.row(SERVICE_NETWORK).click();
+    // By keyboard, as the rows are buttons.
+    await connect.row(SERVICE_NETWORK).press('Enter');
     await connect.sheet.waitFor();
     await expect(connect.sheet.getByText('VERIFIED NETWORK').count()).resolves.toBe(1);
     await expect(connect.sheet.getByRole('img', { name: 'Kestrelia logo' }).count()).resolves.toBe(1);
@@ -168,5 +169,14 @@ describe('Connect page in the running application', () => {
     expect(app.machine.state.joined?.ssid).toBe(SERVICE_NETWORK);
     // Of the service network's access points, the stronger one is joined.
     expect(app.machine.state.joined?.bssid).toBe('9c:53:22:4a:10:01');
+
+    // On the service's router the animation offers to leave it, after asking.
+    await app.page.getByRole('button', { name: 'Click to disconnect' }).click();
+    const question = app.page.getByRole('dialog').filter({ hasText: 'Do you want to disconnect from the current network?' });
+    await question.waitFor();
+    await app.screenshot('connect-leave-question');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(app.machine.state.joined?.ssid).toBe(SERVICE_NETWORK);
   });
 });
