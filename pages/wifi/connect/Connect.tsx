@@ -1,6 +1,64 @@
-// Stands until the screen lands.
-import { PlaceholderPage } from '../../shell/PlaceholderPage';
+// "/connect": whether the computer is on one of the service's routers, the networks in range,
+// and joining or leaving them. Everything comes from and goes through the Wi-Fi monitor.
+import { House } from 'lucide-react';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useWifi } from '../wifi-context';
+import { NetworkList } from './NetworkList';
+import { NetworkSheet } from './NetworkSheet';
+import { StatusCard } from './StatusCard';
+import { useConnectActions } from './use-connect-actions';
+import { useDialogs } from './use-dialogs';
+import './connect.css';
 
 export function Connect() {
-  return <PlaceholderPage title="Connection Status" />;
+  const wifi = useWifi();
+  const navigate = useNavigate();
+  const dialogs = useDialogs();
+  const actions = useConnectActions(wifi, dialogs);
+
+  // Every status change restarts the status animation.
+  const [seenStatus, setSeenStatus] = useState(wifi.wifiStatus);
+  const [animationKey, setAnimationKey] = useState(0);
+  if (seenStatus !== wifi.wifiStatus) {
+    setSeenStatus(wifi.wifiStatus);
+    setAnimationKey((key) => key + 1);
+  }
+
+  return (
+    <main className="k-connect">
+      <div className="k-connect__title-row">
+        <button type="button" className="k-connect__home" aria-label="Go to homepage" onClick={() => void navigate('/home')}>
+          <House role="img" aria-label="Home" size={22} strokeWidth={2} />
+        </button>
+        <h1 className="k-connect__title">/ CONNECTION STATUS</h1>
+      </div>
+
+      <div className="k-connect__columns">
+        <StatusCard
+          wifi={wifi}
+          connectState={actions.connectState}
+          animationKey={animationKey}
+          onConnectNow={() => void actions.connectNow()}
+          onLeaveCurrent={() => void actions.leaveCurrent()}
+        />
+        {/* The sheet rises over the list it was opened from, leaving the status in view. */}
+        <div className="k-connect__side">
+          <NetworkList wifi={wifi} onSelect={actions.selectNetwork} />
+          {actions.selectedNetwork && (
+            <NetworkSheet
+              wifi={wifi}
+              network={actions.selectedNetwork}
+              connectState={actions.connectState}
+              connectingSsid={actions.connectingSsid}
+              onAction={() => void actions.sheetAction()}
+              onClose={actions.closeSheet}
+            />
+          )}
+        </div>
+      </div>
+
+      {dialogs.dialog}
+    </main>
+  );
 }
