@@ -140,6 +140,8 @@ export function SpeedChart({ series, period, showDownload, showUpload, curved }:
     <div
       className="k-usage-speed__chart"
       data-testid="speed-chart"
+      data-period={period}
+      data-label-count={series.labels.length}
       onMouseLeave={() => {
         crosshair.current.x = null;
         chartRef.current?.draw();
