@@ -3,7 +3,7 @@
 import { generateAll24Hours } from '../home/graph-paths';
 import type { TimeSeriesPoint } from './usage-api';
 import { daysSince, earliestJoined, isRecent, last30Days, monthsSince, parseJoinedDate } from './usage-dates';
-import { compareSeriesLabels, MONTH_ABBREVIATIONS, stripYou, toNumber } from './usage-shaping';
+import { compareSeriesLabels, MONTH_ABBREVIATIONS, roundTwo, stripYou, toNumber } from './usage-shaping';
 import type { PeriodTab, SpeedData, SpeedUser, UsageTab } from './usage-types';
 
 export interface SpeedSeries {
@@ -16,11 +16,6 @@ export interface SpeedSeries {
   padded: boolean;
   /** Anything above 0 to draw. */
   hasValues: boolean;
-}
-
-/** Halves up at two decimals, without the binary-fraction slips of a plain multiply. */
-export function roundTwo(value: number): number {
-  return Number(`${Math.round(Number(`${value}e2`))}e-2`);
 }
 
 export function speedUsers(speedData: SpeedData, selectedTab: UsageTab, selectedUsers: readonly string[]): SpeedUser[] {

@@ -34,6 +34,13 @@ export function toNumber(value: unknown): number {
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
+/** Halves up at two decimals, without the binary-fraction slips of toFixed (1.005 gives 1.01). */
+export function roundTwo(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  // The nudge lifts products such as 1.005 * 100 = 100.49999999999999 back onto the half.
+  return Math.round(value * 100 + Math.sign(value) * 1e-9) / 100;
+}
+
 export function joinNames(first: unknown, last: unknown): string {
   return `${text(first)} ${text(last)}`;
 }
@@ -177,7 +184,7 @@ function selectedUsersSeries(selected: readonly string[], usageByUsers: UsageByU
     }
   }
   const series = [...sums.entries()]
-    .map(([label, sum]) => ({ label, value: sum.toFixed(2) }))
+    .map(([label, sum]) => ({ label, value: roundTwo(sum).toFixed(2) }))
     .sort((a, b) => compareSeriesLabels(a.label, b.label));
   return { series, matched };
 }
