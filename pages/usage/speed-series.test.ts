@@ -67,8 +67,8 @@ describe('buildSpeedSeries', () => {
     const late = user('Ben Ito', [{ label: '30', value: 10 }, { label: '31', value: 20 }, { label: '1', value: 1 }], [], '2026-05-30');
     const series = buildSpeedSeries({ currentPeriod: 'All Time', allUsers: [early, late] }, 'All Time', [], 'All Time', NOW);
     expect(series.labels).toEqual(['Apr', 'May', 'Jun']);
-    // Day 1 is read in the joined month too: May 1.
-    expect(series.download).toEqual([5, 36, 0]);
+    // Day 1 is read in the joined month too: May 1; May is then 5 plus the mean of 10, 20 and 1.
+    expect(series.download).toEqual([5, 15.33, 0]);
   });
 
   it('puts an empty label with 0 before a single label', () => {
@@ -83,10 +83,10 @@ describe('buildSpeedSeries', () => {
 });
 
 describe('foldIntoMonths', () => {
-  it('adds day values into the month of the joined date, a day past the month end spilling over', () => {
-    expect(foldIntoMonths([{ label: '31', value: 2 }, { label: '28', value: '3' }, { label: '1', value: 0 }], '2026-02-10')).toEqual([
-      { label: 'Feb', value: 3 },
-      { label: 'Mar', value: 2 },
+  it('averages day values into the months of the joined date, a day past the month end spilling over', () => {
+    expect(foldIntoMonths([{ label: '31', value: 2 }, { label: '28', value: '3' }, { label: '1', value: 5 }, { label: '30', value: 0 }], '2026-02-10')).toEqual([
+      { label: 'Feb', value: 4 },
+      { label: 'Mar', value: 1 },
     ]);
   });
 });

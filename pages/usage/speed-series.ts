@@ -45,21 +45,28 @@ function localHours(points: readonly TimeSeriesPoint[], now: Date): TimeSeriesPo
   return points.map((point) => ({ ...point, label: utcHourToLocal(String(point.label), now) }));
 }
 
-/** Day labels as dates of the joined month (overflowing into the next), added up by month, in calendar order. */
+/**
+ * Day labels as dates of the joined month (a day past its end spills into the next), gathered
+ * into months in calendar order. A month takes the mean of its days: the other users' month
+ * points are means of their tests, and a sum of daily speeds would read as many times faster.
+ */
 export function foldIntoMonths(points: readonly TimeSeriesPoint[], joinedDate: unknown): TimeSeriesPoint[] {
   const joined = parseJoinedDate(joinedDate);
   if (!joined) return [...points];
-  const sums = new Map<string, number>();
+  const months = new Map<string, { sum: number; count: number }>();
   for (const point of points) {
     const day = Number(point.label);
     if (!Number.isFinite(day)) continue;
     const month = MONTH_ABBREVIATIONS[new Date(joined.getFullYear(), joined.getMonth(), day).getMonth()];
-    sums.set(month, (sums.get(month) ?? 0) + toNumber(point.value));
+    const entry = months.get(month) ?? { sum: 0, count: 0 };
+    entry.sum += toNumber(point.value);
+    entry.count += 1;
+    months.set(month, entry);
   }
-  return [...sums.entries()]
-    .filter(([, sum]) => sum !== 0)
+  return [...months.entries()]
+    .filter(([, entry]) => entry.sum !== 0)
     .sort(([a], [b]) => compareSeriesLabels(a, b))
-    .map(([label, value]) => ({ label, value }));
+    .map(([label, entry]) => ({ label, value: entry.sum / entry.count }));
 }
 
 function firstValues(labels: readonly string[], points: readonly TimeSeriesPoint[]): number[] {
