@@ -163,4 +163,26 @@ describe('usage statistics', () => {
     expect(devices.join('\n')).not.toMatch(/Priya|Aarav|Ananya|Living Room/);
     await app.screenshot('usage-user-all-time');
   });
+
+  it('keeps the usage graph hairline under the pointer when the window scales the page to 0.8', async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: Math.round(1536 * 0.8), height: 768 });
+    const graph = page.getByTestId('usage-graph');
+    await waitFor(async () => {
+      const frame = await page.getByTestId('app-frame').boundingBox();
+      return frame !== null && Math.abs(frame.width - 1536 * 0.8) < 2;
+    }, 'the page scaled to 0.8');
+    const box = (await graph.boundingBox())!;
+    for (const share of [0.25, 0.5, 0.9]) {
+      const x = box.x + box.width * share;
+      await page.mouse.move(x, box.y + box.height * 0.7);
+      const line = (await page.getByTestId('usage-hairline').boundingBox())!;
+      expect(Math.abs(line.x + line.width / 2 - x)).toBeLessThan(1.5);
+      const tip = (await page.getByRole('tooltip').boundingBox())!;
+      expect(Math.abs(tip.x + tip.width / 2 - x)).toBeLessThan(1.5);
+      expect(tip.y + tip.height).toBeLessThan(box.y + box.height * 0.7);
+    }
+    await page.mouse.move(box.x + box.width / 2, box.y - 40);
+    await page.getByTestId('usage-hairline').waitFor({ state: 'detached' });
+  });
 });
