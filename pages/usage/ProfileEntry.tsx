@@ -17,7 +17,8 @@ export function ProfileEntry({ profile, fill, expanded, onToggle, shareOf }: Pro
   const devices = [...profile.devices].sort((a, b) => toNumber(b.usage) - toNumber(a.usage));
   return (
     <li className="k-usage-profile">
-      <button type="button" className="k-usage-profile__row" aria-expanded={expanded} onClick={onToggle}>
+      {/* The whole row toggles for the pointer; the arrow button is the keyboard's way in. */}
+      <div className="k-usage-profile__row" onClick={onToggle}>
         <AvatarInitials
           uid={profile.nid ?? profile.name}
           firstName={profile.first_name}
@@ -26,14 +27,23 @@ export function ProfileEntry({ profile, fill, expanded, onToggle, shareOf }: Pro
           size={36}
           fontSize={14}
         />
-        <span className="k-usage-profile__body">
+        <div className="k-usage-profile__body">
           <span className="k-usage-profile__name">{profile.name}</span>
           <ProfileBar name={profile.name} totalUsage={profile.totalUsage} fill={fill} />
-        </span>
-        <span role="img" aria-label="expand" className={['k-usage-profile__arrow', expanded ? 'k-usage-profile__arrow--open' : ''].filter(Boolean).join(' ')}>
-          <ChevronDown size={20} aria-hidden="true" />
-        </span>
-      </button>
+        </div>
+        <button
+          type="button"
+          className={['k-usage-profile__arrow', expanded ? 'k-usage-profile__arrow--open' : ''].filter(Boolean).join(' ')}
+          aria-expanded={expanded}
+          aria-description={profile.name}
+          onClick={(event) => {
+            event.stopPropagation();
+            onToggle();
+          }}
+        >
+          <ChevronDown size={20} role="img" aria-label="expand" />
+        </button>
+      </div>
       {expanded &&
         (devices.length === 0 ? (
           <p className="k-usage-empty k-usage-profile__none">DEVICES ARE NOT REGISTERED</p>

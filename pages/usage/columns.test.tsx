@@ -77,10 +77,14 @@ describe('RightColumn', () => {
 
   it('expands a profile into its devices, largest first, with shares over every device', () => {
     right();
-    fireEvent.click(screen.getByRole('button', { name: /Asha Rao/ }));
+    const [ashaArrow, benArrow] = screen.getAllByRole('button', { name: 'expand' });
+    fireEvent.click(ashaArrow);
+    expect(ashaArrow).toHaveAttribute('aria-expanded', 'true');
     const list = screen.getByRole('list', { name: 'Devices of Asha Rao (You)' });
     expect(within(list).getAllByRole('listitem').map((row) => row.textContent)).toEqual(['Laptop 6.00 GB / 60%', 'Phone 3.00 GB / 30%']);
-    fireEvent.click(screen.getByRole('button', { name: /Ben Ito/ }));
+    // A click anywhere on the row does the same.
+    fireEvent.click(screen.getByText('Ben Ito'));
+    expect(benArrow).toHaveAttribute('aria-expanded', 'true');
     expect(within(screen.getByRole('list', { name: 'Devices of Ben Ito' })).getByText('1.00 GB / 10%')).toBeInTheDocument();
   });
 
