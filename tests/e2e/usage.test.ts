@@ -185,4 +185,32 @@ describe('usage statistics', () => {
     await page.mouse.move(box.x + box.width / 2, box.y - 40);
     await page.getByTestId('usage-hairline').waitFor({ state: 'detached' });
   });
+
+  it("draws the speed chart's crosshair under the pointer at a page zoom of 0.8", async () => {
+    const { page } = app;
+    const canvas = page.getByTestId('speed-chart').locator('canvas');
+    const area = (await canvas.boundingBox())!;
+    // Low in the chart area: under the lines, where the tooltip (above the points) never stands.
+    const pointer = { x: area.x + area.width * 0.6, y: area.y + area.height * 0.78 };
+    await page.mouse.move(pointer.x, pointer.y);
+    // The crosshair is the only neutral grey there: the fill below the lines is tinted.
+    const greyAt = (offsets: number[]) =>
+      canvas.evaluate(
+        (element, [clientX, clientY, list]) => {
+          const chart = element as HTMLCanvasElement;
+          const rect = chart.getBoundingClientRect();
+          const perDrawnPixel = chart.width / rect.width;
+          const x = Math.round((clientX - rect.left) * perDrawnPixel);
+          const y = Math.round((clientY - rect.top) * perDrawnPixel);
+          const context = chart.getContext('2d')!;
+          return list.some((offset) => {
+            const [r, g, b, a] = context.getImageData(x + offset, y, 1, 1).data;
+            return a > 100 && r < 200 && Math.abs(r - b) < 30 && Math.abs(r - g) < 30;
+          });
+        },
+        [pointer.x, pointer.y, offsets] as [number, number, number[]],
+      );
+    await waitFor(() => greyAt([-2, -1, 0, 1, 2]), 'the crosshair at the pointer');
+    expect(await greyAt([30, 31, 32])).toBe(false);
+  });
 });
