@@ -162,6 +162,13 @@ describe('usage statistics', () => {
     expect(devices.map((row) => row.split('\n')[0])).toEqual(expect.arrayContaining(['Rohan Galaxy S23', 'ROHAN-DESKTOP']));
     expect(devices.join('\n')).not.toMatch(/Priya|Aarav|Ananya|Living Room/);
     await app.screenshot('usage-user-all-time');
+
+    await own.getByRole('button', { name: 'expand' }).click();
+    await own.getByRole('list', { name: 'Devices of Rohan Mehta (You)' }).getByText('ROHAN-DESKTOP').waitFor();
+    const graph = (await page.getByTestId('usage-graph').boundingBox())!;
+    await page.mouse.move(graph.x + graph.width / 2, graph.y + graph.height * 0.8);
+    await page.getByRole('tooltip').waitFor();
+    await app.screenshot('usage-user-expanded');
   });
 
   it('keeps the usage graph hairline under the pointer when the window scales the page to 0.8', async () => {
