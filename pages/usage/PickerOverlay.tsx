@@ -11,7 +11,10 @@ export interface PickerOverlayProps {
 export function PickerOverlay({ label, onClose, children, className }: PickerOverlayProps) {
   const card = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    // Focus comes back to whatever opened the picker (a tab, the summary button).
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     card.current?.focus();
+    return () => opener?.focus();
   }, []);
   return (
     <div
