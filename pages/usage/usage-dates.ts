@@ -1,0 +1,63 @@
+// Calendar helpers shared by the usage graph and the speed chart.
+import { MONTH_ABBREVIATIONS } from './usage-shaping';
+
+export const DAY_MS = 86_400_000;
+export const RECENT_DAYS = 30;
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A joined date read as a moment; a bare date is that local calendar day. Null when unreadable. */
+export function parseJoinedDate(value: unknown): Date | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const bare = DATE_ONLY.exec(value.trim());
+  const date = bare ? new Date(Number(bare[1]), Number(bare[2]) - 1, Number(bare[3])) : new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Fewer than 30 whole days since the moment. */
+export function isRecent(joined: Date, now: Date): boolean {
+  return Math.floor((now.getTime() - joined.getTime()) / DAY_MS) < RECENT_DAYS;
+}
+
+export function monthName(date: Date): string {
+  return MONTH_ABBREVIATIONS[date.getMonth()];
+}
+
+/** Day-of-month numbers from the joined moment, one day at a time, while not past now. */
+export function daysSince(joined: Date, now: Date): string[] {
+  const labels: string[] = [];
+  const day = new Date(joined);
+  while (day.getTime() <= now.getTime()) {
+    labels.push(String(day.getDate()));
+    day.setDate(day.getDate() + 1);
+  }
+  return labels;
+}
+
+/** Month names from the joined month through the current month, across years. */
+export function monthsSince(joined: Date, now: Date): string[] {
+  const labels: string[] = [];
+  for (let month = new Date(joined.getFullYear(), joined.getMonth(), 1); month <= now; month = new Date(month.getFullYear(), month.getMonth() + 1, 1)) {
+    labels.push(monthName(month));
+  }
+  return labels;
+}
+
+/** Day-of-month numbers of the 30 days ending today. */
+export function last30Days(now: Date): string[] {
+  const labels: string[] = [];
+  for (let back = 29; back >= 0; back -= 1) {
+    labels.push(String(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back).getDate()));
+  }
+  return labels;
+}
+
+/** The earliest readable joined date of the list. */
+export function earliestJoined(values: readonly unknown[]): Date | null {
+  let earliest: Date | null = null;
+  for (const value of values) {
+    const date = parseJoinedDate(value);
+    if (date && (!earliest || date < earliest)) earliest = date;
+  }
+  return earliest;
+}

@@ -1,0 +1,205 @@
+// The usage page's three loaders: the card record of the period, each user's series
+// (administrators) and the speed statistics. Each runs again when the tab, the last period,
+// the role or the user record changes; an answer for a superseded run is dropped.
+import { useEffect, useState } from 'react';
+import type { AppUser } from '../shell/user-context';
+import {
+  fetchAccountUsage,
+  fetchPlaceUsageAccount,
+  fetchPlaceUsageUser,
+  fetchSpeedByUsersAccount,
+  fetchSpeedUser,
+  fetchUsageByUsersAccount,
+  fetchUserUsage,
+  isSuccess,
+  periodOf,
+  unquoteName,
+  type PlaceUsageResponse,
+  type TimeSeriesPoint,
+} from './usage-api';
+import { readUsageCache, usageCacheKey, writeUsageCache } from './usage-cache';
+import { mapAccountUsage, mapPlaceUsage, mapUserUsage } from './usage-shaping';
+import {
+  emptyCardData,
+  isPeriodTab,
+  type CardData,
+  type PeriodTab,
+  type SpeedData,
+  type SpeedUser,
+  type UsageByUsers,
+  type UsageTab,
+} from './usage-types';
+
+export interface UsageLoadInput {
+  user: AppUser | null;
+  role: string;
+  selectedTab: UsageTab;
+  lastPeriod: PeriodTab;
+}
+
+export interface UsageLoadState {
+  loaded: CardData | null;
+  usageByUsers: UsageByUsers;
+  speedData: SpeedData;
+  loadingSpeed: boolean;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const series = (value: unknown): TimeSeriesPoint[] => (Array.isArray(value) ? (value as TimeSeriesPoint[]) : []);
+const fullName = (first: string, last: string) => `${first} ${last}`.trim();
+const hasAccount = (user: AppUser | null) => user !== null && user.account_id !== undefined && user.account_id !== null && user.account_id !== '';
+
+function logFailure(what: string, error: unknown) {
+  console.error(`[Usage] ${what}:`, error instanceof Error ? error.message : error);
+}
+
+export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadInput): UsageLoadState {
+  const [loaded, setLoaded] = useState<CardData | null>(null);
+  const [usageByUsers, setUsageByUsers] = useState<UsageByUsers>({ allUsers: [] });
+  const [speedData, setSpeedData] = useState<SpeedData>({ allUsers: [] });
+  const [loadingSpeed, setLoadingSpeed] = useState(false);
+  const isAdmin = role === 'admin';
+  const period: UsageTab = selectedTab === 'By User' ? lastPeriod : selectedTab;
+
+  // Usage of the period.
+  useEffect(() => {
+    let current = true;
+    if (!isPeriodTab(period)) {
+      setLoaded(emptyCardData(true));
+      return;
+    }
+    const word = periodOf(period);
+    if (user) {
+      const cached = readUsageCache(usageCacheKey(role, word, user.account_id, user.nid));
+      if (cached) setLoaded(cached);
+    }
+    if (!user || role === 'none') return;
+    const accountId = user.account_id as string | number;
+    const nid = user.nid as string | number;
+
+    void (async () => {
+      let data: CardData;
+      try {
+        data = isAdmin
+          ? mapAccountUsage(await fetchAccountUsage(word, accountId), user, selectedTab, lastPeriod)
+          : mapUserUsage(await fetchUserUsage(word, nid, accountId), user, selectedTab, lastPeriod);
+      } catch (error) {
+        logFailure('Failed to load usage', error);
+        if (current) setLoaded(null);
+        return;
+      }
+      let places: PlaceUsageResponse | null = null;
+      try {
+        places = isAdmin ? await fetchPlaceUsageAccount(word, accountId) : await fetchPlaceUsageUser(word, accountId, nid);
+      } catch (error) {
+        logFailure('Failed to load usage by place', error);
+      }
+      if (!current) return;
+      const complete = { ...data, usageByPlace: mapPlaceUsage(places) };
+      setLoaded(complete);
+      writeUsageCache(usageCacheKey(role, word, accountId, nid), complete);
+    })();
+    return () => {
+      current = false;
+    };
+  }, [user, role, selectedTab, lastPeriod, period, isAdmin]);
+
+  // Each user's series, for a partial "By User" selection.
+  useEffect(() => {
+    let current = true;
+    if (!isAdmin || !isPeriodTab(period) || !hasAccount(user)) return;
+    const accountId = user!.account_id as string | number;
+    void (async () => {
+      try {
+        const body = await fetchUsageByUsersAccount(periodOf(period), accountId);
+        if (!current || !isSuccess(body)) return;
+        const users = Array.isArray(body.users) ? body.users : [];
+        setUsageByUsers({
+          allUsers: users.map((entry) => {
+            const firstname = text(entry.firstname);
+            const lastname = text(entry.lastname);
+            return {
+              nid: entry.nid,
+              firstname,
+              lastname,
+              fullname: fullName(firstname, lastname),
+              joined_date: entry.joined_date ?? null,
+              time_series: series(entry.time_series),
+            };
+          }),
+          currentPeriod: period,
+        });
+      } catch (error) {
+        logFailure('Failed to load usage by users', error);
+        if (current) setUsageByUsers({ allUsers: [], currentPeriod: period });
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [user, role, selectedTab, lastPeriod, period, isAdmin]);
+
+  // Speed statistics.
+  useEffect(() => {
+    let current = true;
+    if (!hasAccount(user) || role === 'none') return;
+    setLoadingSpeed(true);
+    if (!isPeriodTab(period)) {
+      setLoadingSpeed(false);
+      return;
+    }
+    const word = periodOf(period);
+    const accountId = user!.account_id as string | number;
+    const nid = user!.nid as string | number;
+    void (async () => {
+      let allUsers: SpeedUser[] = [];
+      try {
+        if (isAdmin) {
+          const body = await fetchSpeedByUsersAccount(word, accountId);
+          if (isSuccess(body) && Array.isArray(body.users)) {
+            allUsers = body.users.map((entry) => {
+              const firstname = unquoteName(entry.firstname);
+              const lastname = unquoteName(entry.lastname);
+              return {
+                nid: entry.nid,
+                firstname,
+                lastname,
+                fullname: fullName(firstname, lastname),
+                joined_date: entry.joined_date ?? null,
+                download: series(entry.time_series_download),
+                upload: series(entry.time_series_upload),
+              };
+            });
+          }
+        } else {
+          const body = await fetchSpeedUser(word, accountId, nid);
+          if (isSuccess(body)) {
+            const firstname = text(body.firstname ?? user!.first_name);
+            const lastname = text(body.lastname ?? user!.last_name);
+            allUsers = [
+              {
+                nid,
+                firstname,
+                lastname,
+                fullname: fullName(firstname, lastname),
+                joined_date: body.joined_date ?? null,
+                download: series(body.time_series_download),
+                upload: series(body.time_series_upload),
+              },
+            ];
+          }
+        }
+      } catch (error) {
+        logFailure('Failed to load speed statistics', error);
+      }
+      if (!current) return;
+      setSpeedData({ allUsers, currentPeriod: period });
+      setLoadingSpeed(false);
+    })();
+    return () => {
+      current = false;
+    };
+  }, [user, role, selectedTab, lastPeriod, period, isAdmin]);
+
+  return { loaded, usageByUsers, speedData, loadingSpeed };
+}
