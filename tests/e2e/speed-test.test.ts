@@ -84,8 +84,8 @@ describe('speed test screen', () => {
 
   it('runs through ping, download and upload, shows the figures and heads the history with the recorded test', async () => {
     const before = db().prepare('SELECT id FROM speed_tests WHERE nid = ?').all(OWNER_NID).length;
-    // Round trips of about 60 ms, a download of about 250 Mbps and an upload of about 40 Mbps.
-    await addFault(app, { path: '/speedtest/ping', delayMs: 60 });
+    // Round trips of about 90 ms, a download of about 250 Mbps and an upload of about 40 Mbps.
+    await addFault(app, { path: '/speedtest/ping', delayMs: 90 });
     await addFault(app, { path: '/speedtest/download', delayMs: 260 });
     await addFault(app, { path: '/speedtest/upload', delayMs: 1600 });
     await app.page.getByRole('button', { name: 'START' }).click();
