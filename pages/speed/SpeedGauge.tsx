@@ -69,11 +69,17 @@ export function SpeedGauge({ state, children }: SpeedGaugeProps) {
     downloadShare !== null && { key: 'download', share: downloadShare, colour: PHASE_COLOURS.download, value: download },
     uploadShare !== null && { key: 'upload', share: uploadShare, colour: PHASE_COLOURS.upload, value: upload },
   ].filter((arc): arc is { key: string; share: number; colour: string; value: Figure } => Boolean(arc));
+  const filledShare = state.running ? state.gaugePercent / 100 : Math.max(downloadShare ?? 0, uploadShare ?? 0);
   // The larger arc first, so the smaller stays visible above it; download first on a tie.
   resultArcs.sort((a, b) => b.share - a.share || (a.key === 'download' ? -1 : 1));
 
   return (
-    <div className="k-gauge" data-testid="speed-gauge">
+    <div
+      className="k-gauge"
+      data-testid="speed-gauge"
+      data-state={state.running ? 'running' : state.completed ? 'completed' : 'idle'}
+      data-phase={state.phase}
+    >
       {state.gaugeShown && (
         <svg className="k-gauge__ring" viewBox={`0 0 ${GAUGE_SIZE} ${GAUGE_SIZE}`} aria-hidden="true">
           <circle className="k-gauge__outline" cx={GAUGE_CENTRE} cy={GAUGE_CENTRE} r={OUTLINE_RADIUS} fill="none" />
@@ -97,11 +103,20 @@ export function SpeedGauge({ state, children }: SpeedGaugeProps) {
           )}
           {labels.map((label, index) => {
             const visible = index < state.labelsShown;
+            // A label over a filled arc is drawn in ink so it stays readable on the series colour.
+            const covered = index / 4 < filledShare;
             const place = LABEL_PLACES[index] ?? { x: GAUGE_CENTRE, y: GAUGE_CENTRE };
             return (
               <text
                 key={index}
-                className={`k-gauge__label${reached >= label && visible ? ' k-gauge__label--reached' : ''}${visible ? '' : ' k-gauge__label--hidden'}`}
+                className={[
+                  'k-gauge__label',
+                  reached >= label && 'k-gauge__label--reached',
+                  covered && 'k-gauge__label--covered',
+                  !visible && 'k-gauge__label--hidden',
+                ]
+                  .filter(Boolean)
+                  .join(' ')}
                 data-testid="gauge-label"
                 x={place.x}
                 y={place.y}

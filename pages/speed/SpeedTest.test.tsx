@@ -248,13 +248,35 @@ describe('a test from start to finish', () => {
     expect(backend.recorded).toMatchObject([{ server_location: '---' }]);
   });
 
+  it('keeps its own row and the cache when the backend refuses the record', async () => {
+    const host = fakeSpeedHost();
+    const cached = [{ date: 'Sunday, 12th May', time: '9:05 PM', timestamp: 1, download: '87', upload: '20', ping: '9' }];
+    localStorage.setItem('speedTestHistory_7_42', JSON.stringify(cached));
+    const { backend, fetchMock } = fakeBackend({ recordStatus: 500 });
+    await renderScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'START' }));
+    backend.history = [];
+    await host.finish({ latency: 12, download: 250, upload: 40, server: 'Alpha' });
+
+    expect(backend.recorded).toHaveLength(1);
+    expect(rows()).toEqual(['Monday, 13th May250 Mbps40 Mbps12 ms12:00 AM', 'Sunday, 12th May87 Mbps20 Mbps9 ms9:05 PM']);
+    expect(fetchMock.mock.calls.filter(([url]) => String(url).includes('history'))).toHaveLength(1);
+    expect(JSON.parse(localStorage.getItem('speedTestHistory_7_42') ?? 'null')).toEqual(cached);
+  });
+
   it('draws equal download and upload with the download arc first, and RESET returns to idle', async () => {
     const host = fakeSpeedHost();
     fakeBackend();
     await renderScreen();
-    fireEvent.click(screen.getByRole('button', { name: 'START' }));
+    const centreButton = screen.getByRole('button', { name: 'START' });
+    centreButton.focus();
+    fireEvent.click(centreButton);
+    // Clicks while running start nothing; focus stays on the centre through the test.
+    fireEvent.click(screen.getByTestId('gauge-centre'));
+    expect(host.bridge.wifiMetrics).toHaveBeenCalledTimes(1);
     await host.finish({ latency: 5, download: 60, upload: 60, server: 'Beta, Shelbyville' });
     expect(arcs().map((arc) => arc.series)).toEqual(['download', 'upload']);
+    expect(screen.getByRole('button', { name: 'Start a new speed test' })).toHaveFocus();
 
     fireEvent.click(screen.getByRole('button', { name: 'RESET' }));
     expect(document.querySelector('.k-gauge__ring')).toBeNull();
