@@ -1,0 +1,54 @@
+// Dates and times of speed tests, in local time with English names whatever the system
+// language: "Monday, 21st Apr" and "9:05 PM".
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Shown where a stored time cannot be read. */
+export const NO_VALUE = '---';
+
+export function ordinalSuffix(day: number): string {
+  const lastTwo = day % 100;
+  if (lastTwo >= 11 && lastTwo <= 13) return 'th';
+  switch (day % 10) {
+    case 1:
+      return 'st';
+    case 2:
+      return 'nd';
+    case 3:
+      return 'rd';
+    default:
+      return 'th';
+  }
+}
+
+export function dateText(moment: Date): string {
+  const day = moment.getDate();
+  return `${WEEKDAYS[moment.getDay()]}, ${day}${ordinalSuffix(day)} ${MONTHS[moment.getMonth()]}`;
+}
+
+export function timeText(moment: Date): string {
+  const hours = moment.getHours();
+  const minutes = String(moment.getMinutes()).padStart(2, '0');
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Milliseconds since 1970 of a stored test time, or NaN when it cannot be read. */
+export function parseTestTime(stored: string | number | null | undefined): number {
+  if (stored === null || stored === undefined || stored === '') return NaN;
+  return new Date(stored).getTime();
+}
+
+export function formatDate(stored: string | number | null | undefined): string {
+  const ms = parseTestTime(stored);
+  return Number.isNaN(ms) ? NO_VALUE : dateText(new Date(ms));
+}
+
+export function formatTime(stored: string | number | null | undefined): string {
+  const ms = parseTestTime(stored);
+  return Number.isNaN(ms) ? NO_VALUE : timeText(new Date(ms));
+}
+
+export function formatCurrentDateTime(now: Date = new Date()): { date: string; time: string; timestamp: number } {
+  return { date: dateText(now), time: timeText(now), timestamp: now.getTime() };
+}

@@ -1,0 +1,64 @@
+// Usage amounts as the backend writes them: a number, one blank and a unit (B, KB, MB, GB, TB,
+// 1024 apart). The home dashboard and the usage page turn them into gigabytes by different rules.
+
+export const USAGE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
+export type UsageUnit = (typeof USAGE_UNITS)[number];
+
+/** Bytes in one of each unit. */
+export const BYTES_PER_UNIT: Record<UsageUnit, number> = {
+  B: 1,
+  KB: 1024,
+  MB: 1024 ** 2,
+  GB: 1024 ** 3,
+  TB: 1024 ** 4,
+};
+
+const GIGABYTE = BYTES_PER_UNIT.GB;
+
+// Plain decimal notation only: "0x10", "Infinity" or "1e3 MB" are not amounts the backend writes.
+const DECIMAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+export interface UsageAmountParts {
+  /** The amount read as a decimal number; NaN when it is not one. */
+  amount: number;
+  /** The second piece as written, or null when there is none. */
+  unit: string | null;
+}
+
+/** Splits a usage amount text at its blanks into the amount and the unit. */
+export function splitUsageAmount(text: string): UsageAmountParts {
+  const pieces = text.trim().split(/\s+/);
+  const amountText = pieces[0] ?? '';
+  return {
+    amount: DECIMAL.test(amountText) ? Number(amountText) : NaN,
+    unit: pieces.length > 1 ? (pieces[1] ?? null) : null,
+  };
+}
+
+function isUsageUnit(unit: string): unit is UsageUnit {
+  return (USAGE_UNITS as readonly string[]).includes(unit);
+}
+
+/**
+ * Home dashboard rule: B, KB, MB and GB (exactly so written) become gigabytes with two
+ * decimals; anything else, TB and lower-case units included, gives "0".
+ */
+export function parseUsageToGB(text: string | null | undefined): string {
+  if (typeof text !== 'string' || text.trim() === '') return '0';
+  const { amount, unit } = splitUsageAmount(text);
+  if (Number.isNaN(amount) || unit === null || unit === 'TB' || !isUsageUnit(unit)) return '0';
+  return (amount * (BYTES_PER_UNIT[unit] / GIGABYTE)).toFixed(2);
+}
+
+/**
+ * Usage page rule: the unit in any letter case, TB included; a missing or unknown unit counts
+ * as bytes. Always two decimals.
+ */
+export function convertUsageToGB(text: string | null | undefined): string {
+  if (typeof text !== 'string' || text.trim() === '') return '0.00';
+  const { amount, unit } = splitUsageAmount(text);
+  if (Number.isNaN(amount)) return '0.00';
+  const upper = (unit ?? 'B').toUpperCase();
+  const bytesPerUnit = isUsageUnit(upper) ? BYTES_PER_UNIT[upper] : 1;
+  return (amount * (bytesPerUnit / GIGABYTE)).toFixed(2);
+}
