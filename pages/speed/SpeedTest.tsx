@@ -1,6 +1,86 @@
-// Stands until the screen lands.
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+// The speed-test screen: the gauge with its centre button, the figures, RESET and the history.
+import { House } from 'lucide-react';
+import { useEffect, useRef } from 'react';
+import { Link, useLocation } from 'react-router';
+import logoUrl from '../../assets/logo.svg';
+import { MessageBox } from '../kit';
+import { useUser } from '../shell/user-context';
+import { SpeedGauge } from './SpeedGauge';
+import { SpeedHistoryPanel } from './SpeedHistoryPanel';
+import { SpeedStats } from './SpeedStats';
+import { liveText } from './speed-test-state';
+import { useSpeedHistory } from './use-speed-history';
+import { useSpeedTest } from './use-speed-test';
+import './speed-test.css';
 
 export function SpeedTest() {
-  return <PlaceholderPage title="Speed Test" />;
+  const { user } = useUser();
+  const { history, reload, addLocal } = useSpeedHistory(user);
+  const test = useSpeedTest({ user, addLocal, reloadHistory: reload });
+  const { state, start, isRunning } = test;
+  const location = useLocation();
+  const autoStart = new URLSearchParams(location.search).get('autoStart') === 'true';
+
+  // Each arrival at an address carrying autoStart starts at most one test, and none while one runs.
+  const handledArrival = useRef<string | null>(null);
+  useEffect(() => {
+    if (handledArrival.current === location.key) return;
+    handledArrival.current = location.key;
+    if (autoStart && !isRunning()) start();
+  }, [location.key, autoStart, start, isRunning]);
+
+  let centre;
+  if (state.running) {
+    centre = (
+      <div className="k-gauge__button k-gauge__button--running" data-testid="gauge-centre">
+        {state.live ? (
+          <>
+            <span className="k-gauge__live">{state.live.value}</span>
+            <span className="k-gauge__unit">{state.live.unit}</span>
+          </>
+        ) : (
+          <span className="k-gauge__live k-gauge__live--none">{liveText(null)}</span>
+        )}
+      </div>
+    );
+  } else if (state.completed) {
+    centre = (
+      <button type="button" className="k-gauge__button k-gauge__button--logo" aria-label="Start a new speed test" onClick={start}>
+        <img src={logoUrl} alt="Kestrelia Logo" className="k-gauge__logo" />
+      </button>
+    );
+  } else {
+    centre = (
+      <button type="button" className="k-gauge__button k-gauge__button--start" onClick={start}>
+        START
+      </button>
+    );
+  }
+
+  return (
+    <main className="k-speed">
+      <nav className="k-speed__crumbs" aria-label="Breadcrumb">
+        <Link to="/home" className="k-speed__home" aria-label="Go to homepage">
+          <House role="img" aria-label="Home" size={24} strokeWidth={2} />
+        </Link>
+        <span className="k-speed__crumb">/ speedtest</span>
+      </nav>
+
+      <section className="k-speed__card" aria-label="Speed test">
+        <SpeedGauge state={state}>{centre}</SpeedGauge>
+        <div className="k-speed__side">
+          <SpeedStats state={state} />
+          {state.completed && (
+            <button type="button" className="k-speed__reset" onClick={test.reset}>
+              RESET
+            </button>
+          )}
+        </div>
+      </section>
+
+      <SpeedHistoryPanel history={history} />
+
+      {test.alert && <MessageBox message={test.alert} onOk={test.dismissAlert} />}
+    </main>
+  );
 }
