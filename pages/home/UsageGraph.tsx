@@ -75,11 +75,14 @@ export function UsageGraph({ series }: { series: GraphSeries }) {
         )}
       </div>
       <ol className="k-usage-graph__markers" aria-label="Hours">
-        {series.labels
-          .filter((_, index) => index % 2 === 0)
-          .map((label) => (
-            <li key={label}>{label}</li>
-          ))}
+        {series.labels.map((label, index) =>
+          index % 2 === 0 ? (
+            // Each marker stands under its own hour, where the hairline meets it.
+            <li key={label} style={{ left: `${(index / 23) * 100}%` }}>
+              {label}
+            </li>
+          ) : null,
+        )}
       </ol>
     </div>
   );
