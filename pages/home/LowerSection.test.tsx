@@ -224,6 +224,16 @@ describe('the cards lead on', () => {
     expect(where()).toBe('/speed-test?autoStart=true');
   });
 
+  it('still opens the test when the screen was left before the 400 ms ran out', async () => {
+    backend();
+    renderSection();
+    fireEvent.mouseDown(screen.getByRole('button', { name: 'Kestrelia Logo' }), { button: 0 });
+    fireEvent.click(screen.getByRole('button', { name: 'VIEW INSIGHTS Arrow' }));
+    expect(where()).toBe('/usage');
+    act(() => vi.advanceTimersByTime(400));
+    expect(where()).toBe('/speed-test?autoStart=true');
+  });
+
   it('starts from a touch, whose default handling it suppresses', async () => {
     backend();
     renderSection();
