@@ -215,9 +215,10 @@ describe('the cards lead on', () => {
     Object.defineProperty(track, 'offsetHeight', { value: 180 });
     const knob = screen.getByRole('button', { name: 'Kestrelia Logo' });
     fireEvent.mouseDown(knob, { button: 0 });
-    fireEvent.mouseUp(knob);
-    fireEvent.click(knob);
     expect(knob.style.transform).toBe('translateY(84px)');
+    // The knob slid away under a slow press: the click lands on the track.
+    fireEvent.click(track);
+    expect(where()).toBe('/home');
     act(() => vi.advanceTimersByTime(399));
     expect(where()).toBe('/home');
     act(() => vi.advanceTimersByTime(1));

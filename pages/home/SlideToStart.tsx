@@ -7,7 +7,7 @@ export const KNOB_TRAVEL_INSET = 96;
 export const START_DELAY_MS = 400;
 export const AUTO_START_ROUTE = '/speed-test?autoStart=true';
 
-export function SlideToStart() {
+export function SlideToStart({ onPress }: { onPress?(): void }) {
   const navigate = useNavigate();
   const trackRef = useRef<HTMLDivElement>(null);
   const knobRef = useRef<HTMLButtonElement>(null);
@@ -18,6 +18,7 @@ export function SlideToStart() {
   press.current = () => {
     if (pressed.current) return;
     pressed.current = true;
+    onPress?.();
     // The layout height, not the drawn one: the page is zoomed as a whole.
     setTravel((trackRef.current?.offsetHeight ?? 0) - KNOB_TRAVEL_INSET);
     // Runs to its end even when the screen is left before it fires.

@@ -1,5 +1,6 @@
 // The speed-test card: the slide-to-start control and the latest test's three values.
 import { Activity, ArrowDown, ArrowUp, ArrowUpRight } from 'lucide-react';
+import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { NO_VALUE, shownValue, type LatestTestRow } from './latest-speed-test';
 import { SlideToStart } from './SlideToStart';
@@ -13,14 +14,23 @@ function metricText(value: unknown, unit: string): string {
 
 export function SpeedTestCard({ latest }: { latest: LatestTestRow | undefined }) {
   const navigate = useNavigate();
+  // A slow press ends its click off the knob, which slid away under the pointer.
+  const starting = useRef(false);
   const download = metricText(latest?.download, 'MBPS');
   const upload = metricText(latest?.upload, 'MBPS');
   const ping = metricText(latest?.ping, 'MS');
+  const openSpeedTest = () => {
+    if (!starting.current) void navigate(SPEED_TEST_ROUTE);
+  };
 
   return (
-    <div className="k-home-card k-speed-card" data-testid="speed-test-card" onClick={() => void navigate(SPEED_TEST_ROUTE)}>
+    <div className="k-home-card k-speed-card" data-testid="speed-test-card" onClick={openSpeedTest}>
       <div className="k-speed-card__top">
-        <SlideToStart />
+        <SlideToStart
+          onPress={() => {
+            starting.current = true;
+          }}
+        />
         {/* The keyboard's way to the card's plain route; a click on it reaches the card. */}
         <button type="button" className="k-speed-card__title" aria-label="SPEED TEST">
           <span>SPEED</span>
