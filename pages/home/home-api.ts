@@ -1,5 +1,4 @@
-// The home screen's backend requests, on top of the usage and account request modules.
-import { getAccountPlanDetails, getAllUsersForAccount, type AccountUser, type PlanDetails, type ReadAnswer } from '../account/account-api';
+// The home screen's two requests of its own, on top of the usage request module.
 import { fetchLast24hUserUsage, fetchSpeedTestHistory, type Id, type SpeedTestHistoryItem, type UserUsageResponse } from '../usage/usage-api';
 
 const asId = (value: unknown): Id => (typeof value === 'number' ? value : String(value));
@@ -13,12 +12,4 @@ export async function fetchLatestSpeedTest(accountId: unknown, nid: unknown): Pr
 /** The body of get_last24h_data_usage_user, asked with the current time. */
 export function fetchLast24hUsage(nid: unknown, accountId: unknown): Promise<UserUsageResponse> {
   return fetchLast24hUserUsage(asId(nid), asId(accountId), Date.now());
-}
-
-export function fetchPlanDetails(accountId: unknown): Promise<ReadAnswer<PlanDetails | null>> {
-  return getAccountPlanDetails(accountId);
-}
-
-export function fetchAccountUsers(accountId: unknown): Promise<ReadAnswer<AccountUser[]>> {
-  return getAllUsersForAccount(accountId);
 }

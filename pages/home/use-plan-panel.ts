@@ -1,8 +1,7 @@
 // The plan and the users of the signed-in administrator's account, for the home panel.
 import { useEffect, useState } from 'react';
-import type { AccountUser, PlanDetails } from '../account/account-api';
+import { getAccountPlanDetails, getAllUsersForAccount, type AccountUser, type PlanDetails } from '../account/account-api';
 import type { AppUser } from '../shell/user-context';
-import { fetchAccountUsers, fetchPlanDetails } from './home-api';
 import { daysLeft } from './plan-days';
 
 export interface PlanPanelState {
@@ -58,7 +57,7 @@ export function usePlanPanel(user: AppUser | null): PlanPanelState {
     const cached = readCachedPlan(accountId);
     if (cached) setPlanAndDays(planState(cached));
 
-    fetchPlanDetails(rawAccount)
+    getAccountPlanDetails(rawAccount)
       .then((answer) => {
         if (!answer.ok || !answer.value) return;
         setPlanAndDays(planState(answer.value));
@@ -66,7 +65,7 @@ export function usePlanPanel(user: AppUser | null): PlanPanelState {
       })
       .catch((error: unknown) => console.error('[Home] Error fetching plan details:', message(error)));
 
-    fetchAccountUsers(rawAccount)
+    getAllUsersForAccount(rawAccount)
       .then((answer) => {
         if (answer.ok) setUsers(answer.value);
       })
