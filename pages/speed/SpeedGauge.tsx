@@ -73,7 +73,12 @@ export function SpeedGauge({ state, children }: SpeedGaugeProps) {
   resultArcs.sort((a, b) => b.share - a.share || (a.key === 'download' ? -1 : 1));
 
   return (
-    <div className="k-gauge" data-testid="speed-gauge">
+    <div
+      className="k-gauge"
+      data-testid="speed-gauge"
+      data-state={state.running ? 'running' : state.completed ? 'completed' : 'idle'}
+      data-phase={state.phase}
+    >
       {state.gaugeShown && (
         <svg className="k-gauge__ring" viewBox={`0 0 ${GAUGE_SIZE} ${GAUGE_SIZE}`} aria-hidden="true">
           <circle className="k-gauge__outline" cx={GAUGE_CENTRE} cy={GAUGE_CENTRE} r={OUTLINE_RADIUS} fill="none" />

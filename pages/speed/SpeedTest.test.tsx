@@ -252,9 +252,15 @@ describe('a test from start to finish', () => {
     const host = fakeSpeedHost();
     fakeBackend();
     await renderScreen();
-    fireEvent.click(screen.getByRole('button', { name: 'START' }));
+    const centreButton = screen.getByRole('button', { name: 'START' });
+    centreButton.focus();
+    fireEvent.click(centreButton);
+    // Clicks while running start nothing; focus stays on the centre through the test.
+    fireEvent.click(screen.getByTestId('gauge-centre'));
+    expect(host.bridge.wifiMetrics).toHaveBeenCalledTimes(1);
     await host.finish({ latency: 5, download: 60, upload: 60, server: 'Beta, Shelbyville' });
     expect(arcs().map((arc) => arc.series)).toEqual(['download', 'upload']);
+    expect(screen.getByRole('button', { name: 'Start a new speed test' })).toHaveFocus();
 
     fireEvent.click(screen.getByRole('button', { name: 'RESET' }));
     expect(document.querySelector('.k-gauge__ring')).toBeNull();

@@ -29,33 +29,41 @@ export function SpeedTest() {
     if (autoStart && !isRunning()) start();
   }, [location.key, autoStart, start, isRunning]);
 
-  let centre;
+  // One button through every state, so keyboard focus stays on it while a test runs.
+  let content;
+  let label: string | undefined;
+  let kind: 'start' | 'running' | 'logo';
   if (state.running) {
-    centre = (
-      <div className="k-gauge__button k-gauge__button--running" data-testid="gauge-centre">
-        {state.live ? (
-          <>
-            <span className="k-gauge__live">{state.live.value}</span>
-            <span className="k-gauge__unit">{state.live.unit}</span>
-          </>
-        ) : (
-          <span className="k-gauge__live k-gauge__live--none">{liveText(null)}</span>
-        )}
-      </div>
+    kind = 'running';
+    label = liveText(state.live);
+    content = state.live ? (
+      <>
+        <span className="k-gauge__live">{state.live.value}</span>
+        <span className="k-gauge__unit">{state.live.unit}</span>
+      </>
+    ) : (
+      <span className="k-gauge__live k-gauge__live--none">{liveText(null)}</span>
     );
   } else if (state.completed) {
-    centre = (
-      <button type="button" className="k-gauge__button k-gauge__button--logo" aria-label="Start a new speed test" onClick={start}>
-        <img src={logoUrl} alt="Kestrelia Logo" className="k-gauge__logo" />
-      </button>
-    );
+    kind = 'logo';
+    label = 'Start a new speed test';
+    content = <img src={logoUrl} alt="Kestrelia Logo" className="k-gauge__logo" />;
   } else {
-    centre = (
-      <button type="button" className="k-gauge__button k-gauge__button--start" onClick={start}>
-        START
-      </button>
-    );
+    kind = 'start';
+    content = 'START';
   }
+  const centre = (
+    <button
+      type="button"
+      className={`k-gauge__button k-gauge__button--${kind}`}
+      aria-label={label}
+      aria-disabled={state.running || undefined}
+      data-testid="gauge-centre"
+      onClick={state.running ? undefined : start}
+    >
+      {content}
+    </button>
+  );
 
   return (
     <main className="k-speed">
