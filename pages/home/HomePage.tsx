@@ -1,6 +1,34 @@
-// Stands until the screen lands.
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+// The home screen: the map preview with the administrator's panel beside it, the connection
+// bar, and the row of speed and usage cards.
+import { useState } from 'react';
+import type { SystemPosition } from '../../src/shared/records';
+import { ConnectBar } from '../wifi/home-map/ConnectBar';
+import { MapSection } from '../wifi/home-map/MapSection';
+import { LowerSection } from './LowerSection';
+import { RightPanel } from './RightPanel';
+import { useRole } from './use-role';
+import './home.css';
 
 export function HomePage() {
-  return <PlaceholderPage title="Home" />;
+  const role = useRole();
+  const [userLocation, setUserLocation] = useState<SystemPosition | null>(null);
+  const [mapLoadError, setMapLoadError] = useState<string | null>(null);
+  const isRightPanelVisible = role === 'admin';
+
+  return (
+    <main className="k-home" data-testid="home-page">
+      <div className="k-home__top">
+        <MapSection
+          userLocation={userLocation}
+          setUserLocation={setUserLocation}
+          mapLoadError={mapLoadError}
+          setMapLoadError={setMapLoadError}
+          isRightPanelVisible={isRightPanelVisible}
+        />
+        {isRightPanelVisible && <RightPanel />}
+      </div>
+      <ConnectBar />
+      <LowerSection />
+    </main>
+  );
 }

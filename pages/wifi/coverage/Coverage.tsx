@@ -1,6 +1,121 @@
-// Stands until the screen lands.
-import { PlaceholderPage } from '../../shell/PlaceholderPage';
+// The coverage map at "/coverage": the service's routers, the user's position and the router list.
+import { House, LocateFixed, PanelLeft } from 'lucide-react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { orderByDistance } from './coverage-locations';
+import { CoverageSidebar } from './CoverageSidebar';
+import { MapViewSwitch } from './MapViewSwitch';
+import { useCoverageMap } from './use-coverage-map';
+import { ZoomControl } from './ZoomControl';
+import './map-controls.css';
+import './coverage.css';
+
+// The map is fitted once a panel has moved.
+export const PANEL_FIT_DELAY_MS = 50;
 
 export function Coverage() {
-  return <PlaceholderPage title="Coverage Map" />;
+  const navigate = useNavigate();
+  const mapBoxRef = useRef<HTMLDivElement>(null);
+  const [sidebarOpen, setSidebarOpen] = useState(false);
+  const [optionsOpen, setOptionsOpen] = useState(false);
+  const coverage = useCoverageMap(mapBoxRef, () => {
+    setSidebarOpen(false);
+    setOptionsOpen(false);
+  });
+  const { fit } = coverage;
+
+  const entries = useMemo(() => orderByDistance(coverage.routers, coverage.userPosition), [coverage.routers, coverage.userPosition]);
+
+  const panelsMoved = useRef(false);
+  useEffect(() => {
+    if (!panelsMoved.current) {
+      panelsMoved.current = true;
+      return undefined;
+    }
+    const timer = setTimeout(fit, PANEL_FIT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [sidebarOpen, optionsOpen, fit]);
+
+  useEffect(() => {
+    if (!sidebarOpen && !optionsOpen) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      if (optionsOpen) setOptionsOpen(false);
+      else setSidebarOpen(false);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [sidebarOpen, optionsOpen]);
+
+  return (
+    <main className="k-coverage">
+      <header className="k-coverage__title-row">
+        <button type="button" className="k-coverage__home" aria-label="Go to homepage" onClick={() => navigate('/home')}>
+          <House size={24} role="img" aria-label="Home" />
+        </button>
+        <h1 className="k-coverage__title">/ COVERAGE MAP</h1>
+      </header>
+      <div className="k-coverage__stage">
+        <div ref={mapBoxRef} className="k-coverage__map" data-testid="coverage-map" />
+        <CoverageSidebar
+          open={sidebarOpen}
+          optionsOpen={optionsOpen}
+          loading={coverage.loadingRouters}
+          entries={entries}
+          layers={coverage.layers}
+          onLayersChange={coverage.setLayers}
+          onOpenOptions={() => setOptionsOpen(true)}
+          onCloseOptions={() => setOptionsOpen(false)}
+          onSelect={coverage.flyToRouter}
+        />
+        <div className="k-coverage__controls">
+          <ZoomControl onZoomIn={coverage.zoomIn} onZoomOut={coverage.zoomOut} />
+          <button
+            type="button"
+            className="k-coverage__control"
+            aria-label="Locate me"
+            aria-busy={coverage.locating || undefined}
+            onClick={() => {
+              if (!coverage.locating) void coverage.locate();
+            }}
+          >
+            {coverage.locating ? (
+              <span className="k-coverage__hourglass" aria-hidden="true">
+                ⌛
+              </span>
+            ) : (
+              <LocateFixed size={20} role="img" aria-label="Locate Me" />
+            )}
+          </button>
+          <button
+            type="button"
+            className="k-coverage__control"
+            aria-label="Toggle sidebar"
+            aria-expanded={sidebarOpen}
+            onClick={() => setSidebarOpen((open) => !open)}
+          >
+            <PanelLeft size={20} role="img" aria-label="Toggle Sidebar" />
+          </button>
+        </div>
+        <div className="k-coverage__banners">
+          {coverage.message !== '' && (
+            <p className="k-coverage__banner k-coverage__banner--error" role="alert">
+              {coverage.message}
+            </p>
+          )}
+          {coverage.fetchingPosition && (
+            <p className="k-coverage__banner" role="status">
+              Fetching user location...
+            </p>
+          )}
+          {coverage.loadingRouters && (
+            <p className="k-coverage__banner" role="status">
+              Loading coverage locations...
+            </p>
+          )}
+        </div>
+        <MapViewSwitch view={coverage.view} onSelect={coverage.selectView} />
+      </div>
+    </main>
+  );
 }

@@ -1,0 +1,21 @@
+// The home screen's row of cards: the latest speed test, the 24-hour usage and its devices.
+import { useUser } from '../shell/user-context';
+import { DataUsageCard } from './DataUsageCard';
+import { DeviceUsageCard } from './DeviceUsageCard';
+import { SpeedTestCard } from './SpeedTestCard';
+import { useHomeUsage } from './use-home-usage';
+import { useLatestSpeedTest } from './use-latest-speed-test';
+
+export function LowerSection() {
+  const { user, loading } = useUser();
+  const latest = useLatestSpeedTest(user, loading);
+  const usage = useHomeUsage(user, loading);
+
+  return (
+    <section className="k-lower-section" aria-label="Speed and usage">
+      <SpeedTestCard latest={latest[0]} />
+      <DataUsageCard usage={usage} />
+      <DeviceUsageCard devices={usage?.usageByDevice ?? []} />
+    </section>
+  );
+}

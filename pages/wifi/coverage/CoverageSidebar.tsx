@@ -1,0 +1,96 @@
+// The router list beside the coverage map, nearest router first.
+import { Gauge, Search, Signal, SlidersHorizontal, Timer, Users } from 'lucide-react';
+import { useState, type ReactNode } from 'react';
+import type { CoverageLocation, ListedLocation } from './coverage-locations';
+import { OptionsPanel } from './OptionsPanel';
+import type { LayerSettings } from './router-layers';
+
+export interface CoverageSidebarProps {
+  open: boolean;
+  optionsOpen: boolean;
+  loading: boolean;
+  entries: ListedLocation[];
+  layers: LayerSettings;
+  onLayersChange(layers: LayerSettings): void;
+  onOpenOptions(): void;
+  onCloseOptions(): void;
+  onSelect(location: CoverageLocation): void;
+}
+
+function RouterValue({ icon, value }: { icon: ReactNode; value: string }) {
+  return (
+    <span className="k-coverage-entry__value">
+      {icon}
+      {value}
+    </span>
+  );
+}
+
+const ICON = 16;
+
+export function CoverageSidebar({
+  open,
+  optionsOpen,
+  loading,
+  entries,
+  layers,
+  onLayersChange,
+  onOpenOptions,
+  onCloseOptions,
+  onSelect,
+}: CoverageSidebarProps) {
+  // The search takes input but narrows nothing yet.
+  const [search, setSearch] = useState('');
+
+  return (
+    <aside
+      className={`k-coverage-sidebar${open ? ' k-coverage-sidebar--open' : ''}`}
+      aria-label="Coverage locations"
+      aria-hidden={!open}
+      inert={!open}
+      data-testid="coverage-sidebar"
+    >
+      <div className="k-coverage-sidebar__search" inert={optionsOpen}>
+        <label className="k-coverage-search">
+          <Search size={18} aria-hidden className="k-coverage-search__icon" />
+          <input
+            type="search"
+            className="k-coverage-search__input"
+            placeholder="Search"
+            aria-label="Search locations"
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+          />
+        </label>
+        <button type="button" className="k-coverage__icon-button k-coverage__icon-button--framed" onClick={onOpenOptions}>
+          <SlidersHorizontal size={20} role="img" aria-label="Options" />
+        </button>
+      </div>
+      <div className="k-coverage-sidebar__list" inert={optionsOpen}>
+        {loading ? (
+          <p className="k-coverage-sidebar__note">Loading locations...</p>
+        ) : entries.length === 0 ? (
+          <p className="k-coverage-sidebar__note">No coverage locations available</p>
+        ) : (
+          <ul className="k-coverage-sidebar__entries">
+            {entries.map(({ location, distance }, index) => (
+              <li key={`${String(location.id)}-${index}`}>
+                <button type="button" className="k-coverage-entry" onClick={() => onSelect(location)}>
+                  <span className="k-coverage-entry__distance">Distance: {distance === 'N/A' ? distance : `${distance} km`}</span>
+                  <span className="k-coverage-entry__name">{location.name}</span>
+                  <span className="k-coverage-entry__values">
+                    <RouterValue icon={<Gauge size={ICON} role="img" aria-label="Speed" />} value={location.speed} />
+                    <RouterValue icon={<Signal size={ICON} role="img" aria-label="Strength" />} value={location.strength} />
+                    <RouterValue icon={<Timer size={ICON} role="img" aria-label="Latency" />} value={location.latency} />
+                    <RouterValue icon={<Users size={ICON} role="img" aria-label="Peers" />} value={location.peers} />
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      <OptionsPanel open={optionsOpen} layers={layers} onChange={onLayersChange} onClose={onCloseOptions} />
+    </aside>
+  );
+}

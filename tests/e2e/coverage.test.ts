@@ -1,0 +1,90 @@
+// The coverage map in the running application: the seed's routers on the offline map, the
+// nearest router first in the list, the options panel, and no request leaving this machine.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type TestApp } from './harness';
+import { waitFor } from './helpers';
+import { routeOf, signIn } from './signin-page';
+
+const MEMBER = { email: 'member@example.com' };
+const SEED_ROUTERS = 12;
+
+describe('coverage map', () => {
+  let app: TestApp;
+  const outsideRequests: string[] = [];
+
+  beforeAll(async () => {
+    app = await startApp();
+    const { page } = app;
+    // The map library's calls home must never leave the machine in a test.
+    await page.context().route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === 'app.kestrelia.local';
+      if (local || url.protocol === 'data:' || url.protocol === 'blob:') return route.fallback();
+      outsideRequests.push(url.href);
+      return route.abort();
+    });
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('shows the seed routers on the offline map with the nearest first in the list', async () => {
+    const { page } = app;
+    await signIn(app, MEMBER);
+    await page.evaluate(() => {
+      window.location.hash = '#/coverage';
+    });
+    await waitFor(() => routeOf(page) === '#/coverage', 'the coverage route');
+    await page.getByRole('heading', { name: '/ COVERAGE MAP' }).waitFor();
+    await page.locator('.k-coverage__map canvas.mapboxgl-canvas').waitFor({ timeout: 30_000 });
+    await waitFor(async () => (await page.locator('.k-router-marker').count()) === SEED_ROUTERS, 'a marker per router', 30_000);
+
+    await page.getByRole('button', { name: 'Toggle sidebar' }).click();
+    const list = page.getByRole('complementary', { name: 'Coverage locations' });
+    const entries = list.getByRole('listitem');
+    await waitFor(async () => (await entries.count()) === SEED_ROUTERS, 'every router listed');
+    // The simulated computer stands in Koramangala, a few hundred metres from router 1.
+    await waitFor(async () => /Distance: [\d.]+ km/.test(await entries.first().innerText()), 'distances from the position', 30_000);
+    const first = await entries.first().innerText();
+    expect(first).toContain('Router 1');
+    expect(first).toMatch(/Distance: 0\.\d km/);
+    const distances = await entries.evaluateAll((items) =>
+      items.map((item) => parseFloat(/Distance: ([\d.]+) km/.exec(item.textContent ?? '')?.[1] ?? 'NaN')),
+    );
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(await page.evaluate(() => window.localStorage.getItem('userLocation'))).toContain('"lat":12.93465');
+
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await app.screenshot('coverage-map-sidebar');
+  });
+
+  it('opens the options panel and turns the coverage off and on', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Options' }).click();
+    const options = page.getByRole('region', { name: 'Filters & Adjustments' });
+    await options.getByText('MAP SETTINGS').waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await app.screenshot('coverage-map-options');
+
+    await options.getByRole('switch', { name: 'Coverage' }).click();
+    await waitFor(async () => (await page.locator('.k-router-marker').count()) === 0, 'the markers gone');
+    await options.getByRole('switch', { name: 'Coverage' }).click();
+    await waitFor(async () => (await page.locator('.k-router-marker').count()) === SEED_ROUTERS, 'the markers back');
+    await page.keyboard.press('Escape');
+    await options.waitFor({ state: 'hidden' });
+  });
+
+  it('keeps the satellite choice and the routers across a change of view', async () => {
+    const { page } = app;
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'SATELLITE' }).click();
+    await waitFor(async () => (await page.getByRole('button', { name: 'SATELLITE' }).getAttribute('aria-pressed')) === 'true', 'the satellite view');
+    expect(await page.evaluate(() => window.localStorage.getItem('coverageMapStyle'))).toBe('satellite');
+    expect(await page.evaluate(() => window.localStorage.getItem('mapStylePreference'))).toBeNull();
+    await waitFor(async () => (await page.locator('.k-router-marker').count()) === SEED_ROUTERS, 'the markers kept');
+    await page.getByRole('button', { name: 'Locate me' }).waitFor();
+    await app.screenshot('coverage-map-satellite');
+    expect(outsideRequests).toEqual([]);
+  });
+});

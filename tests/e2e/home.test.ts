@@ -1,0 +1,130 @@
+// The home screen in the running application: the administrator's plan panel with the seed's
+// plan two days from expiry, the map preview and the connection bar in both colours, a speed
+// test started from the slide-to-start knob showing up on the home card, and an ordinary user's
+// home without the panel.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type TestApp } from './harness';
+import { patchSim, waitFor } from './helpers';
+import { routeOf, signIn, waitForSignInScreen } from './signin-page';
+
+// The engine inherits the host's environment: short phases keep the test quick.
+process.env.KESTRELIA_SPEEDTEST_DOWNLOAD_BYTES = String(16 * 1024 * 1024);
+process.env.KESTRELIA_SPEEDTEST_UPLOAD_BYTES = String(8 * 1024 * 1024);
+
+const OWNER = { mobile: '9876543210', countryCode: '+91' };
+const OWNER_NID = 50001;
+const MEMBER = { email: 'member@example.com' };
+
+interface Db {
+  prepare(sql: string): { all(...params: unknown[]): unknown[] };
+}
+
+type SpeedRow = { id: number; download_speed: number; upload_speed: number; latency: number };
+
+describe('home screen', () => {
+  let app: TestApp;
+  const page = () => app.page;
+  const db = () => app.backend.db as Db;
+  const latestTest = (nid: number) =>
+    db().prepare('SELECT id, download_speed, upload_speed, latency FROM speed_tests WHERE nid = ? ORDER BY tested_at DESC, id DESC LIMIT 1').all(nid)[0] as
+      | SpeedRow
+      | undefined;
+  const bar = () => page().getByTestId('connect-bar');
+  const barTone = () => bar().getAttribute('data-tone');
+  const speedCard = () => page().getByTestId('speed-test-card');
+  const settled = () => page().waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const metricsOf = (row: SpeedRow) => [`${Math.round(row.download_speed)} MBPS`, `${Math.round(row.upload_speed)} MBPS`, `${Math.round(row.latency)} MS`];
+  const scrollToCards = () =>
+    page().evaluate(() => document.querySelector('.k-viewport')?.scrollTo(0, document.querySelector('.k-viewport')!.scrollHeight));
+  const shownMetrics = () => speedCard().locator('.k-speed-card__metrics li').allInnerTexts();
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('warns the administrator that the plan expires in 2 days', async () => {
+    await signIn(app, OWNER);
+    const plan = page().getByTestId('plan-card');
+    await plan.getByText('EXPIRING IN 2 DAYS').waitFor({ timeout: 20_000 });
+    await expect(plan.evaluate((element) => getComputedStyle(element).backgroundImage)).resolves.toContain('rgb(255, 102, 102)');
+    await page().getByRole('button', { name: 'MANAGE USERS' }).waitFor();
+    await expect(page().getByTestId('users-card-avatars').getByRole('img', { includeHidden: true }).allInnerTexts()).resolves.toEqual(['AS', 'PN', 'RM']);
+  });
+
+  it('shows the position on the map preview and the blue bar once joined to a service router', async () => {
+    await waitFor(async () => (await barTone()) === 'blue', 'the blue connection bar', 45_000);
+    await bar().getByText('CONNECTED').first().waitFor();
+    await waitFor(async () => Boolean(await page().getByTestId('map-section').getAttribute('data-user-location')), 'the position on the preview', 20_000);
+    // The preview's position layers exist once the dot is drawn.
+    await page().locator('.k-map-section canvas').first().waitFor();
+    const latest = latestTest(OWNER_NID);
+    expect(latest).toBeDefined();
+    await waitFor(async () => JSON.stringify(await shownMetrics()) === JSON.stringify(metricsOf(latest!)), 'the latest seeded test on the card');
+    await page().getByText(/^\d+\.\d\d GB$/).first().waitFor();
+    await settled();
+    await app.screenshot('home-admin');
+    await app.screenshot('home-bar-blue');
+
+    await scrollToCards();
+    const graph = page().getByTestId('usage-graph');
+    const box = (await graph.boundingBox())!;
+    await page().mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.6);
+    await page().getByRole('tooltip').waitFor();
+    await app.screenshot('home-admin-cards');
+    await page().mouse.move(0, 0);
+    await page().getByRole('tooltip').waitFor({ state: 'detached' });
+  });
+
+  it('turns the bar coral when location services are off', async () => {
+    await page().evaluate(() => document.querySelector('.k-viewport')?.scrollTo(0, 0));
+    await patchSim(app, { location: { userConsent: 'Deny' } });
+    await waitFor(async () => (await barTone()) === 'coral', 'the coral connection bar', 45_000);
+    await bar().getByText('LOCATION SERVICES REQUIRED').waitFor();
+    await bar().getByText('LOCATION OFF').first().waitFor();
+    await app.screenshot('home-bar-coral');
+    await patchSim(app, { location: { userConsent: 'Allow' } });
+    await waitFor(async () => (await barTone()) === 'blue', 'the blue connection bar again', 45_000);
+  });
+
+  it('starts a speed test from the knob and shows the recorded test on the home card', async () => {
+    const before = latestTest(OWNER_NID);
+    await page().getByRole('button', { name: 'Kestrelia Logo' }).click();
+    await waitFor(() => routeOf(page()) === '#/speed-test?autoStart=true', 'the speed test route with autoStart', 5_000);
+    await page().getByRole('button', { name: 'RESET' }).waitFor({ timeout: 90_000 });
+    await waitFor(() => (latestTest(OWNER_NID)?.id ?? 0) > (before?.id ?? 0), 'the test recorded by the backend', 30_000);
+    const recorded = latestTest(OWNER_NID)!;
+
+    await page().getByRole('link', { name: 'Go to homepage' }).click();
+    await waitFor(() => routeOf(page()) === '#/home', 'the home route');
+    await waitFor(async () => JSON.stringify(await shownMetrics()) === JSON.stringify(metricsOf(recorded)), 'the recorded test on the home card');
+  });
+
+  it('shows an ordinary user no plan panel', async () => {
+    // From the home screen whatever the test before left on screen.
+    await page().evaluate(() => {
+      window.location.hash = '#/home';
+    });
+    await waitFor(() => routeOf(page()) === '#/home', 'the home route');
+    await page().getByRole('button', { name: 'Open menu' }).click();
+    await page().getByRole('button', { name: 'LOG OUT' }).click();
+    await page().getByRole('button', { name: 'Yes, log out' }).click();
+    await waitForSignInScreen(page());
+
+    await signIn(app, MEMBER);
+    await page().getByTestId('speed-test-card').waitFor();
+    await waitFor(async () => (await page().getByTestId('map-section').getAttribute('data-user-location')) !== null, 'the position on the preview', 20_000);
+    await page().getByText(/^\d+\.\d\d GB$/).first().waitFor({ timeout: 20_000 });
+    // The role arrives after the first paint; give the panel its chance to appear before saying it does not.
+    await page().waitForFunction(() => document.querySelector('[data-testid="device-usage-card"] li') !== null);
+    await expect(page().getByTestId('right-panel').count()).resolves.toBe(0);
+    await expect(page().getByTestId('map-section').getAttribute('class')).resolves.not.toContain('beside-panel');
+    await settled();
+    await app.screenshot('home-user');
+    await scrollToCards();
+    await app.screenshot('home-user-cards');
+  });
+});
