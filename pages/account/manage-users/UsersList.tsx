@@ -33,7 +33,9 @@ export function UsersList({ list, loading, onAddUser, onOpenUser, onQuickAction 
           {shown.map((entry) => (
             <li key={entry.id}>
               <button type="button" className="k-mu-user-row" onClick={() => onOpenUser(entry)}>
-                <AvatarInitials uid={entry.nid} firstName={entry.first_name} lastName={entry.last_name} size={48} fontSize={16} />
+                <span className="k-mu-avatar" aria-hidden="true">
+                  <AvatarInitials uid={entry.nid} firstName={entry.first_name} lastName={entry.last_name} size={48} fontSize={16} />
+                </span>
                 <span className="k-mu-user-row__main">
                   <span className="k-mu-user-row__name">
                     <span className="k-mu-ellipsis">{entry.name}</span>
