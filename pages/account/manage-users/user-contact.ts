@@ -1,0 +1,27 @@
+// Who a shown user is to the signed-in user, and the contact line of the details screen.
+import type { AppUser } from '../../shell/user-context';
+import { nidText, type ManagedUser } from './managed-user';
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const comparable = (value: string) => value.trim().toLowerCase();
+
+/** The shown user is the signed-in user by full name or by nid. */
+export function isSignedInUser(user: Pick<ManagedUser, 'name' | 'nid'>, appUser: AppUser | null): boolean {
+  if (!appUser) return false;
+  const ownName = `${text(appUser.first_name)} ${text(appUser.last_name)}`;
+  if (comparable(user.name) === comparable(ownName)) return true;
+  const shownNid = nidText(user.nid);
+  return shownNid !== null && shownNid === nidText(appUser.nid);
+}
+
+/** The contact the signed-in user logged in with: the phone for a phone login, else the e-mail. */
+export function loginContact(appUser: AppUser): string {
+  return text(appUser.login_method === 'phone' ? appUser.phone : appUser.email);
+}
+
+export function contactLine(user: Pick<ManagedUser, 'name' | 'nid' | 'phone' | 'email'>, appUser: AppUser | null): string {
+  const self = isSignedInUser(user, appUser);
+  const login = self && appUser ? loginContact(appUser) : '';
+  const contact = login !== '' ? login : user.phone || user.email || 'No contact information';
+  return self ? `Logged in with: ${contact}` : contact;
+}
