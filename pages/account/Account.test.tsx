@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, installFakeBridge, json, routeFetch } from '../shell/test-support';
 import type { ManagedUser } from './account-api';
 import { OWNER, renderAccount } from './account-testing';
-import type { ManageUsersPageProps } from './section-props';
+import type { ManageUsersPageProps } from './manage-users/ManageUsersPage';
 
 // A stand-in manage-users page that shows what the area handed it and can change its screen.
-vi.mock('./ManageUsersPlaceholder', () => ({
-  ManageUsersPlaceholder: ({ users, manageUsersScreen, selectedUser, onScreenChange }: ManageUsersPageProps) => (
+vi.mock('./manage-users/ManageUsersPage', () => ({
+  ManageUsersPage: ({ users, manageUsersScreen, selectedUser, onScreenChange }: ManageUsersPageProps) => (
     <div data-testid="manage-users-page">
       <p>
         {users.length} users on {manageUsersScreen}
