@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupportIssueRequest, SupportIssueResult } from '../../../src/shared/records';
 import { deferred, installFakeBridge } from '../../shell/test-support';
+import type { AppUser } from '../../shell/user-context';
 import { renderAccount } from '../account-testing';
 import { SUCCESS_VISIBLE_MS } from './Reach';
 import { SupportPage } from './SupportPage';
@@ -19,13 +20,12 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const description = () => screen.getByRole('textbox', { name: 'Describe the Issue' });
 
 function tracker(answer: (request: SupportIssueRequest) => Promise<SupportIssueResult>) {
-  return installFakeBridge({
-    getDeviceModel: vi.fn(async () => ({ model: 'HP EliteBook 840 G8' })),
-    createGitHubIssue: vi.fn(answer),
-  });
+  const createGitHubIssue = vi.fn(answer);
+  installFakeBridge({ getDeviceModel: vi.fn(async () => ({ model: 'HP EliteBook 840 G8' })), createGitHubIssue });
+  return { createGitHubIssue };
 }
 
-async function openReport(user?: Parameters<typeof renderAccount>[0]['user']) {
+async function openReport(user?: AppUser | null) {
   renderAccount({ element: <SupportPage />, ...(user === undefined ? {} : { user }) });
   await click(button(/^Report an Issue/));
 }
@@ -141,16 +141,17 @@ describe('report form', () => {
   });
 
   it('reports as a guest with N/A device lines when the device cannot be read', async () => {
-    const bridge = installFakeBridge({
+    const bridge = { createGitHubIssue: vi.fn(async (_request: SupportIssueRequest) => ({ success: true, issueUrl: 'u', issueNumber: 1 })) };
+    installFakeBridge({
       getDeviceInfo: vi.fn(async () => Promise.reject(new Error('no adapter'))),
       getDeviceModel: vi.fn(async () => ({ model: 'x' })),
-      createGitHubIssue: vi.fn(async () => ({ success: true, issueUrl: 'u', issueNumber: 1 })),
+      createGitHubIssue: bridge.createGitHubIssue,
     });
     await openReport(null);
     await click(button('+ Login Issue'));
     fireEvent.change(description(), { target: { value: 'Cannot sign in' } });
     await click(button('SUBMIT'));
-    const sent = bridge.createGitHubIssue.mock.calls[0][0] as SupportIssueRequest;
+    const sent = bridge.createGitHubIssue.mock.calls[0][0];
     expect(sent.title).toBe('Login Issue - [Guest]');
     expect(sent.body).toBe(
       `Cannot sign in\n\n\n${'-'.repeat(48)}\n**USER DETAILS (Auto-Generated):**\n**Device Name:** N/A\n**Device Model:** N/A\n**MAC Address:** N/A\n**Platform:** Windows Application\n`,
