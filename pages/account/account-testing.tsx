@@ -2,7 +2,7 @@
 // request, and the routes the area leads to.
 import { render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { vi } from 'vitest';
 import { UserContext, type AppUser } from '../shell/user-context';
 import { Account } from './Account';
@@ -23,6 +23,16 @@ export const OWNER: AppUser = {
 function Where() {
   const location = useLocation();
   return <p data-testid="route">{location.pathname}</p>;
+}
+
+/** Sends the app bar's permissions shortcut while the area is shown. */
+function Shortcut() {
+  const navigate = useNavigate();
+  return (
+    <button type="button" onClick={() => void navigate('/account', { state: { section: 'settings', screen: 'permissions' } })}>
+      send the permissions shortcut
+    </button>
+  );
 }
 
 function Holder({ initial, onSet, children }: { initial: AppUser | null; onSet: (user: AppUser | null) => void; children: ReactNode }) {
@@ -46,6 +56,7 @@ export function renderAccount({ user = OWNER, request, element }: RenderAccountO
   const view = render(
     <MemoryRouter initialEntries={[{ pathname: '/account', state: request }]}>
       <Holder initial={user} onSet={setUser}>
+        <Shortcut />
         <Routes>
           <Route path="/account" element={element ?? <Account />} />
           <Route path="*" element={<Where />} />

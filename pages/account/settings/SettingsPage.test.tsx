@@ -61,6 +61,17 @@ describe('settings page', () => {
     expect(crumbs()).toEqual(['ACCOUNT', 'SETTINGS']);
   });
 
+  it('follows a new shortcut while the settings section is already open', async () => {
+    host();
+    renderAccount({ request: { section: 'settings' } });
+    await flush();
+    expect(screen.queryByRole('switch', { name: 'WIFI' })).not.toBeInTheDocument();
+    await click(screen.getByRole('button', { name: 'send the permissions shortcut' }));
+    expect(screen.getByRole('switch', { name: 'WIFI' })).toBeInTheDocument();
+    await click(screen.getByRole('button', { name: 'Go Back' }));
+    expect(crumbs()).toEqual(['ACCOUNT', 'SETTINGS']);
+  });
+
   it('writes the whole record with only the changed flag, carrying the notification flags as the host gave them', async () => {
     const bridge = host();
     renderAccount({ request: { section: 'settings' } });
