@@ -51,6 +51,15 @@ describe('account area', () => {
     await settled();
     await app.screenshot('account-overview');
 
+    // By keyboard: Tab onto a row, Enter opens it and Enter again closes it.
+    await row('MANAGE USERS').focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByText('Your Devices (4)').waitFor();
+    await app.screenshot('account-keyboard-focus');
+    await page.keyboard.press('Enter');
+    await page.getByText('Your Devices (4)').waitFor({ state: 'detached' });
+
     await row('MANAGE USERS').click();
     await page.getByText('ADD NEW USER').waitFor();
     await settled();
@@ -121,6 +130,9 @@ describe('account area', () => {
   it('files a support report that reaches the tracker with the exact body', async () => {
     const { page } = app;
     await row('SUPPORT').click();
+    await row('Contact').click();
+    await page.getByRole('link', { name: 'support@kestrelia.example' }).waitFor();
+    await app.screenshot('account-support');
     await row('FAQs').click();
     await page.getByRole('button', { name: 'How do I run a speed test?' }).click();
     await page.getByText('Open SPEED TEST from the side menu').waitFor();
