@@ -1,7 +1,7 @@
 // The page of the open section, with its current screen and the ways to change it.
 import type { AccountUser, ManagedUser } from './account-api';
 import type { ScreenSection, SectionKey, SectionScreens } from './account-sections';
-import { ManageUsersPlaceholder } from './ManageUsersPlaceholder';
+import { ManageUsersPage } from './manage-users/ManageUsersPage';
 import { AccountPage } from './profile/AccountPage';
 import { SettingsPage } from './settings/SettingsPage';
 import { SupportPage } from './support/SupportPage';
@@ -20,7 +20,7 @@ export function SectionPage({ section, screens, users, refreshUsers, selectedUse
   switch (section) {
     case 'manage-users':
       return (
-        <ManageUsersPlaceholder
+        <ManageUsersPage
           users={users}
           refreshUsers={refreshUsers}
           onScreenChange={onManageUsersScreenChange}

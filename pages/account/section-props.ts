@@ -1,15 +1,5 @@
 // What the account area hands to the page of each section.
-import type { AccountUser, ManagedUser } from './account-api';
-import type { ManageUsersScreen, ProfileScreen, SettingsScreen, SupportScreen } from './account-sections';
-
-export interface ManageUsersPageProps {
-  users: AccountUser[];
-  refreshUsers(): Promise<void>;
-  /** "user-info" takes the selected user; any other screen clears it. */
-  onScreenChange(screen: ManageUsersScreen, user?: ManagedUser | null): void;
-  manageUsersScreen: ManageUsersScreen;
-  selectedUser: ManagedUser | null;
-}
+import type { ProfileScreen, SettingsScreen, SupportScreen } from './account-sections';
 
 export interface AccountPageProps {
   onScreenChange?(screen: ProfileScreen): void;

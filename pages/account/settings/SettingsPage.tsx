@@ -20,19 +20,16 @@ export function SettingsPage({ settingsScreen, onScreenChange }: SettingsPagePro
   const latest = useRef(record);
   // Flags changed before the host's answer arrived, replayed onto that answer.
   const earlyChanges = useRef<SettingsFlag[] | null>([]);
-  const consumed = useRef(false);
 
-  // The app bar's shortcut opens the permissions screen once; the request is then used up.
+  // The app bar's shortcut opens the permissions screen once: the request is then used up, so
+  // the section opened again later starts on its main screen. A new shortcut is a new location.
   useEffect(() => {
-    if (consumed.current) return;
-    consumed.current = true;
     const request = readNavigationRequest(location.state);
     if (request?.screen !== 'permissions') return;
     setScreen('permissions');
     void navigate(`${location.pathname}${location.search}`, { replace: true, state: { ...request, screen: undefined } });
-    // Only the request the page opened with counts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [location.key]);
 
   useEffect(() => {
     let active = true;
