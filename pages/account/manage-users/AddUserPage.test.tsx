@@ -21,7 +21,7 @@ function renderForm(user = OWNER_USER) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const mobileField = () => screen.getByRole('textbox', { name: 'Mobile number' });
+const mobileField = () => screen.getByRole('textbox', { name: 'Enter user mobile number' });
 
 const OK_ROUTES = {
   send_otp_create_user: () => json(200, { message: 'OTP sent successfully!' }),
@@ -87,7 +87,9 @@ describe('sending the code', () => {
 
     await user.click(button('Send OTP'));
     await screen.findByRole('textbox', { name: 'Enter OTP' });
-    await user.selectOptions(screen.getByRole('combobox', { name: 'Country code' }), '+44');
+    await user.click(button('Country code'));
+    await user.click(screen.getByRole('option', { name: '+44 United Kingdom' }));
+    expect(button('Country code')).toHaveTextContent('+44');
     expect(screen.queryByRole('textbox', { name: 'Enter OTP' })).not.toBeInTheDocument();
   });
 
@@ -125,7 +127,7 @@ describe('verifying and adding', () => {
     await user.click(button('Verify'));
     await screen.findByText('✓ Verified');
     expect(mobileField()).toBeDisabled();
-    expect(screen.getByRole('combobox', { name: 'Country code' })).toBeDisabled();
+    expect(button('Country code')).toBeDisabled();
     expect(screen.queryByRole('textbox', { name: 'Enter OTP' })).not.toBeInTheDocument();
 
     await user.click(button('ADD USER'));

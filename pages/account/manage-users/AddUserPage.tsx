@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Button, TextField } from '../../kit';
 import { useUser } from '../../shell/user-context';
 import { createUser, createUserContact, sendOtpCreateUser, verifyOtpCreateUser } from '../account-api';
-import { COUNTRY_CODES, DEFAULT_COUNTRY_CODE } from './country-codes';
+import { DEFAULT_COUNTRY_CODE } from './country-codes';
+import { CountryCodePicker } from './CountryCodePicker';
 import { GoBackButton } from './GoBackButton';
 
 export interface AddUserPageProps {
@@ -19,6 +20,7 @@ const present = (value: unknown) => value !== undefined && value !== null && Str
 /** Adds a user to the account after the new number has been proved with a one-time code. */
 export function AddUserPage({ onBack, onAddUser }: AddUserPageProps) {
   const { user: appUser } = useUser();
+  const promptId = useId();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [countryCode, setCountryCode] = useState(DEFAULT_COUNTRY_CODE);
@@ -125,31 +127,23 @@ export function AddUserPage({ onBack, onAddUser }: AddUserPageProps) {
       </div>
       <TextField label={ownContactIsMobile ? 'Mobile Number' : 'Email'} value={ownContact} readOnly />
       <div className="k-mu-add__number">
-        <p className="k-mu-add__prompt">
+        <p className="k-mu-add__prompt" id={promptId}>
           Enter user <strong>mobile number</strong>
         </p>
         <div className="k-mu-add__number-row">
-          <select
-            className="k-field__input k-mu-add__country"
-            aria-label="Country code"
+          <CountryCodePicker
             value={countryCode}
             disabled={verified}
-            onChange={(event) => {
-              setCountryCode(event.target.value);
+            onChange={(code) => {
+              setCountryCode(code);
               restartProof();
             }}
-          >
-            {COUNTRY_CODES.map((option) => (
-              <option key={option.code} value={option.code}>
-                {`${option.flag} ${option.code}`}
-              </option>
-            ))}
-          </select>
+          />
           <input
             className="k-field__input k-mu-add__mobile"
             type="tel"
             placeholder="Mobile number"
-            aria-label="Mobile number"
+            aria-labelledby={promptId}
             autoComplete="off"
             value={mobile}
             disabled={verified}

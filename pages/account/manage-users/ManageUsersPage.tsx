@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useUser } from '../../shell/user-context';
 import { getDevicesByUser, updateUserBandwidth } from '../account-api';
 import { AddUserPage } from './AddUserPage';
@@ -22,24 +22,38 @@ export function ManageUsersPage({ users, refreshUsers, onScreenChange, manageUse
   const { list, loading, onPercentageChange, onSetEqualShares } = useManagedUsers(users, appUser?.account_id, MANAGE_USERS_REQUESTS);
   const onBack = useCallback(() => onScreenChange('main'), [onScreenChange]);
 
+  // A new screen replaces the control that led to it; focus moves to the new screen's first control.
+  const frame = useRef<HTMLDivElement>(null);
+  const focusedScreen = useRef(manageUsersScreen);
+  useEffect(() => {
+    if (focusedScreen.current === manageUsersScreen) return;
+    focusedScreen.current = manageUsersScreen;
+    frame.current?.querySelector<HTMLElement>('button:not(:disabled), input:not(:disabled)')?.focus();
+  }, [manageUsersScreen]);
+  const framed = (screen: ReactNode) => (
+    <div ref={frame} className="k-mu-frame">
+      {screen}
+    </div>
+  );
+
   if (manageUsersScreen === 'quick-action') {
-    return <QuickAction users={list} onBack={onBack} onPercentageChange={onPercentageChange} onSetEqualShares={onSetEqualShares} />;
+    return framed(<QuickAction users={list} onBack={onBack} onPercentageChange={onPercentageChange} onSetEqualShares={onSetEqualShares} />);
   }
   if (manageUsersScreen === 'add-user') {
-    return <AddUserPage onBack={onBack} onAddUser={refreshUsers} />;
+    return framed(<AddUserPage onBack={onBack} onAddUser={refreshUsers} />);
   }
   // The entry is looked up afresh at every redraw, so a reload updates the details in place.
   const shown = manageUsersScreen === 'user-info' && selectedUser ? list.find((entry) => entry.id === selectedUser.id) : undefined;
   if (shown) {
-    return <UserInfo user={shown} users={list} onBack={onBack} onPercentageChange={onPercentageChange} refreshUsers={refreshUsers} />;
+    return framed(<UserInfo user={shown} users={list} onBack={onBack} onPercentageChange={onPercentageChange} refreshUsers={refreshUsers} />);
   }
-  return (
+  return framed(
     <UsersList
       list={list}
       loading={loading}
       onAddUser={() => onScreenChange('add-user')}
       onOpenUser={(entry) => onScreenChange('user-info', entry)}
       onQuickAction={() => onScreenChange('quick-action')}
-    />
+    />,
   );
 }

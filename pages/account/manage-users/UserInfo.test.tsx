@@ -119,7 +119,8 @@ describe('contact line', () => {
   it.each([
     ['the signed-in user logged in by phone', 0, OWNER_USER, 'Logged in with: +91 9876543210'],
     ['the signed-in user logged in by e-mail', 0, { ...OWNER_USER, login_method: 'email' }, 'Logged in with: a@example.com'],
-    ['the signed-in user found by name alone', 2, { ...OWNER_USER, nid: 999, first_name: 'c', last_name: 'PERSON ', login_method: 'email', email: 'me@x.in' }, 'Logged in with: me@x.in'],
+    ['the signed-in user found by name where the record has no nid', 2, { ...OWNER_USER, nid: undefined, first_name: 'c', last_name: 'PERSON ', login_method: 'email', email: 'me@x.in' }, 'Logged in with: me@x.in'],
+    ['a namesake with another nid is not the signed-in user', 2, { ...OWNER_USER, first_name: 'C', last_name: 'Person' }, 'c@example.com'],
     ['another user with a number', 1, OWNER_USER, '9876543211'],
     ['another user with only an e-mail address', 2, OWNER_USER, 'c@example.com'],
   ] as const)('%s', (_case, index, appUser, line) => {

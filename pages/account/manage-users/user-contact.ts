@@ -5,13 +5,17 @@ import { nidText, type ManagedUser } from './managed-user';
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const comparable = (value: string) => value.trim().toLowerCase();
 
-/** The shown user is the signed-in user by full name or by nid. */
+/**
+ * The shown user is the signed-in user by nid; the full name decides only where a nid is
+ * missing, so a namesake is never shown the signed-in user's own contact.
+ */
 export function isSignedInUser(user: Pick<ManagedUser, 'name' | 'nid'>, appUser: AppUser | null): boolean {
   if (!appUser) return false;
-  const ownName = `${text(appUser.first_name)} ${text(appUser.last_name)}`;
-  if (comparable(user.name) === comparable(ownName)) return true;
   const shownNid = nidText(user.nid);
-  return shownNid !== null && shownNid === nidText(appUser.nid);
+  const ownNid = nidText(appUser.nid);
+  if (shownNid !== null && ownNid !== null) return shownNid === ownNid;
+  const ownName = `${text(appUser.first_name)} ${text(appUser.last_name)}`;
+  return comparable(user.name) === comparable(ownName);
 }
 
 /** The contact the signed-in user logged in with: the phone for a phone login, else the e-mail. */
