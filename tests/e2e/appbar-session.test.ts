@@ -124,7 +124,8 @@ describe('app bar through a signed-in session', () => {
   it('logs out back to the sign-in screen', async () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'LOG OUT' }).click();
+    // The account area, where the alert led, has a log-out row of its own.
+    await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'LOG OUT' }).click();
     await page.getByText('Are you sure you want to log out?').waitFor();
     await app.screenshot('appbar-logout-confirm');
     await page.getByRole('button', { name: 'Yes, log out' }).click();

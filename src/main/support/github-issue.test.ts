@@ -91,6 +91,7 @@ describe('createGitHubIssue', () => {
   // The tracker stand-in's own answers are covered in tests/unit/support-tracker.test.ts.
   it.each<[string, number, string, string]>([
     ['an error page', 502, '<html>Bad gateway</html>', '<html>Bad gateway</html>'],
+    ['a 200 instead of 201, even with the issue address', 200, '{"number":7,"html_url":"u"}', '{"number":7,"html_url":"u"}'],
     ['a 201 without the issue address', 201, '{"id":4}', 'The issue tracker answered without the issue address and number'],
   ])('answers %s as a failure', async (_case, status, body, error) => {
     const t = await tracker(() => ({ status, body }));

@@ -1,0 +1,43 @@
+import { Button, Modal } from '../../kit';
+
+export interface AdminRightsDialogProps {
+  name: string;
+  revoking: boolean;
+  /** Another user holds the secondary administrator's rights and loses them first. */
+  replacing: boolean;
+  busy: boolean;
+  onConfirm(): void;
+  onCancel(): void;
+}
+
+export function AdminRightsDialog({ name, revoking, replacing, busy, onConfirm, onCancel }: AdminRightsDialogProps) {
+  const title = revoking ? 'Revoke Admin Privileges?' : replacing ? 'Replace current secondary admin?' : 'Make Secondary Admin?';
+  return (
+    <Modal
+      title={title}
+      onEscape={onCancel}
+      actions={
+        <>
+          <Button variant="secondary" data-autofocus onClick={onCancel}>
+            Cancel
+          </Button>
+          <Button variant={revoking ? 'danger' : 'primary'} disabled={busy} onClick={onConfirm}>
+            Confirm
+          </Button>
+        </>
+      }
+    >
+      <p className="k-modal__message">
+        {revoking ? (
+          <>
+            Are you sure you want to revoke admin privileges from <strong>{name}</strong>?
+          </>
+        ) : (
+          <>
+            Are you sure you want to make <strong>{name}</strong> a secondary admin?
+          </>
+        )}
+      </p>
+    </Modal>
+  );
+}

@@ -1,0 +1,80 @@
+import { ChevronDown } from 'lucide-react';
+import { useId } from 'react';
+import { AvatarInitials, DEVICE_PICTURES } from '../../shell/avatars';
+import { AdminBadge } from './AdminBadge';
+import type { ManagedUser } from './managed-user';
+import { shareLabel, wholeShare } from './share-format';
+
+export type ShareMode = 'manual' | 'split';
+
+export interface QuickActionRowProps {
+  entry: ManagedUser;
+  mode: ShareMode;
+  open: boolean;
+  onToggle(): void;
+  onPercentageChange(id: number, share: number): void;
+  onManualInput(): void;
+}
+
+const typeIcon = (type: string) => (type.toLowerCase().includes('mobile') ? DEVICE_PICTURES.phone : DEVICE_PICTURES.laptop);
+
+/** One user's share: the row, and when open the label with the slider or the label alone. */
+export function QuickActionRow({ entry, mode, open, onToggle, onPercentageChange, onManualInput }: QuickActionRowProps) {
+  const panelId = useId();
+  const label = shareLabel(entry.percentage);
+  const fill = Math.min(100, Math.max(0, entry.percentage));
+  return (
+    <li className={['k-mu-qa-row', open && 'k-mu-qa-row--open'].filter(Boolean).join(' ')}>
+      <button type="button" className="k-mu-user-row" aria-expanded={open} aria-controls={open ? panelId : undefined} onClick={onToggle}>
+        <span className="k-mu-avatar" aria-hidden="true">
+                  <AvatarInitials uid={entry.nid} firstName={entry.first_name} lastName={entry.last_name} size={48} fontSize={16} />
+                </span>
+        <span className="k-mu-user-row__main">
+          <span className="k-mu-user-row__name">
+            <span className="k-mu-ellipsis">{entry.name}</span>
+            {entry.isAdmin && <AdminBadge />}
+          </span>
+          <span className="k-mu-devices">
+            {entry.deviceTypes.slice(0, entry.deviceCount).map((type, index) => (
+              <img key={index} className="k-mu-devices__icon" src={typeIcon(type)} alt="" aria-hidden="true" />
+            ))}
+            <span className="k-mu-devices__count">{entry.deviceCount} DEVICES</span>
+          </span>
+        </span>
+        <ChevronDown className="k-mu-arrow k-mu-qa-row__arrow" size={20} aria-hidden="true" />
+      </button>
+      {open && (
+        <div className="k-mu-qa-panel" id={panelId}>
+          <div className="k-mu-qa-panel__head">
+            <span className="k-mu-share-label">{label}</span>
+            {mode === 'manual' && (
+              <button type="button" className="k-mu-link-button" onClick={onManualInput}>
+                Manual Input
+              </button>
+            )}
+          </div>
+          {mode === 'manual' && (
+            <div className="k-mu-slider">
+              <input
+                type="range"
+                className="k-mu-slider__input"
+                min={0}
+                max={100}
+                step={1}
+                value={entry.percentage}
+                aria-label={`Bandwidth share of ${entry.name.trim() || 'this user'}`}
+                aria-valuetext={label}
+                style={{ '--k-mu-fill': `${fill}%` } as React.CSSProperties}
+                onChange={(event) => onPercentageChange(entry.id, wholeShare(Number(event.target.value)))}
+              />
+              <span className="k-mu-slider__ends" aria-hidden="true">
+                <span>0</span>
+                <span>100</span>
+              </span>
+            </div>
+          )}
+        </div>
+      )}
+    </li>
+  );
+}

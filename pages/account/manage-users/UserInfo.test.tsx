@@ -1,0 +1,179 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBridge, json, removeFakeBridge, routeFetch } from '../../shell/test-support';
+import type { AppUser } from '../../shell/user-context';
+import type { ManagedUser } from './managed-user';
+import { entries } from './test-fixtures';
+import { OWNER_USER, sentBody, withUser } from './test-user';
+import { HIDDEN_MAC } from './UserDeviceRow';
+import { UserInfo } from './UserInfo';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  installFakeBridge({ getDeviceModel: vi.fn(async () => ({ model: 'ThinkPad X1' })) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  removeFakeBridge();
+});
+
+const setupUser = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+
+/** Owner A (nid 100), secondary administrator B (101), member C (102) with two devices. */
+function account(): ManagedUser[] {
+  const [owner, secondary, member] = entries([50, 30, 20]);
+  return [
+    { ...owner, phone: '9876543210', email: 'a@example.com' },
+    { ...secondary, isAdmin: true, phone: '9876543211' },
+    {
+      ...member,
+      email: 'c@example.com',
+      deviceCount: 2,
+      deviceList: [
+        { id: 1, type: 'Windows_NT', name: 'C-DESKTOP', mac: 'aa:bb:cc:dd:ee:ff' },
+        { id: 'device_2_1', type: 'android', name: 'C Phone', mac: '11:22:33:44:55:66' },
+      ],
+      deviceTypes: ['Windows_NT', 'android'],
+    },
+  ];
+}
+
+function show(user: ManagedUser, options: { users?: ManagedUser[]; appUser?: AppUser } = {}) {
+  const refreshUsers = vi.fn();
+  const view = render(
+    withUser(
+      options.appUser ?? OWNER_USER,
+      <UserInfo user={user} users={options.users ?? account()} onBack={() => {}} onPercentageChange={() => {}} refreshUsers={refreshUsers} />,
+    ),
+  );
+  return { ...view, refreshUsers };
+}
+
+const paths = (fetchFn: ReturnType<typeof routeFetch>) =>
+  fetchFn.mock.calls.map(([input, init]) => [new URL(String(input)).pathname.replace('/app/', ''), sentBody(init).nid]);
+
+describe('rights button', () => {
+  it.each([
+    ['the owner to the owner', 0, OWNER_USER, null],
+    ['the owner to the secondary administrator', 0, { ...OWNER_USER, nid: 101, is_owner: 0 }, null],
+    ['a member to an ordinary user', 2, { ...OWNER_USER, nid: 102, is_owner: 0, is_admin: 0 }, null],
+    ['a member to the owner', 2, OWNER_USER, 'Make Secondary Admin'],
+    ['the secondary administrator to the owner', 1, OWNER_USER, 'Revoke Admin Privileges'],
+  ] as const)('%s', (_case, index, appUser, label) => {
+    show(account()[index], { appUser });
+    const buttons = screen.queryAllByRole('button', { name: /Admin/ });
+    expect(buttons.map((button) => button.textContent)).toEqual(label ? [label] : []);
+  });
+
+  it.each([
+    ['the previous one revoked, then the new one granted', 200, ['reset_admin', 101], ['set_admin', 102]],
+    ['nothing granted when the revocation fails', 500, ['reset_admin', 101], null],
+  ] as const)('replaces the secondary administrator: %s', async (_case, resetStatus, first, second) => {
+    const user = setupUser();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fetchFn = routeFetch({
+      reset_admin: () => (resetStatus === 200 ? json(200, { status: 'success' }) : new Response('Database busy', { status: resetStatus })),
+      set_admin: () => json(200, { status: 'success' }),
+    });
+    const { refreshUsers } = show(account()[2]);
+    await user.click(screen.getByRole('button', { name: 'Make Secondary Admin' }));
+    const dialog = screen.getByRole('dialog', { name: 'Replace current secondary admin?' });
+    expect(dialog).toHaveTextContent('Are you sure you want to make C Person a secondary admin?');
+    await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+
+    if (second) {
+      await vi.waitFor(() => expect(refreshUsers).toHaveBeenCalled());
+      expect(paths(fetchFn)).toEqual([first, second]);
+      await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    } else {
+      await vi.waitFor(() => expect(error).toHaveBeenCalledWith('[UserInfo] Failed to revoke admin privileges:', 'Database busy'));
+      expect(paths(fetchFn)).toEqual([first]);
+      expect(refreshUsers).not.toHaveBeenCalled();
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+    }
+  });
+
+  it('asks "Make Secondary Admin?" when there is none to replace, and revokes with its own title', async () => {
+    const user = setupUser();
+    const fetchFn = routeFetch({ set_admin: () => json(200, {}), reset_admin: () => json(200, {}) });
+    const [owner, , member] = account();
+    const { unmount, refreshUsers } = show(member, { users: [owner, member] });
+    await user.click(screen.getByRole('button', { name: 'Make Secondary Admin' }));
+    await user.click(within(screen.getByRole('dialog', { name: 'Make Secondary Admin?' })).getByRole('button', { name: 'Confirm' }));
+    await vi.waitFor(() => expect(refreshUsers).toHaveBeenCalledTimes(1));
+    unmount();
+
+    show(account()[1]);
+    await user.click(screen.getByRole('button', { name: 'Revoke Admin Privileges' }));
+    const dialog = screen.getByRole('dialog', { name: 'Revoke Admin Privileges?' });
+    expect(dialog).toHaveTextContent('Are you sure you want to revoke admin privileges from B Person?');
+    await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    await vi.waitFor(() => expect(paths(fetchFn)).toEqual([['set_admin', 102], ['reset_admin', 101]]));
+  });
+});
+
+describe('contact line', () => {
+  it.each([
+    ['the signed-in user logged in by phone', 0, OWNER_USER, 'Logged in with: +91 9876543210'],
+    ['the signed-in user logged in by e-mail', 0, { ...OWNER_USER, login_method: 'email' }, 'Logged in with: a@example.com'],
+    ['the signed-in user found by name where the record has no nid', 2, { ...OWNER_USER, nid: undefined, first_name: 'c', last_name: 'PERSON ', login_method: 'email', email: 'me@x.in' }, 'Logged in with: me@x.in'],
+    ['a namesake with another nid is not the signed-in user', 2, { ...OWNER_USER, first_name: 'C', last_name: 'Person' }, 'c@example.com'],
+    ['another user with a number', 1, OWNER_USER, '9876543211'],
+    ['another user with only an e-mail address', 2, OWNER_USER, 'c@example.com'],
+  ] as const)('%s', (_case, index, appUser, line) => {
+    show(account()[index], { appUser });
+    expect(screen.getByText(line)).toBeInTheDocument();
+  });
+
+  it('says so when a user has neither number nor e-mail address', () => {
+    const [, secondary] = account();
+    show({ ...secondary, phone: undefined });
+    expect(screen.getByText('No contact information')).toBeInTheDocument();
+  });
+});
+
+describe('devices', () => {
+  it('tags this computer whatever the letter case, shows its model, and reveals one MAC address at a time', async () => {
+    const user = setupUser();
+    show(account()[2]);
+    expect(screen.getByRole('heading', { name: 'Your Devices (2)' })).toBeInTheDocument();
+    const desktop = (await screen.findByText('This Device')).closest('li') as HTMLElement;
+    expect(within(desktop).getByText('C-DESKTOP')).toBeInTheDocument();
+    expect(within(desktop).getByText('ThinkPad X1')).toBeInTheDocument();
+    expect(screen.getAllByText(HIDDEN_MAC)).toHaveLength(2);
+
+    await user.click(screen.getByRole('button', { name: 'Show MAC address of C Phone' }));
+    expect(screen.getByText('11:22:33:44:55:66')).toBeInTheDocument();
+    expect(within(desktop).getByText(HIDDEN_MAC)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Hide MAC address of C Phone' }));
+    expect(screen.getAllByText(HIDDEN_MAC)).toHaveLength(2);
+  });
+
+  it('tags no row when the computer cannot say its address', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    installFakeBridge({ getDeviceInfo: vi.fn(async () => Promise.reject(new Error('no adapter'))), getDeviceModel: vi.fn(async () => ({ model: 'X' })) });
+    show(account()[2]);
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('[UserInfo] Error fetching device info:', 'no adapter'));
+    expect(screen.queryByText('This Device')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['reloads the users after a removal', () => json(200, { status: 'success' }), 1, null],
+    ['logs a refused removal', () => new Response('{}', { status: 404, statusText: 'Not Found' }), 0, ['[UserInfo] Failed to remove device:', 'Not Found']],
+    ['logs a removal that cannot be sent', () => Promise.reject(new TypeError('Failed to fetch')), 0, ['[UserInfo] Error removing device:', 'Failed to fetch']],
+  ] as const)('%s, without asking first', async (_case, reply, refreshes, logged) => {
+    const user = setupUser();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fetchFn = routeFetch({ remove_device: reply });
+    const { refreshUsers } = show(account()[2]);
+    await user.click(screen.getByRole('button', { name: 'Remove C Phone' }));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Remove C Phone' })).toBeEnabled());
+    expect(sentBody(fetchFn.mock.calls[0][1])).toEqual({ nid: 102, account_id: 1001, mac_address: '11:22:33:44:55:66' });
+    expect(refreshUsers).toHaveBeenCalledTimes(refreshes);
+    if (logged) expect(error).toHaveBeenCalledWith(...logged);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});

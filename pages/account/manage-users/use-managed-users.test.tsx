@@ -1,0 +1,191 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { deferred } from '../../shell/test-support';
+import type { AccountUser, DeviceRecord } from '../account-api';
+import { CACHED_TRANSFORMED_USERS_KEY, writeCachedTransformedUsers } from './transformed-users-cache';
+import { entries, sharesOf } from './test-fixtures';
+import { SHARE_SAVE_DELAY_MS, useManagedUsers, type ManagedUsersRequests } from './use-managed-users';
+
+const ACCOUNT = 1001;
+
+function accountUsers(shares: readonly (number | undefined)[]): AccountUser[] {
+  return shares.map((share, index) => ({
+    nid: 100 + index,
+    first_name: String.fromCharCode(65 + index),
+    last_name: 'Person',
+    is_owner: index === 0 ? 1 : 0,
+    is_admin: index === 0 ? 1 : 0,
+    ...(share === undefined ? {} : { user_bandwidth_limit: share }),
+  }));
+}
+
+const DEVICES: Record<number, DeviceRecord[]> = {
+  100: [{ id: 7, device_type: 'Windows_NT', device_name: 'Desk', mac_address: 'AA:01' }, { device_type: 'ios', device_name: 'Phone', mac_address: 'aa:02' }],
+};
+
+type DevicesOfUser = ManagedUsersRequests['devicesOfUser'];
+type SaveShare = ManagedUsersRequests['saveShare'];
+
+function fakeRequests(overrides: { devicesOfUser?: Mock<DevicesOfUser>; saveShare?: Mock<SaveShare> } = {}) {
+  return {
+    devicesOfUser: overrides.devicesOfUser ?? vi.fn<DevicesOfUser>(async (_account, nid) => DEVICES[Number(nid)] ?? []),
+    saveShare: overrides.saveShare ?? vi.fn<SaveShare>(async () => true),
+  };
+}
+
+type Requests = ReturnType<typeof fakeRequests>;
+
+async function load(users: AccountUser[], requests: Requests, accountId: unknown = ACCOUNT) {
+  const hook = renderHook(({ list, account }) => useManagedUsers(list, account, requests), {
+    initialProps: { list: users, account: accountId },
+  });
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return hook;
+}
+
+const wait = (ms: number) => act(async () => {
+  await vi.advanceTimersByTimeAsync(ms);
+});
+
+const saves = (requests: Requests) => requests.saveShare.mock.calls.map(([account, nid, share]) => ({ account, nid, share }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('loading the list', () => {
+  it('builds the entries with their devices, tops the owner up to 100 and sends nothing for the top-up', async () => {
+    const requests = fakeRequests();
+    const { result } = await load(accountUsers([40, 20, 20]), requests);
+    expect(result.current.loading).toBe(false);
+    expect(sharesOf(result.current.list)).toEqual([60, 20, 20]);
+    expect(result.current.list[0]).toMatchObject({
+      id: 1,
+      name: 'A Person',
+      isOwner: true,
+      deviceCount: 2,
+      deviceTypes: ['Windows_NT', 'ios'],
+      deviceList: [
+        { id: 7, type: 'Windows_NT', name: 'Desk', mac: 'AA:01' },
+        { id: 'device_0_1', type: 'ios', name: 'Phone', mac: 'aa:02' },
+      ],
+    });
+    expect(requests.devicesOfUser.mock.calls.map(([account, nid]) => [account, nid])).toEqual([[ACCOUNT, 100], [ACCOUNT, 101], [ACCOUNT, 102]]);
+    await wait(SHARE_SAVE_DELAY_MS * 2);
+    expect(requests.saveShare).not.toHaveBeenCalled();
+    expect(JSON.parse(window.localStorage.getItem(CACHED_TRANSFORMED_USERS_KEY) ?? '[]')).toHaveLength(3);
+  });
+
+  it('treats a missing share as 0 and leaves a sum above 100 as it is', async () => {
+    const { result } = await load(accountUsers([90, undefined, 40]), fakeRequests());
+    expect(sharesOf(result.current.list)).toEqual([90, 0, 40]);
+  });
+
+  it('shows the cached list of the same account at once, and empties the list when a device request fails', async () => {
+    writeCachedTransformedUsers(ACCOUNT, entries([70, 30]));
+    const devices = deferred<DeviceRecord[]>();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const requests = fakeRequests({ devicesOfUser: vi.fn<DevicesOfUser>(() => devices.promise) });
+    const { result } = await load(accountUsers([50, 50]), requests);
+    expect(result.current.loading).toBe(false);
+    expect(sharesOf(result.current.list)).toEqual([70, 30]);
+
+    await act(async () => devices.reject(new Error('The devices answer (status 500) has no devices list')));
+    expect(result.current.list).toEqual([]);
+    expect(error).toHaveBeenCalledWith('[ManageUsers] Failed to load users:', 'The devices answer (status 500) has no devices list');
+  });
+
+  it("ignores another account's cache and waits for the fresh list", async () => {
+    writeCachedTransformedUsers(2002, entries([70, 30]));
+    const devices = deferred<DeviceRecord[]>();
+    const { result } = await load(accountUsers([50, 50]), fakeRequests({ devicesOfUser: vi.fn<DevicesOfUser>(() => devices.promise) }));
+    expect(result.current.loading).toBe(true);
+    expect(result.current.list).toEqual([]);
+    await act(async () => devices.resolve([]));
+    expect(sharesOf(result.current.list)).toEqual([50, 50]);
+  });
+
+  it('writes an empty cache for an empty users list and loads nothing without an account', async () => {
+    writeCachedTransformedUsers(ACCOUNT, entries([100]));
+    const { result } = await load([], fakeRequests());
+    expect(result.current.list).toEqual([]);
+    expect(window.localStorage.getItem(CACHED_TRANSFORMED_USERS_KEY)).toBe('[]');
+
+    const requests = fakeRequests();
+    const without = await load(accountUsers([100]), requests, null);
+    expect(without.result.current).toMatchObject({ list: [], loading: false });
+    expect(requests.devicesOfUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('saving shares', () => {
+  it('sends one request per changed user with the final values, 2 seconds after the last change', async () => {
+    const requests = fakeRequests();
+    const { result } = await load(accountUsers([40, 20, 20, 20]), requests);
+    act(() => result.current.onPercentageChange(4, 40)); // A 20, B 20, C 20, D 40
+    await wait(1_000);
+    act(() => result.current.onPercentageChange(2, 10)); // A 30, B 10
+    await wait(SHARE_SAVE_DELAY_MS - 1);
+    expect(requests.saveShare).not.toHaveBeenCalled();
+    await wait(1);
+    // C went to 20 and is back at its stored 20: not sent.
+    expect(saves(requests)).toEqual([
+      { account: ACCOUNT, nid: 100, share: 30 },
+      { account: ACCOUNT, nid: 101, share: 10 },
+      { account: ACCOUNT, nid: 103, share: 40 },
+    ]);
+  });
+
+  it('sends nothing when every share is back at its stored value', async () => {
+    const requests = fakeRequests();
+    const { result } = await load(accountUsers([60, 40]), requests);
+    act(() => result.current.onPercentageChange(2, 30));
+    act(() => result.current.onPercentageChange(2, 40));
+    expect(sharesOf(result.current.list)).toEqual([60, 40]);
+    await wait(SHARE_SAVE_DELAY_MS * 2);
+    expect(requests.saveShare).not.toHaveBeenCalled();
+  });
+
+  it('sends a share again after the next change when its save failed, and not once it is stored', async () => {
+    const requests = fakeRequests({ saveShare: vi.fn<SaveShare>().mockResolvedValueOnce(false).mockResolvedValue(true) });
+    const { result } = await load(accountUsers([60, 40]), requests);
+    act(() => result.current.onSetEqualShares());
+    await wait(SHARE_SAVE_DELAY_MS);
+    expect(saves(requests).map((save) => save.share)).toEqual([50, 50]);
+    act(() => result.current.onPercentageChange(2, 50));
+    await wait(SHARE_SAVE_DELAY_MS);
+    // The owner's failed 50 goes again; the stored 50 does not.
+    expect(saves(requests).map((save) => [save.nid, save.share])).toEqual([[100, 50], [101, 50], [100, 50]]);
+  });
+
+  it('sends nothing for an account id that is not a number', async () => {
+    const requests = fakeRequests();
+    const { result } = await load(accountUsers([60, 40]), requests, 'abc');
+    act(() => result.current.onSetEqualShares());
+    await wait(SHARE_SAVE_DELAY_MS);
+    expect(requests.saveShare).not.toHaveBeenCalled();
+  });
+
+  it('saves a change still waiting when the page goes, at once', async () => {
+    const requests = fakeRequests();
+    const { result, unmount } = await load(accountUsers([60, 40]), requests);
+    act(() => result.current.onPercentageChange(2, 30));
+    unmount();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(saves(requests)).toEqual([
+      { account: ACCOUNT, nid: 100, share: 70 },
+      { account: ACCOUNT, nid: 101, share: 30 },
+    ]);
+    await wait(SHARE_SAVE_DELAY_MS);
+    expect(requests.saveShare).toHaveBeenCalledTimes(2);
+  });
+});

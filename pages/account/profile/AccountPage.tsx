@@ -1,0 +1,139 @@
+// Profile: the signed-in user's header and the devices registered to that user.
+import { useEffect, useRef, useState } from 'react';
+import { getDesktop } from '../../desktop';
+import { Button } from '../../kit/Button';
+import { Modal } from '../../kit/Modal';
+import { useUser } from '../../shell/user-context';
+import { getDevicesByAccount, removeDevice, type DeviceEntry } from '../account-api';
+import type { AccountPageProps } from '../section-props';
+import { DeviceRow } from './DeviceRow';
+import { ownDeviceEntries, readCachedDevices, writeCachedDevices } from './profile-devices';
+import { ProfileHeader } from './ProfileHeader';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';
+const idKey = (device: DeviceEntry) => String(device.id);
+
+// The profile has only its main screen; the area's screen props are accepted and not used.
+export function AccountPage(_props: AccountPageProps) {
+  const { user } = useUser();
+  const [devices, setDevices] = useState<DeviceEntry[]>([]);
+  const [revealed, setRevealed] = useState<ReadonlySet<string>>(new Set());
+  const [pending, setPending] = useState<DeviceEntry | null>(null);
+  const [removing, setRemoving] = useState(false);
+  const [ownMac, setOwnMac] = useState<string | null>(null);
+  const [model, setModel] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const bridge = getDesktop();
+    if (!bridge) return;
+    Promise.all([bridge.getDeviceInfo(), bridge.getDeviceModel()])
+      .then(([info, answer]) => {
+        if (!mounted.current) return;
+        if (typeof info?.macAddress === 'string' && info.macAddress !== '') setOwnMac(info.macAddress.toLowerCase());
+        if (typeof answer?.model === 'string') setModel(answer.model);
+      })
+      .catch((error: unknown) => console.error('Error fetching device info:', errorText(error)));
+  }, []);
+
+  useEffect(() => {
+    if (!user || !hasValue(user.account_id) || !hasValue(user.nid)) return undefined;
+    let active = true;
+    const cached = readCachedDevices(user.nid);
+    if (cached) setDevices(cached);
+    getDevicesByAccount(user.account_id)
+      .then((records) => {
+        if (!active) return;
+        const entries = ownDeviceEntries(records, user);
+        setDevices(entries);
+        writeCachedDevices(user.nid, entries);
+      })
+      .catch((error: unknown) => console.error('Failed to load devices:', errorText(error)));
+    return () => {
+      active = false;
+    };
+  }, [user]);
+
+  const toggleReveal = (device: DeviceEntry) =>
+    setRevealed((current) => {
+      const next = new Set(current);
+      if (next.has(idKey(device))) next.delete(idKey(device));
+      else next.add(idKey(device));
+      return next;
+    });
+
+  const confirmRemoval = async () => {
+    if (!pending || !user || removing) return;
+    setRemoving(true);
+    try {
+      const outcome = await removeDevice(user.nid, user.account_id, pending.mac);
+      if (!mounted.current) return;
+      if (!outcome.ok) {
+        console.error('Failed to remove device:', outcome.text || outcome.statusText || `status ${outcome.status}`);
+        return;
+      }
+      setDevices((current) => {
+        const remaining = current.filter((device) => device !== pending);
+        writeCachedDevices(user.nid, remaining);
+        return remaining;
+      });
+      setRevealed((current) => {
+        const next = new Set(current);
+        next.delete(idKey(pending));
+        return next;
+      });
+      setPending(null);
+    } catch (error) {
+      console.error('Error removing device:', errorText(error));
+    } finally {
+      if (mounted.current) setRemoving(false);
+    }
+  };
+
+  return (
+    <div className="k-account-page">
+      <ProfileHeader user={user} />
+      <h2 className="k-profile__devices-heading">Your Devices ({devices.length})</h2>
+      <ul className="k-profile__devices" aria-label="Your devices">
+        {devices.map((device, index) => (
+          <DeviceRow
+            key={`${idKey(device)}-${index}`}
+            device={device}
+            isThisDevice={ownMac !== null && typeof device.mac === 'string' && device.mac.toLowerCase() === ownMac}
+            model={model}
+            revealed={revealed.has(idKey(device))}
+            onToggleReveal={() => toggleReveal(device)}
+            onRemove={() => setPending(device)}
+          />
+        ))}
+      </ul>
+
+      {pending && (
+        <Modal
+          title="Are you sure?"
+          onEscape={() => setPending(null)}
+          actions={
+            <>
+              <Button variant="secondary" data-autofocus onClick={() => setPending(null)}>
+                No
+              </Button>
+              <Button variant="danger" busy={removing} busyLabel="Removing" onClick={() => void confirmRemoval()}>
+                Confirm
+              </Button>
+            </>
+          }
+        >
+          {null}
+        </Modal>
+      )}
+    </div>
+  );
+}
