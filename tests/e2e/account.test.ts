@@ -25,7 +25,8 @@ describe('account area', () => {
   const db = () => app.backend.db as Db;
   const activeDevices = () =>
     db().prepare('SELECT mac_address FROM devices WHERE nid = ? AND removed_at IS NULL ORDER BY id').all(OWNER_NID) as { mac_address: string }[];
-  const row = (title: string) => app.page.getByRole('button', { name: new RegExp(`^${title}`) });
+  const row = (title: string) =>
+    app.page.getByRole('navigation', { name: 'Account sections' }).or(app.page.getByRole('region', { name: 'Section' })).getByRole('button', { name: new RegExp(`^${title}`) }).first();
   const settled = () => app.page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 
   beforeAll(async () => {
@@ -49,6 +50,27 @@ describe('account area', () => {
     await expect(page.getByRole('navigation', { name: 'Breadcrumb' }).innerText()).resolves.toMatch(/ACCOUNT/);
     await settled();
     await app.screenshot('account-overview');
+
+    // By keyboard: Tab onto a row, Enter opens it and Enter again closes it.
+    await row('MANAGE USERS').focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByText('Your Devices (4)').waitFor();
+    await app.screenshot('account-keyboard-focus');
+    await page.keyboard.press('Enter');
+    await page.getByText('Your Devices (4)').waitFor({ state: 'detached' });
+
+    await row('MANAGE USERS').click();
+    await page.getByText('ADD NEW USER').waitFor();
+    await settled();
+    await app.screenshot('account-manage-users');
+    await row('MANAGE USERS').click();
+
+    await row('LOG OUT').click();
+    await page.getByRole('dialog', { name: 'Are you sure you want to log out?' }).waitFor();
+    await app.screenshot('account-logout-confirm');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
   });
 
   it('removes a device on the profile and in the backend', async () => {
@@ -62,6 +84,7 @@ describe('account area', () => {
 
     await page.getByRole('button', { name: 'Remove Living Room iPad' }).click();
     await page.getByRole('dialog', { name: 'Are you sure?' }).waitFor();
+    await app.screenshot('account-remove-device-confirm');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByText('Your Devices (3)').waitFor();
     await waitFor(() => !activeDevices().some((device) => device.mac_address === 'a4:83:e7:2d:19:03'), 'the device removed in the backend');
@@ -93,6 +116,12 @@ describe('account area', () => {
     await expect(callBridge(app, 'wifiCurrent')).resolves.toBeNull();
     await expect(callBridge(app, 'wifiRadioStatus')).resolves.toBe('off');
 
+    // The alert's shortcut leads back to this screen from anywhere in the area.
+    await row('SUPPORT').click();
+    await alert.click();
+    await wifiSwitch.waitFor();
+    await expect(wifiSwitch.getAttribute('aria-checked')).resolves.toBe('false');
+
     await wifiSwitch.click();
     await waitFor(async () => (await alert.count()) === 0, 'the alert gone', 1_500);
     await expect(callBridge(app, 'getSettings')).resolves.toEqual(before);
@@ -101,6 +130,9 @@ describe('account area', () => {
   it('files a support report that reaches the tracker with the exact body', async () => {
     const { page } = app;
     await row('SUPPORT').click();
+    await row('Contact').click();
+    await page.getByRole('link', { name: 'support@kestrelia.example' }).waitFor();
+    await app.screenshot('account-support');
     await row('FAQs').click();
     await page.getByRole('button', { name: 'How do I run a speed test?' }).click();
     await page.getByText('Open SPEED TEST from the side menu').waitFor();
