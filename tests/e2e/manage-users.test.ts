@@ -78,6 +78,13 @@ describe('manage users', () => {
     await picture('bandwidth-split');
 
     await waitFor(() => users().every((user) => user.user_bandwidth_limit === 25), 'every share stored as 25');
+
+    // Another section and back: the stored shares come back, not the ones of the first load.
+    await page.getByRole('button', { name: /^PROFILE/ }).click();
+    await page.getByRole('button', { name: /^MANAGE USERS/ }).click();
+    await button('Quick Action').click();
+    await shareRow('Ananya Iyer').getByRole('button', { expanded: false }).click();
+    await shareRow('Ananya Iyer').getByText('25 MBPS / 25.00%').waitFor();
     await button('Go Back').click();
   });
 

@@ -34,14 +34,22 @@ const DEVICES: Record<string, unknown[]> = {
 };
 
 /** The page inside a stand-in for the account area's screen state. */
-function Section({ initialScreen = 'main', initialSelected = null }: { initialScreen?: ManageUsersScreen; initialSelected?: ManagedUser | null }) {
+function Section({
+  initialScreen = 'main',
+  initialSelected = null,
+  refreshUsers = async () => {},
+}: {
+  initialScreen?: ManageUsersScreen;
+  initialSelected?: ManagedUser | null;
+  refreshUsers?: () => Promise<void>;
+}) {
   const [screenKey, setScreenKey] = useState<ManageUsersScreen>(initialScreen);
   const [selected, setSelected] = useState<ManagedUser | null>(initialSelected);
   return withUser(
     OWNER_USER,
     <ManageUsersPage
       users={USERS}
-      refreshUsers={async () => {}}
+      refreshUsers={refreshUsers}
       manageUsersScreen={screenKey}
       selectedUser={selected}
       onScreenChange={(next, user) => {
@@ -79,6 +87,19 @@ describe('users list', () => {
     await user.click(screen.getByRole('button', { name: 'Go Back' }));
     await user.click(screen.getByRole('button', { name: 'ADD NEW USER' }));
     expect(screen.getByRole('button', { name: 'ADD USER' })).toBeDisabled();
+  });
+
+  it('asks the account area for a fresh users list once per opening, so shares saved on an earlier visit are not shown stale', async () => {
+    const user = setupUser();
+    backend();
+    const refreshUsers = vi.fn(async () => {});
+    const { unmount } = render(<Section refreshUsers={refreshUsers} />);
+    await user.click(await screen.findByRole('button', { name: 'Quick Action' }));
+    await user.click(screen.getByRole('button', { name: 'Go Back' }));
+    expect(refreshUsers).toHaveBeenCalledTimes(1);
+    unmount();
+    render(<Section refreshUsers={refreshUsers} />);
+    expect(refreshUsers).toHaveBeenCalledTimes(2);
   });
 
   it('shows the list when the selected user is no longer in it', async () => {

@@ -22,6 +22,14 @@ export function ManageUsersPage({ users, refreshUsers, onScreenChange, manageUse
   const { list, loading, onPercentageChange, onSetEqualShares } = useManagedUsers(users, appUser?.account_id, MANAGE_USERS_REQUESTS);
   const onBack = useCallback(() => onScreenChange('main'), [onScreenChange]);
 
+  // The account area keeps its users list while its sections open and close, so shares saved
+  // during an earlier visit to this page would come back stale; each opening asks for a fresh list.
+  const refreshRef = useRef(refreshUsers);
+  refreshRef.current = refreshUsers;
+  useEffect(() => {
+    void refreshRef.current();
+  }, []);
+
   // A new screen replaces the control that led to it; focus moves to the new screen's first control.
   const frame = useRef<HTMLDivElement>(null);
   const focusedScreen = useRef(manageUsersScreen);
