@@ -1,5 +1,6 @@
 // The coverage map in the running application: the seed's routers on the offline map, the
 // nearest router first in the list, the options panel, and no request leaving this machine.
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
 import { waitFor } from './helpers';
@@ -7,6 +8,18 @@ import { routeOf, signIn } from './signin-page';
 
 const MEMBER = { email: 'member@example.com' };
 const SEED_ROUTERS = 12;
+
+/** Waits until the map has stopped moving: the markers stay where they are for a few reads. */
+async function waitForMapAtRest(page: Page): Promise<void> {
+  let last = '';
+  let steady = 0;
+  await waitFor(async () => {
+    const now = (await page.locator('.k-router-marker').evaluateAll((items) => items.map((item) => (item as HTMLElement).style.transform).join())) ?? '';
+    steady = now === last ? steady + 1 : 0;
+    last = now;
+    return steady >= 4;
+  }, 'the map at rest');
+}
 
 describe('coverage map', () => {
   let app: TestApp;
@@ -37,7 +50,7 @@ describe('coverage map', () => {
     });
     await waitFor(() => routeOf(page) === '#/coverage', 'the coverage route');
     await page.getByRole('heading', { name: '/ COVERAGE MAP' }).waitFor();
-    await page.locator('.k-coverage__map canvas.mapboxgl-canvas').waitFor({ timeout: 30_000 });
+    await page.locator('.k-coverage__map canvas').waitFor({ timeout: 30_000 });
     await waitFor(async () => (await page.locator('.k-router-marker').count()) === SEED_ROUTERS, 'a marker per router', 30_000);
 
     await page.getByRole('button', { name: 'Toggle sidebar' }).click();
@@ -56,6 +69,7 @@ describe('coverage map', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('userLocation'))).toContain('"lat":12.93465');
 
     await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await waitForMapAtRest(page);
     await app.screenshot('coverage-map-sidebar');
   });
 
@@ -83,7 +97,7 @@ describe('coverage map', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('coverageMapStyle'))).toBe('satellite');
     expect(await page.evaluate(() => window.localStorage.getItem('mapStylePreference'))).toBeNull();
     await waitFor(async () => (await page.locator('.k-router-marker').count()) === SEED_ROUTERS, 'the markers kept');
-    await page.getByRole('button', { name: 'Locate me' }).waitFor();
+    await waitForMapAtRest(page);
     await app.screenshot('coverage-map-satellite');
     expect(outsideRequests).toEqual([]);
   });
