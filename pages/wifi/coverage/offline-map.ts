@@ -94,6 +94,7 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
   let frame = 0;
   let animation = 0;
   let size = { width: 0, height: 0 };
+  let firstStyle: ReturnType<typeof setTimeout> | undefined;
   const markers: OfflineMarker[] = [];
 
   const canvas = document.createElement('canvas');
@@ -444,6 +445,7 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
     },
     remove: () => {
       removed = true;
+      clearTimeout(firstStyle);
       window.cancelAnimationFrame(frame);
       window.cancelAnimationFrame(animation);
       document.removeEventListener('keydown', onKeyDown);
@@ -454,6 +456,8 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
   };
 
   fit();
-  void loadStyle(style);
+  // The style loads after the caller has had the map and set its listeners, as with the
+  // map service's view.
+  firstStyle = setTimeout(() => void loadStyle(style), 0);
   return Promise.resolve(map);
 }
