@@ -94,7 +94,6 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
   let frame = 0;
   let animation = 0;
   let size = { width: 0, height: 0 };
-  let firstStyle: ReturnType<typeof setTimeout> | undefined;
   const markers: OfflineMarker[] = [];
 
   const canvas = document.createElement('canvas');
@@ -458,6 +457,6 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
   fit();
   // The style loads after the caller has had the map and set its listeners, as with the
   // map service's view.
-  firstStyle = setTimeout(() => void loadStyle(style), 0);
+  const firstStyle = setTimeout(() => void loadStyle(style), 0);
   return Promise.resolve(map);
 }
