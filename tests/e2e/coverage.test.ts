@@ -89,6 +89,20 @@ describe('coverage map', () => {
     await options.waitFor({ state: 'hidden' });
   });
 
+  it('opens a router popup from its marker, values as plain text', async () => {
+    const { page } = app;
+    await page.keyboard.press('Escape');
+    await page.getByRole('complementary', { name: 'Coverage locations' }).waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await page.getByRole('button', { name: 'Router 1', exact: true }).click();
+    const popup = page.locator('.k-router-popup');
+    await popup.waitFor();
+    expect(await popup.innerText()).toBe('Router 1\nSpeed: N/A\nLatency: N/A\nPeers: N/A');
+    await app.screenshot('coverage-map-popup');
+    await page.keyboard.press('Escape');
+    await popup.waitFor({ state: 'detached' });
+  });
+
   it('keeps the satellite choice and the routers across a change of view', async () => {
     const { page } = app;
     await page.keyboard.press('Escape');
