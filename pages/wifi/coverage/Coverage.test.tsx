@@ -271,6 +271,18 @@ describe('Coverage', () => {
     expect(maps.map.sources.get('user-location')?.features[0].geometry.coordinates).toEqual([77.59, 13.1]);
   });
 
+  it('shows "Fetching user location..." until the last of two overlapping requests ends', async () => {
+    const opening = deferred<SystemPosition | null>();
+    const located = deferred<SystemPosition | null>();
+    getSystemLocation.mockReturnValueOnce(opening.promise).mockReturnValueOnce(located.promise);
+    await openLoaded();
+    fireEvent.click(screen.getByRole('button', { name: 'Locate me' }));
+    await act(async () => opening.resolve(HERE));
+    expect(screen.getByText('Fetching user location...')).toBeInTheDocument();
+    await act(async () => located.resolve(HERE));
+    expect(screen.queryByText('Fetching user location...')).not.toBeInTheDocument();
+  });
+
   it('a locate that finds nothing removes the stored position, so the next opening starts at the world view', async () => {
     const { maps, unmount } = await openLoaded();
     expect(localStorage.getItem('userLocation')).not.toBeNull();
