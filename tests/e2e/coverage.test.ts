@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
-import { waitFor } from './helpers';
+import { patchSim, waitFor } from './helpers';
 import { routeOf, signIn } from './signin-page';
 
 const MEMBER = { email: 'member@example.com' };
@@ -114,5 +114,40 @@ describe('coverage map', () => {
     await waitForMapAtRest(page);
     await app.screenshot('coverage-map-satellite');
     expect(outsideRequests).toEqual([]);
+  });
+});
+
+describe('coverage map without a position', () => {
+  let app: TestApp;
+
+  beforeAll(async () => {
+    app = await startApp();
+    await app.page.context().route(/^https?:\/\/(?!127\.0\.0\.1|localhost|app\.kestrelia\.local)/, (route) => route.abort());
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('opens on the world view, says so for a while and lists every distance as N/A', async () => {
+    const { page } = app;
+    await patchSim(app, { location: { position: null } });
+    await signIn(app, MEMBER);
+    await page.evaluate(() => {
+      window.location.hash = '#/coverage';
+    });
+    const banner = page.getByRole('alert');
+    await banner.waitFor({ timeout: 40_000 });
+    expect(await banner.innerText()).toBe('Unable to retrieve location. Please check settings.');
+    await page.getByRole('button', { name: 'Toggle sidebar' }).click();
+    const entries = page.getByRole('complementary', { name: 'Coverage locations' }).getByRole('listitem');
+    await waitFor(async () => (await entries.count()) === SEED_ROUTERS, 'every router listed');
+    const texts = await entries.allInnerTexts();
+    expect(texts.every((text) => text.startsWith('Distance: N/A'))).toBe(true);
+    expect(texts.map((text) => text.split('\n')[1])).toEqual(Array.from({ length: SEED_ROUTERS }, (_, i) => `Router ${i + 1}`));
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await app.screenshot('coverage-map-no-position');
+    await banner.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await page.evaluate(() => window.localStorage.getItem('userLocation'))).toBeNull();
   });
 });

@@ -126,6 +126,14 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
   const allLayers = () => [...styleLayers, ...ownLayers];
   const featuresOf = (source: string | undefined) => (source ? (ownSources.get(source) ?? styleSources.get(source) ?? []) : []);
 
+  // Labels that would overlap one drawn before them are left out, as the map service's view does.
+  let placedLabels: Array<{ left: number; top: number; right: number; bottom: number }> = [];
+  const placeLabel = (box: { left: number; top: number; right: number; bottom: number }) => {
+    const overlaps = placedLabels.some((other) => box.left < other.right && box.right > other.left && box.top < other.bottom && box.bottom > other.top);
+    if (!overlaps) placedLabels.push(box);
+    return !overlaps;
+  };
+
   const drawLayer = (context: CanvasRenderingContext2D, layer: StyleLayer) => {
     const layout = layer.layout ?? {};
     const paint = layer.paint ?? {};
@@ -190,6 +198,9 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
         context.textBaseline = layout['text-anchor'] === 'top' ? 'top' : 'middle';
         const x = p.x + dx * fontSize;
         const y = p.y + dy * fontSize;
+        const half = context.measureText(text).width / 2;
+        const top = context.textBaseline === 'top' ? y : y - fontSize / 2;
+        if (!placeLabel({ left: x - half - 2, top: top - 2, right: x + half + 2, bottom: top + fontSize + 2 })) continue;
         const halo = Number(value('text-halo-width', 0, properties));
         if (halo > 0) {
           context.lineWidth = halo * 2;
@@ -220,6 +231,7 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
     if (context) {
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       context.clearRect(0, 0, size.width, size.height);
+      placedLabels = [];
       if (styleReady) for (const layer of allLayers()) drawLayer(context, layer);
     }
     placeMarkers();
