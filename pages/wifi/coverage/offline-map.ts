@@ -26,6 +26,8 @@ interface StyleLayer {
   id: string;
   type: string;
   source?: string;
+  minzoom?: number;
+  maxzoom?: number;
   layout?: Record<string, unknown>;
   paint?: Record<string, unknown>;
 }
@@ -138,6 +140,7 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
     const layout = layer.layout ?? {};
     const paint = layer.paint ?? {};
     if (layout.visibility === 'none') return;
+    if (camera.zoom < (layer.minzoom ?? MIN_ZOOM) || camera.zoom >= (layer.maxzoom ?? Infinity)) return;
     const value = (name: string, fallback: unknown, properties?: Record<string, unknown>) => evaluate(paint[name] ?? fallback, camera.zoom, properties);
     context.save();
     if (layer.type === 'background') {
