@@ -56,6 +56,26 @@ const LOCALITIES: Array<[string, Position]> = [
   ['Bengaluru', CENTER],
 ];
 
+// Side streets around each locality, so the map reads as a town when zoomed in: a small grid,
+// turned a little per place so that no two look alike.
+function sideStreets(): Array<[string, Position[]]> {
+  const streets: Array<[string, Position[]]> = [];
+  const half = 0.009;
+  const spacing = 0.0025;
+  LOCALITIES.forEach(([name, [lng, lat]], index) => {
+    const turn = ((index * 37) % 40 - 20) * (Math.PI / 180) * 0.5;
+    const rotate = ([x, y]: Position): Position => [
+      lng + x * Math.cos(turn) - y * Math.sin(turn),
+      lat + x * Math.sin(turn) + y * Math.cos(turn),
+    ];
+    for (let offset = -half; offset <= half + 1e-9; offset += spacing) {
+      streets.push([`${name} cross street`, [rotate([-half, offset]), rotate([half, offset])]]);
+      streets.push([`${name} main street`, [rotate([offset, -half]), rotate([offset, half])]]);
+    }
+  });
+  return streets;
+}
+
 interface Palette {
   background: string;
   land: string;
@@ -104,6 +124,7 @@ export function mapStyle(kind: 'streets' | 'satellite', baseUrl: string): Record
       ]),
       parks: collection(PARKS.map(([name, center, r]) => feature({ type: 'Polygon', coordinates: ring(center, r, 12, 0.8) }, { name }))),
       water: collection(LAKES.map(([name, center, r]) => feature({ type: 'Polygon', coordinates: ring(center, r, 12, 0.7) }, { name }))),
+      streets: collection(sideStreets().map(([name, line]) => feature({ type: 'LineString', coordinates: line }, { name }))),
       roads: collection(ROADS.map(([name, line]) => feature({ type: 'LineString', coordinates: line }, { name }))),
       places: collection(LOCALITIES.map(([name, at]) => feature({ type: 'Point', coordinates: at }, { name }))),
     },
@@ -112,6 +133,14 @@ export function mapStyle(kind: 'streets' | 'satellite', baseUrl: string): Record
       { id: 'land', type: 'fill', source: 'land', paint: { 'fill-color': palette.land } },
       { id: 'parks', type: 'fill', source: 'parks', paint: { 'fill-color': palette.park } },
       { id: 'water', type: 'fill', source: 'water', paint: { 'fill-color': palette.water } },
+      {
+        id: 'streets',
+        type: 'line',
+        source: 'streets',
+        minzoom: 12,
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        paint: { 'line-color': palette.road, 'line-width': ['interpolate', ['linear'], ['zoom'], 12, 0.5, 16, 5] },
+      },
       {
         id: 'road-casing',
         type: 'line',

@@ -1,12 +1,25 @@
 // The coverage map in the running application: the seed's routers on the offline map, the
 // nearest router first in the list, the options panel, and no request leaving this machine.
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
-import { waitFor } from './helpers';
+import { patchSim, waitFor } from './helpers';
 import { routeOf, signIn } from './signin-page';
 
 const MEMBER = { email: 'member@example.com' };
 const SEED_ROUTERS = 12;
+
+/** Waits until the map has stopped moving: the markers stay where they are for a few reads. */
+async function waitForMapAtRest(page: Page): Promise<void> {
+  let last = '';
+  let steady = 0;
+  await waitFor(async () => {
+    const now = (await page.locator('.k-router-marker').evaluateAll((items) => items.map((item) => (item as HTMLElement).style.transform).join())) ?? '';
+    steady = now === last ? steady + 1 : 0;
+    last = now;
+    return steady >= 4;
+  }, 'the map at rest');
+}
 
 describe('coverage map', () => {
   let app: TestApp;
@@ -37,7 +50,7 @@ describe('coverage map', () => {
     });
     await waitFor(() => routeOf(page) === '#/coverage', 'the coverage route');
     await page.getByRole('heading', { name: '/ COVERAGE MAP' }).waitFor();
-    await page.locator('.k-coverage__map canvas.mapboxgl-canvas').waitFor({ timeout: 30_000 });
+    await page.locator('.k-coverage__map canvas').waitFor({ timeout: 30_000 });
     await waitFor(async () => (await page.locator('.k-router-marker').count()) === SEED_ROUTERS, 'a marker per router', 30_000);
 
     await page.getByRole('button', { name: 'Toggle sidebar' }).click();
@@ -56,6 +69,7 @@ describe('coverage map', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('userLocation'))).toContain('"lat":12.93465');
 
     await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await waitForMapAtRest(page);
     await app.screenshot('coverage-map-sidebar');
   });
 
@@ -75,6 +89,20 @@ describe('coverage map', () => {
     await options.waitFor({ state: 'hidden' });
   });
 
+  it('opens a router popup from its marker, values as plain text', async () => {
+    const { page } = app;
+    await page.keyboard.press('Escape');
+    await page.getByRole('complementary', { name: 'Coverage locations' }).waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await page.getByRole('button', { name: 'Router 1', exact: true }).click();
+    const popup = page.locator('.k-router-popup');
+    await popup.waitFor();
+    expect(await popup.innerText()).toBe('Router 1\nSpeed: N/A\nLatency: N/A\nPeers: N/A');
+    await app.screenshot('coverage-map-popup');
+    await page.keyboard.press('Escape');
+    await popup.waitFor({ state: 'detached' });
+  });
+
   it('keeps the satellite choice and the routers across a change of view', async () => {
     const { page } = app;
     await page.keyboard.press('Escape');
@@ -83,8 +111,43 @@ describe('coverage map', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('coverageMapStyle'))).toBe('satellite');
     expect(await page.evaluate(() => window.localStorage.getItem('mapStylePreference'))).toBeNull();
     await waitFor(async () => (await page.locator('.k-router-marker').count()) === SEED_ROUTERS, 'the markers kept');
-    await page.getByRole('button', { name: 'Locate me' }).waitFor();
+    await waitForMapAtRest(page);
     await app.screenshot('coverage-map-satellite');
     expect(outsideRequests).toEqual([]);
+  });
+});
+
+describe('coverage map without a position', () => {
+  let app: TestApp;
+
+  beforeAll(async () => {
+    app = await startApp();
+    await app.page.context().route(/^https?:\/\/(?!127\.0\.0\.1|localhost|app\.kestrelia\.local)/, (route) => route.abort());
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('opens on the world view, says so for a while and lists every distance as N/A', async () => {
+    const { page } = app;
+    await patchSim(app, { location: { position: null } });
+    await signIn(app, MEMBER);
+    await page.evaluate(() => {
+      window.location.hash = '#/coverage';
+    });
+    const banner = page.getByRole('alert');
+    await banner.waitFor({ timeout: 40_000 });
+    expect(await banner.innerText()).toBe('Unable to retrieve location. Please check settings.');
+    await page.getByRole('button', { name: 'Toggle sidebar' }).click();
+    const entries = page.getByRole('complementary', { name: 'Coverage locations' }).getByRole('listitem');
+    await waitFor(async () => (await entries.count()) === SEED_ROUTERS, 'every router listed');
+    const texts = await entries.allInnerTexts();
+    expect(texts.every((text) => text.startsWith('Distance: N/A'))).toBe(true);
+    expect(texts.map((text) => text.split('\n')[1])).toEqual(Array.from({ length: SEED_ROUTERS }, (_, i) => `Router ${i + 1}`));
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await app.screenshot('coverage-map-no-position');
+    await banner.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await page.evaluate(() => window.localStorage.getItem('userLocation'))).toBeNull();
   });
 });

@@ -15,6 +15,11 @@ export function storeView(key: string, view: MapViewChoice): void {
   window.localStorage.setItem(key, view);
 }
 
+/**
+ * The style addresses are deployment settings: with the map service they are
+ * mapbox://styles/mapbox/streets-v11 and mapbox://styles/mapbox/satellite-streets-v12; by
+ * default the local backend's offline styles.
+ */
 export function styleUrlOf(view: MapViewChoice): string {
   const config = pageConfig();
   return view === 'satellite' ? config.satelliteStyleUrl : config.mapStyleUrl;

@@ -1,29 +1,13 @@
-// The map view backed by mapbox-gl. The library loads with the first map, never with the shell.
+// The map view backed by mapbox-gl and the map service. The library loads with the first map,
+// never with the shell.
 import type { Map as MapboxMap } from 'mapbox-gl';
 import { pageConfig } from '../../config';
 import type { MapCreateOptions, MapListener, MapView } from './map-view';
 
-// Canvas labels drawn from the bundled face when the style's glyph server has no glyphs.
-const LOCAL_FONT_FAMILY = "'Inter Variable', sans-serif";
-
 export async function createMapboxMap({ container, style, center, zoom }: MapCreateOptions): Promise<MapView> {
   const [{ default: mapboxgl }] = await Promise.all([import('mapbox-gl'), import('mapbox-gl/dist/mapbox-gl.css')]);
-  const { mapboxToken } = pageConfig();
-  // Without a token the styles are the local offline ones: no calls home, labels from a local font.
-  const offline = mapboxToken === '';
-  const fonts = { localFontFamily: offline ? LOCAL_FONT_FAMILY : undefined, localIdeographFontFamily: 'sans-serif' };
-  const map: MapboxMap = new mapboxgl.Map({
-    container,
-    style,
-    center,
-    zoom,
-    accessToken: offline ? undefined : mapboxToken,
-    testMode: offline,
-    performanceMetricsCollection: !offline,
-    localFontFamily: fonts.localFontFamily,
-    localIdeographFontFamily: fonts.localIdeographFontFamily,
-    attributionControl: !offline,
-  });
+  const map: MapboxMap = new mapboxgl.Map({ container, style, center, zoom, accessToken: pageConfig().mapboxToken });
+  const fonts = { localFontFamily: undefined, localIdeographFontFamily: 'sans-serif' };
 
   // "Loaded" here means the style's own layers are in, so ours can be added; the library's
   // isStyleLoaded() also waits for every tile and image, which may not come for a while.

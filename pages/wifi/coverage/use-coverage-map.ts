@@ -57,7 +57,8 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
   const [mapLoaded, setMapLoaded] = useState(false);
   const [userPosition, setUserPosition] = useState<SystemPosition | null>(() => readStoredPosition());
   const [message, setMessage] = useState('');
-  const [fetchingPosition, setFetchingPosition] = useState(false);
+  // Position requests under way; the opening's and the locate button's may overlap.
+  const [positionRequests, setPositionRequests] = useState(0);
   const [locating, setLocating] = useState(false);
   const [routers, setRouters] = useState<CoverageLocation[]>([]);
   const [loadingRouters, setLoadingRouters] = useState(false);
@@ -127,7 +128,7 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
     });
 
     const locateAtOpening = async () => {
-      setFetchingPosition(true);
+      setPositionRequests((count) => count + 1);
       const answer = await requestSystemPosition();
       if (ended) return;
       if (answer.kind === 'found') {
@@ -136,7 +137,7 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
       } else if (!stored) {
         setMessage(answer.kind === 'none' ? MESSAGES.noPositionAtOpen : `${MESSAGES.fetchFailed}${answer.message}`);
       }
-      setFetchingPosition(false);
+      setPositionRequests((count) => count - 1);
       clearMessageLater();
     };
 
@@ -210,7 +211,7 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
 
   const locate = useCallback(async () => {
     setLocating(true);
-    setFetchingPosition(true);
+    setPositionRequests((count) => count + 1);
     const answer = await requestSystemPosition();
     if (endedRef.current) return;
     if (answer.kind === 'found') {
@@ -224,7 +225,7 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
       showPosition(null);
     }
     setLocating(false);
-    setFetchingPosition(false);
+    setPositionRequests((count) => count - 1);
     clearMessageLater();
   }, [showPosition, clearMessageLater]);
 
@@ -258,7 +259,7 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
     mapLoaded,
     userPosition,
     message,
-    fetchingPosition,
+    fetchingPosition: positionRequests > 0,
     locating,
     locate,
     routers,

@@ -109,14 +109,18 @@ export function fakeMap(options: MapCreateOptions): FakeMap {
       if (!paint) throw new Error(`Layer "${layerId}" does not exist`);
       paint[name] = value;
     },
+    // Camera moves end at once and report the zoom change, as the map view does while moving.
     flyTo: vi.fn(({ zoom }: { zoom: number }) => {
       map.zoom = zoom;
+      map.emit('zoom');
     }),
     zoomIn: vi.fn(() => {
       map.zoom += 1;
+      map.emit('zoom');
     }),
     zoomOut: vi.fn(() => {
       map.zoom -= 1;
+      map.emit('zoom');
     }),
     getZoom: () => map.zoom,
     resize: vi.fn(),
