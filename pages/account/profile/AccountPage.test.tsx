@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppUser } from '../../shell/user-context';
+import { useUser, type AppUser } from '../../shell/user-context';
 import { installFakeBridge, json, routeFetch } from '../../shell/test-support';
 import { OWNER, renderAccount } from '../account-testing';
 import { AccountPage } from './AccountPage';
@@ -122,6 +122,36 @@ describe('devices', () => {
       'Aarav iPhone',
       'Living Room iPad',
     ]);
+  });
+
+  it('removes the device when the list was reloaded while the confirmation was open', async () => {
+    // The plan record arriving for an administrator gives a new user record, which reloads the list.
+    function AddPlan() {
+      const { user, setUser } = useUser();
+      return (
+        <button type="button" onClick={() => setUser({ ...user!, kestrelia_plan: { name: 'Home' } })}>
+          add the plan
+        </button>
+      );
+    }
+    const fetchFn = backend();
+    renderAccount({
+      element: (
+        <>
+          <AccountPage />
+          <AddPlan />
+        </>
+      ),
+    });
+    await flush();
+    await click(screen.getByRole('button', { name: 'Remove Aarav iPhone' }));
+    await click(screen.getByRole('button', { name: 'add the plan' }));
+    expect(fetchFn.mock.calls.filter(([url]) => String(url).includes('get_devices_by_account'))).toHaveLength(2);
+
+    await click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(rows().map((row) => row.textContent)).not.toContainEqual(expect.stringContaining('Aarav iPhone'));
+    expect(rows()).toHaveLength(2);
   });
 
   it.each([

@@ -81,7 +81,9 @@ export function AccountPage(_props: AccountPageProps) {
         return;
       }
       setDevices((current) => {
-        const remaining = current.filter((device) => device !== pending);
+        // The list may have been reloaded while the confirmation was open: match by id and MAC.
+        const index = current.findIndex((device) => device === pending || (idKey(device) === idKey(pending) && device.mac === pending.mac));
+        const remaining = index < 0 ? current : current.filter((_device, position) => position !== index);
         writeCachedDevices(user.nid, remaining);
         return remaining;
       });
