@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DeviceInfo, DeviceModel, SettingsRecord } from '../../src/shared/records';
 import { startApp, type TestApp } from './harness';
 import { callBridge, trackerIssues, waitFor } from './helpers';
-import { routeOf, signIn } from './signin-page';
+import { routeOf, signIn, waitForSignInScreen } from './signin-page';
 
 const OWNER = { mobile: '9876543210', countryCode: '+91' };
 const OWNER_NID = 50001;
@@ -170,5 +170,39 @@ describe('account area', () => {
     );
     // The form is cleared for the next report.
     await expect(page.getByRole('textbox', { name: 'Describe the Issue' }).inputValue()).resolves.toBe('');
+  });
+
+  it("logs out from the area's own row, leaving no user and no account's users behind", async () => {
+    const { page } = app;
+    await expect(page.evaluate(() => window.localStorage.getItem('cachedUsers'))).resolves.not.toBeNull();
+    await row('LOG OUT').click();
+    const dialog = page.getByRole('dialog', { name: 'Are you sure you want to log out?' });
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(routeOf(page)).toBe('#/account');
+
+    await row('LOG OUT').click();
+    await dialog.getByRole('button', { name: 'Yes, log out' }).click();
+    await waitForSignInScreen(page);
+    expect(routeOf(page)).toBe('#/signup-login');
+    const stored = await page.evaluate(() => ['appUser', 'cachedUsers', 'cachedUsers_account'].map((key) => window.localStorage.getItem(key)));
+    expect(stored).toEqual([null, null, null]);
+    await expect(callBridge(app, 'getRole')).resolves.toBe('none');
+  });
+
+  it('shows an ordinary user the area without Manage Users, opened from the app bar', async () => {
+    const { page } = app;
+    await signIn(app, { email: 'member@example.com' });
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await waitFor(() => routeOf(page) === '#/account', 'the account route');
+    await row('PERMISSIONS').waitFor();
+    await expect(page.getByRole('navigation', { name: 'Breadcrumb' }).innerText()).resolves.toMatch(/ACCOUNT\s*\/\s*SETTINGS$/);
+    expect(await row('MANAGE USERS').count()).toBe(0);
+    await row('PROFILE').click();
+    await page.getByText('Rohan Mehta').waitFor();
+    await page.getByText('Logged in with: member@example.com').waitFor();
+    await page.getByRole('button', { name: 'Remove Rohan Galaxy S23' }).waitFor();
+    await settled();
+    await app.screenshot('account-ordinary-user');
   });
 });
