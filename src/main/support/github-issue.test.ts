@@ -92,11 +92,16 @@ describe('createGitHubIssue', () => {
   it.each<[string, number, string, string]>([
     ['an error page', 502, '<html>Bad gateway</html>', '<html>Bad gateway</html>'],
     ['a 200 instead of 201, even with the issue address', 200, '{"number":7,"html_url":"u"}', '{"number":7,"html_url":"u"}'],
-    ['a 201 without the issue address', 201, '{"id":4}', 'The issue tracker answered without the issue address and number'],
   ])('answers %s as a failure', async (_case, status, body, error) => {
     const t = await tracker(() => ({ status, body }));
     closers.push(t.close);
     expect(await handlersFor(t.url, { GITHUB_TOKEN: TOKEN }).createGitHubIssue(ctx, REQUEST)).toEqual({ success: false, error });
+  });
+
+  it('counts a 201 as created even when its body lacks the issue address, so the user does not file it twice', async () => {
+    const t = await tracker(() => ({ status: 201, body: '{"id":4}' }));
+    closers.push(t.close);
+    expect(await handlersFor(t.url, { GITHUB_TOKEN: TOKEN }).createGitHubIssue(ctx, REQUEST)).toEqual({ success: true, issueUrl: '', issueNumber: 0 });
   });
 
   it('never hands the token back to the page or the log, even when the tracker echoes it', async () => {

@@ -56,10 +56,12 @@ export async function createGitHubIssue(settings: IssueTrackerSettings, request:
     const text = await response.text();
     if (response.status !== 201) return { success: false, error: scrub(text, token) };
     const answer = JSON.parse(text) as { html_url?: unknown; number?: unknown } | null;
-    if (typeof answer?.html_url !== 'string' || typeof answer.number !== 'number') {
-      return { success: false, error: 'The issue tracker answered without the issue address and number' };
-    }
-    return { success: true, issueUrl: answer.html_url, issueNumber: answer.number };
+    // 201 means the issue exists: calling it a failure would only make the user file it twice.
+    return {
+      success: true,
+      issueUrl: typeof answer?.html_url === 'string' ? answer.html_url : '',
+      issueNumber: typeof answer?.number === 'number' ? answer.number : 0,
+    };
   } catch (error) {
     const reason: unknown = abort.signal.aborted ? abort.signal.reason : error;
     return { success: false, error: scrub(errorText(reason), token) };
