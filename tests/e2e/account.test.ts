@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DeviceInfo, DeviceModel, SettingsRecord } from '../../src/shared/records';
 import { startApp, type TestApp } from './harness';
-import { callBridge, trackerIssues, waitFor } from './helpers';
+import { addFault, callBridge, trackerIssues, waitFor } from './helpers';
 import { routeOf, signIn, waitForSignInScreen } from './signin-page';
 
 const OWNER = { mobile: '9876543210', countryCode: '+91' };
@@ -140,10 +140,27 @@ describe('account area', () => {
     await page.getByRole('button', { name: 'Go Back' }).click();
 
     await row('Report an Issue').click();
+    // Nothing chosen: a message box, and nothing sent.
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    const missing = page.getByRole('dialog').filter({ hasText: 'Please fill all fields' });
+    await missing.waitFor();
+    await app.screenshot('account-report-missing-fields');
+    await page.keyboard.press('Escape');
+    await missing.waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: '+ Slow Speed' }).click();
     const description = 'Speed drops every evening.\nMostly after 8 pm.';
     await page.getByRole('textbox', { name: 'Describe the Issue' }).fill(description);
     await app.screenshot('account-report-form');
+
+    // The tracker refuses once: the red message, and the form keeps what was entered.
+    await addFault(app, { path: '/repos/*', method: 'POST', status: 500, times: 1 });
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await page.getByText('Failed to create issue. Please try again.').waitFor();
+    await expect(page.getByRole('textbox', { name: 'Describe the Issue' }).inputValue()).resolves.toBe(description);
+    await expect(page.getByRole('button', { name: '+ Slow Speed' }).getAttribute('aria-pressed')).resolves.toBe('true');
+    await app.screenshot('account-report-failed');
+    await expect(trackerIssues<Issue[]>(app)).resolves.toHaveLength(0);
 
     const device = (await callBridge(app, 'getDeviceInfo')) as DeviceInfo;
     const model = (await callBridge(app, 'getDeviceModel')) as DeviceModel;
