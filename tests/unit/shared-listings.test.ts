@@ -14,7 +14,7 @@ import type { CallContext } from '../../src/shared/bridge-contract';
 import { settle } from './settle';
 
 const ctx: CallContext = { sendProgress: () => undefined };
-const JOINED = { wifi: { state: 'connected' as const }, joined: { ssid: 'Cafe Corner Free WiFi', bssid: '00:1a:2b:3c:4d:5e', profile: 'Cafe Corner Free WiFi', connectionMode: 'Auto Connect' } };
+const JOINED = { wifi: { state: 'connected' as const }, joined: { ssid: 'Cafe Corner Free WiFi', bssid: '00:1a:2b:3c:4d:5e', profile: 'Cafe Corner Free WiFi', connectionMode: 'Auto Connect' as const } };
 
 let dir: string;
 const machines: SimulatedMachine[] = [];
@@ -39,13 +39,13 @@ function hostOn(shared: boolean, delayScale = 1) {
 }
 
 type Handlers = ReturnType<typeof hostOn>['handlers'];
-type Step = [label: string, run: (h: Handlers) => Promise<unknown>];
+type Step = [label: string, run: (h: Handlers) => unknown];
 
 /** One status poll as the monitor makes it, the access point lookup the speed test makes, and the adapter state. */
 const poll = (label: string): Step[] => [
   [`${label}: radio`, (h) => h.wifiRadioStatus(ctx)],
   [`${label}: joined`, (h) => h.wifiCurrent(ctx)],
-  [`${label}: access point`, (h) => h.getRouterMac(ctx).catch((error: Error) => `failed: ${error.message}`)],
+  [`${label}: access point`, (h) => Promise.resolve(h.getRouterMac(ctx)).catch((error: Error) => `failed: ${error.message}`)],
   [`${label}: adapter`, (h) => h.wifiAdapterStatus(ctx)],
 ];
 
