@@ -84,9 +84,15 @@ export function installBridge(target: Record<string, unknown>, options: BridgePr
       continue;
     }
     bridge[name] = async (...args: unknown[]) => {
+      if (typeof binding !== 'function') {
+        if (schema.log) console.log(describe(name, schema, args));
+        throw new Error(`DesktopBridge is not connected (${name})`);
+      }
+      const sent = send(name, args);
+      // Written in the same step as the hand-over, before any answer can arrive: the console's
+      // own work then overlaps the host's instead of delaying the call.
       if (schema.log) console.log(describe(name, schema, args));
-      if (typeof binding !== 'function') throw new Error(`DesktopBridge is not connected (${name})`);
-      const reply = await send(name, args);
+      const reply = await sent;
       if (!reply || reply.ok !== true) {
         throw new Error(reply && reply.ok === false ? reply.message : `Operation ${name} failed`);
       }
