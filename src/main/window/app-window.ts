@@ -154,13 +154,14 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     await context.addInitScript({ content: bridgeScript() });
     await context.addInitScript({ content: linkGuardScript() });
 
-    for (const origin of appOrigins()) {
-      for (const name of DENIED_PERMISSIONS) {
-        await cdp
-          .send('Browser.setPermission', { permission: { name }, setting: 'denied', origin })
-          .catch(() => undefined);
-      }
-    }
+    // Sent together: each is answered on its own, and none depends on another.
+    await Promise.all(
+      appOrigins().flatMap((origin) =>
+        DENIED_PERMISSIONS.map((name) =>
+          cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin }).catch(() => undefined),
+        ),
+      ),
+    );
     const { windowId } = await cdp.send('Browser.getWindowForTarget');
     const controls = createWindowControls({
       getBounds: async () => (await cdp.send('Browser.getWindowBounds', { windowId })).bounds,
