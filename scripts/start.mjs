@@ -3,63 +3,18 @@
 // (and, for the page, of the dist folder it left) matches the one written after the last build.
 //   node scripts/start.mjs [--dev]
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { contentStamp as stampOf, distStamp, filesUnder, outputStamp as outputsOf, pageInputs, pageIsStale } from './build-stamps.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CACHE = path.join(REPO, '.cache', 'start');
 const STAMPS = path.join(CACHE, 'stamps.json');
 const BUNDLE = path.join(CACHE, 'launch.mjs');
 const at = (...parts) => path.join(REPO, ...parts);
-
-/** Every file below the given files and folders, sorted, skipping missing ones. */
-function filesUnder(entries) {
-  const found = [];
-  const walk = (file) => {
-    let stat;
-    try {
-      stat = fs.statSync(file);
-    } catch {
-      return;
-    }
-    if (stat.isDirectory()) for (const name of fs.readdirSync(file)) walk(path.join(file, name));
-    else if (stat.isFile()) found.push(file);
-  };
-  entries.forEach(walk);
-  return found.sort();
-}
-
-/** A hash of the files' names and contents, and of the extra texts given. */
-function contentStamp(files, extra = []) {
-  const hash = createHash('sha256');
-  for (const file of files) {
-    hash.update(path.relative(REPO, file)).update('\0');
-    try {
-      hash.update(fs.readFileSync(file));
-    } catch {
-      hash.update('<missing>');
-    }
-    hash.update('\0');
-  }
-  for (const text of extra) hash.update(text).update('\0');
-  return hash.digest('hex');
-}
-
-/** The names, sizes and modification times of what a build left: a changed or missing output rebuilds. */
-function outputStamp(files) {
-  const hash = createHash('sha256');
-  for (const file of files) {
-    try {
-      const stat = fs.statSync(file);
-      hash.update(`${path.relative(REPO, file)}\0${stat.size}\0${stat.mtimeMs}\0`);
-    } catch {
-      hash.update(`${path.relative(REPO, file)}\0<missing>\0`);
-    }
-  }
-  return hash.digest('hex');
-}
+const contentStamp = (files, extra) => stampOf(REPO, files, extra);
+const outputStamp = (files) => outputsOf(REPO, files);
 
 function readStamps() {
   try {
@@ -104,28 +59,10 @@ if (stamps.engine?.inputs !== engineInputs || stamps.engine?.outputs !== outputS
 
 // 3. The page, when its sources, its build settings or the dist folder changed.
 const dev = process.argv.includes('--dev');
-if (!dev) {
-  const pageSources = filesUnder([
-    at('index.html'),
-    at('vite.config.ts'),
-    at('tsconfig.json'),
-    at('pages'),
-    at('src', 'shared'),
-    at('assets'),
-    at('public'),
-    ...fs.readdirSync(REPO).filter((name) => name.startsWith('.env')).map((name) => at(name)),
-  ]);
-  const buildEnv = Object.keys(process.env)
-    .filter((name) => name.startsWith('VITE_') || name === 'NODE_ENV')
-    .sort()
-    .map((name) => `${name}=${process.env[name]}`);
-  const pageInputs = contentStamp(pageSources, [lockStamp, ...buildEnv]);
-  const distStamp = () => outputStamp(filesUnder([at('dist')]));
-  if (!fs.existsSync(at('dist', 'index.html')) || stamps.page?.inputs !== pageInputs || stamps.page?.outputs !== distStamp()) {
-    run('the page build', [at('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn']);
-    stamps.page = { inputs: pageInputs, outputs: distStamp() };
-    writeStamps(stamps);
-  }
+if (!dev && pageIsStale(REPO, stamps.page, process.env)) {
+  run('the page build', [at('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn']);
+  stamps.page = { inputs: pageInputs(REPO, process.env), outputs: distStamp(REPO) };
+  writeStamps(stamps);
 }
 
 // 4. The launcher (host, local backend, simulated Windows) as one bundle, rebuilt when any of
