@@ -1,156 +1,111 @@
-// The bridge and the window: round trip of getSettings from the page (1,000 calls), cold start
-// from launching the host to the page's first paint against a blank page in the same browser,
-// and resident memory at rest. Goals: round trip <= 0.5 ms median and <= 2 ms p99; start within
-// 1.5 times the blank-page launch.
-//   npx tsx bench/bridge.bench.ts [rounds]
+// The bridge's round trip from the page: getRole, 1,000 calls a round, against a bare DevTools
+// binding answered the same way in the same window (the floor of any bridge on this browser),
+// in alternated rounds. The page's diagnostic line is part of every bridge call measured; its own
+// cost is shown beside it.
+//   npx tsx bench/bridge.bench.ts            (BENCH_BRIDGE_ROUNDS, default 5)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { launchApplication } from '../devkit/launch';
-import { browserArgs } from '../src/main/window/browser-args';
-import { findBrowser } from '../src/main/window/browser-finder';
-import { isRootProcess } from '../src/main/window/app-window';
+import { alternate, median, quantile, report, roundsFromEnv } from './lib/stats';
 
-const rounds = Math.max(1, Number(process.argv[2]) || 5);
+const ROUNDS = roundsFromEnv('BENCH_BRIDGE_ROUNDS', 5);
 const CALLS = 1_000;
+const BARE = '__benchBareBinding';
+const BARE_REPLY = '__benchBareReply';
 
-const median = (values: number[]) => quantile(values, 0.5);
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+interface Timing {
+  times: number[];
+  /** Total time of the loop divided by the calls: finer than the page's timer grain. */
+  mean: number;
 }
 
-/** Wall time of the page's first paint (first-contentful-paint when no first-paint entry). */
-async function firstPaintAt(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => performance.getEntriesByType('paint').length > 0,
-    undefined,
-    { timeout: 30_000, polling: 10 },
-  );
-  return page.evaluate(() => {
-    const entries = performance.getEntriesByType('paint');
-    const first = entries.find((entry) => entry.name === 'first-paint') ?? entries[0];
-    return performance.timeOrigin + first.startTime;
-  });
-}
-
-/** Proportional set size of one process (shared pages split among their users), in bytes. */
-function pss(pid: number): number | null {
-  try {
-    const match = /^Pss:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
-    return match ? Number(match[1]) * 1024 : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Memory of every process below this one that runs the browser, in bytes (PSS, else RSS). */
-function browserRss(): number {
-  if (process.platform !== 'linux') return NaN;
-  const children = new Map<number, number[]>();
-  const rss = new Map<number, number>();
-  const names = new Map<number, string>();
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
+/** Times `calls` sequential calls of one page function, after a warm-up. A text, so that the
+ * compiler's helpers do not end up in the page. */
+function timeCalls(page: Page, kind: 'bridge' | 'bare' | 'bridge-quiet'): Promise<Timing> {
+  return page.evaluate(`(async () => {
+    let one;
+    if (${JSON.stringify(kind)} === 'bare') {
+      const send = window[${JSON.stringify(BARE)}];
+      const pending = new Map();
+      let last = 0;
+      Object.defineProperty(window, ${JSON.stringify(BARE_REPLY)}, { value: (id) => { pending.get(id)(); pending.delete(id); }, configurable: true });
+      one = () => new Promise((resolve) => { last += 1; pending.set(last, resolve); send(JSON.stringify({ id: last, name: 'getRole', args: [] })); });
+    } else {
+      one = () => window.desktop.getRole();
+    }
+    const log = console.log;
+    if (${JSON.stringify(kind)} === 'bridge-quiet') console.log = () => undefined;
     try {
-      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      const pid = Number(entry);
-      const ppid = Number(fields[1]);
-      rss.set(pid, Number(fields[21]) * 4096);
-      names.set(pid, stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')));
-      children.set(ppid, [...(children.get(ppid) ?? []), pid]);
-    } catch {
-      /* process ended */
+      for (let i = 0; i < 100; i += 1) await one();
+      const times = [];
+      const started = performance.now();
+      for (let i = 0; i < ${CALLS}; i += 1) {
+        const start = performance.now();
+        await one();
+        times.push(performance.now() - start);
+      }
+      return { times, mean: (performance.now() - started) / ${CALLS} };
+    } finally {
+      console.log = log;
     }
-  }
-  let total = 0;
-  const walk = (pid: number, inBrowser: boolean) => {
-    for (const child of children.get(pid) ?? []) {
-      const browser = inBrowser || /chrom|msedge/i.test(names.get(child) ?? '');
-      if (browser) total += pss(child) ?? rss.get(child) ?? 0;
-      walk(child, browser);
-    }
-  };
-  walk(process.pid, false);
-  return total;
+  })()`);
 }
 
-async function blankLaunch(executablePath: string): Promise<number> {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-blank-'));
-  const started = Date.now();
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    chromiumSandbox: !isRootProcess(),
-    viewport: null,
-    args: browserArgs({
-      startUrl: 'about:blank',
-      width: 1512,
-      height: 1099,
-      devtoolsPort: null,
-      devMode: false,
-      trustedSpkiPins: [],
-      appUserModelId: null,
-      headless: true,
-    }),
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto('data:text/html,<title>Blank</title><p>Blank</p>');
-  const painted = await firstPaintAt(page);
-  await context.close();
-  fs.rmSync(profile, { recursive: true, force: true });
-  return painted - started;
-}
+async function main(): Promise<void> {
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-bridge-'));
+  const app = await launchApplication({ dataDir: path.join(base, 'user'), devkitDir: path.join(base, 'backend'), headless: true });
+  try {
+    const { page } = app;
+    await page.waitForFunction(() => typeof window.desktop?.getRole === 'function');
+    // The bare binding: the browser's binding and one evaluate back, nothing else.
+    const cdp = await app.host.context.newCDPSession(page);
+    cdp.on('Runtime.bindingCalled', (event: { name: string; payload: string; executionContextId: number }) => {
+      if (event.name !== BARE) return;
+      const { id } = JSON.parse(event.payload) as { id: number };
+      void cdp.send('Runtime.evaluate', { expression: `globalThis[${JSON.stringify(BARE_REPLY)}](${id},{"ok":true,"value":"none"})`, contextId: event.executionContextId, silent: true });
+    });
+    await cdp.send('Runtime.addBinding', { name: BARE });
 
-async function main() {
-  const executablePath = findBrowser({ configured: process.env.KESTRELIA_BROWSER ?? null });
-  if (!executablePath) throw new Error('No Chromium-family browser found');
-  const hostStarts: number[] = [];
-  const blankStarts: number[] = [];
-  let roundTrips: number[] = [];
-  let memory = { host: 0, browser: 0 };
+    const rounds = await alternate(ROUNDS, () => timeCalls(page, 'bare'), () => timeCalls(page, 'bridge'));
+    const quiet: Timing[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) quiet.push(await timeCalls(page, 'bridge-quiet'));
 
-  for (let round = 0; round < rounds; round += 1) {
-    blankStarts.push(await blankLaunch(executablePath));
-    const base = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-bridge-'));
-    const app = await launchApplication({ dataDir: path.join(base, 'user'), devkitDir: path.join(base, 'backend'), headless: true });
-    hostStarts.push((await firstPaintAt(app.page)) - app.hostStartedAt);
-    if (round === rounds - 1) {
-      roundTrips = await app.page.evaluate(async (calls) => {
-        const bridge = window.desktop!;
-        const log = console.log;
-        // The proxy's diagnostic line is not part of the round trip being measured.
-        console.log = () => undefined;
-        for (let i = 0; i < 100; i += 1) await bridge.getSettings();
-        const times: number[] = [];
-        for (let i = 0; i < calls; i += 1) {
-          const start = performance.now();
-          await bridge.getSettings();
-          times.push(performance.now() - start);
-        }
-        console.log = log;
-        return times;
-      }, CALLS);
-      // At rest: the page has loaded and its start-up work has settled.
-      await app.page.waitForLoadState('networkidle').catch(() => undefined);
-      await new Promise((resolve) => setTimeout(resolve, 3_000));
-      memory = { host: pss(process.pid) ?? process.memoryUsage().rss, browser: browserRss() };
-    }
+    const per = (timings: Timing[], pick: (t: Timing) => number) => median(timings.map(pick));
+    const bridgeMedian = per(rounds.measured, (t) => median(t.times));
+    const bareMedian = per(rounds.baseline, (t) => median(t.times));
+    const bridgeP99 = per(rounds.measured, (t) => quantile(t.times, 0.99));
+    const bareP99 = per(rounds.baseline, (t) => quantile(t.times, 0.99));
+    const bridgeMean = per(rounds.measured, (t) => t.mean);
+    const quietMean = per(quiet, (t) => t.mean);
+    const bareMean = per(rounds.baseline, (t) => t.mean);
+    console.log(`Bridge round trip, getRole from the page, ${CALLS} calls a round, median of ${ROUNDS} alternated rounds (page timer grain 0.1 ms)`);
+    report({
+      figure: 'bridge round trip, median',
+      value: bridgeMedian,
+      baseline: bareMedian,
+      unit: 'ms',
+      goal: '<= 0.5 ms and <= 1.6x the bare binding',
+      met: bridgeMedian <= 0.5 && bridgeMedian <= 1.6 * bareMedian,
+    });
+    report({ figure: 'bridge round trip, p99', value: bridgeP99, baseline: bareP99, unit: 'ms', goal: '<= 1 ms', met: bridgeP99 <= 1 });
+    report({
+      figure: 'bridge round trip, mean per call',
+      value: bridgeMean,
+      baseline: bareMean,
+      unit: 'ms',
+      goal: 'shown for the finer grain',
+      met: true,
+      note: `the diagnostic line costs ${Math.max(0, bridgeMean - quietMean).toFixed(3)} ms of it`,
+    });
+  } finally {
     await app.stop();
     fs.rmSync(base, { recursive: true, force: true });
   }
-
-  const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
-  const hostStart = median(hostStarts);
-  const blankStart = median(blankStarts);
-  console.log(`bridge round trip (getSettings, ${CALLS} calls): median ${median(roundTrips).toFixed(3)} ms, p99 ${quantile(roundTrips, 0.99).toFixed(3)} ms`);
-  console.log(`cold start to first paint (median of ${rounds}): host ${hostStart.toFixed(0)} ms, blank page ${blankStart.toFixed(0)} ms, ratio ${(hostStart / blankStart).toFixed(2)}`);
-  console.log(`memory at rest (PSS): host process ${mib(memory.host)} MiB (with the local backend and simulated machine in the same process), browser ${mib(memory.browser)} MiB`);
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error('bridge bench failed:', error instanceof Error ? error.stack ?? error.message : String(error));
   process.exit(1);
 });

@@ -1,15 +1,16 @@
-// The page's initial weight (what index.html loads before the first screen) and the time from
-// the host's start to an interactive sign-in screen. Run: npx tsx bench/page-size.bench.ts
-import { execFileSync } from 'node:child_process';
+// The page's weight before the sign-in screen: the JavaScript and CSS that index.html loads
+// (scripts, preloaded modules, style sheets), gzipped, against a bare React page built the same
+// way (the same Vite and React plugin, the same settings) in the same run.
+//   npx tsx bench/page-size.bench.ts         (BENCH_SKIP_BUILD=1 weighs the dist/ that is there)
 import { existsSync, promises as fs } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launchApplication, REPO_DIR } from '../devkit/launch';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { REPO_DIR } from '../devkit/launch';
+import { report } from './lib/stats';
 
-const DIST = path.join(REPO_DIR, 'dist');
-const JS_GZIP_BUDGET_KB = 150;
-const START_RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const GOAL_KB = 120;
 
 interface Weight {
   files: number;
@@ -17,23 +18,17 @@ interface Weight {
   gzip: number;
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-
-function build(): void {
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(path.join(DIST, 'index.html'))) return;
-  execFileSync(process.execPath, [path.join(REPO_DIR, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: REPO_DIR,
-    stdio: 'inherit',
-  });
-}
-
-/** Scripts, preloaded modules and style sheets that index.html names: the load before the first screen. */
-async function initialAssets(): Promise<{ js: string[]; css: string[] }> {
-  const html = await fs.readFile(path.join(DIST, 'index.html'), 'utf8');
-  const refs = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => path.join(DIST, match[1]));
-  const js = [...refs(/<script[^>]+src="([^"]+\.js)"/g), ...refs(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)];
-  const css = refs(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g);
-  return { js: [...new Set(js)], css: [...new Set(css)] };
+/** Scripts, preloaded modules and style sheets that an index.html names. */
+async function initialAssets(dist: string): Promise<string[]> {
+  const html = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
+  const refs = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => path.join(dist, match[1]));
+  return [
+    ...new Set([
+      ...refs(/<script[^>]+src="([^"]+\.js)"/g),
+      ...refs(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
+      ...refs(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g),
+    ]),
+  ];
 }
 
 async function weigh(files: string[]): Promise<Weight> {
@@ -47,58 +42,33 @@ async function weigh(files: string[]): Promise<Weight> {
   return { files: files.length, raw, gzip };
 }
 
-async function lazyChunks(initial: string[]): Promise<Weight> {
-  const assets = path.join(DIST, 'assets');
-  const all = (await fs.readdir(assets)).filter((name) => name.endsWith('.js')).map((name) => path.join(assets, name));
-  return weigh(all.filter((file) => !initial.includes(file)));
+/** A page that only renders one React element, built like the application's page. */
+async function bareReactDist(): Promise<string> {
+  const root = path.join(REPO_DIR, '.cache', 'bench-bare-react');
+  await fs.rm(root, { recursive: true, force: true });
+  await fs.mkdir(root, { recursive: true });
+  await fs.writeFile(path.join(root, 'index.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>\n');
+  await fs.writeFile(
+    path.join(root, 'main.tsx'),
+    "import { StrictMode } from 'react';\nimport { createRoot } from 'react-dom/client';\n\ncreateRoot(document.getElementById('root')!).render(<StrictMode><p>Bare</p></StrictMode>);\n",
+  );
+  await build({ root, configFile: false, plugins: [react()], base: './', logLevel: 'warn', build: { outDir: path.join(root, 'dist'), emptyOutDir: true } });
+  return path.join(root, 'dist');
 }
-
-/** Milliseconds from calling the launcher to the sign-in screen taking input, and the host part of it. */
-async function timeToSignIn(): Promise<{ total: number; window: number }> {
-  const base = await fs.mkdtemp(path.join(os.tmpdir(), 'kestrelia-bench-'));
-  const started = performance.now();
-  const app = await launchApplication({
-    env: { KESTRELIA_HEADLESS: '1' },
-    dataDir: path.join(base, 'user'),
-    devkitDir: path.join(base, 'backend'),
-    headless: true,
-  });
-  const windowReady = performance.now();
-  try {
-    const field = app.page.getByRole('textbox', { name: 'Mobile number' });
-    await field.waitFor({ state: 'visible', timeout: 60_000 });
-    await app.page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Mobile number', undefined, {
-      timeout: 10_000,
-    });
-    return { total: performance.now() - started, window: windowReady - started };
-  } finally {
-    await app.stop();
-    await fs.rm(base, { recursive: true, force: true }).catch(() => undefined);
-  }
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
-  build();
-  const { js, css } = await initialAssets();
-  const jsWeight = await weigh(js);
-  const cssWeight = await weigh(css);
-  const lazy = await lazyChunks(js);
-  console.log('Page weight before the first screen (dist/)');
-  console.log(`  initial JS   ${jsWeight.files} file(s)  raw ${kb(jsWeight.raw)}  gzip ${kb(jsWeight.gzip)}  (budget ${JS_GZIP_BUDGET_KB} kB gzip: ${jsWeight.gzip / 1024 <= JS_GZIP_BUDGET_KB ? 'within' : 'OVER'})`);
-  console.log(`  initial CSS  ${cssWeight.files} file(s)  raw ${kb(cssWeight.raw)}  gzip ${kb(cssWeight.gzip)}`);
-  console.log(`  lazy JS      ${lazy.files} chunk(s)  raw ${kb(lazy.raw)}  gzip ${kb(lazy.gzip)}`);
-
-  const runs: Array<{ total: number; window: number }> = [];
-  for (let run = 0; run < START_RUNS; run += 1) runs.push(await timeToSignIn());
-  console.log(`Host start to interactive sign-in screen (${runs.length} runs, the splash lasts 2 s)`);
-  console.log(`  runs         ${runs.map((run) => `${Math.round(run.total)} ms`).join(', ')}`);
-  console.log(`  median       ${Math.round(median(runs.map((run) => run.total)))} ms`);
-  console.log(`  window open  ${Math.round(median(runs.map((run) => run.window)))} ms (median, launcher start to page loaded)`);
+  const dist = path.join(REPO_DIR, 'dist');
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(path.join(dist, 'index.html'))) {
+    await build({ root: REPO_DIR, configFile: path.join(REPO_DIR, 'vite.config.ts'), logLevel: 'warn' });
+  }
+  const app = await weigh(await initialAssets(dist));
+  const bare = await weigh(await initialAssets(await bareReactDist()));
+  const kb = (bytes: number) => bytes / 1024;
+  console.log(`Page weight before the sign-in screen: ${app.files} files, ${kb(app.raw).toFixed(1)} kB raw; bare React page ${bare.files} files, ${kb(bare.raw).toFixed(1)} kB raw`);
+  report({ figure: 'JS + CSS before the sign-in screen, gzip', value: kb(app.gzip), baseline: kb(bare.gzip), unit: 'kB', goal: `<= ${GOAL_KB} kB`, met: kb(app.gzip) <= GOAL_KB, note: 'baseline: a bare React page built the same way' });
 }
 
 main().catch((error: unknown) => {
-  console.error('page-size bench failed:', error instanceof Error ? error.message : String(error));
-  process.exitCode = 1;
+  console.error('page-size bench failed:', error instanceof Error ? error.stack ?? error.message : String(error));
+  process.exit(1);
 });

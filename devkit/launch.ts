@@ -125,7 +125,33 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
   }
 }
 
-async function runAsScript(): Promise<void> {
+/**
+ * For the start-up benchmark: prints, as wall-clock times, when the page first painted and when
+ * the sign-in screen took input. Asked for with KESTRELIA_REPORT_STARTUP=1.
+ */
+async function reportStartup(page: Page): Promise<void> {
+  const paintedAt = await page.evaluate(`new Promise((resolve) => {
+    const look = () => {
+      const entries = performance.getEntriesByType('paint');
+      const first = entries.find((entry) => entry.name === 'first-paint') || entries[0];
+      if (first) resolve(performance.timeOrigin + first.startTime);
+      else requestAnimationFrame(look);
+    };
+    look();
+  })`);
+  console.log(`[startup] first-paint ${Math.round(Number(paintedAt))}`);
+  const signInAt = await page.evaluate(`new Promise((resolve) => {
+    const look = () => {
+      const field = document.querySelector('input[aria-label="Mobile number"]');
+      if (field && field.getClientRects().length > 0) resolve(performance.timeOrigin + performance.now());
+      else requestAnimationFrame(look);
+    };
+    look();
+  })`);
+  console.log(`[startup] sign-in ${Math.round(Number(signInAt))}`);
+}
+
+export async function runAsScript(): Promise<void> {
   const dev = process.argv.includes('--dev');
   const env: Record<string, string> = {};
   let devServer: { close(): Promise<void> } | null = null;
@@ -151,6 +177,9 @@ async function runAsScript(): Promise<void> {
     return;
   }
   console.log(`Kestrelia Desktop is running. Backend ${app.backend.httpUrl}, simulated machine ${app.simUrl}. Ctrl-C stops it.`);
+  if (process.env.KESTRELIA_REPORT_STARTUP === '1') {
+    reportStartup(app.page).catch((error: unknown) => console.error('[startup] not measured:', error instanceof Error ? error.message : String(error)));
+  }
   quitOnSignals(() => app.stop().then(() => finish(0)), { info: console.log, error: console.error });
 }
 

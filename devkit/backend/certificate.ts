@@ -3,7 +3,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { generate } from 'selfsigned';
 
 export interface BackendCertificate {
   key: string;
@@ -42,6 +41,8 @@ function writeWhole(file: string, text: string, mode: number): void {
 export async function loadOrCreateCertificate(dataDir: string): Promise<BackendCertificate> {
   const existing = readPair(dataDir);
   if (existing) return { ...existing, spkiPin: spkiPinOf(existing.cert) };
+  // Loaded only when a certificate is made: the library costs a start a fifth of a second.
+  const { generate } = await import('selfsigned');
   const notBeforeDate = new Date(Date.now() - 24 * 3600_000);
   const notAfterDate = new Date(Date.now() + 5 * 365 * 24 * 3600_000);
   const generated = await generate([{ name: 'commonName', value: 'Kestrelia local backend' }], {

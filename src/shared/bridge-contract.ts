@@ -134,6 +134,14 @@ export const HOST_OPERATIONS = BRIDGE_OPERATIONS.filter(
 
 /** Name of the one binding that carries every call from the page to the host. */
 export const BRIDGE_BINDING = '__kestreliaBridgeCall';
+/** Name of the page function through which the host answers a call, by the call's number. */
+export const BRIDGE_REPLY = '__kestreliaBridgeReply';
+/** What the page sends through the binding: one JSON text per call. */
+export interface BridgeCall {
+  id: number;
+  name: string;
+  args: unknown[];
+}
 /** Name of the page function the host calls to push a progress notification. */
 export const PROGRESS_DISPATCH = '__kestreliaSpeedProgress';
 

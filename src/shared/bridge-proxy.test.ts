@@ -1,13 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BRIDGE_BINDING, BRIDGE_SCHEMA, PROGRESS_DISPATCH, checkBridgeArguments, type BridgeReply } from './bridge-contract';
+import { BRIDGE_BINDING, BRIDGE_REPLY, BRIDGE_SCHEMA, PROGRESS_DISPATCH, checkBridgeArguments, type BridgeCall, type BridgeReply } from './bridge-contract';
 import { installBridge } from './bridge-proxy';
 import type { SpeedProgress } from './records';
 
+/** A page with the browser's binding: each call is one text, answered later through the reply function. */
 function install(reply: (name: string, args: unknown[]) => BridgeReply) {
-  const target: Record<string, unknown> = { [BRIDGE_BINDING]: async (name: string, args: unknown[]) => reply(name, args) };
-  const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, dispatchName: PROGRESS_DISPATCH });
+  const sent: BridgeCall[] = [];
+  const target: Record<string, unknown> = {
+    [BRIDGE_BINDING]: (payload: string) => {
+      const call = JSON.parse(payload) as BridgeCall;
+      sent.push(call);
+      const answer = target[BRIDGE_REPLY] as (id: number, reply: BridgeReply) => void;
+      queueMicrotask(() => answer(call.id, reply(call.name, call.args)));
+    },
+  };
+  const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH });
   const dispatch = target[PROGRESS_DISPATCH] as (p: SpeedProgress) => void;
-  return { target, bridge, dispatch };
+  return { target, bridge, dispatch, sent };
 }
 
 const progress: SpeedProgress = { type: 'download', download: { bandwidth: 1000, progress: 0.5 } };
@@ -23,6 +32,30 @@ describe('bridge proxy', () => {
   it('fails a call with exactly the handler message', async () => {
     const { bridge } = install(() => ({ ok: false, message: 'Failed to turn Wi-Fi off' }));
     await expect(bridge.wifiRadioToggle('off')).rejects.toThrow(new Error('Failed to turn Wi-Fi off'));
+  });
+
+  it('answers overlapping calls by their own numbers, whatever order the replies come in', async () => {
+    const target: Record<string, unknown> = {};
+    const calls: BridgeCall[] = [];
+    target[BRIDGE_BINDING] = (payload: string) => calls.push(JSON.parse(payload) as BridgeCall);
+    const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH });
+    const answer = target[BRIDGE_REPLY] as (id: number, reply: BridgeReply) => void;
+    const role = bridge.getRole();
+    const radio = bridge.wifiRadioToggle('on');
+    expect(calls.map((call) => [call.name, call.args])).toEqual([['getRole', []], ['wifiRadioToggle', ['on']]]);
+    answer(calls[1].id, { ok: false, message: 'Failed to toggle Wi-Fi radio to on: verification failed' });
+    answer(calls[0].id, { ok: true, value: 'admin' });
+    // A stray or repeated reply changes nothing.
+    answer(calls[0].id, { ok: true, value: 'none' });
+    answer(999, { ok: true, value: 'none' });
+    await expect(role).resolves.toBe('admin');
+    await expect(radio).rejects.toThrow('Failed to toggle Wi-Fi radio to on: verification failed');
+  });
+
+  it('fails a call whose arguments cannot be sent, without sending it', async () => {
+    const { bridge, sent } = install(() => ({ ok: true, value: true }));
+    await expect(bridge.saveHistory([{ timestamp: 1n }] as never)).rejects.toThrow('Invalid arguments for saveHistory');
+    expect(sent).toEqual([]);
   });
 
   it('logs one line per operation without secrets, and none for the silent ones', async () => {

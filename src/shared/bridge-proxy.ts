@@ -7,10 +7,12 @@ import type { SpeedProgress } from './records';
 export interface BridgeProxyOptions {
   schema: Record<string, OperationSchema>;
   bindingName: string;
+  replyName: string;
   dispatchName: string;
 }
 
-type Binding = (name: string, args: unknown[]) => Promise<BridgeReply>;
+/** The browser's own binding: it takes one text and answers nothing; the host replies later. */
+type Binding = (payload: string) => void;
 
 export function installBridge(target: Record<string, unknown>, options: BridgeProxyOptions): DesktopBridge {
   const binding = target[options.bindingName] as Binding | undefined;
@@ -22,18 +24,51 @@ export function installBridge(target: Record<string, unknown>, options: BridgePr
   }
   const subscribers = new Set<(progress: SpeedProgress) => void>();
   const bridge: Record<string, unknown> = {};
+  const pending = new Map<number, (reply: BridgeReply) => void>();
+  let lastId = 0;
 
   const describe = (name: string, schema: OperationSchema, args: unknown[]): string => {
-    const details = (schema.logDetails ?? []).map((detail) => {
+    const details = schema.logDetails;
+    if (!details || details.length === 0) return `[DesktopBridge] ${name}`;
+    let line = `[DesktopBridge] ${name}`;
+    for (const detail of details) {
       const value = args[detail.arg];
       if ('field' in detail) {
         const record = value as Record<string, unknown> | null | undefined;
-        return `${detail.field}=${String(record && typeof record === 'object' ? record[detail.field] : undefined)}`;
+        line += ` ${detail.field}=${String(record && typeof record === 'object' ? record[detail.field] : undefined)}`;
+      } else {
+        line += ` ${String(value)}`;
       }
-      return String(value);
-    });
-    return details.length > 0 ? `[DesktopBridge] ${name} ${details.join(' ')}` : `[DesktopBridge] ${name}`;
+    }
+    return line;
   };
+
+  Object.defineProperty(target, options.replyName, {
+    value: (id: number, reply: BridgeReply) => {
+      const settle = pending.get(id);
+      if (!settle) return;
+      pending.delete(id);
+      settle(reply);
+    },
+    configurable: false,
+    enumerable: false,
+    writable: false,
+  });
+
+  const send = (name: string, args: unknown[]): Promise<BridgeReply> =>
+    new Promise((resolve) => {
+      let payload: string;
+      lastId += 1;
+      const id = lastId;
+      try {
+        payload = JSON.stringify({ id, name, args });
+      } catch {
+        resolve({ ok: false, message: `Invalid arguments for ${name}` });
+        return;
+      }
+      pending.set(id, resolve);
+      (binding as Binding)(payload);
+    });
 
   for (const name of Object.keys(options.schema)) {
     const schema = options.schema[name];
@@ -49,9 +84,15 @@ export function installBridge(target: Record<string, unknown>, options: BridgePr
       continue;
     }
     bridge[name] = async (...args: unknown[]) => {
+      if (typeof binding !== 'function') {
+        if (schema.log) console.log(describe(name, schema, args));
+        throw new Error(`DesktopBridge is not connected (${name})`);
+      }
+      const sent = send(name, args);
+      // Written in the same step as the hand-over, before any answer can arrive: the console's
+      // own work then overlaps the host's instead of delaying the call.
       if (schema.log) console.log(describe(name, schema, args));
-      if (!binding) throw new Error(`DesktopBridge is not connected (${name})`);
-      const reply = await binding(name, args);
+      const reply = await sent;
       if (!reply || reply.ok !== true) {
         throw new Error(reply && reply.ok === false ? reply.message : `Operation ${name} failed`);
       }

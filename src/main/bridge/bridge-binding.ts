@@ -1,6 +1,14 @@
-// The one binding that carries every bridge call from the window to the host.
-import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { BRIDGE_BINDING, PROGRESS_DISPATCH, type BridgeReply, type HostHandlers } from '../../shared/bridge-contract';
+// The one binding that carries every bridge call from the window to the host: the browser's own
+// DevTools binding on the window's page, answered by evaluating the reply in the calling
+// document. Only the main frame's own document on the application's origin is answered.
+import type { CDPSession, Frame, Page } from 'playwright-core';
+import {
+  BRIDGE_BINDING,
+  BRIDGE_REPLY,
+  PROGRESS_DISPATCH,
+  type BridgeReply,
+  type HostHandlers,
+} from '../../shared/bridge-contract';
 import type { SpeedProgress } from '../../shared/records';
 import type { Logger } from '../log';
 import { sameOrigin } from '../window/link-policy';
@@ -8,35 +16,105 @@ import { NOT_FROM_APP, dispatchBridgeCall } from './bridge-dispatch';
 
 export interface BridgeBindingOptions {
   handlers: HostHandlers;
-  /** The app's window page; calls from any other page are refused. */
-  appPage: () => Page | null;
   appOrigins: () => readonly string[];
   log: Logger;
 }
 
+/** For bindings that playwright carries: the app's page, its main frame, the app's origin. */
 export function isAppCaller(source: { page: Page; frame: Frame }, appPage: Page | null, origins: readonly string[]): boolean {
   return appPage !== null && source.page === appPage && source.frame === appPage.mainFrame() && sameOrigin(source.frame.url(), origins);
 }
 
-export async function exposeBridge(context: BrowserContext, options: BridgeBindingOptions): Promise<void> {
-  await context.exposeBinding(BRIDGE_BINDING, async (source, name: unknown, args: unknown): Promise<BridgeReply> => {
-    if (!isAppCaller(source, options.appPage(), options.appOrigins())) {
-      options.log.error('[DesktopBridge] Refused a call from outside the application window:', String(name));
-      return { ok: false, message: NOT_FROM_APP };
-    }
-    const page = source.page;
-    return dispatchBridgeCall(options.handlers, name, args, {
-      sendProgress(progress: SpeedProgress) {
-        page
-          .evaluate(
-            ([dispatch, value]) => {
-              const target = (window as unknown as Record<string, unknown>)[dispatch as string];
-              if (typeof target === 'function') (target as (p: unknown) => void)(value);
-            },
-            [PROGRESS_DISPATCH, progress] as const,
-          )
-          .catch(() => undefined);
-      },
-    });
+/** What the browser tells about each document's script context. */
+export interface ContextInfo {
+  frameId: string | null;
+  isDefault: boolean;
+  origin: string;
+}
+
+/** A call is answered only from the default context of the main frame, on an app origin. */
+export function isAppContext(info: ContextInfo | undefined, mainFrameId: string | null, origins: readonly string[]): boolean {
+  return info !== undefined && info.isDefault && info.frameId !== null && info.frameId === mainFrameId && origins.includes(info.origin);
+}
+
+/** The call's number, name and arguments; null for a text that is not a call. */
+export function readBridgeCall(payload: string): { id: number; name: unknown; args: unknown } | null {
+  let call: unknown;
+  try {
+    call = JSON.parse(payload);
+  } catch {
+    return null;
+  }
+  if (typeof call !== 'object' || call === null) return null;
+  const { id, name, args } = call as Record<string, unknown>;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return null;
+  return { id, name, args };
+}
+
+/** The reply as a script text; JSON is a literal, so nothing in a value can become code. */
+export function replyExpression(id: number, reply: BridgeReply): string {
+  let body: string;
+  try {
+    body = JSON.stringify(reply) ?? '{"ok":true}';
+  } catch {
+    body = JSON.stringify({ ok: false, message: 'The host answered a value that cannot be sent to the page' });
+  }
+  return `globalThis[${JSON.stringify(BRIDGE_REPLY)}](${id},${body})`;
+}
+
+interface BindingCalled {
+  name: string;
+  payload: string;
+  executionContextId: number;
+}
+
+interface ContextCreated {
+  context: { id: number; origin: string; auxData?: { frameId?: string; isDefault?: boolean } };
+}
+
+export async function attachBridge(cdp: CDPSession, options: BridgeBindingOptions): Promise<void> {
+  const contexts = new Map<number, ContextInfo>();
+  let mainFrameId: string | null = null;
+  cdp.on('Runtime.executionContextCreated', ({ context }: ContextCreated) => {
+    contexts.set(context.id, { frameId: context.auxData?.frameId ?? null, isDefault: context.auxData?.isDefault === true, origin: context.origin });
   });
+  cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }: { executionContextId: number }) => {
+    contexts.delete(executionContextId);
+  });
+  cdp.on('Runtime.executionContextsCleared', () => contexts.clear());
+
+  const evaluateIn = (contextId: number, expression: string) =>
+    cdp.send('Runtime.evaluate', { expression, contextId, silent: true }).catch(() => undefined);
+
+  cdp.on('Runtime.bindingCalled', (event: BindingCalled) => {
+    if (event.name !== BRIDGE_BINDING) return;
+    const call = readBridgeCall(event.payload);
+    if (call === null) {
+      options.log.error('[DesktopBridge] Refused a call that is not a bridge call');
+      return;
+    }
+    const contextId = event.executionContextId;
+    if (!isAppContext(contexts.get(contextId), mainFrameId, options.appOrigins())) {
+      options.log.error('[DesktopBridge] Refused a call from outside the application window:', String(call.name));
+      void evaluateIn(contextId, replyExpression(call.id, { ok: false, message: NOT_FROM_APP }));
+      return;
+    }
+    void dispatchBridgeCall(options.handlers, call.name, call.args, {
+      sendProgress(progress: SpeedProgress) {
+        let value: string;
+        try {
+          value = JSON.stringify(progress);
+        } catch {
+          return;
+        }
+        void evaluateIn(contextId, `globalThis[${JSON.stringify(PROGRESS_DISPATCH)}]?.(${value})`);
+      },
+    }).then((reply) => evaluateIn(contextId, replyExpression(call.id, reply)));
+  });
+
+  // Listeners first: enabling reports the contexts that exist already.
+  await cdp.send('Runtime.enable');
+  const { frameTree } = await cdp.send('Page.getFrameTree');
+  mainFrameId = frameTree.frame.id;
+  await cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING });
 }

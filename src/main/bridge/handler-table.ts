@@ -4,6 +4,7 @@ import { createDeviceHandlers } from '../device/handlers';
 import type { AreaDeps } from '../host-deps';
 import { createSpeedHandlers } from '../speed/handlers';
 import { createSupportHandlers } from '../support/handlers';
+import { withSharedListings } from '../system/listing-cache';
 import { createWifiHandlers } from '../wifi/handlers';
 import { createProvisionHandlers } from '../wifiProfile/handlers';
 
@@ -23,7 +24,9 @@ export type CoreOperations =
   | 'clearToken'
   | 'logout';
 
-export function createHandlerTable(deps: AreaDeps, core: Pick<HostHandlers, CoreOperations>): HostHandlers {
+export function createHandlerTable(base: AreaDeps, core: Pick<HostHandlers, CoreOperations>): HostHandlers {
+  // Every area reads the system through one sharing layer, so a poll's listings run once.
+  const deps: AreaDeps = { ...base, system: withSharedListings(base.system) };
   return {
     ...core,
     ...createWifiHandlers(deps),

@@ -3,7 +3,7 @@
 // before any page script, and refuses navigation away, new windows and permission prompts.
 import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
 import type { HostHandlers } from '../../shared/bridge-contract';
-import { exposeBridge } from '../bridge/bridge-binding';
+import { attachBridge } from '../bridge/bridge-binding';
 import { bridgeScript, pageConfigScript } from '../bridge/init-scripts';
 import { exposeLinkOpener, linkGuardScript } from '../bridge/link-guard';
 import type { HostConfig } from '../config';
@@ -156,20 +156,21 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       });
     };
 
-    await exposeBridge(context, { handlers: options.handlers, appPage: () => appPage, appOrigins, log });
+    const cdp = await context.newCDPSession(page);
+    await attachBridge(cdp, { handlers: options.handlers, appOrigins, log });
     await exposeLinkOpener(context, { appPage: () => appPage, appOrigins, urlOpener: options.urlOpener, log });
     await context.addInitScript({ content: pageConfigScript(config.page) });
     await context.addInitScript({ content: bridgeScript() });
     await context.addInitScript({ content: linkGuardScript() });
 
-    const cdp = await context.newCDPSession(page);
-    for (const origin of appOrigins()) {
-      for (const name of DENIED_PERMISSIONS) {
-        await cdp
-          .send('Browser.setPermission', { permission: { name }, setting: 'denied', origin })
-          .catch(() => undefined);
-      }
-    }
+    // Sent together: each is answered on its own, and none depends on another.
+    await Promise.all(
+      appOrigins().flatMap((origin) =>
+        DENIED_PERMISSIONS.map((name) =>
+          cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin }).catch(() => undefined),
+        ),
+      ),
+    );
     const { windowId } = await cdp.send('Browser.getWindowForTarget');
     const controls = createWindowControls({
       getBounds: async () => (await cdp.send('Browser.getWindowBounds', { windowId })).bounds,

@@ -1,0 +1,216 @@
+// A signed-in idle minute of the start command's application (host, local backend and simulated
+// Windows in one Node process, and its browser), against the same browser showing a blank page
+// from a plain Node script, in alternated rounds: CPU seconds of the minute, memory (PSS) at its
+// end, and the programs the host started, by program and subcommand, against what the polling
+// loops need at their rates when each tick runs every listing it reads once.
+//   npx tsx bench/idle.bench.ts          (BENCH_IDLE_ROUNDS, default 2; BENCH_IDLE_SECONDS, default 60)
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { REPO_DIR } from '../devkit/launch';
+import { browserArgs } from '../src/main/window/browser-args';
+import { findBrowser } from '../src/main/window/browser-finder';
+import { start, type Started } from './lib/processes';
+import { cpuBetween, isBrowser, memoryOfTree, sampleTree } from './lib/proc-tree';
+import { alternate, median, report, roundsFromEnv } from './lib/stats';
+
+const ROUNDS = roundsFromEnv('BENCH_IDLE_ROUNDS', 2);
+const SECONDS = roundsFromEnv('BENCH_IDLE_SECONDS', 60);
+const SETTLE_MS = 5_000;
+const OWNER = { countryCode: '+91', mobile: '9876543210' };
+
+interface IdleFigures {
+  cpu: { host: number; browser: number };
+  memory: { host: number; browser: number };
+  programs: Map<string, number>;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function until(condition: () => Promise<boolean> | boolean, what: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await sleep(100);
+  }
+}
+
+async function signIn(page: Page, backendUrl: string): Promise<void> {
+  await page.getByRole('heading', { name: 'LET US SIGN YOU IN!' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('combobox', { name: 'Country code' }).selectOption(OWNER.countryCode);
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill(OWNER.mobile);
+  await page.getByRole('button', { name: 'GET OTP' }).click();
+  await page.getByText('Enter the OTP sent to').waitFor({ timeout: 15_000 });
+  let code = '';
+  await until(
+    async () => {
+      const entries = (await (await fetch(`${backendUrl}/dev/outbox`)).json()) as { contact: string; code: string }[];
+      code = entries.filter((entry) => entry.contact === `${OWNER.countryCode}${OWNER.mobile}`).at(-1)?.code ?? '';
+      return code !== '';
+    },
+    'the one-time code',
+    15_000,
+  );
+  await page.getByRole('textbox', { name: 'Digit 1' }).click();
+  await page.keyboard.type(code);
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await until(() => new URL(page.url()).hash === '#/home', 'the home screen after sign-in', 30_000);
+  // The device step provisions the service's network; the minute starts once it is joined.
+  await until(
+    async () => (await page.getByTestId('connection-button').innerText().catch(() => '')).trim() === 'CONNECTED',
+    'the service network joined',
+    60_000,
+  );
+}
+
+async function commandsOf(simUrl: string): Promise<{ program: string; args: string[] }[]> {
+  return (await (await fetch(`${simUrl}/commands`)).json()) as { program: string; args: string[] }[];
+}
+
+/** Program and subcommand: netsh with its first three words, others by name. */
+function programKey(command: { program: string; args: string[] }): string {
+  const name = path.basename(command.program.replace(/\\/g, '/')).replace(/\.exe$/i, '');
+  if (name.toLowerCase() === 'netsh') {
+    const words = command.args.slice(0, 3).map((word) => word.toLowerCase());
+    if (words[0] === 'wlan' && words[1] === 'show' && words[2] === 'networks') {
+      return command.args.some((arg) => arg.toLowerCase() === 'mode=bssid') ? 'netsh wlan show networks mode=bssid' : 'netsh wlan show networks';
+    }
+    return `netsh ${words.join(' ')}`;
+  }
+  return name;
+}
+
+/**
+ * What the loops need: each status tick reads the interface listing once and the adapter state
+ * once (Windows prints no radio line while joined); each network scan runs the forced scan, both
+ * network listings and reads the interface listing once; each latency measurement one route print
+ * and three probes; each location check one script. Everything but the interface listing is
+ * counted as it ran.
+ */
+function need(programs: Map<string, number>): number {
+  let total = 0;
+  for (const [key, count] of programs) if (key !== 'netsh wlan show interfaces') total += count;
+  const statusTicks = programs.get('netsh interface show interface') ?? 0;
+  const scanTicks = programs.get('WlanScan') ?? 0;
+  return total + Math.min(programs.get('netsh wlan show interfaces') ?? 0, statusTicks + scanTicks);
+}
+
+async function measureIdle(run: Started): Promise<Omit<IdleFigures, 'programs'>> {
+  const pid = run.child.pid as number;
+  const before = sampleTree(pid);
+  await sleep(SECONDS * 1000);
+  const after = sampleTree(pid);
+  const host = (name: string) => !isBrowser(name);
+  return {
+    cpu: { host: cpuBetween(before, after, host), browser: cpuBetween(before, after, isBrowser) },
+    memory: { host: memoryOfTree(after, host), browser: memoryOfTree(after, isBrowser) },
+  };
+}
+
+async function appMinute(base: string, round: number): Promise<IdleFigures> {
+  const devtoolsPort = await freePort();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    KESTRELIA_HEADLESS: '1',
+    KESTRELIA_DATA_DIR: path.join(base, `app-${round}`, 'user'),
+    KESTRELIA_DEVKIT_DIR: path.join(base, `app-${round}`, 'devkit'),
+    KESTRELIA_BACKEND_PORT: '0',
+    KESTRELIA_SIM_PORT: '0',
+    KESTRELIA_DEVTOOLS_PORT: String(devtoolsPort),
+  };
+  // The start command's own process: its script runs the prebuilt launcher in the same process.
+  const run = start(process.execPath, [path.join(REPO_DIR, 'scripts', 'start.mjs')], { cwd: REPO_DIR, env });
+  try {
+    await until(() => run.output.some((line) => line.startsWith('Kestrelia Desktop is running.')), 'the start command', 120_000);
+    const ready = run.output.find((line) => line.startsWith('Kestrelia Desktop is running.')) as string;
+    const [backendUrl, simUrl] = [...ready.matchAll(/http:\/\/127\.0\.0\.1:\d+/g)].map((match) => match[0]);
+    // Signing in is driven from here over the DevTools port; the bench lets go before the minute.
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${devtoolsPort}`);
+    try {
+      await until(() => browser.contexts()[0]?.pages().some((page) => page.url().startsWith('https://app.kestrelia.local/')), 'the window', 30_000);
+      const page = browser.contexts()[0].pages().find((candidate) => candidate.url().startsWith('https://app.kestrelia.local/')) as Page;
+      await signIn(page, backendUrl);
+    } finally {
+      await browser.close();
+    }
+    await sleep(SETTLE_MS);
+    const commandsBefore = (await commandsOf(simUrl)).length;
+    const figures = await measureIdle(run);
+    const programs = new Map<string, number>();
+    for (const command of (await commandsOf(simUrl)).slice(commandsBefore)) {
+      const key = programKey(command);
+      programs.set(key, (programs.get(key) ?? 0) + 1);
+    }
+    if (run.child.exitCode !== null) throw new Error(`The application ended during the minute:\n${run.output.slice(-20).join('\n')}`);
+    return { ...figures, programs };
+  } finally {
+    await run.stop();
+  }
+}
+
+async function blankMinute(base: string, round: number, browserPath: string): Promise<Omit<IdleFigures, 'programs'>> {
+  const args = browserArgs({ startUrl: 'about:blank', width: 1512, height: 1099, devtoolsPort: null, devMode: false, trustedSpkiPins: [], appUserModelId: null, headless: true });
+  const profile = path.join(base, `blank-${round}`);
+  const run = start(process.execPath, [path.join(REPO_DIR, 'bench', 'blank-page.mjs'), browserPath, profile, JSON.stringify(args), '--stay'], { cwd: REPO_DIR, env: process.env });
+  try {
+    await until(() => run.output.includes('[startup] ready'), 'the blank page', 60_000);
+    await sleep(SETTLE_MS);
+    return await measureIdle(run);
+  } finally {
+    await run.stop();
+  }
+}
+
+const mb = (bytes: number) => bytes / 1e6;
+
+async function main(): Promise<void> {
+  const browserPath = findBrowser({ configured: process.env.KESTRELIA_BROWSER ?? null });
+  if (!browserPath) throw new Error('No Chromium-family browser found');
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-idle-'));
+  try {
+    const rounds = await alternate(ROUNDS, (round) => blankMinute(base, round, browserPath), (round) => appMinute(base, round));
+    const perMinute = (count: number) => (count * 60) / SECONDS;
+    const app = rounds.measured;
+    const blank = rounds.baseline;
+    const cpu = median(app.map((r) => r.cpu.host + r.cpu.browser));
+    const blankCpu = median(blank.map((r) => r.cpu.host + r.cpu.browser));
+    const memory = median(app.map((r) => r.memory.host + r.memory.browser));
+    const blankMemory = median(blank.map((r) => r.memory.host + r.memory.browser));
+    const programs = median(app.map((r) => perMinute([...r.programs.values()].reduce((a, b) => a + b, 0))));
+    const needed = median(app.map((r) => perMinute(need(r.programs))));
+
+    console.log(`Signed-in idle, ${SECONDS} s a round, median of ${ROUNDS} alternated rounds`);
+    const last = app[app.length - 1];
+    console.log('  programs by program and subcommand, last round, per minute:');
+    for (const [key, count] of [...last.programs].sort((a, b) => b[1] - a[1])) console.log(`    ${key.padEnd(36)} ${perMinute(count).toFixed(1)}`);
+    for (const [label, rows] of [['application', app], ['blank page', blank]] as const) {
+      console.log(
+        `  ${label}: CPU host ${median(rows.map((r) => r.cpu.host)).toFixed(2)} s, browser ${median(rows.map((r) => r.cpu.browser)).toFixed(2)} s; ` +
+          `PSS host ${mb(median(rows.map((r) => r.memory.host))).toFixed(0)} MB, browser ${mb(median(rows.map((r) => r.memory.browser))).toFixed(0)} MB`,
+      );
+    }
+    report({ figure: 'programs per idle minute', value: programs, baseline: needed, unit: '', goal: '<= 35 a minute, every answer unchanged', met: programs <= 35, note: 'baseline: what the polling loops need at their rates' });
+    report({ figure: 'CPU over the idle minute, host + browser', value: cpu * (60 / SECONDS), baseline: blankCpu * (60 / SECONDS), unit: 's', goal: '<= 1.5x the blank page', met: cpu <= 1.5 * blankCpu });
+    report({ figure: 'memory (PSS) after the idle minute, host + browser', value: mb(memory), baseline: mb(blankMemory), unit: 'MB', goal: '<= 1.15x the blank page', met: memory <= 1.15 * blankMemory, note: 'the host process holds the local backend and the simulated machine too' });
+  } finally {
+    fs.rmSync(base, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('idle bench failed:', error instanceof Error ? error.stack ?? error.message : String(error));
+  process.exit(1);
+});

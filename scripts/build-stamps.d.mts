@@ -1,0 +1,10 @@
+export interface BuildStamp {
+  inputs: string;
+  outputs: string;
+}
+export function filesUnder(entries: readonly string[]): string[];
+export function contentStamp(root: string, files: readonly string[], extra?: readonly string[]): string;
+export function outputStamp(root: string, files: readonly string[]): string;
+export function pageInputs(root: string, env: NodeJS.ProcessEnv): string;
+export function distStamp(root: string): string;
+export function pageIsStale(root: string, stamp: BuildStamp | undefined, env: NodeJS.ProcessEnv): boolean;

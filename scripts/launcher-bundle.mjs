@@ -1,0 +1,47 @@
+// Bundles the start command's launcher (devkit/start-entry.ts and everything it imports from
+// the repository) into one ES module, so that a start compiles no TypeScript. Packages stay
+// outside the bundle and load from node_modules as before.
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import fs from 'node:fs';
+import { build } from 'esbuild';
+
+/**
+ * Modules that find their files beside themselves (import.meta.url) keep their own address in
+ * the bundle, so that every path resolves as it does when the sources run.
+ */
+function ownAddresses(repo) {
+  return {
+    name: 'own-addresses',
+    setup(context) {
+      context.onLoad({ filter: /\.[cm]?ts$/ }, async (args) => {
+        if (!args.path.startsWith(repo + path.sep) || args.path.includes(`${path.sep}node_modules${path.sep}`)) return undefined;
+        const source = await fs.promises.readFile(args.path, 'utf8');
+        const contents = source.includes('import.meta.url') ? source.replaceAll('import.meta.url', JSON.stringify(pathToFileURL(args.path).href)) : source;
+        return { contents, loader: 'ts' };
+      });
+    },
+  };
+}
+
+/** Builds the bundle; answers the repository files it was made from, relative to the repository. */
+export async function buildLauncher({ repo, outfile }) {
+  const result = await build({
+    absWorkingDir: repo,
+    entryPoints: [path.join(repo, 'devkit', 'start-entry.ts')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: 'linked',
+    metafile: true,
+    logLevel: 'warning',
+    plugins: [ownAddresses(repo)],
+  });
+  return Object.keys(result.metafile.inputs)
+    .map((input) => path.relative(repo, path.resolve(repo, input)))
+    .filter((file) => !file.startsWith('..') && !file.startsWith(`node_modules${path.sep}`))
+    .sort();
+}

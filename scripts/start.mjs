@@ -1,0 +1,82 @@
+// The start command (npm start): builds only what changed since the last start, then runs the
+// launcher from its prebuilt bundle. Each build is skipped when a stamp of its inputs' contents
+// (and, for the page, of the dist folder it left) matches the one written after the last build.
+//   node scripts/start.mjs [--dev]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { contentStamp as stampOf, distStamp, filesUnder, outputStamp as outputsOf, pageInputs, pageIsStale } from './build-stamps.mjs';
+
+const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const CACHE = path.join(REPO, '.cache', 'start');
+const STAMPS = path.join(CACHE, 'stamps.json');
+const BUNDLE = path.join(CACHE, 'launch.mjs');
+const at = (...parts) => path.join(REPO, ...parts);
+const contentStamp = (files, extra) => stampOf(REPO, files, extra);
+const outputStamp = (files) => outputsOf(REPO, files);
+
+function readStamps() {
+  try {
+    return JSON.parse(fs.readFileSync(STAMPS, 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+function writeStamps(stamps) {
+  fs.mkdirSync(CACHE, { recursive: true });
+  const partial = `${STAMPS}.partial`;
+  fs.writeFileSync(partial, JSON.stringify(stamps, null, 2));
+  fs.renameSync(partial, STAMPS);
+}
+
+function run(what, args) {
+  const result = spawnSync(process.execPath, args, { cwd: REPO, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`Kestrelia Desktop could not start: ${what} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+const stamps = readStamps();
+const lockStamp = contentStamp([at('package-lock.json')]);
+
+// 1. npm packages of a fresh clone.
+await import('./ensure-deps.mjs');
+
+// 2. The speed-test engine archives the host extracts.
+const engineOutputs = [
+  ...['linux-1.0.0.zip', 'macos-1.0.0.zip'].map((name) => at('resources', 'speedtest', name)),
+  ...(process.platform === 'win32' ? [] : [at('binaries', process.platform, process.arch, 'speedtest')]),
+];
+const engineInputs = contentStamp(filesUnder([at('devkit', 'speedtest'), at('src', 'main', 'speed', 'speedtest-binary.ts')]), [lockStamp]);
+if (stamps.engine?.inputs !== engineInputs || stamps.engine?.outputs !== outputStamp(engineOutputs)) {
+  run('the speed-test engine build', ['--import', 'tsx', at('devkit', 'speedtest', 'build-archives.ts')]);
+  stamps.engine = { inputs: engineInputs, outputs: outputStamp(engineOutputs) };
+  writeStamps(stamps);
+}
+
+// 3. The page, when its sources, its build settings or the dist folder changed.
+const dev = process.argv.includes('--dev');
+if (!dev && pageIsStale(REPO, stamps.page, process.env)) {
+  run('the page build', [at('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn']);
+  stamps.page = { inputs: pageInputs(REPO, process.env), outputs: distStamp(REPO) };
+  writeStamps(stamps);
+}
+
+// 4. The launcher (host, local backend, simulated Windows) as one bundle, rebuilt when any of
+// the files it was built from changed.
+const bundleFresh = () =>
+  fs.existsSync(BUNDLE) &&
+  Array.isArray(stamps.bundle?.files) &&
+  stamps.bundle.inputs === contentStamp(stamps.bundle.files.map((file) => at(file)), [lockStamp]) &&
+  stamps.bundle.outputs === outputStamp([BUNDLE]);
+if (!bundleFresh()) {
+  const { buildLauncher } = await import('./launcher-bundle.mjs');
+  const files = await buildLauncher({ repo: REPO, outfile: BUNDLE });
+  stamps.bundle = { files, inputs: contentStamp(files.map((file) => at(file)), [lockStamp]), outputs: outputStamp([BUNDLE]) };
+  writeStamps(stamps);
+}
+
+await import(pathToFileURL(BUNDLE).href);

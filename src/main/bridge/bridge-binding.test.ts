@@ -1,0 +1,64 @@
+import vm from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { BRIDGE_REPLY, type BridgeReply } from '../../shared/bridge-contract';
+import { isAppContext, readBridgeCall, replyExpression, type ContextInfo } from './bridge-binding';
+
+const APP = 'https://app.kestrelia.local';
+const MAIN = 'MAIN-FRAME';
+const main: ContextInfo = { frameId: MAIN, isDefault: true, origin: APP };
+
+describe('which script contexts the bridge answers', () => {
+  it.each<[string, ContextInfo | undefined, boolean]>([
+    ['the main frame on the app origin', main, true],
+    ['an inner frame on the app origin', { ...main, frameId: 'INNER' }, false],
+    ['an isolated world of the main frame', { ...main, isDefault: false }, false],
+    ['the main frame on another origin', { ...main, origin: 'http://127.0.0.1:8787' }, false],
+    ['the main frame before the app loads', { ...main, origin: '://' }, false],
+    ['a context the browser never reported', undefined, false],
+    ['a context without a frame', { ...main, frameId: null }, false],
+  ])('%s', (_label, info, expected) => {
+    expect(isAppContext(info, MAIN, [APP])).toBe(expected);
+  });
+
+  it('answers nothing before the main frame is known', () => {
+    expect(isAppContext({ ...main, frameId: null }, null, [APP])).toBe(false);
+  });
+});
+
+describe('reading a call', () => {
+  it.each([
+    ['{"id":3,"name":"getRole","args":[]}', { id: 3, name: 'getRole', args: [] }],
+    ['{"id":4,"name":7,"args":"x"}', { id: 4, name: 7, args: 'x' }],
+    ['not json', null],
+    ['null', null],
+    ['[1,2]', null],
+    ['{"id":0,"name":"getRole","args":[]}', null],
+    ['{"id":1.5,"name":"getRole","args":[]}', null],
+    ['{"id":"1","name":"getRole","args":[]}', null],
+    ['{"id":1e300,"name":"getRole","args":[]}', null],
+  ])('%s', (payload, expected) => {
+    expect(readBridgeCall(payload)).toEqual(expected);
+  });
+});
+
+describe('the reply script', () => {
+  // Values with quotes, script endings, line separators and a would-be call stay plain data.
+  it.each<BridgeReply>([
+    { ok: true, value: { ssid: `Joe's "Guest" </script><script>alert(1)</script>`, latency: null } },
+    { ok: true, value: 'line\u2028separator\u2029and `${globalThis.x}` ) ; globalThis.hit = 1 //' },
+    { ok: false, message: 'Failed to check Wi-Fi radio status: \\ "quoted"' },
+    { ok: true, value: undefined },
+  ])('hands back %j unchanged', (reply) => {
+    const seen: unknown[] = [];
+    const sandbox: Record<string, unknown> = { [BRIDGE_REPLY]: (id: number, value: unknown) => seen.push(id, value) };
+    vm.runInNewContext(replyExpression(12, reply), vm.createContext(sandbox));
+    expect(seen).toEqual([12, JSON.parse(JSON.stringify(reply)) as unknown]);
+    expect(sandbox.hit).toBeUndefined();
+  });
+
+  it('turns a value that cannot be sent into a failure', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(replyExpression(1, { ok: true, value: cyclic })).toContain('"ok":false');
+  });
+});

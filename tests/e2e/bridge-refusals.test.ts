@@ -1,0 +1,75 @@
+// What the bridge refuses, on the browser's own binding: calls from a document of another
+// origin in the window, arguments against the contract, and a hidden binding and reply path.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NOT_FROM_APP } from '../../src/main/bridge/bridge-dispatch';
+import { startApp, type TestApp } from './harness';
+import { hasLog, waitFor } from './helpers';
+
+/** Calls one operation from the page with the given arguments; the outcome as a text. */
+async function outcome(app: TestApp, name: string, args: unknown[] = []): Promise<string> {
+  return app.page.evaluate(
+    async ([operation, values]) => {
+      try {
+        const bridge = window.desktop as unknown as Record<string, (...rest: unknown[]) => Promise<unknown>>;
+        return `answered ${JSON.stringify(await bridge[operation](...values))}`;
+      } catch (error) {
+        return `failed ${(error as Error).message}`;
+      }
+    },
+    [name, args] as const,
+  );
+}
+
+describe('bridge refusals', () => {
+  let app: TestApp;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => app.stop());
+
+  it.each([
+    ['a number for a network name', 'wifiConnect', [42, ''], 'failed Invalid argument 1 for wifiConnect: expected string'],
+    ['a list for the settings record', 'updateSettings', [[]], 'failed Invalid argument 1 for updateSettings: expected object'],
+    ['a text for the login record', 'login', ['ops'], 'failed Invalid argument 1 for login: expected object'],
+    ['an argument too many', 'getRole', ['extra'], 'failed Too many arguments for getRole'],
+    ['a value that is not plain data', 'saveHistory', [[{ at: 1n }]], 'failed Invalid arguments for saveHistory'],
+    ['nothing wrong', 'getRole', [], 'answered "none"'],
+  ])('%s', async (_label, name, args, expected) => {
+    expect(await outcome(app, name, args)).toBe(expected);
+  });
+
+  it('answers overlapping calls each with its own result', async () => {
+    const results = await app.page.evaluate(async () => {
+      const d = window.desktop!;
+      return Promise.all([d.getRole(), d.getSettings().then((s) => typeof s), d.wifiConnect(7 as unknown as string).catch((e: Error) => e.message), d.getRole()]);
+    });
+    expect(results).toEqual(['none', 'object', 'Invalid argument 1 for wifiConnect: expected string', 'none']);
+  });
+
+  it('keeps the reply path from being replaced by the page', async () => {
+    const replaced = await app.page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const name = Object.getOwnPropertyNames(window).find((key) => key.startsWith('__kestrelia') && key.endsWith('Reply'));
+      if (!name) return 'no reply function';
+      try {
+        w[name] = () => undefined;
+      } catch {
+        /* strict mode */
+      }
+      const descriptor = Object.getOwnPropertyDescriptor(window, name);
+      return descriptor && !descriptor.writable && !descriptor.configurable && !descriptor.enumerable ? 'kept' : 'replaceable';
+    });
+    expect(replaced).toBe('kept');
+    expect(await outcome(app, 'getRole')).toBe('answered "none"');
+  });
+
+  it('refuses every call from a document of another origin in the window', async () => {
+    const other = `${app.backend.httpUrl}/elsewhere.html`;
+    await app.page.route(other, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title><p>elsewhere</p>' }));
+    await app.page.goto(other);
+    expect(await app.page.title()).toBe('Elsewhere');
+    expect(await outcome(app, 'getSettings')).toBe(`failed ${NOT_FROM_APP}`);
+    expect(await outcome(app, 'getToken')).toBe(`failed ${NOT_FROM_APP}`);
+    await waitFor(() => hasLog(app, '[DesktopBridge] Refused a call from outside the application window: getToken'), 'the refusal in the host log');
+  });
+});
