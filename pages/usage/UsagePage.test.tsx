@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, json, removeFakeBridge, routeFetch } from '../shell/test-support';
+import { deferred, installFakeBridge, json, removeFakeBridge, routeFetch } from '../shell/test-support';
 import { UserContext, type AppUser } from '../shell/user-context';
 import type { SpeedChartProps } from './SpeedChart';
 import { UsagePage } from './UsagePage';
@@ -37,7 +37,7 @@ const SPEED_USERS = {
   ],
 };
 
-function adminBackend(overrides: Record<string, () => Response> = {}) {
+function adminBackend(overrides: Record<string, () => Response | Promise<Response>> = {}) {
   return routeFetch({
     get_alltime_data_usage_account: () => json(200, ACCOUNT_USAGE),
     get_last30d_data_usage_account: () => json(200, { ...ACCOUNT_USAGE, time_series: [{ label: '15', value: 3 }] }),
@@ -177,6 +177,33 @@ describe('UsagePage for an administrator', () => {
     expect(screen.getByText('No data usage available')).toBeInTheDocument();
     expect(screen.getByText('DEVICES ARE NOT REGISTERED')).toBeInTheDocument();
     expect(screen.getByTestId('speed-chart')).toHaveAttribute('data-period', 'All Time');
+  });
+
+  it('drops a slow speed answer for a period the user already left', async () => {
+    const late = deferred<Response>();
+    const days = { ...SPEED_USERS, users: [{ ...SPEED_USERS.users[0], time_series_download: [{ label: '15', value: 80 }] }] };
+    adminBackend({ get_alltime_speedtest_by_users_account: () => late.promise, get_last30d_speedtest_by_users_account: () => json(200, days) });
+    await renderPage(ADMIN, 'admin');
+    fireEvent.click(tab('Last 30 Days'));
+    await settle();
+    expect(screen.getByTestId('speed-chart')).toHaveAttribute('data-period', 'Last 30 Days');
+    late.resolve(json(200, SPEED_USERS));
+    await settle();
+    expect(screen.getByTestId('speed-chart')).toHaveAttribute('data-period', 'Last 30 Days');
+  });
+
+  it('keeps the last period\'s speed chart when "Custom" is chosen while that period is still loading', async () => {
+    const late = deferred<Response>();
+    adminBackend({ get_last30d_speedtest_by_users_account: () => late.promise });
+    await renderPage(ADMIN, 'admin');
+    fireEvent.click(tab('Last 30 Days'));
+    await settle();
+    expect(screen.getByText('Loading speed data...')).toBeInTheDocument();
+    fireEvent.click(tab('Custom'));
+    await settle();
+    late.resolve(json(200, { ...SPEED_USERS, users: [{ ...SPEED_USERS.users[0], time_series_download: [{ label: '15', value: 80 }] }] }));
+    await settle();
+    expect(screen.getByTestId('speed-chart')).toHaveAttribute('data-period', 'Last 30 Days');
   });
 
   it('keeps the date picker within the current month and year, and "Apply" announces what is coming', async () => {

@@ -10,15 +10,25 @@ function fakeCanvas(drawn: { left: number; top: number; width: number; height: n
   return canvas;
 }
 
-const beforeEvent = zoomFixPlugin.beforeEvent as unknown as (chart: Chart, args: { event: ChartEvent }) => void;
+const beforeEvent = zoomFixPlugin.beforeEvent as unknown as (chart: Chart, args: { event: ChartEvent; inChartArea?: boolean }) => void;
 
 describe('zoomFixPlugin', () => {
-  it('moves a pointer event into layout coordinates at a page zoom of 0.8', () => {
-    const chart = { canvas: fakeCanvas({ left: 80, top: 40, width: 480, height: 160 }, { width: 600, height: 200 }) } as unknown as Chart;
+  it('moves a pointer event into layout coordinates at a page zoom of 0.8, and judges the chart area there', () => {
+    const area = { left: 40, right: 580, top: 10, bottom: 170 };
+    const chart = {
+      canvas: fakeCanvas({ left: 80, top: 40, width: 480, height: 160 }, { width: 600, height: 200 }),
+      isPointInArea: ({ x, y }: { x: number; y: number }) => x >= area.left && x <= area.right && y >= area.top && y <= area.bottom,
+    } as unknown as Chart;
     const event = { type: 'mousemove', x: 1, y: 1, native: { clientX: 320, clientY: 120 } } as unknown as ChartEvent;
     beforeEvent(chart, { event });
     expect([event.x, event.y]).toEqual([300, 100]);
     expect(zoomFixPlugin.id).toBe('zoomFix');
+
+    // Just right of the y axis: 36 drawn pixels in, 45 layout pixels, so inside the area after all.
+    const nearAxis = { type: 'mousemove', x: 36, y: 48, native: { clientX: 116, clientY: 88 } } as unknown as ChartEvent;
+    const args = { event: nearAxis, inChartArea: false };
+    beforeEvent(chart, args);
+    expect(args.inChartArea).toBe(true);
   });
 
   it('leaves events alone at zoom 1 and without an underlying pointer event', () => {

@@ -24,13 +24,15 @@ export function zoomRatios(element: HTMLElement): { rect: DOMRect; x: number; y:
 
 export const zoomFixPlugin: Plugin = {
   id: 'zoomFix',
-  beforeEvent(chart: Chart, args: { event: ChartEvent }) {
+  beforeEvent(chart: Chart, args: { event: ChartEvent; inChartArea?: boolean }) {
     const native = args.event.native;
     if (!isPointer(native)) return;
     const { rect, x, y } = zoomRatios(chart.canvas);
     if (x === 1 && y === 1) return;
     args.event.x = (native.clientX - rect.left) / x;
     args.event.y = (native.clientY - rect.top) / y;
+    // The chart judged "inside the area" from the unscaled position; hover and tooltip go by it.
+    args.inChartArea = chart.isPointInArea({ x: args.event.x, y: args.event.y });
   },
 };
 

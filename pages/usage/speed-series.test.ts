@@ -71,6 +71,16 @@ describe('buildSpeedSeries', () => {
     expect(series.download).toEqual([5, 15.33, 0]);
   });
 
+  it('adds several recent users day by day for all time, since their axis is made of days', () => {
+    const asha = user('Asha Rao', [{ label: '12', value: 30 }, { label: '14', value: 10 }], [{ label: '14', value: 4 }], '2026-06-10');
+    const ben = user('Ben Ito', [{ label: '14', value: 20 }], [{ label: '14', value: 6 }], '2026-06-12');
+    const series = buildSpeedSeries({ currentPeriod: 'All Time', allUsers: [asha, ben] }, 'All Time', [], 'All Time', NOW);
+    expect(series.labels).toEqual(['10', '11', '12', '13', '14', '15']);
+    expect(series.download).toEqual([0, 0, 30, 0, 30, 0]);
+    expect(series.upload).toEqual([0, 0, 0, 0, 10, 0]);
+    expect(series.hasValues).toBe(true);
+  });
+
   it('puts an empty label with 0 before a single label', () => {
     const only = user('Asha Rao', [{ label: 'Jun', value: 80 }], [{ label: 'Jun', value: 20 }], '2026-06-20');
     const series = buildSpeedSeries({ currentPeriod: 'All Time', allUsers: [only] }, 'All Time', [], 'All Time', new Date(2026, 7, 1));

@@ -99,13 +99,16 @@ export function buildSpeedSeries(
     upload = firstValues(labels, hours(user.upload));
   } else {
     const index = new Map(labels.map((label, at) => [label, at]));
+    // Everyone joined within 30 days: the axis is made of days, and months would match none of it.
+    const earliest = earliestJoined(users.map((user) => user.joined_date));
+    const monthAxis = period === 'All Time' && earliest !== null && !isRecent(earliest, now);
     const downloadSums = labels.map(() => 0);
     const uploadSums = labels.map(() => 0);
     for (const user of users) {
       if (user.download.length === 0) continue;
       let down = user.download;
       let up = user.upload;
-      if (period === 'All Time' && WHOLE_NUMBER.test(String(down[0].label)) && Number(down[0].label) <= 31) {
+      if (monthAxis && WHOLE_NUMBER.test(String(down[0].label)) && Number(down[0].label) <= 31) {
         down = foldIntoMonths(down, user.joined_date);
         up = foldIntoMonths(up, user.joined_date);
       }

@@ -1,7 +1,7 @@
 // The usage page's three loaders: the card record of the period, each user's series
 // (administrators) and the speed statistics. Each runs again when the tab, the last period,
 // the role or the user record changes; an answer for a superseded run is dropped.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AppUser } from '../shell/user-context';
 import {
   fetchAccountUsage,
@@ -58,6 +58,8 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
   const [usageByUsers, setUsageByUsers] = useState<UsageByUsers>({ allUsers: [] });
   const [speedData, setSpeedData] = useState<SpeedData>({ allUsers: [] });
   const [loadingSpeed, setLoadingSpeed] = useState(false);
+  const speedRun = useRef(0);
+  const mounted = useRef(true);
   const isAdmin = role === 'admin';
   const period: UsageTab = selectedTab === 'By User' ? lastPeriod : selectedTab;
 
@@ -139,15 +141,17 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
     };
   }, [user, role, selectedTab, lastPeriod, period, isAdmin]);
 
-  // Speed statistics.
+  // Speed statistics. "Custom" requests nothing and keeps the last period's chart, so it does
+  // not supersede a load of that period still under way; any other run does.
   useEffect(() => {
-    let current = true;
     if (!hasAccount(user) || role === 'none') return;
     setLoadingSpeed(true);
     if (!isPeriodTab(period)) {
       setLoadingSpeed(false);
       return;
     }
+    speedRun.current += 1;
+    const run = speedRun.current;
     const word = periodOf(period);
     const accountId = user!.account_id as string | number;
     const nid = user!.nid as string | number;
@@ -192,14 +196,18 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
       } catch (error) {
         logFailure('Failed to load speed statistics', error);
       }
-      if (!current) return;
+      if (run !== speedRun.current || !mounted.current) return;
       setSpeedData({ allUsers, currentPeriod: period });
       setLoadingSpeed(false);
     })();
-    return () => {
-      current = false;
-    };
   }, [user, role, selectedTab, lastPeriod, period, isAdmin]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   return { loaded, usageByUsers, speedData, loadingSpeed };
 }

@@ -143,6 +143,45 @@ describe('usage statistics', () => {
     await waitFor(async () => (await profiles.getByRole('progressbar').count()) === ACCOUNT_NAMES.length, 'the whole account again');
   });
 
+  it('works by keyboard: pickers open with Enter or Space, close on Escape and hand focus back', async () => {
+    const { page } = app;
+    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+    const ringed = () => page.evaluate(() => getComputedStyle(document.activeElement!).boxShadow !== 'none');
+
+    await page.getByRole('button', { name: 'All Time', exact: true }).focus();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Last 24 Hours');
+    expect(await ringed()).toBe(true);
+
+    await page.getByRole('button', { name: 'By User', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const users = page.getByRole('dialog', { name: 'Select Users' });
+    await users.waitFor();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await app.screenshot('usage-admin-user-picker-keyboard');
+    await page.keyboard.press('Escape');
+    await users.waitFor({ state: 'detached' });
+    expect(await focused()).toBe('By User');
+
+    await page.getByRole('button', { name: 'Custom', exact: true }).focus();
+    await page.keyboard.press(' ');
+    const dates = page.getByRole('dialog', { name: 'Custom date range' });
+    await dates.waitFor();
+    await page.keyboard.press('Escape');
+    await dates.waitFor({ state: 'detached' });
+    expect(await focused()).toBe('Custom');
+
+    await page.getByRole('button', { name: 'Last 30 Days', exact: true }).press('Enter');
+    const profiles = page.getByRole('region', { name: 'Usage By Profile' });
+    const arrow = profiles.getByRole('button', { name: 'expand' }).first();
+    await arrow.waitFor();
+    await arrow.press('Enter');
+    await waitFor(async () => (await arrow.getAttribute('aria-expanded')) === 'true', 'the profile expanded');
+    await arrow.press(' ');
+    await waitFor(async () => (await arrow.getAttribute('aria-expanded')) === 'false', 'the profile collapsed');
+  });
+
   it('shows an ordinary user only the own figures', async () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Open menu' }).click();
