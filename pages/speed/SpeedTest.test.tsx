@@ -315,8 +315,10 @@ describe('a failed test', () => {
     expect(fetchMock.mock.calls.filter(([url]) => String(url).includes('history'))).toHaveLength(1);
     expect(screen.getByText('Speed test results not available')).toBeInTheDocument();
 
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    // Escape dismisses the alert and hands focus back to the centre, ready for another start.
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Start a new speed test' })).toHaveFocus();
     fireEvent.click(screen.getByRole('button', { name: 'Start a new speed test' }));
     expect(host.bridge.wifiMetrics).toHaveBeenCalledTimes(2);
   });

@@ -23,6 +23,7 @@ export function SpeedTest() {
 
   // Each arrival at an address carrying autoStart starts at most one test, and none while one runs.
   const handledArrival = useRef<string | null>(null);
+  const centreRef = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (handledArrival.current === location.key) return;
     handledArrival.current = location.key;
@@ -54,6 +55,7 @@ export function SpeedTest() {
   }
   const centre = (
     <button
+      ref={centreRef}
       type="button"
       className={`k-gauge__button k-gauge__button--${kind}`}
       aria-label={label}
@@ -88,7 +90,16 @@ export function SpeedTest() {
 
       <SpeedHistoryPanel history={history} />
 
-      {test.alert && <MessageBox message={test.alert} onOk={test.dismissAlert} />}
+      {test.alert && (
+        <MessageBox
+          message={test.alert}
+          onOk={() => {
+            test.dismissAlert();
+            // The alert took focus from the centre; give it back so the keyboard user can start again.
+            centreRef.current?.focus();
+          }}
+        />
+      )}
     </main>
   );
 }

@@ -4,7 +4,7 @@
 // home without the panel.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
-import { patchSim, waitFor } from './helpers';
+import { addFault, clearFaults, patchSim, waitFor } from './helpers';
 import { routeOf, signIn, waitForSignInScreen } from './signin-page';
 
 // The engine inherits the host's environment: short phases keep the test quick.
@@ -126,5 +126,51 @@ describe('home screen', () => {
     await app.screenshot('home-user');
     await scrollToCards();
     await app.screenshot('home-user-cards');
+  });
+
+  it('walks the cards by keyboard: the knob, the speed-test title, the usage title, then VIEW INSIGHTS', async () => {
+    await page().getByTestId('slide-knob').focus();
+    const focused = () => page().evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+    await page().keyboard.press('Tab');
+    expect(await focused()).toMatch(/^SPEED\s*TEST$/);
+    await page().keyboard.press('Tab');
+    expect(await focused()).toBe('Data usage / last 24 hours');
+    await page().keyboard.press('Tab');
+    expect(await focused()).toBe('VIEW INSIGHTS');
+    await page().keyboard.press('Enter');
+    await waitFor(() => routeOf(page()) === '#/usage', 'the usage route');
+    await page().evaluate(() => {
+      window.location.hash = '#/home';
+    });
+    await waitFor(() => routeOf(page()) === '#/home', 'the home route');
+  });
+
+  it('shows the empty cards and the empty history when nothing was cached and the backend fails', async () => {
+    await page().evaluate(() => {
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith('speedTestHistory_') || key.startsWith('usageData_last24h_')) localStorage.removeItem(key);
+      }
+    });
+    await addFault(app, { path: '/app/get_user_speed_test_history', status: 500 });
+    await addFault(app, { path: '/app/get_last24h_data_usage_user', status: 500 });
+    try {
+      await page().evaluate(() => {
+        window.location.hash = '#/speed-test';
+      });
+      await page().getByText('Speed test results not available').waitFor({ timeout: 15_000 });
+      await app.screenshot('speed-history-empty');
+
+      await page().getByRole('link', { name: 'Go to homepage' }).click();
+      await waitFor(() => routeOf(page()) === '#/home', 'the home route');
+      await page().getByText('No data usage available').waitFor({ timeout: 15_000 });
+      await page().getByText('No device usage available').waitFor();
+      await expect(page().getByTestId('data-usage-card').getByText('0 GB', { exact: true }).count()).resolves.toBe(1);
+      await expect(shownMetrics()).resolves.toEqual(['---', '---', '---']);
+      await settled();
+      await scrollToCards();
+      await app.screenshot('home-cards-empty');
+    } finally {
+      await clearFaults(app);
+    }
   });
 });

@@ -80,6 +80,10 @@ describe('speed test screen', () => {
     await app.screenshot('speed-idle');
     expect(await gaugeState()).toBe('idle');
     expect(await stat('download')).toBe('---');
+    // By keyboard the way runs from the home link to the gauge centre.
+    await app.page.getByRole('link', { name: 'Go to homepage' }).focus();
+    await app.page.keyboard.press('Tab');
+    expect(await app.page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('gauge-centre');
   });
 
   it('runs through ping, download and upload, shows the figures and heads the history with the recorded test', async () => {
