@@ -203,12 +203,15 @@ describe('manage users', () => {
     await button('Go Back').click();
   });
 
-  it('says "No users found." when the devices of the users cannot be loaded', async () => {
+  it('shows "Loading users..." without a cached list, then "No users found." when the devices cannot be loaded', async () => {
     const { page } = app;
-    await addFault(app, { path: '/app/get_devices_by_user', status: 500 });
+    await addFault(app, { path: '/app/get_devices_by_user', status: 500, delayMs: 1_500 });
     try {
       await page.getByRole('button', { name: /^PROFILE/ }).click();
+      await page.evaluate(() => window.localStorage.removeItem('cachedTransformedUsers'));
       await page.getByRole('button', { name: /^MANAGE USERS/ }).click();
+      await page.getByText('Loading users...').waitFor();
+      await picture('users-list-loading');
       await page.getByText('No users found.').waitFor();
       await picture('users-list-empty');
     } finally {
