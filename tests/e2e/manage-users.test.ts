@@ -193,12 +193,15 @@ describe('manage users', () => {
     await picture('bandwidth-manual-input');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await waitFor(async () => (await focusedName()) === 'Manual Input', 'focus back on Manual Input');
 
-    await button('Split Bandwidth Equally').focus();
+    for (let step = 0; step < 2; step += 1) await page.keyboard.press('Shift+Tab');
+    await waitFor(async () => (await focusedName()) === 'Split Bandwidth Equally', 'focus on the split mode');
     await page.keyboard.press('Space');
     await page.getByRole('dialog', { name: 'Confirm' }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await waitFor(async () => (await focusedName()) === 'Split Bandwidth Equally', 'focus back on the split mode');
     expect(await button('Manual Adjustment').getAttribute('aria-pressed')).toBe('true');
     await button('Go Back').click();
   });
