@@ -3,7 +3,7 @@
 // from the outbox, moving the secondary administrator's rights and removing a member's device.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
-import { outbox, waitFor } from './helpers';
+import { addFault, clearFaults, outbox, waitFor } from './helpers';
 import { routeOf, signIn } from './signin-page';
 
 const OWNER = { mobile: '9876543210', countryCode: '+91' };
@@ -164,5 +164,61 @@ describe('manage users', () => {
     await page.getByText('This Device').waitFor();
     expect(await button(/Admin/).count()).toBe(0);
     await picture('user-info-owner');
+  });
+
+  it('works the bandwidth screen by keyboard alone, Escape closing its popups', async () => {
+    const { page } = app;
+    const focusedName = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+    await button('Go Back').click();
+    await userRow('Rohan Mehta').waitFor();
+    await button('Quick Action').focus();
+    await page.keyboard.press('Enter');
+    await waitFor(async () => (await focusedName()) === 'Go Back', 'focus on Go Back');
+
+    // Go Back, the two modes, then the first row.
+    for (let step = 0; step < 3; step += 1) await page.keyboard.press('Tab');
+    await waitFor(async () => (await focusedName()).includes('Aarav Sharma'), 'focus on the first row');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await waitFor(async () => (await focusedName()) === 'Manual Input', 'focus on Manual Input');
+    await page.keyboard.press('Tab');
+    const before = await page.getByRole('slider').inputValue();
+    await page.keyboard.press('ArrowRight');
+    await waitFor(async () => Number(await page.getByRole('slider').inputValue()) === Number(before) + 1, 'the slider one step up');
+    await picture('bandwidth-keyboard-slider');
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Set Speed Percentage' }).waitFor();
+    await picture('bandwidth-manual-input');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await waitFor(async () => (await focusedName()) === 'Manual Input', 'focus back on Manual Input');
+
+    for (let step = 0; step < 2; step += 1) await page.keyboard.press('Shift+Tab');
+    await waitFor(async () => (await focusedName()) === 'Split Bandwidth Equally', 'focus on the split mode');
+    await page.keyboard.press('Space');
+    await page.getByRole('dialog', { name: 'Confirm' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await waitFor(async () => (await focusedName()) === 'Split Bandwidth Equally', 'focus back on the split mode');
+    expect(await button('Manual Adjustment').getAttribute('aria-pressed')).toBe('true');
+    await button('Go Back').click();
+  });
+
+  it('shows "Loading users..." without a cached list, then "No users found." when the devices cannot be loaded', async () => {
+    const { page } = app;
+    await addFault(app, { path: '/app/get_devices_by_user', status: 500, delayMs: 1_500 });
+    try {
+      await page.getByRole('button', { name: /^PROFILE/ }).click();
+      await page.evaluate(() => window.localStorage.removeItem('cachedTransformedUsers'));
+      await page.getByRole('button', { name: /^MANAGE USERS/ }).click();
+      await page.getByText('Loading users...').waitFor();
+      await picture('users-list-loading');
+      await page.getByText('No users found.').waitFor();
+      await picture('users-list-empty');
+    } finally {
+      await clearFaults(app);
+    }
   });
 });

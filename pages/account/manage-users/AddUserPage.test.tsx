@@ -167,6 +167,23 @@ describe('verifying and adding', () => {
     expect(button('Resend')).toBeEnabled();
   });
 
+  it('does not count a code checked for a number that was edited while the answer was on its way', async () => {
+    const user = setupUser();
+    const answer = deferred<Response>();
+    routeFetch({ ...OK_ROUTES, verify_otp_create_user: () => answer.promise });
+    renderForm();
+    await user.type(mobileField(), '9123456789');
+    await user.click(button('Send OTP'));
+    await user.type(await screen.findByRole('textbox', { name: 'Enter OTP' }), '123456');
+    await user.click(button('Verify'));
+    await user.type(mobileField(), '1');
+    answer.resolve(json(200, { message: 'OTP verified successfully!' }));
+    await vi.waitFor(() => expect(button('Send OTP')).toBeEnabled());
+    expect(screen.queryByText('✓ Verified')).not.toBeInTheDocument();
+    expect(screen.queryByText('OTP verified successfully!')).not.toBeInTheDocument();
+    expect(mobileField()).toBeEnabled();
+  });
+
   it("shows the administrator's own contact: the mobile number, else the e-mail address, else N/A", () => {
     const { rerender } = render(withUser(OWNER_USER, <AddUserPage onBack={() => {}} onAddUser={() => {}} />));
     expect(screen.getByRole('textbox', { name: 'Mobile Number' })).toHaveValue('9876543210');

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Button, TextField } from '../../kit';
 import { useUser } from '../../shell/user-context';
 import { createUser, createUserContact, sendOtpCreateUser, verifyOtpCreateUser } from '../account-api';
@@ -36,6 +36,10 @@ export function AddUserPage({ onBack, onAddUser }: AddUserPageProps) {
   const ownContactIsMobile = present(appUser?.mobile);
   const ownContact = ownContactIsMobile ? String(appUser?.mobile) : present(appUser?.email) ? String(appUser?.email) : 'N/A';
   const contact = createUserContact(countryCode, mobile);
+  // The contact as it stands now; an answer about a contact edited since it was asked for is stale.
+  const currentContact = useRef(contact);
+  currentContact.current = contact;
+  const stillCurrent = (asked: string) => currentContact.current === asked;
   const canAdd = firstName !== '' && lastName !== '' && mobile !== '' && mobile.length >= MIN_MOBILE_LENGTH && verified;
 
   // A new number or code needs a new code sent and verified.
@@ -52,8 +56,10 @@ export function AddUserPage({ onBack, onAddUser }: AddUserPageProps) {
     setError('');
     setSuccess('');
     setBusy(true);
+    const asked = contact;
     try {
-      const answer = await sendOtpCreateUser(contact);
+      const answer = await sendOtpCreateUser(asked);
+      if (!stillCurrent(asked)) return;
       if (answer.ok) {
         setCodeSent(true);
         setSuccess(answer.message ?? 'OTP sent successfully!');
@@ -61,7 +67,7 @@ export function AddUserPage({ onBack, onAddUser }: AddUserPageProps) {
         setError(answer.error ?? answer.message ?? 'Failed to send OTP.');
       }
     } catch {
-      setError('Network error – failed to send OTP.');
+      if (stillCurrent(asked)) setError('Network error – failed to send OTP.');
     } finally {
       setBusy(false);
     }
@@ -75,8 +81,11 @@ export function AddUserPage({ onBack, onAddUser }: AddUserPageProps) {
     setError('');
     setSuccess('');
     setBusy(true);
+    const asked = contact;
     try {
-      const answer = await verifyOtpCreateUser(contact, code);
+      const answer = await verifyOtpCreateUser(asked, code);
+      // A number edited while its code was checked is not the number that was verified.
+      if (!stillCurrent(asked)) return;
       if (answer.ok) {
         setVerified(true);
         setSuccess(answer.message ?? 'OTP verified successfully!');
@@ -84,7 +93,7 @@ export function AddUserPage({ onBack, onAddUser }: AddUserPageProps) {
         setError(answer.error ?? answer.message ?? 'Invalid OTP.');
       }
     } catch {
-      setError('Network error – failed to verify OTP.');
+      if (stillCurrent(asked)) setError('Network error – failed to verify OTP.');
     } finally {
       setBusy(false);
     }

@@ -55,7 +55,7 @@ describe('manual adjustment', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
-  it('cancels the entry without a change, also by Escape', async () => {
+  it('cancels the entry without a change, also by Escape, focus going back to Manual Input', async () => {
     const user = setupUser();
     const onChange = vi.fn();
     render(<Shares initial={entries([50, 30, 20])} onChange={onChange} />);
@@ -65,6 +65,7 @@ describe('manual adjustment', () => {
       await user.type(screen.getByRole('spinbutton'), '9');
       await close();
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Manual Input' })).toHaveFocus();
     }
     expect(onChange).not.toHaveBeenCalled();
   });

@@ -27,8 +27,8 @@ export function QuickActionRow({ entry, mode, open, onToggle, onPercentageChange
     <li className={['k-mu-qa-row', open && 'k-mu-qa-row--open'].filter(Boolean).join(' ')}>
       <button type="button" className="k-mu-user-row" aria-expanded={open} aria-controls={open ? panelId : undefined} onClick={onToggle}>
         <span className="k-mu-avatar" aria-hidden="true">
-                  <AvatarInitials uid={entry.nid} firstName={entry.first_name} lastName={entry.last_name} size={48} fontSize={16} />
-                </span>
+          <AvatarInitials uid={entry.nid} firstName={entry.first_name} lastName={entry.last_name} size={48} fontSize={16} />
+        </span>
         <span className="k-mu-user-row__main">
           <span className="k-mu-user-row__name">
             <span className="k-mu-ellipsis">{entry.name}</span>

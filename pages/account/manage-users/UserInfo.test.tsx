@@ -104,6 +104,8 @@ describe('rights button', () => {
     await user.click(screen.getByRole('button', { name: 'Make Secondary Admin' }));
     await user.click(within(screen.getByRole('dialog', { name: 'Make Secondary Admin?' })).getByRole('button', { name: 'Confirm' }));
     await vi.waitFor(() => expect(refreshUsers).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.getByRole('button', { name: 'Make Secondary Admin' })).toHaveFocus();
     unmount();
 
     show(account()[1]);

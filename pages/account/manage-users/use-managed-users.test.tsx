@@ -188,4 +188,21 @@ describe('saving shares', () => {
     await wait(SHARE_SAVE_DELAY_MS);
     expect(requests.saveShare).toHaveBeenCalledTimes(2);
   });
+
+  it('sends nothing on leaving once a failed reload has emptied the list', async () => {
+    const requests = fakeRequests();
+    const { result, rerender, unmount } = await load(accountUsers([60, 40]), requests);
+    act(() => result.current.onPercentageChange(2, 30));
+    requests.devicesOfUser.mockRejectedValue(new Error('offline'));
+    window.localStorage.removeItem(CACHED_TRANSFORMED_USERS_KEY);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    rerender({ list: accountUsers([60, 40]), account: ACCOUNT });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(result.current.list).toEqual([]);
+    unmount();
+    await wait(SHARE_SAVE_DELAY_MS);
+    expect(requests.saveShare).not.toHaveBeenCalled();
+  });
 });

@@ -107,7 +107,11 @@ export function useManagedUsers(users: readonly AccountUser[], accountId: unknow
   }, []);
 
   useEffect(() => {
-    if (list.length === 0) return undefined;
+    // An emptied list (a failed reload) ends the wait like any newer change, with nothing to save.
+    if (list.length === 0) {
+      pending.current = null;
+      return undefined;
+    }
     pending.current = { list, accountId };
     const timer = setTimeout(() => {
       pending.current = null;
