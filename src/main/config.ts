@@ -33,6 +33,11 @@ export interface HostConfig {
 
 export const SETTINGS_FILE_NAME = 'kestrelia.settings.json';
 
+export const MAP_SERVICE_STYLES = {
+  mapStyleUrl: 'mapbox://styles/mapbox/streets-v11',
+  satelliteStyleUrl: 'mapbox://styles/mapbox/satellite-streets-v12',
+} as const;
+
 type Source = (name: string) => string | undefined;
 
 function readSettingsFile(appDir: string): Record<string, unknown> {
@@ -79,6 +84,10 @@ export function loadHostConfig(options: { appDir: string; env?: NodeJS.ProcessEn
   const backendPort = int(get('KESTRELIA_BACKEND_PORT')) ?? DEFAULT_BACKEND_PORT;
   const pageDefaults = defaultPageConfig(backendPort);
   const backendBaseUrl = get('KESTRELIA_BACKEND_URL') ?? pageDefaults.backendBaseUrl;
+  const mapboxToken = get('KESTRELIA_MAPBOX_TOKEN') ?? pageDefaults.mapboxToken;
+  // With a map service token the maps default to the service's own styles; the local offline
+  // styles are only for runs without one.
+  const styleDefaults = mapboxToken !== '' ? MAP_SERVICE_STYLES : pageDefaults;
   const page: PageConfig = {
     backendBaseUrl,
     backendDomains: list(get('KESTRELIA_BACKEND_DOMAINS')) ?? pageDefaults.backendDomains,
@@ -86,9 +95,9 @@ export function loadHostConfig(options: { appDir: string; env?: NodeJS.ProcessEn
     methodsNeedingSpecialHandling: (list(get('KESTRELIA_FAILOVER_METHODS')) ?? pageDefaults.methodsNeedingSpecialHandling).map(
       (method) => method.toUpperCase(),
     ),
-    mapboxToken: get('KESTRELIA_MAPBOX_TOKEN') ?? pageDefaults.mapboxToken,
-    mapStyleUrl: get('KESTRELIA_MAP_STYLE_URL') ?? pageDefaults.mapStyleUrl,
-    satelliteStyleUrl: get('KESTRELIA_SATELLITE_STYLE_URL') ?? pageDefaults.satelliteStyleUrl,
+    mapboxToken,
+    mapStyleUrl: get('KESTRELIA_MAP_STYLE_URL') ?? styleDefaults.mapStyleUrl,
+    satelliteStyleUrl: get('KESTRELIA_SATELLITE_STYLE_URL') ?? styleDefaults.satelliteStyleUrl,
     geocodingBaseUrl: get('KESTRELIA_GEOCODING_URL') ?? pageDefaults.geocodingBaseUrl,
     supportEmail: get('KESTRELIA_SUPPORT_EMAIL') ?? pageDefaults.supportEmail,
   };

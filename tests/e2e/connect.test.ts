@@ -179,4 +179,37 @@ describe('Connect page in the running application', () => {
     await question.waitFor({ state: 'detached' });
     expect(app.machine.state.joined?.ssid).toBe(SERVICE_NETWORK);
   });
+
+  it('works by keyboard: Tab runs down the page, a row opens the sheet with the focus in it, Escape brings it back', async () => {
+    const { page } = app;
+    /** The accessible name of the focused control, as far as the page states it. */
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        return element?.getAttribute('aria-label') ?? element?.innerText.trim() ?? '';
+      });
+    const ringShown = () => page.evaluate(() => getComputedStyle(document.activeElement as Element).boxShadow !== 'none');
+
+    await page.getByRole('button', { name: 'Go to homepage' }).focus();
+    const order: string[] = [];
+    for (let step = 0; step < 3; step += 1) {
+      await page.keyboard.press('Tab');
+      order.push(await focused());
+    }
+    expect(order).toEqual(['Click to disconnect', SERVICE_NETWORK, OPEN_NETWORK]);
+    await expect(ringShown()).resolves.toBe(true);
+
+    await page.keyboard.press('Enter');
+    await connect.sheet.waitFor();
+    await expect(connect.sheet.evaluate((sheet) => sheet.contains(document.activeElement))).resolves.toBe(true);
+    await page.keyboard.press('Tab');
+    await expect(focused()).resolves.toBe('CONNECT');
+    await expect(ringShown()).resolves.toBe(true);
+    await connect.settle();
+    await app.screenshot('connect-keyboard-sheet');
+
+    await page.keyboard.press('Escape');
+    await connect.sheet.waitFor({ state: 'detached' });
+    await expect(focused()).resolves.toBe(OPEN_NETWORK);
+  });
 });

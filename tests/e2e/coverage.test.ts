@@ -115,6 +115,39 @@ describe('coverage map', () => {
     await app.screenshot('coverage-map-satellite');
     expect(outsideRequests).toEqual([]);
   });
+
+  it('works by keyboard: the list opens from its toggle, Tab runs into it, and Escape hands the focus back', async () => {
+    const { page } = app;
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        // An icon button is named by its picture.
+        return element?.getAttribute('aria-label') ?? element?.querySelector('[aria-label]')?.getAttribute('aria-label') ?? element?.innerText.trim() ?? '';
+      });
+    const ringShown = () => page.evaluate(() => getComputedStyle(document.activeElement as Element).boxShadow !== 'none');
+    const list = page.getByRole('complementary', { name: 'Coverage locations' });
+    const options = page.getByRole('region', { name: 'Filters & Adjustments' });
+
+    await page.getByRole('button', { name: 'Toggle sidebar' }).focus();
+    await page.keyboard.press('Enter');
+    await list.waitFor();
+    await page.keyboard.press('Tab');
+    await expect(focused()).resolves.toBe('Search locations');
+    await page.keyboard.press('Tab');
+    await expect(ringShown()).resolves.toBe(true);
+    await page.keyboard.press('Enter');
+    await options.waitFor();
+    await options.getByRole('switch', { name: 'Coverage' }).focus();
+    await page.keyboard.press('Escape');
+    await options.waitFor({ state: 'hidden' });
+    await expect(focused()).resolves.toBe('Options');
+    await page.keyboard.press('Escape');
+    await list.waitFor({ state: 'hidden' });
+    await expect(focused()).resolves.toBe('Toggle sidebar');
+    await expect(ringShown()).resolves.toBe(true);
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await app.screenshot('coverage-map-keyboard');
+  });
 });
 
 describe('coverage map without a position', () => {

@@ -282,10 +282,15 @@ describe('network list', () => {
     expect(rows[2]).toHaveAccessibleDescription(/Signal: Poor/);
   });
 
-  it('shows five placeholder rows while nothing is in range', () => {
-    renderConnect(wifiState({ wifiStatus: 'off' }));
+  it.each([
+    { status: 'off', placeholders: 5 },
+    { status: 'on-not-connected', placeholders: 5 },
+    // Joined before the first scan has listed anything: nothing says there is no Wi-Fi.
+    { status: 'connected', placeholders: 0 },
+  ] as const)('with nothing in range and the status $status shows $placeholders placeholder rows', ({ status, placeholders }) => {
+    renderConnect(wifiState({ wifiStatus: status, currentNetwork: status === 'connected' ? joined(CAFE) : null }));
     expect(screen.getByRole('heading', { name: 'Available Networks (0)' })).toBeInTheDocument();
-    expect(screen.getAllByRole('img', { name: 'No Wifi' })).toHaveLength(5);
+    expect(screen.queryAllByRole('img', { name: 'No Wifi' })).toHaveLength(placeholders);
   });
 });
 

@@ -1,6 +1,7 @@
-// The networks in range, the current one first; five placeholder rows while there are none.
+// The networks in range, the current one first; five placeholder rows while there are none and
+// the computer is not joined (joined, the list only waits for the next scan).
 import type { AnnotatedWifiNetwork, WifiContextValue } from '../wifi-context';
-import { isCurrentNetwork, listedNetworks } from './connect-rules';
+import { hasNoNetworks, isCurrentNetwork, listedNetworks } from './connect-rules';
 import { NetworkPlaceholderRow } from './NetworkPlaceholderRow';
 import { NetworkRow } from './NetworkRow';
 
@@ -19,7 +20,7 @@ export function NetworkList({ wifi, onSelect }: NetworkListProps) {
         Available Networks ({wifi.availableNetworks.length})
       </h2>
       <ul className="k-connect-list__rows" data-testid="network-rows">
-        {networks.length === 0
+        {hasNoNetworks(wifi)
           ? Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => <NetworkPlaceholderRow key={index} />)
           : networks.map((network, index) => (
               <NetworkRow

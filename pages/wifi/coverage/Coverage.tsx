@@ -18,6 +18,8 @@ export function Coverage() {
   const mapBoxRef = useRef<HTMLDivElement>(null);
   const [sidebarOpen, setSidebarOpen] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
+  const sidebarRef = useRef<HTMLElement>(null);
+  const toggleRef = useRef<HTMLButtonElement>(null);
   const coverage = useCoverageMap(mapBoxRef, () => {
     setSidebarOpen(false);
     setOptionsOpen(false);
@@ -35,6 +37,16 @@ export function Coverage() {
     const timer = setTimeout(fit, PANEL_FIT_DELAY_MS);
     return () => clearTimeout(timer);
   }, [sidebarOpen, optionsOpen, fit]);
+
+  // A closed list is inert, so focus left inside it would fall out of the page: hand it to the toggle.
+  const sidebarWasOpen = useRef(false);
+  useEffect(() => {
+    const closed = sidebarWasOpen.current && !sidebarOpen;
+    sidebarWasOpen.current = sidebarOpen;
+    if (!closed) return;
+    const active = document.activeElement;
+    if (active === document.body || (active && sidebarRef.current?.contains(active))) toggleRef.current?.focus();
+  }, [sidebarOpen]);
 
   useEffect(() => {
     if (!sidebarOpen && !optionsOpen) return undefined;
@@ -57,17 +69,6 @@ export function Coverage() {
       </header>
       <div className="k-coverage__stage">
         <div ref={mapBoxRef} className="k-coverage__map" data-testid="coverage-map" />
-        <CoverageSidebar
-          open={sidebarOpen}
-          optionsOpen={optionsOpen}
-          loading={coverage.loadingRouters}
-          entries={entries}
-          layers={coverage.layers}
-          onLayersChange={coverage.setLayers}
-          onOpenOptions={() => setOptionsOpen(true)}
-          onCloseOptions={() => setOptionsOpen(false)}
-          onSelect={coverage.flyToRouter}
-        />
         <div className="k-coverage__controls">
           <ZoomControl onZoomIn={coverage.zoomIn} onZoomOut={coverage.zoomOut} />
           <button
@@ -90,6 +91,7 @@ export function Coverage() {
           <button
             type="button"
             className="k-coverage__control"
+            ref={toggleRef}
             aria-label="Toggle sidebar"
             aria-expanded={sidebarOpen}
             onClick={() => setSidebarOpen((open) => !open)}
@@ -97,6 +99,18 @@ export function Coverage() {
             <PanelLeft size={20} role="img" aria-label="Toggle Sidebar" />
           </button>
         </div>
+        <CoverageSidebar
+          ref={sidebarRef}
+          open={sidebarOpen}
+          optionsOpen={optionsOpen}
+          loading={coverage.loadingRouters}
+          entries={entries}
+          layers={coverage.layers}
+          onLayersChange={coverage.setLayers}
+          onOpenOptions={() => setOptionsOpen(true)}
+          onCloseOptions={() => setOptionsOpen(false)}
+          onSelect={coverage.flyToRouter}
+        />
         <div className="k-coverage__banners">
           {coverage.message !== '' && (
             <p className="k-coverage__banner k-coverage__banner--error" role="alert">

@@ -1,11 +1,12 @@
 // The router list beside the coverage map, nearest router first.
 import { Gauge, Search, Signal, SlidersHorizontal, Timer, Users } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { CoverageLocation, ListedLocation } from './coverage-locations';
 import { OptionsPanel } from './OptionsPanel';
 import type { LayerSettings } from './router-layers';
 
 export interface CoverageSidebarProps {
+  ref?: Ref<HTMLElement>;
   open: boolean;
   optionsOpen: boolean;
   loading: boolean;
@@ -29,6 +30,7 @@ function RouterValue({ icon, value }: { icon: ReactNode; value: string }) {
 const ICON = 16;
 
 export function CoverageSidebar({
+  ref,
   open,
   optionsOpen,
   loading,
@@ -42,8 +44,21 @@ export function CoverageSidebar({
   // The search takes input but narrows nothing yet.
   const [search, setSearch] = useState('');
 
+  // The list under the panel is inert while the panel is open: focus goes into the panel and,
+  // when it closes, back to the button that opened it.
+  const optionsButton = useRef<HTMLButtonElement>(null);
+  const optionsWereOpen = useRef(false);
+  useEffect(() => {
+    const closed = optionsWereOpen.current && !optionsOpen;
+    optionsWereOpen.current = optionsOpen;
+    if (!closed || !open) return;
+    const active = document.activeElement;
+    if (active === document.body || (active && active.closest('.k-coverage-options'))) optionsButton.current?.focus();
+  }, [optionsOpen, open]);
+
   return (
     <aside
+      ref={ref}
       className={`k-coverage-sidebar${open ? ' k-coverage-sidebar--open' : ''}`}
       aria-label="Coverage locations"
       aria-hidden={!open}
@@ -62,7 +77,13 @@ export function CoverageSidebar({
             onChange={(event) => setSearch(event.target.value)}
           />
         </label>
-        <button type="button" className="k-coverage__icon-button k-coverage__icon-button--framed" onClick={onOpenOptions}>
+        <button
+          ref={optionsButton}
+          type="button"
+          className="k-coverage__icon-button k-coverage__icon-button--framed"
+          aria-expanded={optionsOpen}
+          onClick={onOpenOptions}
+        >
           <SlidersHorizontal size={20} role="img" aria-label="Options" />
         </button>
       </div>

@@ -1,5 +1,6 @@
 // "Filters & Adjustments": the map settings, sliding over the router list.
 import { ArrowLeft } from 'lucide-react';
+import { useEffect, useRef } from 'react';
 import { LayerSwitch } from './LayerSwitch';
 import type { LayerSettings } from './router-layers';
 
@@ -11,6 +12,11 @@ export interface OptionsPanelProps {
 }
 
 export function OptionsPanel({ open, layers, onChange, onClose }: OptionsPanelProps) {
+  const back = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    // The panel is still sliding in; scrolling it into view would shift the list under it.
+    if (open) back.current?.focus({ preventScroll: true });
+  }, [open]);
   return (
     <section
       className={`k-coverage-options${open ? ' k-coverage-options--open' : ''}`}
@@ -20,7 +26,7 @@ export function OptionsPanel({ open, layers, onChange, onClose }: OptionsPanelPr
       data-testid="coverage-options"
     >
       <header className="k-coverage-options__header">
-        <button type="button" className="k-coverage__icon-button" onClick={onClose}>
+        <button ref={back} type="button" className="k-coverage__icon-button" onClick={onClose}>
           <ArrowLeft size={20} role="img" aria-label="Back" />
         </button>
         <h2 className="k-coverage-options__title">Filters &amp; Adjustments</h2>

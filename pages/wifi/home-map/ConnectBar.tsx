@@ -1,5 +1,5 @@
 // The bar under the home map: the Wi-Fi state in one line, leading to the Connect page.
-import { ArrowRight, Gauge, MapPinOff, Signal, Timer, Users, Wifi, WifiOff } from 'lucide-react';
+import { ArrowRight, Gauge, Signal, Timer, Users, Wifi, WifiOff } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useWifi } from '../wifi-context';
@@ -54,7 +54,7 @@ export function ConnectBar() {
       )}
       {detail.kind === 'location-off' && (
         <div className="k-connect-bar__notice">
-          <MapPinOff size={ICON_SIZE} role="img" aria-label="Location Off" />
+          <WifiOff size={ICON_SIZE} role="img" aria-label="Location Off" />
           <span>LOCATION SERVICES REQUIRED</span>
           <button
             type="button"
