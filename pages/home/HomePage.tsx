@@ -16,7 +16,7 @@ export function HomePage() {
   const isRightPanelVisible = role === 'admin';
 
   return (
-    <main className="k-home" data-testid="home-page">
+    <main className="k-page k-home" data-testid="home-page">
       <div className="k-home__top">
         <MapSection
           userLocation={userLocation}
