@@ -69,12 +69,12 @@ export function SpeedTest() {
     <main className="k-page k-speed">
       <PageHeader title="/ speedtest" breadcrumb />
 
-      <section className="k-speed__card" aria-label="Speed test">
+      <section className="k-card k-speed__card" aria-label="Speed test">
         <SpeedGauge state={state}>{centre}</SpeedGauge>
         <div className="k-speed__side">
           <SpeedStats state={state} />
           {state.completed && (
-            <button type="button" className="k-speed__reset" onClick={test.reset}>
+            <button type="button" className="k-pill k-pill--large k-speed__reset" onClick={test.reset}>
               RESET
             </button>
           )}
