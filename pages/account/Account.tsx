@@ -142,7 +142,7 @@ export function Account() {
           onLogOut={() => setConfirmLogOut(true)}
         />
         {openSection && (
-          <section className="k-account__card" aria-label="Section">
+          <section className="k-card k-account__card" aria-label="Section">
             <SectionPage
               section={openSection}
               screens={screens}

@@ -15,7 +15,7 @@ export function SectionRow({ title, subtitle, open = false, tone = 'default', ic
   return (
     <button
       type="button"
-      className={['k-section-row', open && 'k-section-row--open', tone === 'danger' && 'k-section-row--danger'].filter(Boolean).join(' ')}
+      className={['k-tile', 'k-section-row', open && 'k-section-row--open', tone === 'danger' && 'k-section-row--danger'].filter(Boolean).join(' ')}
       aria-expanded={tone === 'danger' ? undefined : open}
       onClick={onOpen}
     >

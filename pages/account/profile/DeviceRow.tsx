@@ -19,7 +19,7 @@ export function DeviceRow({ device, isThisDevice, model, revealed, onToggleRevea
   // The accessible names need something to tell the rows apart even for a device without a name.
   const label = device.name || device.mac;
   return (
-    <li className="k-device-row" data-testid="device-row">
+    <li className="k-tile k-device-row" data-testid="device-row">
       <img className="k-device-row__icon" src={getDeviceIcon({ type: device.type, name: device.name })} alt="" aria-hidden="true" />
       <div className="k-device-row__text">
         <span className="k-device-row__name">

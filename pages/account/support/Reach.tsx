@@ -81,7 +81,7 @@ export function Reach({ onBack }: { onBack(): void }) {
   return (
     <div className="k-account-page">
       <GoBackButton onClick={onBack} />
-      <h2 className="k-account-page__title">REPORT AN ISSUE</h2>
+      <h2 className="k-section-title">REPORT AN ISSUE</h2>
 
       <h3 id={typeId} className="k-reach__heading">
         Select Issue Type

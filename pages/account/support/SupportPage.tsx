@@ -35,11 +35,11 @@ export function SupportPage({ supportScreen, onScreenChange }: SupportPageProps)
 
   return (
     <div className="k-account-page">
-      <h2 className="k-account-page__title">SUPPORT</h2>
+      <h2 className="k-section-title">SUPPORT</h2>
       <div className="k-account-page__rows">
         <button
           type="button"
-          className="k-entry-row"
+          className="k-tile k-entry-row"
           onClick={() => {
             setOpenQuestion(null);
             setScreen('faqs');
@@ -53,7 +53,7 @@ export function SupportPage({ supportScreen, onScreenChange }: SupportPageProps)
         </button>
 
         <div className={contactOpen ? 'k-entry-group k-entry-group--open' : 'k-entry-group'}>
-          <button type="button" className="k-entry-row" aria-expanded={contactOpen} onClick={() => setContactOpen((open) => !open)}>
+          <button type="button" className="k-tile k-entry-row" aria-expanded={contactOpen} onClick={() => setContactOpen((open) => !open)}>
             <span className="k-entry-row__text">
               <span className="k-entry-row__title">Contact</span>
               <span className="k-entry-row__subtitle">Get in touch with us</span>
@@ -67,7 +67,7 @@ export function SupportPage({ supportScreen, onScreenChange }: SupportPageProps)
           )}
         </div>
 
-        <button type="button" className="k-entry-row" onClick={() => setScreen('reach')}>
+        <button type="button" className="k-tile k-entry-row" onClick={() => setScreen('reach')}>
           <span className="k-entry-row__text">
             <span className="k-entry-row__title">Report an Issue</span>
             <span className="k-entry-row__subtitle">Report any issues you are facing</span>
