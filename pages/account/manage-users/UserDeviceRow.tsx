@@ -19,7 +19,7 @@ export interface UserDeviceRowProps {
 export function UserDeviceRow({ device, thisDevice, model, revealed, removing, onToggleReveal, onRemove }: UserDeviceRowProps) {
   const deviceName = device.name || 'this device';
   return (
-    <li className="k-mu-device-row">
+    <li className="k-tile k-mu-device-row">
       <img className="k-mu-device-row__icon" src={getDeviceIcon({ type: device.type, name: device.name })} alt="" aria-hidden="true" />
       <div className="k-mu-device-row__main">
         <div className="k-mu-device-row__title">
