@@ -91,7 +91,7 @@ export function Reach({ onBack }: { onBack(): void }) {
           <button
             key={name}
             type="button"
-            className={category === name ? 'k-chip k-chip--chosen' : 'k-chip'}
+            className={category === name ? 'k-pill k-pill--choice k-pill--chosen' : 'k-pill k-pill--choice'}
             aria-pressed={category === name}
             onClick={() => setCategory(name)}
           >
