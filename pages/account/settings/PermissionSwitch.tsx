@@ -11,7 +11,7 @@ export function PermissionSwitch({ label, description, checked, onToggle }: Perm
     <div className="k-tile k-permission">
       <div className="k-permission__text">
         <span className="k-permission__label">{label}</span>
-        <span className="k-permission__description">{description}</span>
+        <span className="k-secondary">{description}</span>
       </div>
       <button
         type="button"

@@ -47,7 +47,7 @@ export function SupportPage({ supportScreen, onScreenChange }: SupportPageProps)
         >
           <span className="k-entry-row__text">
             <span className="k-entry-row__title">FAQs</span>
-            <span className="k-entry-row__subtitle">Frequently Asked Questions</span>
+            <span className="k-secondary">Frequently Asked Questions</span>
           </span>
           <ChevronRight className="k-entry-row__arrow" size={22} strokeWidth={2} aria-hidden="true" />
         </button>
@@ -56,7 +56,7 @@ export function SupportPage({ supportScreen, onScreenChange }: SupportPageProps)
           <button type="button" className="k-tile k-entry-row" aria-expanded={contactOpen} onClick={() => setContactOpen((open) => !open)}>
             <span className="k-entry-row__text">
               <span className="k-entry-row__title">Contact</span>
-              <span className="k-entry-row__subtitle">Get in touch with us</span>
+              <span className="k-secondary">Get in touch with us</span>
             </span>
             <ChevronDown className="k-entry-row__arrow k-entry-row__arrow--down" size={22} strokeWidth={2} aria-hidden="true" />
           </button>
@@ -70,7 +70,7 @@ export function SupportPage({ supportScreen, onScreenChange }: SupportPageProps)
         <button type="button" className="k-tile k-entry-row" onClick={() => setScreen('reach')}>
           <span className="k-entry-row__text">
             <span className="k-entry-row__title">Report an Issue</span>
-            <span className="k-entry-row__subtitle">Report any issues you are facing</span>
+            <span className="k-secondary">Report any issues you are facing</span>
           </span>
           <ChevronRight className="k-entry-row__arrow" size={22} strokeWidth={2} aria-hidden="true" />
         </button>
