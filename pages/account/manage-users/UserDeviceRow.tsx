@@ -31,7 +31,7 @@ export function UserDeviceRow({ device, thisDevice, model, revealed, removing, o
           <span className="k-mu-device-row__mac-text">{revealed ? device.mac : HIDDEN_MAC}</span>
           <button
             type="button"
-            className="k-mu-icon-button"
+            className="k-icon-button"
             aria-label={`${revealed ? 'Hide' : 'Show'} MAC address of ${deviceName}`}
             aria-pressed={revealed}
             onClick={onToggleReveal}

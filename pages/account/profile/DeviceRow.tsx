@@ -31,7 +31,7 @@ export function DeviceRow({ device, isThisDevice, model, revealed, onToggleRevea
           <span className="k-device-row__mac-text">{revealed ? device.mac : HIDDEN_MAC}</span>
           <button
             type="button"
-            className="k-device-row__reveal"
+            className="k-icon-button"
             aria-label={revealed ? `Hide MAC address of ${label}` : `Show MAC address of ${label}`}
             aria-pressed={revealed}
             onClick={onToggleReveal}
