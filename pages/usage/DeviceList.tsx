@@ -36,7 +36,7 @@ export function DeviceList({ cardData, isAdmin }: { cardData: CardData; isAdmin:
       {devices.length === 0 ? (
         <p className="k-usage-empty">DEVICES ARE NOT REGISTERED</p>
       ) : (
-        <ul className="k-usage-devices__list" data-testid="device-list">
+        <ul className="k-rows k-usage-devices__list" data-testid="device-list">
           {devices.map((device, index) => {
             const owner = isAdmin ? ownerOf(device, cardData.usageByProfile) : undefined;
             return (
