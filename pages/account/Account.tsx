@@ -4,6 +4,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { getDesktop } from '../desktop';
 import { Button } from '../kit/Button';
 import { Modal } from '../kit/Modal';
+import { PageHeader } from '../kit/PageHeader';
 import { removeStoredUser } from '../shell/stored-user';
 import { useUser } from '../shell/user-context';
 import type { ManagedUser } from './account-api';
@@ -123,13 +124,15 @@ export function Account() {
 
   return (
     <AccountLayout>
-      <AccountBreadcrumb
-        section={openSection}
-        screens={screens}
-        isAdmin={isAdmin}
-        onHome={() => void navigate('/home')}
-        onItem={onBreadcrumb}
-      />
+      <PageHeader>
+        <AccountBreadcrumb
+          section={openSection}
+          screens={screens}
+          isAdmin={isAdmin}
+          onHome={() => void navigate('/home')}
+          onItem={onBreadcrumb}
+        />
+      </PageHeader>
       <div className={openSection ? 'k-account__body k-account__body--open' : 'k-account__body'}>
         <SectionList
           isAdmin={isAdmin}
@@ -139,7 +142,7 @@ export function Account() {
           onLogOut={() => setConfirmLogOut(true)}
         />
         {openSection && (
-          <section className="k-account__card" aria-label="Section">
+          <section className="k-card k-account__card" aria-label="Section">
             <SectionPage
               section={openSection}
               screens={screens}

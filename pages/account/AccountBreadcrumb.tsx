@@ -1,5 +1,5 @@
 // ACCOUNT / SECTION / SCREEN above the section list; the home icon leads to "/home".
-import { Home } from 'lucide-react';
+import { House } from 'lucide-react';
 import { Fragment } from 'react';
 import { breadcrumbItems, isAdminSection, keyOfLabel, type SectionKey, type SectionScreens } from './account-sections';
 
@@ -16,8 +16,8 @@ export function AccountBreadcrumb({ section, screens, isAdmin, onHome, onItem }:
   const items = breadcrumbItems(section, screens);
   return (
     <nav className="k-breadcrumb" aria-label="Breadcrumb">
-      <button type="button" className="k-breadcrumb__home" aria-label="Home" onClick={onHome}>
-        <Home size={20} strokeWidth={2} aria-hidden="true" />
+      <button type="button" className="k-page-header__home" aria-label="Home" onClick={onHome}>
+        <House size={22} strokeWidth={2} aria-hidden="true" />
       </button>
       <span className="k-breadcrumb__divider" aria-hidden="true">
         /

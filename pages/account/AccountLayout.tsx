@@ -3,5 +3,5 @@ import type { ReactNode } from 'react';
 import './account.css';
 
 export function AccountLayout({ children }: { children: ReactNode }) {
-  return <main className="k-account">{children}</main>;
+  return <main className="k-page k-account">{children}</main>;
 }

@@ -3,7 +3,7 @@ import { ArrowLeft } from 'lucide-react';
 
 export function GoBackButton({ onClick }: { onClick(): void }) {
   return (
-    <button type="button" className="k-go-back" onClick={onClick}>
+    <button type="button" className="k-pill k-go-back" onClick={onClick}>
       <ArrowLeft size={18} strokeWidth={2} aria-hidden="true" />
       Go Back
     </button>

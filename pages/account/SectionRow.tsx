@@ -15,7 +15,7 @@ export function SectionRow({ title, subtitle, open = false, tone = 'default', ic
   return (
     <button
       type="button"
-      className={['k-section-row', open && 'k-section-row--open', tone === 'danger' && 'k-section-row--danger'].filter(Boolean).join(' ')}
+      className={['k-tile', 'k-section-row', open && 'k-section-row--open', tone === 'danger' && 'k-section-row--danger'].filter(Boolean).join(' ')}
       aria-expanded={tone === 'danger' ? undefined : open}
       onClick={onOpen}
     >
@@ -26,7 +26,7 @@ export function SectionRow({ title, subtitle, open = false, tone = 'default', ic
       )}
       <span className="k-section-row__text">
         <span className="k-section-row__title">{title.toUpperCase()}</span>
-        {subtitle !== undefined && <span className="k-section-row__subtitle">{subtitle}</span>}
+        {subtitle !== undefined && <span className="k-secondary k-section-row__subtitle">{subtitle}</span>}
       </span>
       <ChevronRight className="k-section-row__arrow" size={22} strokeWidth={2} aria-hidden="true" />
     </button>

@@ -23,7 +23,7 @@ export function DeviceUsageCard({ devices }: { devices: readonly DeviceUsage[] }
       {devices.length === 0 ? (
         <p className="k-home-card__empty">No device usage available</p>
       ) : (
-        <ul className="k-device-card__list">
+        <ul className="k-rows k-device-card__list">
           {devices.map((device, index) => (
             <li key={`${device.device}-${index}`} className="k-device-card__row">
               <img

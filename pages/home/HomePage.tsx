@@ -1,6 +1,7 @@
 // The home screen: the map preview with the administrator's panel beside it, the connection
 // bar, and the row of speed and usage cards.
 import { useState } from 'react';
+import '../kit/page.css';
 import type { SystemPosition } from '../../src/shared/records';
 import { ConnectBar } from '../wifi/home-map/ConnectBar';
 import { MapSection } from '../wifi/home-map/MapSection';
@@ -16,7 +17,7 @@ export function HomePage() {
   const isRightPanelVisible = role === 'admin';
 
   return (
-    <main className="k-home" data-testid="home-page">
+    <main className="k-page k-home" data-testid="home-page">
       <div className="k-home__top">
         <MapSection
           userLocation={userLocation}

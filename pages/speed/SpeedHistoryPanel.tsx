@@ -36,12 +36,12 @@ function HistoryRow({ entry }: { entry: SpeedTestEntry }) {
 export function SpeedHistoryPanel({ history }: { history: readonly SpeedTestEntry[] }) {
   const empty = history.length === 0 || history.every((entry) => entry.date === '---');
   return (
-    <section className="k-speed-history" aria-labelledby="speed-history-title">
+    <section className="k-card k-speed-history" aria-labelledby="speed-history-title">
       <header className="k-speed-history__header">
-        <h2 id="speed-history-title" className="k-speed-history__title">
+        <h2 id="speed-history-title" className="k-section-title">
           PAST HISTORY
         </h2>
-        <p className="k-speed-history__subtitle">Past 10 tests</p>
+        <p className="k-secondary">Past 10 tests</p>
       </header>
       {empty ? (
         <p className="k-speed-history__empty">Speed test results not available</p>

@@ -1,9 +1,9 @@
 // The speed-test screen: the gauge with its centre button, the figures, RESET and the history.
-import { House } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import { Link, useLocation } from 'react-router';
+import { useLocation } from 'react-router';
 import logoUrl from '../../assets/logo.svg';
 import { MessageBox } from '../kit';
+import { PageHeader } from '../kit/PageHeader';
 import { useUser } from '../shell/user-context';
 import { SpeedGauge } from './SpeedGauge';
 import { SpeedHistoryPanel } from './SpeedHistoryPanel';
@@ -68,20 +68,15 @@ export function SpeedTest() {
   );
 
   return (
-    <main className="k-speed">
-      <nav className="k-speed__crumbs" aria-label="Breadcrumb">
-        <Link to="/home" className="k-speed__home" aria-label="Go to homepage">
-          <House role="img" aria-label="Home" size={24} strokeWidth={2} />
-        </Link>
-        <span className="k-speed__crumb">/ speedtest</span>
-      </nav>
+    <main className="k-page k-speed">
+      <PageHeader title="/ speedtest" breadcrumb />
 
-      <section className="k-speed__card" aria-label="Speed test">
+      <section className="k-card k-speed__card" aria-label="Speed test">
         <SpeedGauge state={state}>{centre}</SpeedGauge>
         <div className="k-speed__side">
           <SpeedStats state={state} />
           {state.completed && (
-            <button type="button" className="k-speed__reset" onClick={test.reset}>
+            <button type="button" className="k-pill k-pill--large k-speed__reset" onClick={test.reset}>
               RESET
             </button>
           )}

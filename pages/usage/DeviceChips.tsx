@@ -16,18 +16,18 @@ export function DeviceChips({ devices, expanded, onToggle }: DeviceChipsProps) {
   return (
     <div className="k-usage-chips">
       {shown.map((device, index) => (
-        <span key={`${device.device}-${index}`} className="k-usage-chip" title={`${device.device} • ${device.usage} GB`}>
+        <span key={`${device.device}-${index}`} className="k-chip" title={`${device.device} • ${device.usage} GB`}>
           <img className="k-usage-chip__icon" src={getDeviceIcon({ name: device.device, type: device.type || device.device_type })} alt="" />
           <span className="k-usage-chip__name">{device.device}</span>
         </span>
       ))}
       {hidden > 0 && !expanded && (
-        <button type="button" className="k-usage-chip k-usage-chip--more" aria-label={`Show ${hidden} more devices`} onClick={onToggle}>
+        <button type="button" className="k-chip k-usage-chip--more" aria-label={`Show ${hidden} more devices`} onClick={onToggle}>
           +{hidden} more
         </button>
       )}
       {hidden > 0 && expanded && (
-        <button type="button" className="k-usage-chip k-usage-chip--more" aria-label="Collapse device list" onClick={onToggle}>
+        <button type="button" className="k-chip k-usage-chip--more" aria-label="Collapse device list" onClick={onToggle}>
           Show less
         </button>
       )}

@@ -22,12 +22,12 @@ export function DeviceList({ cardData, isAdmin }: { cardData: CardData; isAdmin:
   const devices = sortDevices(cardData.usageByDevice, order);
   const shares = allocatePercentages(devices.map((device) => toNumber(device.usage)));
   return (
-    <section className="k-usage-card k-usage-devices" aria-label="Usage by Device">
+    <section className="k-card k-usage-card k-usage-devices" aria-label="Usage by Device">
       <div className="k-usage-devices__head">
-        <h2 className="k-usage-card__title">Usage by Device</h2>
+        <h2 className="k-section-title">Usage by Device</h2>
         <button
           type="button"
-          className="k-usage-devices__sort"
+          className="k-pill k-pill--small"
           onClick={() => setOrder(order === 'high-to-low' ? 'low-to-high' : 'high-to-low')}
         >
           Sort: {order === 'high-to-low' ? 'High to Low' : 'Low to High'}
@@ -36,7 +36,7 @@ export function DeviceList({ cardData, isAdmin }: { cardData: CardData; isAdmin:
       {devices.length === 0 ? (
         <p className="k-usage-empty">DEVICES ARE NOT REGISTERED</p>
       ) : (
-        <ul className="k-usage-devices__list" data-testid="device-list">
+        <ul className="k-rows k-usage-devices__list" data-testid="device-list">
           {devices.map((device, index) => {
             const owner = isAdmin ? ownerOf(device, cardData.usageByProfile) : undefined;
             return (

@@ -10,8 +10,8 @@ export function PlaceCard({ places }: { places: readonly PlaceEntry[] }) {
   const away = places[1]?.value ?? '0';
   const [homeShare, awayShare] = placeShares(toNumber(home), toNumber(away));
   return (
-    <section className="k-usage-card k-usage-place" aria-label="Usage By Place">
-      <h2 className="k-usage-card__title">Usage By Place</h2>
+    <section className="k-card k-usage-card k-usage-place" aria-label="Usage By Place">
+      <h2 className="k-section-title">Usage By Place</h2>
       <div className="k-usage-place__halves">
         <PlaceHalf value={home} share={homeShare} label="Home" icon={<Home size={20} aria-hidden="true" />} />
         <div className="k-usage-place__rule" aria-hidden="true" />

@@ -18,9 +18,9 @@ export function ProfileCard({ cardData, isAdmin }: { cardData: CardData; isAdmin
       return next;
     });
   return (
-    <section className="k-usage-card k-usage-profiles" aria-label={title}>
-      <h2 className="k-usage-card__title">{title}</h2>
-      <ul className="k-usage-profiles__list">
+    <section className="k-card k-usage-card k-usage-profiles" aria-label={title}>
+      <h2 className="k-section-title">{title}</h2>
+      <ul className="k-rows k-usage-profiles__list">
         {profiles.map((profile) => (
           <ProfileEntry
             key={`${profile.nid}-${profile.name}`}

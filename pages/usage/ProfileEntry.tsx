@@ -33,7 +33,7 @@ export function ProfileEntry({ profile, fill, expanded, onToggle, shareOf }: Pro
         </div>
         <button
           type="button"
-          className={['k-usage-profile__arrow', expanded ? 'k-usage-profile__arrow--open' : ''].filter(Boolean).join(' ')}
+          className={['k-icon-button', expanded ? 'k-usage-profile__arrow--open' : ''].filter(Boolean).join(' ')}
           aria-expanded={expanded}
           aria-description={profile.name}
           onClick={(event) => {

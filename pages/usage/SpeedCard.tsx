@@ -21,13 +21,13 @@ export function SpeedCard({ selectedTab, lastPeriod, selectedUsers, speedData, l
   const hasData = speedData.allUsers.length > 0 && series.hasValues;
 
   return (
-    <section className="k-usage-card k-usage-speed" aria-label="Connection Speed">
+    <section className="k-card k-usage-card k-usage-speed" aria-label="Connection Speed">
       <div className="k-usage-speed__head">
-        <h2 className="k-usage-card__title">Connection Speed</h2>
+        <h2 className="k-section-title">Connection Speed</h2>
         <div className="k-usage-speed__toggles">
           <button
             type="button"
-            className={['k-usage-toggle', 'k-usage-toggle--download', showDownload ? '' : 'k-usage-toggle--off'].filter(Boolean).join(' ')}
+            className={['k-pill', 'k-pill--small', 'k-usage-toggle', 'k-usage-toggle--download', showDownload ? '' : 'k-usage-toggle--off'].filter(Boolean).join(' ')}
             aria-pressed={showDownload}
             onClick={() => setShowDownload(!showDownload)}
           >
@@ -35,7 +35,7 @@ export function SpeedCard({ selectedTab, lastPeriod, selectedUsers, speedData, l
           </button>
           <button
             type="button"
-            className={['k-usage-toggle', 'k-usage-toggle--upload', showUpload ? '' : 'k-usage-toggle--off'].filter(Boolean).join(' ')}
+            className={['k-pill', 'k-pill--small', 'k-usage-toggle', 'k-usage-toggle--upload', showUpload ? '' : 'k-usage-toggle--off'].filter(Boolean).join(' ')}
             aria-pressed={showUpload}
             onClick={() => setShowUpload(!showUpload)}
           >
@@ -43,7 +43,7 @@ export function SpeedCard({ selectedTab, lastPeriod, selectedUsers, speedData, l
           </button>
           <button
             type="button"
-            className="k-usage-toggle k-usage-toggle--style"
+            className="k-pill k-pill--small"
             title={curved ? 'Smooth Curve (ON)' : 'Straight Line (ON)'}
             onClick={() => setCurved(!curved)}
           >

@@ -14,8 +14,8 @@ export function UsageGraphCard({ selectedTab, period, cardData }: UsageGraphCard
   const values = graphValues(axis.labels, cardData);
   const hasData = values.some((value) => value > 0);
   return (
-    <section className="k-usage-card k-usage-graph-card" aria-label="Data usage">
-      <h2 className="k-usage-card__title">Data usage / {selectedTab.toLowerCase()}</h2>
+    <section className="k-card k-usage-card k-usage-graph-card" aria-label="Data usage">
+      <h2 className="k-section-title">Data usage / {selectedTab.toLowerCase()}</h2>
       <p className="k-usage-graph-card__total" data-testid="usage-total">
         <span className="k-usage-graph-card__value">{cardData.dataUsageToday?.value ?? 0}</span>
         <span className="k-usage-graph-card__unit">{cardData.dataUsageToday?.unit ?? 'GB'}</span>

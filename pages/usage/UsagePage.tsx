@@ -1,9 +1,8 @@
 // "/usage": the usage and speed statistics of a period, for the whole account (administrators)
 // or the signed-in user alone.
-import { Home } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Link } from 'react-router';
 import { MessageBox } from '../kit';
+import { PageHeader } from '../kit/PageHeader';
 import { useUser } from '../shell/user-context';
 import { DateRangePicker } from './DateRangePicker';
 import { LeftColumn } from './LeftColumn';
@@ -67,15 +66,14 @@ export function UsagePage() {
   }, []);
 
   return (
-    <main className="k-usage">
-      <header className="k-usage__header">
-        <Link to="/home" className="k-usage__home" aria-label="Go to homepage">
-          <Home size={24} role="img" aria-label="Home" />
-        </Link>
-        <h1 className="k-usage__title">
-          <span aria-hidden="true">/</span> USAGE STATISTICS
-        </h1>
-      </header>
+    <main className="k-page k-usage">
+      <PageHeader
+        title={
+          <>
+            <span aria-hidden="true">/</span> USAGE STATISTICS
+          </>
+        }
+      />
       <UsageTabs
         isAdmin={isAdmin}
         selectedTab={selectedTab}

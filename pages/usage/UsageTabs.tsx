@@ -26,7 +26,7 @@ export function UsageTabs({ isAdmin, selectedTab, lastPeriod, selectedUsers, onT
           <button
             key={tab}
             type="button"
-            className={['k-usage-tab', marked ? 'k-usage-tab--active' : ''].filter(Boolean).join(' ')}
+            className={['k-pill', 'k-pill--choice', marked ? 'k-pill--chosen' : ''].filter(Boolean).join(' ')}
             aria-pressed={marked}
             onClick={() => onTab(tab)}
           >
@@ -48,7 +48,7 @@ export function UsageTabs({ isAdmin, selectedTab, lastPeriod, selectedUsers, onT
         </span>
       )}
       {isAdmin && selectedTab === 'By User' && selectedUsers.length === 0 && (
-        <button type="button" className="k-usage-tab k-usage-tab--active" aria-pressed="true" onClick={onOpenUserPicker}>
+        <button type="button" className="k-pill k-pill--choice k-pill--chosen" aria-pressed="true" onClick={onOpenUserPicker}>
           By User
         </button>
       )}

@@ -19,7 +19,7 @@ export function UserPicker({ profiles, selectedUsers, expanded, canSelect, onTog
     <PickerOverlay label="Select Users" onClose={onClose} className="k-usage-users">
       <h2 className="k-usage-users__title">Select Users</h2>
       <p className="k-usage-users__subtitle">Select users to filter usage data</p>
-      <ul className="k-usage-users__list">
+      <ul className="k-rows">
         {profiles.map((profile) => {
           const checked = selectedUsers.includes(profile.name);
           return (

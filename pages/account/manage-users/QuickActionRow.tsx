@@ -24,8 +24,8 @@ export function QuickActionRow({ entry, mode, open, onToggle, onPercentageChange
   const label = shareLabel(entry.percentage);
   const fill = Math.min(100, Math.max(0, entry.percentage));
   return (
-    <li className={['k-mu-qa-row', open && 'k-mu-qa-row--open'].filter(Boolean).join(' ')}>
-      <button type="button" className="k-mu-user-row" aria-expanded={open} aria-controls={open ? panelId : undefined} onClick={onToggle}>
+    <li className={['k-tile', 'k-mu-qa-row', open && 'k-mu-qa-row--open'].filter(Boolean).join(' ')}>
+      <button type="button" className="k-tile k-mu-user-row" aria-expanded={open} aria-controls={open ? panelId : undefined} onClick={onToggle}>
         <span className="k-mu-avatar" aria-hidden="true">
           <AvatarInitials uid={entry.nid} firstName={entry.first_name} lastName={entry.last_name} size={48} fontSize={16} />
         </span>

@@ -19,7 +19,7 @@ export interface UserDeviceRowProps {
 export function UserDeviceRow({ device, thisDevice, model, revealed, removing, onToggleReveal, onRemove }: UserDeviceRowProps) {
   const deviceName = device.name || 'this device';
   return (
-    <li className="k-mu-device-row">
+    <li className="k-tile k-mu-device-row">
       <img className="k-mu-device-row__icon" src={getDeviceIcon({ type: device.type, name: device.name })} alt="" aria-hidden="true" />
       <div className="k-mu-device-row__main">
         <div className="k-mu-device-row__title">
@@ -31,7 +31,7 @@ export function UserDeviceRow({ device, thisDevice, model, revealed, removing, o
           <span className="k-mu-device-row__mac-text">{revealed ? device.mac : HIDDEN_MAC}</span>
           <button
             type="button"
-            className="k-mu-icon-button"
+            className="k-icon-button"
             aria-label={`${revealed ? 'Hide' : 'Show'} MAC address of ${deviceName}`}
             aria-pressed={revealed}
             onClick={onToggleReveal}

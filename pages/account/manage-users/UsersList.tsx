@@ -32,7 +32,7 @@ export function UsersList({ list, loading, onAddUser, onOpenUser, onQuickAction 
         <ul className="k-mu-list" aria-label="Users">
           {shown.map((entry) => (
             <li key={entry.id}>
-              <button type="button" className="k-mu-user-row" onClick={() => onOpenUser(entry)}>
+              <button type="button" className="k-tile k-mu-user-row" onClick={() => onOpenUser(entry)}>
                 <span className="k-mu-avatar" aria-hidden="true">
                   <AvatarInitials uid={entry.nid} firstName={entry.first_name} lastName={entry.last_name} size={48} fontSize={16} />
                 </span>

@@ -19,7 +19,7 @@ export function DeviceRow({ device, isThisDevice, model, revealed, onToggleRevea
   // The accessible names need something to tell the rows apart even for a device without a name.
   const label = device.name || device.mac;
   return (
-    <li className="k-device-row" data-testid="device-row">
+    <li className="k-tile k-device-row" data-testid="device-row">
       <img className="k-device-row__icon" src={getDeviceIcon({ type: device.type, name: device.name })} alt="" aria-hidden="true" />
       <div className="k-device-row__text">
         <span className="k-device-row__name">
@@ -31,7 +31,7 @@ export function DeviceRow({ device, isThisDevice, model, revealed, onToggleRevea
           <span className="k-device-row__mac-text">{revealed ? device.mac : HIDDEN_MAC}</span>
           <button
             type="button"
-            className="k-device-row__reveal"
+            className="k-icon-button"
             aria-label={revealed ? `Hide MAC address of ${label}` : `Show MAC address of ${label}`}
             aria-pressed={revealed}
             onClick={onToggleReveal}

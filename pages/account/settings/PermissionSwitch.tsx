@@ -8,10 +8,10 @@ export interface PermissionSwitchProps {
 
 export function PermissionSwitch({ label, description, checked, onToggle }: PermissionSwitchProps) {
   return (
-    <div className="k-permission">
+    <div className="k-tile k-permission">
       <div className="k-permission__text">
         <span className="k-permission__label">{label}</span>
-        <span className="k-permission__description">{description}</span>
+        <span className="k-secondary">{description}</span>
       </div>
       <button
         type="button"

@@ -72,7 +72,7 @@ export function SettingsPage({ settingsScreen, onScreenChange }: SettingsPagePro
     return (
       <div className="k-account-page">
         <GoBackButton onClick={() => setScreen('main')} />
-        <h2 className="k-account-page__title">PERMISSIONS</h2>
+        <h2 className="k-section-title">PERMISSIONS</h2>
         <div className="k-account-page__rows">
           <PermissionSwitch
             label="LOCATION"
@@ -93,12 +93,12 @@ export function SettingsPage({ settingsScreen, onScreenChange }: SettingsPagePro
 
   return (
     <div className="k-account-page">
-      <h2 className="k-account-page__title">SETTINGS</h2>
+      <h2 className="k-section-title">SETTINGS</h2>
       <div className="k-account-page__rows">
-        <button type="button" className="k-entry-row" onClick={() => setScreen('permissions')}>
+        <button type="button" className="k-tile k-entry-row" onClick={() => setScreen('permissions')}>
           <span className="k-entry-row__text">
             <span className="k-entry-row__title">PERMISSIONS</span>
-            <span className="k-entry-row__subtitle">View and manage our permissions</span>
+            <span className="k-secondary">View and manage our permissions</span>
           </span>
           <ChevronRight className="k-entry-row__arrow" size={22} strokeWidth={2} aria-hidden="true" />
         </button>

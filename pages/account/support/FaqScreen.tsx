@@ -21,7 +21,7 @@ export function FaqScreen({ open, onToggle, onBack }: FaqScreenProps) {
   return (
     <div className="k-account-page">
       <GoBackButton onClick={onBack} />
-      <h2 className="k-account-page__title">FAQS</h2>
+      <h2 className="k-section-title">FAQS</h2>
       <div className="k-faq">
         {FAQ_CATEGORIES.map((category, categoryIndex) => (
           <section key={category.title} className="k-faq__category" aria-label={category.title}>

@@ -81,7 +81,7 @@ export function Reach({ onBack }: { onBack(): void }) {
   return (
     <div className="k-account-page">
       <GoBackButton onClick={onBack} />
-      <h2 className="k-account-page__title">REPORT AN ISSUE</h2>
+      <h2 className="k-section-title">REPORT AN ISSUE</h2>
 
       <h3 id={typeId} className="k-reach__heading">
         Select Issue Type
@@ -91,7 +91,7 @@ export function Reach({ onBack }: { onBack(): void }) {
           <button
             key={name}
             type="button"
-            className={category === name ? 'k-chip k-chip--chosen' : 'k-chip'}
+            className={category === name ? 'k-pill k-pill--choice k-pill--chosen' : 'k-pill k-pill--choice'}
             aria-pressed={category === name}
             onClick={() => setCategory(name)}
           >

@@ -35,11 +35,11 @@ export function SupportPage({ supportScreen, onScreenChange }: SupportPageProps)
 
   return (
     <div className="k-account-page">
-      <h2 className="k-account-page__title">SUPPORT</h2>
+      <h2 className="k-section-title">SUPPORT</h2>
       <div className="k-account-page__rows">
         <button
           type="button"
-          className="k-entry-row"
+          className="k-tile k-entry-row"
           onClick={() => {
             setOpenQuestion(null);
             setScreen('faqs');
@@ -47,16 +47,16 @@ export function SupportPage({ supportScreen, onScreenChange }: SupportPageProps)
         >
           <span className="k-entry-row__text">
             <span className="k-entry-row__title">FAQs</span>
-            <span className="k-entry-row__subtitle">Frequently Asked Questions</span>
+            <span className="k-secondary">Frequently Asked Questions</span>
           </span>
           <ChevronRight className="k-entry-row__arrow" size={22} strokeWidth={2} aria-hidden="true" />
         </button>
 
         <div className={contactOpen ? 'k-entry-group k-entry-group--open' : 'k-entry-group'}>
-          <button type="button" className="k-entry-row" aria-expanded={contactOpen} onClick={() => setContactOpen((open) => !open)}>
+          <button type="button" className="k-tile k-entry-row" aria-expanded={contactOpen} onClick={() => setContactOpen((open) => !open)}>
             <span className="k-entry-row__text">
               <span className="k-entry-row__title">Contact</span>
-              <span className="k-entry-row__subtitle">Get in touch with us</span>
+              <span className="k-secondary">Get in touch with us</span>
             </span>
             <ChevronDown className="k-entry-row__arrow k-entry-row__arrow--down" size={22} strokeWidth={2} aria-hidden="true" />
           </button>
@@ -67,10 +67,10 @@ export function SupportPage({ supportScreen, onScreenChange }: SupportPageProps)
           )}
         </div>
 
-        <button type="button" className="k-entry-row" onClick={() => setScreen('reach')}>
+        <button type="button" className="k-tile k-entry-row" onClick={() => setScreen('reach')}>
           <span className="k-entry-row__text">
             <span className="k-entry-row__title">Report an Issue</span>
-            <span className="k-entry-row__subtitle">Report any issues you are facing</span>
+            <span className="k-secondary">Report any issues you are facing</span>
           </span>
           <ChevronRight className="k-entry-row__arrow" size={22} strokeWidth={2} aria-hidden="true" />
         </button>

@@ -257,6 +257,20 @@ describe('shortcuts and side menu', () => {
     await click(screen.getByRole('button', { name: 'Close menu' }));
     expect(screen.queryByRole('navigation', { name: 'Side menu' })).not.toBeInTheDocument();
   });
+
+  it('takes the keyboard to its first entry and on Escape closes, back on the menu button', async () => {
+    fakeHost();
+    renderBar();
+    const opener = screen.getByRole('button', { name: 'Open menu' });
+    opener.focus();
+    await click(opener);
+    const menu = screen.getByRole('navigation', { name: 'Side menu' });
+    expect(within(menu).getByRole('button', { name: '/ ACCOUNT' })).toHaveFocus();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByRole('navigation', { name: 'Side menu' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Open menu' })).toHaveFocus();
+  });
 });
 
 describe('log-out', () => {

@@ -1,5 +1,6 @@
 // The side menu: who is signed in, the quick actions and log-out.
 import { LogOut } from 'lucide-react';
+import { useEffect, useRef } from 'react';
 import { AvatarInitials } from '../avatars/AvatarInitials';
 import type { AppUser } from '../user-context';
 import { contactLine, displayName, joinedDate } from './app-bar-labels';
@@ -22,10 +23,27 @@ export interface SideMenuProps {
 
 export function SideMenu({ user, onOpenRoute, onLogOut, onClose }: SideMenuProps) {
   const contact = contactLine(user);
+  const menuRef = useRef<HTMLElement>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  // Keyboard users land on the first entry; Escape closes the menu and goes back to its opener.
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    menuRef.current?.querySelector<HTMLElement>('button')?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      closeRef.current();
+      opener?.focus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
+
   return (
     <>
       <div className="k-side-menu__layer" data-testid="side-menu-layer" onClick={onClose} />
-      <nav className="k-side-menu" aria-label="Side menu">
+      <nav ref={menuRef} className="k-side-menu" aria-label="Side menu">
         <JoinedRing date={joinedDate(user?.created_at)}>
           <AvatarInitials user={user} size={90} fontSize={32} />
         </JoinedRing>

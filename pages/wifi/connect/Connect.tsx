@@ -1,8 +1,7 @@
 // "/connect": whether the computer is on one of the service's routers, the networks in range,
 // and joining or leaving them. Everything comes from and goes through the Wi-Fi monitor.
-import { House } from 'lucide-react';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { PageHeader } from '../../kit/PageHeader';
 import { useWifi } from '../wifi-context';
 import { NetworkList } from './NetworkList';
 import { NetworkSheet } from './NetworkSheet';
@@ -13,7 +12,6 @@ import './connect.css';
 
 export function Connect() {
   const wifi = useWifi();
-  const navigate = useNavigate();
   const dialogs = useDialogs();
   const actions = useConnectActions(wifi, dialogs);
 
@@ -26,13 +24,8 @@ export function Connect() {
   }
 
   return (
-    <main className="k-connect">
-      <div className="k-connect__title-row">
-        <button type="button" className="k-connect__home" aria-label="Go to homepage" onClick={() => void navigate('/home')}>
-          <House role="img" aria-label="Home" size={22} strokeWidth={2} />
-        </button>
-        <h1 className="k-connect__title">/ CONNECTION STATUS</h1>
-      </div>
+    <main className="k-page k-connect">
+      <PageHeader title="/ CONNECTION STATUS" homeAs="button" />
 
       <div className="k-connect__columns">
         <StatusCard

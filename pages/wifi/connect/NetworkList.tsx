@@ -15,8 +15,8 @@ export interface NetworkListProps {
 export function NetworkList({ wifi, onSelect }: NetworkListProps) {
   const networks = listedNetworks(wifi);
   return (
-    <section className="k-connect-list" aria-labelledby="k-connect-list-title">
-      <h2 id="k-connect-list-title" className="k-connect-list__title">
+    <section className="k-card k-connect-list" aria-labelledby="k-connect-list-title">
+      <h2 id="k-connect-list-title" className="k-section-title">
         Available Networks ({wifi.availableNetworks.length})
       </h2>
       <ul className="k-connect-list__rows" data-testid="network-rows">

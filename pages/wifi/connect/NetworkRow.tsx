@@ -18,7 +18,7 @@ export function NetworkRow({ network, current, signalLabel, onSelect }: NetworkR
     <li className="k-connect-row">
       <button
         type="button"
-        className={['k-connect-row__button', current && 'k-connect-row__button--current'].filter(Boolean).join(' ')}
+        className={['k-tile', 'k-connect-row__button', current && 'k-connect-row__button--current'].filter(Boolean).join(' ')}
         aria-label={network.ssid}
         aria-describedby={detailsId}
         onClick={() => onSelect(network)}

@@ -1,7 +1,7 @@
 // The coverage map at "/coverage": the service's routers, the user's position and the router list.
-import { House, LocateFixed, PanelLeft } from 'lucide-react';
+import { LocateFixed, PanelLeft } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { PageHeader } from '../../kit/PageHeader';
 import { orderByDistance } from './coverage-locations';
 import { CoverageSidebar } from './CoverageSidebar';
 import { MapViewSwitch } from './MapViewSwitch';
@@ -14,7 +14,6 @@ import './coverage.css';
 export const PANEL_FIT_DELAY_MS = 50;
 
 export function Coverage() {
-  const navigate = useNavigate();
   const mapBoxRef = useRef<HTMLDivElement>(null);
   const [sidebarOpen, setSidebarOpen] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
@@ -60,13 +59,8 @@ export function Coverage() {
   }, [sidebarOpen, optionsOpen]);
 
   return (
-    <main className="k-coverage">
-      <header className="k-coverage__title-row">
-        <button type="button" className="k-coverage__home" aria-label="Go to homepage" onClick={() => navigate('/home')}>
-          <House size={24} role="img" aria-label="Home" />
-        </button>
-        <h1 className="k-coverage__title">/ COVERAGE MAP</h1>
-      </header>
+    <main className="k-page k-coverage">
+      <PageHeader title="/ COVERAGE MAP" homeAs="button" />
       <div className="k-coverage__stage">
         <div ref={mapBoxRef} className="k-coverage__map" data-testid="coverage-map" />
         <div className="k-coverage__controls">
