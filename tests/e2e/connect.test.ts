@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
-import { patchSim, waitFor } from './helpers';
+import { patchSim, waitFor, focusRingShown } from './helpers';
 import { routeOf, signIn } from './signin-page';
 
 const OWNER = { mobile: '9876543210', countryCode: '+91' };
@@ -188,7 +188,7 @@ describe('Connect page in the running application', () => {
         const element = document.activeElement as HTMLElement | null;
         return element?.getAttribute('aria-label') ?? element?.innerText.trim() ?? '';
       });
-    const ringShown = () => page.evaluate(() => getComputedStyle(document.activeElement as Element).boxShadow !== 'none');
+    const ringShown = () => focusRingShown(page);
 
     await page.getByRole('button', { name: 'Go to homepage' }).focus();
     const order: string[] = [];

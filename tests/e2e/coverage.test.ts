@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
-import { patchSim, waitFor } from './helpers';
+import { patchSim, waitFor, focusRingShown } from './helpers';
 import { routeOf, signIn } from './signin-page';
 
 const MEMBER = { email: 'member@example.com' };
@@ -124,7 +124,7 @@ describe('coverage map', () => {
         // An icon button is named by its picture.
         return element?.getAttribute('aria-label') ?? element?.querySelector('[aria-label]')?.getAttribute('aria-label') ?? element?.innerText.trim() ?? '';
       });
-    const ringShown = () => page.evaluate(() => getComputedStyle(document.activeElement as Element).boxShadow !== 'none');
+    const ringShown = () => focusRingShown(page);
     const list = page.getByRole('complementary', { name: 'Coverage locations' });
     const options = page.getByRole('region', { name: 'Filters & Adjustments' });
 

@@ -86,3 +86,12 @@ export function revokeSessions(app: Pick<App, 'backend'>): Promise<unknown> {
 export function connectionEvents<T = unknown>(app: Pick<App, 'backend'>): Promise<T> {
   return json<T>(`${app.backend.httpUrl}/dev/connections`);
 }
+
+/** Whether the focused element draws a focus ring (an outline or a ring shadow). */
+export function focusRingShown(page: Pick<App, 'page'>['page']): Promise<boolean> {
+  return page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    return outline || style.boxShadow !== 'none';
+  });
+}

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
-import { waitFor } from './helpers';
+import { waitFor, focusRingShown } from './helpers';
 import { routeOf, signIn, waitForSignInScreen } from './signin-page';
 
 const OWNER = { mobile: '9876543210', countryCode: '+91' };
@@ -146,7 +146,7 @@ describe('usage statistics', () => {
   it('works by keyboard: pickers open with Enter or Space, close on Escape and hand focus back', async () => {
     const { page } = app;
     const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
-    const ringed = () => page.evaluate(() => getComputedStyle(document.activeElement!).boxShadow !== 'none');
+    const ringed = () => focusRingShown(page);
 
     await page.getByRole('button', { name: 'All Time', exact: true }).focus();
     await page.keyboard.press('Tab');
