@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'renderer/**', 'binaries/**', 'node_modules/**', 'coverage/**', 'artifacts/**', '**/*.ps1'] },
+  { ignores: ['dist/**', 'renderer/**', 'binaries/**', 'node_modules/**', 'coverage/**', 'artifacts/**', '.cache/**', '**/*.ps1'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

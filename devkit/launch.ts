@@ -9,8 +9,13 @@ import { startHost, type RunningHost } from '../src/main/host';
 import type { Logger } from '../src/main/log';
 import { quitOnSignals } from '../src/main/quit-signals';
 import { startBackend, type RunningBackend } from './backend/server';
+import { backendOfThread } from './backend-thread';
+import type { Worker } from 'node:worker_threads';
 import { backendOptionsFromEnv } from './backend/settings';
 import { createSimulatedMachine, createSimulatedSystem, startSimControl, type SimulatedMachine } from './windows/index';
+
+/** Where the start command leaves its backend thread for the launcher. */
+export const BACKEND_THREAD = Symbol.for('kestrelia.backendThread');
 
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,6 +30,8 @@ export interface LaunchOptions {
   defaultPorts?: boolean;
   /** Also print log lines on the console. */
   echo?: boolean;
+  /** A backend started elsewhere (the start command's backend thread) instead of one started here. */
+  backend?: (log: (line: string) => void) => Promise<RunningBackend>;
   onQuit?: () => void;
 }
 
@@ -64,13 +71,16 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
   process.env.GITHUB_TOKEN ??= settingsEnv.KESTRELIA_GITHUB_TOKEN || `devkit-${randomBytes(12).toString('hex')}`;
   const simPort = options.defaultPorts ? Number(settingsEnv.KESTRELIA_SIM_PORT || (fromEnv.httpPort ?? 8787) + 10) : 0;
 
-  const backend = await startBackend({
-    ...fromEnv,
-    ...(options.defaultPorts ? {} : { httpPort: 0, httpsPorts: [0, 0] }),
-    dataDir: options.devkitDir ?? fromEnv.dataDir,
-    githubToken: process.env.GITHUB_TOKEN,
-    log: (line) => record(`[backend] ${line}`),
-  });
+  const backendLog = (line: string) => record(`[backend] ${line}`);
+  const backend = options.backend
+    ? await options.backend(backendLog)
+    : await startBackend({
+        ...fromEnv,
+        ...(options.defaultPorts ? {} : { httpPort: 0, httpsPorts: [0, 0] }),
+        dataDir: options.devkitDir ?? fromEnv.dataDir,
+        githubToken: process.env.GITHUB_TOKEN,
+        log: backendLog,
+      });
   let sim: Awaited<ReturnType<typeof startSimControl>> | null = null;
   try {
     const machine = createSimulatedMachine();
@@ -170,7 +180,15 @@ export async function runAsScript(): Promise<void> {
   };
   let app: LaunchedApp;
   try {
-    app = await launchApplication({ env, defaultPorts: true, echo: true, onQuit: () => void finish(0) });
+    // The start command hands over a backend thread it started before loading this module.
+    const thread = (globalThis as Record<symbol, Worker | undefined>)[BACKEND_THREAD];
+    app = await launchApplication({
+      env,
+      defaultPorts: true,
+      echo: true,
+      onQuit: () => void finish(0),
+      ...(thread && !dev ? { backend: (log: (line: string) => void) => backendOfThread(thread, log) } : {}),
+    });
   } catch (error) {
     console.error('Kestrelia Desktop could not start:', error instanceof Error ? error.message : String(error));
     await finish(1);

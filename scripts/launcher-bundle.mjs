@@ -24,12 +24,16 @@ function ownAddresses(repo) {
   };
 }
 
-/** Builds the bundle; answers the repository files it was made from, relative to the repository. */
-export async function buildLauncher({ repo, outfile }) {
+/**
+ * Builds the launcher (start-entry.mjs) and the local backend's thread (backend-thread.mjs) into
+ * outdir; answers the repository files they were made from, relative to the repository.
+ */
+export async function buildLauncher({ repo, outdir }) {
   const result = await build({
     absWorkingDir: repo,
-    entryPoints: [path.join(repo, 'devkit', 'start-entry.ts')],
-    outfile,
+    entryPoints: [path.join(repo, 'devkit', 'start-entry.ts'), path.join(repo, 'devkit', 'backend-thread.ts')],
+    outdir,
+    outExtension: { '.js': '.mjs' },
     bundle: true,
     platform: 'node',
     format: 'esm',

@@ -3,15 +3,18 @@
 // (and, for the page, of the dist folder it left) matches the one written after the last build.
 //   node scripts/start.mjs [--dev]
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { contentStamp as stampOf, distStamp, filesUnder, outputStamp as outputsOf, pageInputs, pageIsStale } from './build-stamps.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CACHE = path.join(REPO, '.cache', 'start');
 const STAMPS = path.join(CACHE, 'stamps.json');
-const BUNDLE = path.join(CACHE, 'launch.mjs');
+const BUNDLE = path.join(CACHE, 'start-entry.mjs');
+const BACKEND_THREAD = path.join(CACHE, 'backend-thread.mjs');
 const at = (...parts) => path.join(REPO, ...parts);
 const contentStamp = (files, extra) => stampOf(REPO, files, extra);
 const outputStamp = (files) => outputsOf(REPO, files);
@@ -69,14 +72,21 @@ if (!dev && pageIsStale(REPO, stamps.page, process.env)) {
 // the files it was built from changed.
 const bundleFresh = () =>
   fs.existsSync(BUNDLE) &&
+  fs.existsSync(BACKEND_THREAD) &&
   Array.isArray(stamps.bundle?.files) &&
   stamps.bundle.inputs === contentStamp(stamps.bundle.files.map((file) => at(file)), [lockStamp]) &&
-  stamps.bundle.outputs === outputStamp([BUNDLE]);
+  stamps.bundle.outputs === outputStamp([BUNDLE, BACKEND_THREAD]);
 if (!bundleFresh()) {
   const { buildLauncher } = await import('./launcher-bundle.mjs');
-  const files = await buildLauncher({ repo: REPO, outfile: BUNDLE });
-  stamps.bundle = { files, inputs: contentStamp(files.map((file) => at(file)), [lockStamp]), outputs: outputStamp([BUNDLE]) };
+  const files = await buildLauncher({ repo: REPO, outdir: CACHE });
+  stamps.bundle = { files, inputs: contentStamp(files.map((file) => at(file)), [lockStamp]), outputs: outputStamp([BUNDLE, BACKEND_THREAD]) };
   writeStamps(stamps);
 }
 
+// The local backend starts on its own thread now, while this one loads the host and the browser
+// driver. The issue tracker stand-in and the host must agree on the token, so it is settled first.
+if (!dev) {
+  process.env.GITHUB_TOKEN ??= process.env.KESTRELIA_GITHUB_TOKEN || `devkit-${randomBytes(12).toString('hex')}`;
+  globalThis[Symbol.for('kestrelia.backendThread')] = new Worker(pathToFileURL(BACKEND_THREAD));
+}
 await import(pathToFileURL(BUNDLE).href);

@@ -57,7 +57,7 @@ async function answers(shared: boolean, steps: Step[]) {
 }
 
 describe('answers while listings are shared', () => {
-  it('match the unshared answers through a poll, a scan, radio switches, leaving and joining', async () => {
+  it('match the unshared answers through polls, scans, radio and configuration switches, leaving and joining', async () => {
     const steps: Step[] = [
       ...poll('joined'),
       ['networks', (h) => h.wifiScan(ctx)],
@@ -71,6 +71,13 @@ describe('answers while listings are shared', () => {
       ['join', (h) => h.wifiConnect(ctx, 'Sharma Home', '')],
       ...poll('joined again'),
       ['networks again', (h) => h.wifiScan(ctx)],
+      ['automatic configuration off', (h) => h.wifiDisable(ctx)],
+      ['networks without it', (h) => h.wifiScan(ctx)],
+      ['automatic configuration on', (h) => h.wifiEnable(ctx)],
+      ['forced scan', (h) => h.forceScan(ctx)],
+      ['access points after it', (h) => h.getBssidList(ctx)],
+      ['wired', (h) => h.lanStatus(ctx)],
+      ...poll('at the end'),
     ];
     const plain = await answers(false, steps);
     const shared = await answers(true, steps);
@@ -78,6 +85,8 @@ describe('answers while listings are shared', () => {
     expect(plain.seen['radio off: radio']).toBe('off');
     expect(plain.seen['left: joined']).toBeNull();
     expect(plain.seen['joined again: joined']).toMatchObject({ ssid: 'Sharma Home' });
+    expect(plain.seen['networks without it']).toEqual([]);
+    expect(plain.seen['forced scan']).toBe(true);
     expect(shared.runs).toBeLessThan(plain.runs);
   });
 
