@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DeviceInfo, SettingsRecord } from '../../src/shared/records';
 import { startApp, type TestApp } from './harness';
 import { callBridge, patchSim, waitFor } from './helpers';
-import { routeOf, signIn, waitForSignInScreen } from './signin-page';
+import { routeOf, signInSettled, waitForSignInScreen } from './signin-page';
 
 const OWNER = { mobile: '9876543210', countryCode: '+91' };
 const OWNER_NID = 50001;
@@ -36,7 +36,7 @@ describe('app bar through a signed-in session', () => {
   });
 
   it('registers the computer and installs and joins the enterprise profile after sign-in', async () => {
-    await signIn(app, OWNER);
+    await signInSettled(app, OWNER);
     const device = (await callBridge(app, 'getDeviceInfo')) as DeviceInfo;
 
     await waitFor(

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
 import { patchSim, waitFor, focusRingShown } from './helpers';
-import { routeOf, signIn } from './signin-page';
+import { routeOf, signInSettled } from './signin-page';
 
 const OWNER = { mobile: '9876543210', countryCode: '+91' };
 const SERVICE_NETWORK = 'RadoroVado5V';
@@ -58,7 +58,7 @@ describe('Connect page in the running application', () => {
   beforeAll(async () => {
     app = await startApp();
     connect = connectPage(app.page);
-    await signIn(app, OWNER);
+    await signInSettled(app, OWNER);
     // Signing in provisions the service's network, and the computer joins it.
     await waitFor(() => app.machine.state.joined?.ssid === SERVICE_NETWORK && app.machine.state.wifi.state === 'connected', 'the service network joined', 30_000);
     await app.page.getByTestId('connection-button').click();

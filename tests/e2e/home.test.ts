@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
 import { addFault, clearFaults, patchSim, waitFor } from './helpers';
-import { routeOf, signIn, waitForSignInScreen } from './signin-page';
+import { routeOf, signInSettled, waitForSignInScreen } from './signin-page';
 
 // The engine inherits the host's environment: short phases keep the test quick.
 process.env.KESTRELIA_SPEEDTEST_DOWNLOAD_BYTES = String(16 * 1024 * 1024);
@@ -47,7 +47,7 @@ describe('home screen', () => {
   });
 
   it('warns the administrator that the plan expires in 2 days', async () => {
-    await signIn(app, OWNER);
+    await signInSettled(app, OWNER);
     const plan = page().getByTestId('plan-card');
     await plan.getByText('EXPIRING IN 2 DAYS').waitFor({ timeout: 20_000 });
     await expect(plan.evaluate((element) => getComputedStyle(element).backgroundImage)).resolves.toContain('rgb(255, 102, 102)');
@@ -114,7 +114,7 @@ describe('home screen', () => {
     await page().getByRole('button', { name: 'Yes, log out' }).click();
     await waitForSignInScreen(page());
 
-    await signIn(app, MEMBER);
+    await signInSettled(app, MEMBER);
     await page().getByTestId('speed-test-card').waitFor();
     await waitFor(async () => (await page().getByTestId('map-section').getAttribute('data-user-location')) !== null, 'the position on the preview', 20_000);
     await page().getByText(/^\d+\.\d\d GB$/).first().waitFor({ timeout: 20_000 });

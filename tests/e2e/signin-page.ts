@@ -56,3 +56,24 @@ export async function signIn(app: TestApp, contact: Contact): Promise<void> {
   await submitCode(app.page, code);
   await waitFor(() => routeOf(app.page) === '#/home', 'the home route', 30_000);
 }
+
+// The last line of the device step after a sign-in, whichever way it ends.
+const DEVICE_STEP_DONE = /\[SignupLogin\] (WiFi provisioned|WiFi provisioning failed|No Wi-Fi credentials|Device step failed|No MAC address)/;
+
+/**
+ * Signs in and waits for the device step (registration and Wi-Fi provisioning, which joins the
+ * service network) to finish, so that a test's own Wi-Fi changes are not undone behind its back.
+ */
+export async function signInSettled(app: TestApp, contact: Contact): Promise<void> {
+  let done = false;
+  const listener = (message: { text(): string }) => {
+    if (DEVICE_STEP_DONE.test(message.text())) done = true;
+  };
+  app.page.on('console', listener);
+  try {
+    await signIn(app, contact);
+    await waitFor(() => done, 'the device step after the sign-in', 60_000);
+  } finally {
+    app.page.off('console', listener);
+  }
+}

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
 import { addFault, clearFaults, patchSim, waitFor } from './helpers';
-import { signIn } from './signin-page';
+import { signInSettled } from './signin-page';
 
 // The engine inherits the host's environment: one stream and short phases. Delayed answers
 // (below) pace the loopback transfers to figures a real line would show.
@@ -67,7 +67,7 @@ describe('speed test screen', () => {
   });
 
   it('opens from the app bar menu, idle', async () => {
-    await signIn(app, OWNER);
+    await signInSettled(app, OWNER);
     await patchSim(app, {
       joined: { ssid: 'Cafe Corner Free WiFi', bssid: '00:1a:2b:3c:4d:5e', profile: 'Cafe Corner Free WiFi', connectionMode: 'Profile' },
       wifi: { state: 'connected' },
