@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
 import { patchSim, waitFor, focusRingShown } from './helpers';
-import { routeOf, signInSettled } from './signin-page';
+import { routeOf, signIn } from './signin-page';
 
 const MEMBER = { email: 'member@example.com' };
 const SEED_ROUTERS = 12;
@@ -44,7 +44,7 @@ describe('coverage map', () => {
 
   it('shows the seed routers on the offline map with the nearest first in the list', async () => {
     const { page } = app;
-    await signInSettled(app, MEMBER);
+    await signIn(app, MEMBER);
     await page.evaluate(() => {
       window.location.hash = '#/coverage';
     });
@@ -165,7 +165,7 @@ describe('coverage map without a position', () => {
   it('opens on the world view, says so for a while and lists every distance as N/A', async () => {
     const { page } = app;
     await patchSim(app, { location: { position: null } });
-    await signInSettled(app, MEMBER);
+    await signIn(app, MEMBER);
     await page.evaluate(() => {
       window.location.hash = '#/coverage';
     });
