@@ -106,10 +106,13 @@ describe('coverage map', () => {
   it('keeps the satellite choice and the routers across a change of view', async () => {
     const { page } = app;
     await page.keyboard.press('Escape');
+    // The home preview may or may not have stored its own view by now; either way it stays its own.
+    const homeView = await page.evaluate(() => window.localStorage.getItem('mapStylePreference'));
+    expect(homeView).not.toBe('satellite');
     await page.getByRole('button', { name: 'SATELLITE' }).click();
     await waitFor(async () => (await page.getByRole('button', { name: 'SATELLITE' }).getAttribute('aria-pressed')) === 'true', 'the satellite view');
     expect(await page.evaluate(() => window.localStorage.getItem('coverageMapStyle'))).toBe('satellite');
-    expect(await page.evaluate(() => window.localStorage.getItem('mapStylePreference'))).toBeNull();
+    expect(await page.evaluate(() => window.localStorage.getItem('mapStylePreference'))).toBe(homeView);
     await waitFor(async () => (await page.locator('.k-router-marker').count()) === SEED_ROUTERS, 'the markers kept');
     await waitForMapAtRest(page);
     await app.screenshot('coverage-map-satellite');
