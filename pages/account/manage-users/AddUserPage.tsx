@@ -1,10 +1,9 @@
 import { useId, useRef, useState } from 'react';
-import { Button, TextField } from '../../kit';
+import { Button, TextField, GoBackButton } from '../../kit';
 import { useUser } from '../../shell/user-context';
 import { createUser, createUserContact, sendOtpCreateUser, verifyOtpCreateUser, type OtpStepAnswer } from '../account-api';
 import { DEFAULT_COUNTRY_CODE } from './country-codes';
 import { CountryCodePicker } from './CountryCodePicker';
-import { GoBackButton } from './GoBackButton';
 
 export interface AddUserPageProps {
   onBack(): void;
@@ -135,7 +134,7 @@ export function AddUserPage({ onBack, onAddUser }: AddUserPageProps) {
 
   return (
     <div className="k-mu k-mu-add">
-      <GoBackButton onBack={onBack} />
+      <GoBackButton onClick={onBack} />
       <div className="k-mu-add__names">
         <TextField label="First Name" placeholder="First name" value={firstName} autoComplete="off" onChange={(event) => setFirstName(event.target.value)} />
         <TextField label="Last Name" placeholder="Last name" value={lastName} autoComplete="off" onChange={(event) => setLastName(event.target.value)} />

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Question } from '../../kit';
-import { GoBackButton } from './GoBackButton';
+import { Question, GoBackButton } from '../../kit';
 import type { ManagedUser } from './managed-user';
 import { QuickActionRow, type ShareMode } from './QuickActionRow';
 import { SharePercentDialog } from './SharePercentDialog';
@@ -36,7 +35,7 @@ export function QuickAction({ users, onBack, onPercentageChange, onSetEqualShare
 
   return (
     <div className="k-mu k-mu-qa">
-      <GoBackButton onBack={onBack} />
+      <GoBackButton onClick={onBack} />
       <div className="k-mu-modes" role="group" aria-label="Bandwidth mode">
         {MODES.map((option) => (
           <button

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { Button } from '../../kit';
+import { Button, GoBackButton } from '../../kit';
 import { AvatarInitials } from '../../shell/avatars';
 import { useUser } from '../../shell/user-context';
 import { removeDevice, resetAdmin, setAdmin, type ChangeOutcome } from '../account-api';
 import { AdminRightsDialog } from './AdminRightsDialog';
-import { GoBackButton } from './GoBackButton';
 import { isSecondaryAdmin, nidText, type DeviceEntry, type ManagedUser } from './managed-user';
 import { contactLine } from './user-contact';
 import { UserDeviceRow } from './UserDeviceRow';
@@ -97,7 +96,7 @@ export function UserInfo({ user, users, onBack, refreshUsers }: UserInfoProps) {
 
   return (
     <div className="k-mu k-mu-info">
-      <GoBackButton onBack={onBack} />
+      <GoBackButton onClick={onBack} />
       <div className="k-mu-info__head">
         <AvatarInitials
           uid={user.nid ?? user.name}
