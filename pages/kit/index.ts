@@ -8,3 +8,4 @@ export { WindowButtons, type WindowButtonsProps } from './WindowButtons';
 export { PageHeader, type PageHeaderProps } from './PageHeader';
 export { HomeControl, type HomeControlProps } from './HomeControl';
 export { GoBackButton, type GoBackButtonProps } from './GoBackButton';
+export { useRestoreFocus } from './use-restore-focus';

@@ -3,7 +3,6 @@ import { Question, GoBackButton } from '../../kit';
 import type { ManagedUser } from './managed-user';
 import { QuickActionRow, type ShareMode } from './QuickActionRow';
 import { SharePercentDialog } from './SharePercentDialog';
-import { useRestoreFocus } from './use-restore-focus';
 
 export interface QuickActionProps {
   users: readonly ManagedUser[];
@@ -23,7 +22,6 @@ export function QuickAction({ users, onBack, onPercentageChange, onSetEqualShare
   const [openRows, setOpenRows] = useState<ReadonlySet<number>>(new Set());
   const [editing, setEditing] = useState<ManagedUser | null>(null);
   const [confirmingSplit, setConfirmingSplit] = useState(false);
-  useRestoreFocus(editing !== null || confirmingSplit);
 
   const toggle = (id: number) =>
     setOpenRows((previous) => {

@@ -7,7 +7,6 @@ import { AdminRightsDialog } from './AdminRightsDialog';
 import { isSecondaryAdmin, nidText, type DeviceEntry, type ManagedUser } from './managed-user';
 import { contactLine } from './user-contact';
 import { UserDeviceRow } from './UserDeviceRow';
-import { useRestoreFocus } from './use-restore-focus';
 import { useThisComputer } from './use-this-computer';
 
 export interface UserInfoProps {
@@ -29,7 +28,6 @@ export function UserInfo({ user, users, onBack, refreshUsers }: UserInfoProps) {
   const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
   const [confirmingRights, setConfirmingRights] = useState(false);
   const [changingRights, setChangingRights] = useState(false);
-  useRestoreFocus(confirmingRights);
 
   const accountId = appUser?.account_id;
   const canChangeRights = (appUser?.is_owner === 1 || appUser?.is_admin === 1) && !user.isOwner;
