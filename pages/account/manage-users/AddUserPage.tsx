@@ -140,8 +140,8 @@ export function AddUserPage({ onBack, onAddUser }: AddUserPageProps) {
         <TextField label="Last Name" placeholder="Last name" value={lastName} autoComplete="off" onChange={(event) => setLastName(event.target.value)} />
       </div>
       <TextField label={ownContactIsMobile ? 'Mobile Number' : 'Email'} value={ownContact} readOnly />
-      <div className="k-mu-add__number">
-        <p className="k-mu-add__prompt" id={promptId}>
+      <div className="k-field">
+        <p className="k-secondary k-mu-add__prompt" id={promptId}>
           Enter user <strong>mobile number</strong>
         </p>
         <div className="k-mu-add__number-row">
@@ -201,7 +201,7 @@ export function AddUserPage({ onBack, onAddUser }: AddUserPageProps) {
           {success}
         </p>
       )}
-      <p className="k-mu-note">The new user will need to sign up using the mobile number</p>
+      <p className="k-secondary">The new user will need to sign up using the mobile number</p>
       <div className="k-mu-footer">
         <Button className="k-mu-footer__button" disabled={!canAdd || adding} onClick={() => void addUser()}>
           ADD USER

@@ -23,7 +23,7 @@ export function UsersList({ list, loading, onAddUser, onOpenUser, onQuickAction 
         </span>
         <span className="k-mu-add-row__label">ADD NEW USER</span>
       </button>
-      <p className="k-mu-note">you can add 1 more user with your current plan</p>
+      <p className="k-secondary">you can add 1 more user with your current plan</p>
       {loading ? (
         <p className="k-mu-status">Loading users...</p>
       ) : list.length === 0 ? (
