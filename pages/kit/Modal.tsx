@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import './kit.css';
+import { useRestoreFocus } from './use-restore-focus';
 
 export interface ModalProps {
   title?: string;
@@ -9,10 +10,14 @@ export interface ModalProps {
   onEscape?: () => void;
 }
 
-/** A dimmed layer over the window with one centred card; focus starts on the card. */
+/**
+ * A dimmed layer over the window with one centred card; focus starts on the card and goes back
+ * to the control that had it once the modal closes.
+ */
 export function Modal({ title, children, actions, onEscape }: ModalProps) {
   const titleId = useId();
   const card = useRef<HTMLDivElement>(null);
+  useRestoreFocus();
   useEffect(() => {
     const first = card.current?.querySelector<HTMLElement>('[data-autofocus]') ?? card.current;
     first?.focus();

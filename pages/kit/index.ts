@@ -7,3 +7,5 @@ export { Spinner, type SpinnerProps } from './Spinner';
 export { WindowButtons, type WindowButtonsProps } from './WindowButtons';
 export { PageHeader, type PageHeaderProps } from './PageHeader';
 export { HomeControl, type HomeControlProps } from './HomeControl';
+export { GoBackButton, type GoBackButtonProps } from './GoBackButton';
+export { useRestoreFocus } from './use-restore-focus';

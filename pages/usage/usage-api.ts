@@ -205,10 +205,18 @@ export function last24hUserUsageUrl(nid: Id, accountId: Id, nowMs: number): stri
   ]);
 }
 
-export function accountUsageUrl(period: UsagePeriod, accountId: Id): string {
-  return appAddress(`get_${period}_data_usage_account`, [['account_id', accountId]]);
+/** A report of the whole account, or with `nid` of one of its users, account first in the query. */
+function reportUrl(report: string, accountId: Id, nid?: Id): string {
+  const query: Array<readonly [string, Id]> = [['account_id', accountId]];
+  if (nid !== undefined) query.push(['nid', nid]);
+  return appAddress(`get_${report}`, query);
 }
 
+export function accountUsageUrl(period: UsagePeriod, accountId: Id): string {
+  return reportUrl(`${period}_data_usage_account`, accountId);
+}
+
+// The one user report that takes the user first.
 export function userUsageUrl(period: UsagePeriod, nid: Id, accountId: Id): string {
   return appAddress(`get_${period}_data_usage_user`, [
     ['nid', nid],
@@ -217,29 +225,23 @@ export function userUsageUrl(period: UsagePeriod, nid: Id, accountId: Id): strin
 }
 
 export function placeUsageAccountUrl(period: UsagePeriod, accountId: Id): string {
-  return appAddress(`get_${placePeriodOf(period)}_data_usage_by_place_account`, [['account_id', accountId]]);
+  return reportUrl(`${placePeriodOf(period)}_data_usage_by_place_account`, accountId);
 }
 
 export function placeUsageUserUrl(period: UsagePeriod, accountId: Id, nid: Id): string {
-  return appAddress(`get_${placePeriodOf(period)}_data_usage_by_place_user`, [
-    ['account_id', accountId],
-    ['nid', nid],
-  ]);
+  return reportUrl(`${placePeriodOf(period)}_data_usage_by_place_user`, accountId, nid);
 }
 
 export function usageByUsersAccountUrl(period: UsagePeriod, accountId: Id): string {
-  return appAddress(`get_${period}_data_usage_by_users_account`, [['account_id', accountId]]);
+  return reportUrl(`${period}_data_usage_by_users_account`, accountId);
 }
 
 export function speedByUsersAccountUrl(period: UsagePeriod, accountId: Id): string {
-  return appAddress(`get_${period}_speedtest_by_users_account`, [['account_id', accountId]]);
+  return reportUrl(`${period}_speedtest_by_users_account`, accountId);
 }
 
 export function speedUserUrl(period: UsagePeriod, accountId: Id, nid: Id): string {
-  return appAddress(`get_${period}_speedtest_user`, [
-    ['account_id', accountId],
-    ['nid', nid],
-  ]);
+  return reportUrl(`${period}_speedtest_user`, accountId, nid);
 }
 
 export function reverseGeocodingUrl(lat: number, lng: number): string {

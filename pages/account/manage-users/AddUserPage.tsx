@@ -1,10 +1,9 @@
 import { useId, useRef, useState } from 'react';
-import { Button, TextField } from '../../kit';
+import { Button, TextField, GoBackButton } from '../../kit';
 import { useUser } from '../../shell/user-context';
-import { createUser, createUserContact, sendOtpCreateUser, verifyOtpCreateUser } from '../account-api';
+import { createUser, createUserContact, sendOtpCreateUser, verifyOtpCreateUser, type OtpStepAnswer } from '../account-api';
 import { DEFAULT_COUNTRY_CODE } from './country-codes';
 import { CountryCodePicker } from './CountryCodePicker';
-import { GoBackButton } from './GoBackButton';
 
 export interface AddUserPageProps {
   onBack(): void;
@@ -14,6 +13,24 @@ export interface AddUserPageProps {
 
 /** Counted as typed, blanks included. */
 export const MIN_MOBILE_LENGTH = 10;
+
+interface ContactStepTexts {
+  success: string;
+  failure: string;
+  networkError: string;
+}
+
+const SEND_CODE_TEXTS: ContactStepTexts = {
+  success: 'OTP sent successfully!',
+  failure: 'Failed to send OTP.',
+  networkError: 'Network error – failed to send OTP.',
+};
+
+const VERIFY_CODE_TEXTS: ContactStepTexts = {
+  success: 'OTP verified successfully!',
+  failure: 'Invalid OTP.',
+  networkError: 'Network error – failed to verify OTP.',
+};
 
 const present = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
 
@@ -48,29 +65,35 @@ export function AddUserPage({ onBack, onAddUser }: AddUserPageProps) {
     setVerified(false);
   };
 
-  const sendCode = async () => {
-    if (mobile === '' || mobile.length < MIN_MOBILE_LENGTH) {
-      setError('Please enter a valid mobile number first.');
-      return;
-    }
+  // One step of proving the number: an answer about a contact edited since it was asked for is
+  // dropped, as a number edited while its code was checked is not the number that was verified.
+  const runContactStep = async (step: (asked: string) => Promise<OtpStepAnswer>, texts: ContactStepTexts, onDone: () => void) => {
     setError('');
     setSuccess('');
     setBusy(true);
     const asked = contact;
     try {
-      const answer = await sendOtpCreateUser(asked);
+      const answer = await step(asked);
       if (!stillCurrent(asked)) return;
       if (answer.ok) {
-        setCodeSent(true);
-        setSuccess(answer.message ?? 'OTP sent successfully!');
+        onDone();
+        setSuccess(answer.message ?? texts.success);
       } else {
-        setError(answer.error ?? answer.message ?? 'Failed to send OTP.');
+        setError(answer.error ?? answer.message ?? texts.failure);
       }
     } catch {
-      if (stillCurrent(asked)) setError('Network error – failed to send OTP.');
+      if (stillCurrent(asked)) setError(texts.networkError);
     } finally {
       setBusy(false);
     }
+  };
+
+  const sendCode = async () => {
+    if (mobile === '' || mobile.length < MIN_MOBILE_LENGTH) {
+      setError('Please enter a valid mobile number first.');
+      return;
+    }
+    await runContactStep(sendOtpCreateUser, SEND_CODE_TEXTS, () => setCodeSent(true));
   };
 
   const verifyCode = async () => {
@@ -78,25 +101,7 @@ export function AddUserPage({ onBack, onAddUser }: AddUserPageProps) {
       setError('Please enter the OTP.');
       return;
     }
-    setError('');
-    setSuccess('');
-    setBusy(true);
-    const asked = contact;
-    try {
-      const answer = await verifyOtpCreateUser(asked, code);
-      // A number edited while its code was checked is not the number that was verified.
-      if (!stillCurrent(asked)) return;
-      if (answer.ok) {
-        setVerified(true);
-        setSuccess(answer.message ?? 'OTP verified successfully!');
-      } else {
-        setError(answer.error ?? answer.message ?? 'Invalid OTP.');
-      }
-    } catch {
-      if (stillCurrent(asked)) setError('Network error – failed to verify OTP.');
-    } finally {
-      setBusy(false);
-    }
+    await runContactStep((asked) => verifyOtpCreateUser(asked, code), VERIFY_CODE_TEXTS, () => setVerified(true));
   };
 
   const addUser = async () => {
@@ -129,14 +134,14 @@ export function AddUserPage({ onBack, onAddUser }: AddUserPageProps) {
 
   return (
     <div className="k-mu k-mu-add">
-      <GoBackButton onBack={onBack} />
+      <GoBackButton onClick={onBack} />
       <div className="k-mu-add__names">
         <TextField label="First Name" placeholder="First name" value={firstName} autoComplete="off" onChange={(event) => setFirstName(event.target.value)} />
         <TextField label="Last Name" placeholder="Last name" value={lastName} autoComplete="off" onChange={(event) => setLastName(event.target.value)} />
       </div>
       <TextField label={ownContactIsMobile ? 'Mobile Number' : 'Email'} value={ownContact} readOnly />
-      <div className="k-mu-add__number">
-        <p className="k-mu-add__prompt" id={promptId}>
+      <div className="k-field">
+        <p className="k-secondary k-mu-add__prompt" id={promptId}>
           Enter user <strong>mobile number</strong>
         </p>
         <div className="k-mu-add__number-row">
@@ -196,7 +201,7 @@ export function AddUserPage({ onBack, onAddUser }: AddUserPageProps) {
           {success}
         </p>
       )}
-      <p className="k-mu-note">The new user will need to sign up using the mobile number</p>
+      <p className="k-secondary">The new user will need to sign up using the mobile number</p>
       <div className="k-mu-footer">
         <Button className="k-mu-footer__button" disabled={!canAdd || adding} onClick={() => void addUser()}>
           ADD USER

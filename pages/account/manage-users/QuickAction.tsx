@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { Question } from '../../kit';
-import { GoBackButton } from './GoBackButton';
+import { Question, GoBackButton } from '../../kit';
 import type { ManagedUser } from './managed-user';
 import { QuickActionRow, type ShareMode } from './QuickActionRow';
 import { SharePercentDialog } from './SharePercentDialog';
-import { useRestoreFocus } from './use-restore-focus';
 
 export interface QuickActionProps {
   users: readonly ManagedUser[];
@@ -24,7 +22,6 @@ export function QuickAction({ users, onBack, onPercentageChange, onSetEqualShare
   const [openRows, setOpenRows] = useState<ReadonlySet<number>>(new Set());
   const [editing, setEditing] = useState<ManagedUser | null>(null);
   const [confirmingSplit, setConfirmingSplit] = useState(false);
-  useRestoreFocus(editing !== null || confirmingSplit);
 
   const toggle = (id: number) =>
     setOpenRows((previous) => {
@@ -36,7 +33,7 @@ export function QuickAction({ users, onBack, onPercentageChange, onSetEqualShare
 
   return (
     <div className="k-mu k-mu-qa">
-      <GoBackButton onBack={onBack} />
+      <GoBackButton onClick={onBack} />
       <div className="k-mu-modes" role="group" aria-label="Bandwidth mode">
         {MODES.map((option) => (
           <button

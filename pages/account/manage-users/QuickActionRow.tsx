@@ -1,9 +1,9 @@
 import { ChevronDown } from 'lucide-react';
 import { useId } from 'react';
-import { AvatarInitials, DEVICE_PICTURES } from '../../shell/avatars';
-import { AdminBadge } from './AdminBadge';
+import { DEVICE_PICTURES } from '../../shell/avatars';
 import type { ManagedUser } from './managed-user';
 import { shareLabel, wholeShare } from './share-format';
+import { UserRowHead } from './UserRowHead';
 
 export type ShareMode = 'manual' | 'split';
 
@@ -26,21 +26,10 @@ export function QuickActionRow({ entry, mode, open, onToggle, onPercentageChange
   return (
     <li className={['k-tile', 'k-mu-qa-row', open && 'k-mu-qa-row--open'].filter(Boolean).join(' ')}>
       <button type="button" className="k-tile k-mu-user-row" aria-expanded={open} aria-controls={open ? panelId : undefined} onClick={onToggle}>
-        <span className="k-mu-avatar" aria-hidden="true">
-          <AvatarInitials uid={entry.nid} firstName={entry.first_name} lastName={entry.last_name} size={48} fontSize={16} />
-        </span>
-        <span className="k-mu-user-row__main">
-          <span className="k-mu-user-row__name">
-            <span className="k-mu-ellipsis">{entry.name}</span>
-            {entry.isAdmin && <AdminBadge />}
-          </span>
-          <span className="k-mu-devices">
-            {entry.deviceTypes.slice(0, entry.deviceCount).map((type, index) => (
-              <img key={index} className="k-mu-devices__icon" src={typeIcon(type)} alt="" aria-hidden="true" />
-            ))}
-            <span className="k-mu-devices__count">{entry.deviceCount} DEVICES</span>
-          </span>
-        </span>
+        <UserRowHead
+          entry={entry}
+          deviceIcons={entry.deviceTypes.slice(0, entry.deviceCount).map((type, index) => ({ key: String(index), src: typeIcon(type) }))}
+        />
         <ChevronDown className="k-mu-arrow k-mu-qa-row__arrow" size={20} aria-hidden="true" />
       </button>
       {open && (

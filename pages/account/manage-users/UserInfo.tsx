@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { Button } from '../../kit';
+import { Button, GoBackButton } from '../../kit';
 import { AvatarInitials } from '../../shell/avatars';
 import { useUser } from '../../shell/user-context';
 import { removeDevice, resetAdmin, setAdmin, type ChangeOutcome } from '../account-api';
 import { AdminRightsDialog } from './AdminRightsDialog';
-import { GoBackButton } from './GoBackButton';
 import { isSecondaryAdmin, nidText, type DeviceEntry, type ManagedUser } from './managed-user';
 import { contactLine } from './user-contact';
 import { UserDeviceRow } from './UserDeviceRow';
-import { useRestoreFocus } from './use-restore-focus';
 import { useThisComputer } from './use-this-computer';
 
 export interface UserInfoProps {
@@ -30,7 +28,6 @@ export function UserInfo({ user, users, onBack, refreshUsers }: UserInfoProps) {
   const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
   const [confirmingRights, setConfirmingRights] = useState(false);
   const [changingRights, setChangingRights] = useState(false);
-  useRestoreFocus(confirmingRights);
 
   const accountId = appUser?.account_id;
   const canChangeRights = (appUser?.is_owner === 1 || appUser?.is_admin === 1) && !user.isOwner;
@@ -97,7 +94,7 @@ export function UserInfo({ user, users, onBack, refreshUsers }: UserInfoProps) {
 
   return (
     <div className="k-mu k-mu-info">
-      <GoBackButton onBack={onBack} />
+      <GoBackButton onClick={onBack} />
       <div className="k-mu-info__head">
         <AvatarInitials
           uid={user.nid ?? user.name}

@@ -1,7 +1,7 @@
 import { ChevronRight, Plus } from 'lucide-react';
-import { AvatarInitials, getDeviceIcon } from '../../shell/avatars';
+import { getDeviceIcon } from '../../shell/avatars';
 import type { ManagedUser } from './managed-user';
-import { AdminBadge } from './AdminBadge';
+import { UserRowHead } from './UserRowHead';
 import { Button } from '../../kit';
 
 export interface UsersListProps {
@@ -23,7 +23,7 @@ export function UsersList({ list, loading, onAddUser, onOpenUser, onQuickAction 
         </span>
         <span className="k-mu-add-row__label">ADD NEW USER</span>
       </button>
-      <p className="k-mu-note">you can add 1 more user with your current plan</p>
+      <p className="k-secondary">you can add 1 more user with your current plan</p>
       {loading ? (
         <p className="k-mu-status">Loading users...</p>
       ) : list.length === 0 ? (
@@ -33,21 +33,10 @@ export function UsersList({ list, loading, onAddUser, onOpenUser, onQuickAction 
           {shown.map((entry) => (
             <li key={entry.id}>
               <button type="button" className="k-tile k-mu-user-row" onClick={() => onOpenUser(entry)}>
-                <span className="k-mu-avatar" aria-hidden="true">
-                  <AvatarInitials uid={entry.nid} firstName={entry.first_name} lastName={entry.last_name} size={48} fontSize={16} />
-                </span>
-                <span className="k-mu-user-row__main">
-                  <span className="k-mu-user-row__name">
-                    <span className="k-mu-ellipsis">{entry.name}</span>
-                    {entry.isAdmin && <AdminBadge />}
-                  </span>
-                  <span className="k-mu-devices">
-                    {entry.deviceList.map((device) => (
-                      <img key={String(device.id)} className="k-mu-devices__icon" src={getDeviceIcon({ type: device.type, name: device.name })} alt="" aria-hidden="true" />
-                    ))}
-                    <span className="k-mu-devices__count">{entry.deviceCount} DEVICES</span>
-                  </span>
-                </span>
+                <UserRowHead
+                  entry={entry}
+                  deviceIcons={entry.deviceList.map((device) => ({ key: String(device.id), src: getDeviceIcon({ type: device.type, name: device.name }) }))}
+                />
                 <ChevronRight className="k-mu-arrow" size={20} aria-hidden="true" />
               </button>
             </li>

@@ -5,7 +5,7 @@ import { useLocation, useNavigate } from 'react-router';
 import type { SettingsRecord } from '../../../src/shared/records';
 import { getDesktop } from '../../desktop';
 import { readNavigationRequest } from '../account-sections';
-import { GoBackButton } from '../GoBackButton';
+import { GoBackButton } from '../../kit';
 import type { SettingsPageProps } from '../section-props';
 import { useSectionScreen } from '../use-section-screen';
 import { PermissionSwitch } from './PermissionSwitch';

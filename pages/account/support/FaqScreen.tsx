@@ -1,7 +1,7 @@
 // The FAQ screen: every category with its questions; one answer open at a time.
 import { ChevronRight } from 'lucide-react';
 import { useId } from 'react';
-import { GoBackButton } from '../GoBackButton';
+import { GoBackButton } from '../../kit';
 import { FAQ_CATEGORIES } from './faq-content';
 
 /** Category and question position of the open question. */

@@ -4,7 +4,7 @@ import { getDesktop } from '../../desktop';
 import { Button } from '../../kit/Button';
 import { MessageBox } from '../../kit/MessageBox';
 import { useUser } from '../../shell/user-context';
-import { GoBackButton } from '../GoBackButton';
+import { GoBackButton } from '../../kit';
 import { REPORT_CATEGORIES, REPORT_LABELS, reportBody, reportTitle, type ReportCategory, type ReportDevice } from './support-report';
 
 export const SUCCESS_VISIBLE_MS = 5_000;

@@ -7,6 +7,7 @@ import { toCoverageLocation, type CoverageLocation } from './coverage-locations'
 import { useMapFactory } from './map-factory';
 import { COVERAGE_VIEW_KEY, readStoredView, storeView, styleUrlOf, type MapViewChoice } from './map-styles';
 import type { MapView } from './map-view';
+import { openMapView } from './open-map-view';
 import {
   FLIGHT_MS,
   POSITION_ZOOM,
@@ -141,27 +142,14 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
       clearMessageLater();
     };
 
-    createMap({
+    openMapView(createMap, {
       container,
-      style: styleUrlOf(openingView),
-      center: stored ? lngLatOf(stored) : WORLD_CENTER,
-      zoom: stored ? POSITION_ZOOM : WORLD_ZOOM,
-    }).then(
-      (created) => {
-        if (ended) {
-          created.remove();
-          return;
-        }
+      view: openingView,
+      stored,
+      isEnded: () => ended,
+      onCreated: (created) => {
         map = created;
         mapRef.current = created;
-        created.on('load', () => {
-          loadedRef.current = true;
-          setMapLoaded(true);
-          created.resize();
-          // The stored position, or one a locate request found while the map was loading.
-          if (positionRef.current) showPosition(positionRef.current);
-          void locateAtOpening();
-        });
         created.on('zoom', () => {
           if (!layersRef.current.coverage) return;
           const zoom = created.getZoom();
@@ -169,10 +157,18 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
         });
         created.on('click', () => clickRef.current());
       },
-      (error: unknown) => {
-        if (!ended) console.error('[Coverage] Failed to create the map:', error instanceof Error ? error.message : String(error));
+      onLoad: (created) => {
+        loadedRef.current = true;
+        setMapLoaded(true);
+        created.resize();
+        // The stored position, or one a locate request found while the map was loading.
+        if (positionRef.current) showPosition(positionRef.current);
+        void locateAtOpening();
       },
-    );
+      onFailed: (error) => {
+        console.error('[Coverage] Failed to create the map:', error instanceof Error ? error.message : String(error));
+      },
+    });
 
     const fit = () => map?.resize();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);

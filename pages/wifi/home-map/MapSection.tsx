@@ -7,6 +7,7 @@ import { useMapFactory } from '../coverage/map-factory';
 import { MapViewSwitch } from '../coverage/MapViewSwitch';
 import { PREVIEW_VIEW_KEY, readStoredView, storeView, styleUrlOf, type MapViewChoice } from '../coverage/map-styles';
 import type { MapView } from '../coverage/map-view';
+import { openMapView } from '../coverage/open-map-view';
 import {
   FLIGHT_MS,
   POSITION_ZOOM,
@@ -87,37 +88,30 @@ export function MapSection({ userLocation, setUserLocation, mapLoadError, setMap
       if (!ended) show(target, position);
     };
 
-    createMap({
+    openMapView(createMap, {
       container: box.querySelector<HTMLElement>('.k-map-section__map') ?? box,
-      style: styleUrlOf(initialView),
-      center: stored ? lngLatOf(stored) : WORLD_CENTER,
-      zoom: stored ? POSITION_ZOOM : WORLD_ZOOM,
-    }).then(
-      (created) => {
-        if (ended) {
-          created.remove();
-          return;
-        }
+      view: initialView,
+      stored,
+      isEnded: () => ended,
+      onCreated: (created) => {
         map = created;
         mapRef.current = created;
-        created.on('load', () => {
-          created.resize();
-          positionTimer = setTimeout(() => {
-            const known = readStoredPosition();
-            if (known) show(created, known);
-            else void locate(created);
-          }, POSITION_DELAY_MS);
-        });
         created.on('error', (event) => {
           if (event.error?.message === HARMLESS_MAP_ERROR) return;
           setters.current.setMapLoadError(MAP_LOAD_ERROR);
         });
         created.on('click', () => setters.current.navigate('/coverage'));
       },
-      () => {
-        if (!ended) setters.current.setMapLoadError(MAP_INIT_ERROR);
+      onLoad: (created) => {
+        created.resize();
+        positionTimer = setTimeout(() => {
+          const known = readStoredPosition();
+          if (known) show(created, known);
+          else void locate(created);
+        }, POSITION_DELAY_MS);
       },
-    );
+      onFailed: () => setters.current.setMapLoadError(MAP_INIT_ERROR),
+    });
 
     // After a change of view the new style has none of our layers.
     redrawRef.current = () => {
