@@ -2,6 +2,7 @@
 // fresh profile and prints, as a wall-clock time, when the page first painted.
 //   node bench/blank-page.mjs <browser> <profile folder> <arguments as JSON>
 import { chromium } from 'playwright-core';
+import { FIRST_PAINT_PROBE } from '../devkit/first-paint-probe.mjs';
 
 const [executablePath, profile, argsJson] = process.argv.slice(2);
 const context = await chromium.launchPersistentContext(profile, {
@@ -13,15 +14,7 @@ const context = await chromium.launchPersistentContext(profile, {
 });
 const page = context.pages()[0] ?? (await context.newPage());
 await page.goto('data:text/html,<title>Blank</title><p>Blank</p>');
-const paintedAt = await page.evaluate(`new Promise((resolve) => {
-  const look = () => {
-    const entries = performance.getEntriesByType('paint');
-    const first = entries.find((entry) => entry.name === 'first-paint') || entries[0];
-    if (first) resolve(performance.timeOrigin + first.startTime);
-    else requestAnimationFrame(look);
-  };
-  look();
-})`);
+const paintedAt = await page.evaluate(FIRST_PAINT_PROBE);
 console.log(`[startup] first-paint ${Math.round(Number(paintedAt))}`);
 if (process.argv.includes('--stay')) {
   console.log('[startup] ready');

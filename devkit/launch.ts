@@ -8,6 +8,7 @@ import { loadHostConfig, type HostConfig } from '../src/main/config';
 import { startHost, type RunningHost } from '../src/main/host';
 import type { Logger } from '../src/main/log';
 import { quitOnSignals } from '../src/main/quit-signals';
+import { FIRST_PAINT_PROBE } from './first-paint-probe.mjs';
 import { startBackend, type RunningBackend } from './backend/server';
 import { backendOfThread } from './backend-thread';
 import type { Worker } from 'node:worker_threads';
@@ -140,15 +141,7 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
  * the sign-in screen took input. Asked for with KESTRELIA_REPORT_STARTUP=1.
  */
 async function reportStartup(page: Page): Promise<void> {
-  const paintedAt = await page.evaluate(`new Promise((resolve) => {
-    const look = () => {
-      const entries = performance.getEntriesByType('paint');
-      const first = entries.find((entry) => entry.name === 'first-paint') || entries[0];
-      if (first) resolve(performance.timeOrigin + first.startTime);
-      else requestAnimationFrame(look);
-    };
-    look();
-  })`);
+  const paintedAt = await page.evaluate(FIRST_PAINT_PROBE);
   console.log(`[startup] first-paint ${Math.round(Number(paintedAt))}`);
   const signInAt = await page.evaluate(`new Promise((resolve) => {
     const look = () => {
