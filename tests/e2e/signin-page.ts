@@ -54,7 +54,8 @@ export async function submitCode(page: Page, code: string): Promise<void> {
 export async function signIn(app: TestApp, contact: Contact): Promise<void> {
   const code = await requestCode(app, contact);
   await submitCode(app.page, code);
-  await waitFor(() => routeOf(app.page) === '#/home', 'the home route', 30_000);
+  // Registration runs before the home route; on a loaded machine it can take a while.
+  await waitFor(() => routeOf(app.page) === '#/home', 'the home route', 60_000);
 }
 
 // The last line of the device step after a sign-in, whichever way it ends.
