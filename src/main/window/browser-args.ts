@@ -23,7 +23,9 @@ export function browserArgs(options: BrowserArgsOptions): string[] {
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-quic',
-    '--use-angle=swiftshader',
+    // The map view's WebGL falls back to the software renderer only where there is no GPU.
+    // Forcing that renderer for everything sends the page's own drawing through it as well,
+    // which costs whole cores on a screen that animates.
     '--enable-unsafe-swiftshader',
   ];
   if (options.trustedSpkiPins.length > 0) {
