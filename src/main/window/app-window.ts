@@ -1,7 +1,8 @@
 // The one main window: a Chromium-family browser in app mode, driven over a pipe with
 // playwright-core. It serves the page from disk under the app origin, installs the bridge
 // before any page script, and refuses navigation away, new windows and permission prompts.
-import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { HostHandlers } from '../../shared/bridge-contract';
 import { attachBridge } from '../bridge/bridge-binding';
 import { bridgeScript, pageConfigScript } from '../bridge/init-scripts';
@@ -14,6 +15,10 @@ import { APP_ORIGIN, contentSecurityPolicy } from './app-origin';
 import { browserArgs } from './browser-args';
 import { sameOrigin } from './link-policy';
 import { RESTORED_HEIGHT, RESTORED_WIDTH, createWindowControls, type WindowControls } from './window-controls';
+
+// Required rather than imported: importing the package makes Node scan its whole bundle for the
+// names it exports before it runs, a tenth of a second of every start.
+const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 
 // Permissions a page could prompt for; the window grants none of them.
 const DENIED_PERMISSIONS = [
