@@ -9,7 +9,7 @@ import { startHost, type RunningHost } from '../src/main/host';
 import type { Logger } from '../src/main/log';
 import { quitOnSignals } from '../src/main/quit-signals';
 import { FIRST_PAINT_PROBE } from './first-paint-probe.mjs';
-import { startBackend, type RunningBackend } from './backend/server';
+import type { RunningBackend } from './backend/server';
 import { backendOfThread } from './backend-thread';
 import type { Worker } from 'node:worker_threads';
 import { backendOptionsFromEnv } from './backend/settings';
@@ -73,9 +73,11 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
   const simPort = options.defaultPorts ? Number(settingsEnv.KESTRELIA_SIM_PORT || (fromEnv.httpPort ?? 8787) + 10) : 0;
 
   const backendLog = (line: string) => record(`[backend] ${line}`);
+  // The backend's modules (the web framework, the database) load only when it starts here: the
+  // start command runs it on a thread of its own, and they would only delay the window.
   const backend = options.backend
     ? await options.backend(backendLog)
-    : await startBackend({
+    : await (await import('./backend/server')).startBackend({
         ...fromEnv,
         ...(options.defaultPorts ? {} : { httpPort: 0, httpsPorts: [0, 0] }),
         dataDir: options.devkitDir ?? fromEnv.dataDir,

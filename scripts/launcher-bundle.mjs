@@ -26,15 +26,22 @@ function ownAddresses(repo) {
 
 /**
  * Builds the launcher (start-entry.mjs) and the local backend's thread (backend-thread.mjs) into
- * outdir; answers the repository files they were made from, relative to the repository.
+ * outdir, with the modules they load later in chunks/ beside them; answers the repository files
+ * they were made from (inputs) and the files written (outputs), relative to the repository.
  */
 export async function buildLauncher({ repo, outdir }) {
+  // Chunks are named by their contents: those of earlier builds would only pile up.
+  fs.rmSync(path.join(outdir, 'chunks'), { recursive: true, force: true });
   const result = await build({
     absWorkingDir: repo,
     entryPoints: [path.join(repo, 'devkit', 'start-entry.ts'), path.join(repo, 'devkit', 'backend-thread.ts')],
     outdir,
     outExtension: { '.js': '.mjs' },
     bundle: true,
+    // What a module imports only when it needs it (the in-process backend of the launcher) stays
+    // out of the launcher's own file, so a start does not load it.
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
     platform: 'node',
     format: 'esm',
     target: 'node20',
@@ -44,8 +51,14 @@ export async function buildLauncher({ repo, outdir }) {
     logLevel: 'warning',
     plugins: [ownAddresses(repo)],
   });
-  return Object.keys(result.metafile.inputs)
-    .map((input) => path.relative(repo, path.resolve(repo, input)))
+  const fromRepo = (file) => path.relative(repo, path.resolve(repo, file));
+  const inputs = Object.keys(result.metafile.inputs)
+    .map(fromRepo)
     .filter((file) => !file.startsWith('..') && !file.startsWith(`node_modules${path.sep}`))
     .sort();
+  const outputs = Object.keys(result.metafile.outputs)
+    .filter((file) => !file.endsWith('.map'))
+    .map(fromRepo)
+    .sort();
+  return { inputs, outputs };
 }

@@ -74,12 +74,18 @@ const bundleFresh = () =>
   fs.existsSync(BUNDLE) &&
   fs.existsSync(BACKEND_THREAD) &&
   Array.isArray(stamps.bundle?.files) &&
+  Array.isArray(stamps.bundle?.outputFiles) &&
   stamps.bundle.inputs === contentStamp(stamps.bundle.files.map((file) => at(file)), [lockStamp]) &&
-  stamps.bundle.outputs === outputStamp([BUNDLE, BACKEND_THREAD]);
+  stamps.bundle.outputs === outputStamp(stamps.bundle.outputFiles.map((file) => at(file)));
 if (!bundleFresh()) {
   const { buildLauncher } = await import('./launcher-bundle.mjs');
-  const files = await buildLauncher({ repo: REPO, outdir: CACHE });
-  stamps.bundle = { files, inputs: contentStamp(files.map((file) => at(file)), [lockStamp]), outputs: outputStamp([BUNDLE, BACKEND_THREAD]) };
+  const { inputs: files, outputs: outputFiles } = await buildLauncher({ repo: REPO, outdir: CACHE });
+  stamps.bundle = {
+    files,
+    inputs: contentStamp(files.map((file) => at(file)), [lockStamp]),
+    outputFiles,
+    outputs: outputStamp(outputFiles.map((file) => at(file))),
+  };
   writeStamps(stamps);
 }
 
