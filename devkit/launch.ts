@@ -5,18 +5,20 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { loadHostConfig, type HostConfig } from '../src/main/config';
-import { startHost, type RunningHost } from '../src/main/host';
+import { launchHostBrowser, startHost, type RunningHost } from '../src/main/host';
 import type { Logger } from '../src/main/log';
 import { quitOnSignals } from '../src/main/quit-signals';
 import { FIRST_PAINT_PROBE } from './first-paint-probe.mjs';
 import type { RunningBackend } from './backend/server';
 import { backendOfThread } from './backend-thread';
-import type { Worker } from 'node:worker_threads';
+import type { MessagePort, Worker } from 'node:worker_threads';
 import { backendOptionsFromEnv } from './backend/settings';
 import { createSimulatedMachine, createSimulatedSystem, startSimControl, type SimulatedMachine } from './windows/index';
 
-/** Where the start command leaves its backend thread for the launcher. */
+/** Where the start command leaves its backend thread for the launcher, and the port on which the
+ * thread tells its certificate's pin. */
 export const BACKEND_THREAD = Symbol.for('kestrelia.backendThread');
+export const BACKEND_CERTIFICATE_PORT = Symbol.for('kestrelia.backendThread.certificatePort');
 
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -32,7 +34,7 @@ export interface LaunchOptions {
   /** Also print log lines on the console. */
   echo?: boolean;
   /** A backend started elsewhere (the start command's backend thread) instead of one started here. */
-  backend?: (log: (line: string) => void) => Promise<RunningBackend>;
+  backend?: (log: (line: string) => void, onCertificate: (spkiPin: string) => void) => Promise<RunningBackend>;
   onQuit?: () => void;
 }
 
@@ -73,41 +75,66 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
   const simPort = options.defaultPorts ? Number(settingsEnv.KESTRELIA_SIM_PORT || (fromEnv.httpPort ?? 8787) + 10) : 0;
 
   const backendLog = (line: string) => record(`[backend] ${line}`);
+  let certified: (spkiPin: string) => void = () => undefined;
+  const certificate = new Promise<string>((resolve) => {
+    certified = resolve;
+  });
   // The backend's modules (the web framework, the database) load only when it starts here: the
   // start command runs it on a thread of its own, and they would only delay the window.
-  const backend = options.backend
-    ? await options.backend(backendLog)
-    : await (await import('./backend/server')).startBackend({
-        ...fromEnv,
-        ...(options.defaultPorts ? {} : { httpPort: 0, httpsPorts: [0, 0] }),
-        dataDir: options.devkitDir ?? fromEnv.dataDir,
-        githubToken: process.env.GITHUB_TOKEN,
-        log: backendLog,
-      });
+  const starting = options.backend
+    ? options.backend(backendLog, certified)
+    : import('./backend/server').then(({ startBackend }) =>
+        startBackend({
+          ...fromEnv,
+          ...(options.defaultPorts ? {} : { httpPort: 0, httpsPorts: [0, 0] }),
+          dataDir: options.devkitDir ?? fromEnv.dataDir,
+          githubToken: process.env.GITHUB_TOKEN,
+          log: backendLog,
+        }),
+      );
+
+  // The host's settings, from the environment as it is now (the host's own start reads its .env
+  // file into it later).
+  const appDir = options.appDir ?? REPO_DIR;
+  const startEnv = { ...process.env } as Record<string, string>;
+  const hostEnv = (fromBackend: Record<string, string>): Record<string, string> => ({
+    ...startEnv,
+    KESTRELIA_SYSTEM: 'simulated',
+    KESTRELIA_DATA_DIR: dataDir,
+    ...fromBackend,
+    ...(options.headless ? { KESTRELIA_HEADLESS: '1' } : {}),
+    ...(options.env ?? {}),
+  });
+  // Of the backend, the window's browser needs only the certificate's pin: it starts as soon as
+  // that is known, while the backend opens its ports and the simulated machine starts. The
+  // simulated system is never real Windows; the host checks that it launched as it would have.
+  const early = Promise.race([certificate, starting.then((running) => running.spkiPin)]).then((spkiPin) => {
+    return launchHostBrowser({ config: loadHostConfig({ appDir, env: hostEnv({ KESTRELIA_TRUSTED_SPKI: spkiPin }) }), onRealWindows: false, log });
+  });
+  early.catch(() => undefined);
+
+  let backend: RunningBackend | null = null;
   let sim: Awaited<ReturnType<typeof startSimControl>> | null = null;
   try {
+    backend = await starting;
+    const running = backend;
     const machine = createSimulatedMachine();
     sim = await startSimControl(machine, simPort);
-    const httpsHosts = backend.httpsUrls.map(hostPort);
-    const env: Record<string, string> = {
-      ...(process.env as Record<string, string>),
-      KESTRELIA_SYSTEM: 'simulated',
-      KESTRELIA_DATA_DIR: dataDir,
-      KESTRELIA_BACKEND_URL: backend.httpUrl,
-      KESTRELIA_BACKEND_DOMAINS: [hostPort(backend.httpUrl), ...httpsHosts].join(','),
+    const httpsHosts = running.httpsUrls.map(hostPort);
+    const env = hostEnv({
+      KESTRELIA_BACKEND_URL: running.httpUrl,
+      KESTRELIA_BACKEND_DOMAINS: [hostPort(running.httpUrl), ...httpsHosts].join(','),
       KESTRELIA_HTTPS_ENDPOINTS: httpsHosts.join(','),
-      KESTRELIA_SESSION_URL: backend.httpsUrls[0] ?? backend.httpUrl,
-      KESTRELIA_TRUSTED_SPKI: backend.spkiPin,
-      KESTRELIA_MAP_STYLE_URL: `${backend.httpUrl}/map/style.json`,
-      KESTRELIA_SATELLITE_STYLE_URL: `${backend.httpUrl}/map/satellite-style.json`,
-      KESTRELIA_GEOCODING_URL: backend.httpUrl,
-      KESTRELIA_GITHUB_API_URL: backend.httpUrl,
+      KESTRELIA_SESSION_URL: running.httpsUrls[0] ?? running.httpUrl,
+      KESTRELIA_TRUSTED_SPKI: running.spkiPin,
+      KESTRELIA_MAP_STYLE_URL: `${running.httpUrl}/map/style.json`,
+      KESTRELIA_SATELLITE_STYLE_URL: `${running.httpUrl}/map/satellite-style.json`,
+      KESTRELIA_GEOCODING_URL: running.httpUrl,
+      KESTRELIA_GITHUB_API_URL: running.httpUrl,
       KESTRELIA_SIM_PORT: String(sim.port),
-      ...(options.headless ? { KESTRELIA_HEADLESS: '1' } : {}),
-      ...(options.env ?? {}),
-    };
-    const config = loadHostConfig({ appDir: options.appDir ?? REPO_DIR, env });
-    const system = createSimulatedSystem(machine, { dataDir: config.dataDir, speedtestBackendUrl: backend.httpUrl });
+    });
+    const config = loadHostConfig({ appDir, env });
+    const system = createSimulatedSystem(machine, { dataDir: config.dataDir, speedtestBackendUrl: running.httpUrl });
 
     let stopping: Promise<void> | null = null;
     const simControl = sim;
@@ -115,7 +142,7 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
       stopping ??= (async () => {
         await host?.quit();
         await simControl.close().catch(() => undefined);
-        await backend.close().catch(() => undefined);
+        await running.close().catch(() => undefined);
       })();
       return stopping;
     };
@@ -126,14 +153,17 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
       system,
       log,
       version: process.env.npm_package_version,
+      browser: await early,
       onQuit: () => {
         void stop().then(() => options.onQuit?.());
       },
     });
-    return { host, page: host.page, backend, machine, simUrl: sim.url, config, logs, hostStartedAt, stop };
+    return { host, page: host.page, backend: running, machine, simUrl: sim.url, config, logs, hostStartedAt, stop };
   } catch (error) {
+    // A browser started early is closed too (closing it twice does no harm).
+    await early.then((browser) => browser.context).then((context) => context.close()).catch(() => undefined);
     await sim?.close().catch(() => undefined);
-    await backend.close().catch(() => undefined);
+    await backend?.close().catch(() => undefined);
     throw error;
   }
 }
@@ -177,12 +207,13 @@ export async function runAsScript(): Promise<void> {
   try {
     // The start command hands over a backend thread it started before loading this module.
     const thread = (globalThis as Record<symbol, Worker | undefined>)[BACKEND_THREAD];
+    const certificatePort = (globalThis as Record<symbol, MessagePort | undefined>)[BACKEND_CERTIFICATE_PORT];
     app = await launchApplication({
       env,
       defaultPorts: true,
       echo: true,
       onQuit: () => void finish(0),
-      ...(thread && !dev ? { backend: (log: (line: string) => void) => backendOfThread(thread, log) } : {}),
+      ...(thread && !dev ? { backend: (log, onCertificate) => backendOfThread(thread, log, onCertificate, certificatePort) } : {}),
     });
   } catch (error) {
     console.error('Kestrelia Desktop could not start:', error instanceof Error ? error.message : String(error));

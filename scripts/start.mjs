@@ -7,7 +7,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, Worker } from 'node:worker_threads';
+import { useCodeCache } from './code-cache.mjs';
 import { contentStamp as stampOf, distStamp, filesUnder, outputStamp as outputsOf, pageInputs, pageIsStale } from './build-stamps.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,6 +19,8 @@ const BACKEND_THREAD = path.join(CACHE, 'backend-thread.mjs');
 const at = (...parts) => path.join(REPO, ...parts);
 const contentStamp = (files, extra) => stampOf(REPO, files, extra);
 const outputStamp = (files) => outputsOf(REPO, files);
+
+useCodeCache(path.join(CACHE, 'code'));
 
 function readStamps() {
   try {
@@ -93,6 +96,13 @@ if (!bundleFresh()) {
 // driver. The issue tracker stand-in and the host must agree on the token, so it is settled first.
 if (!dev) {
   process.env.GITHUB_TOKEN ??= process.env.KESTRELIA_GITHUB_TOKEN || `devkit-${randomBytes(12).toString('hex')}`;
-  globalThis[Symbol.for('kestrelia.backendThread')] = new Worker(pathToFileURL(BACKEND_THREAD));
+  // The thread tells its certificate's pin on a port of its own, which keeps it until the
+  // launcher listens: the window's browser starts on that pin alone.
+  const { port1, port2 } = new MessageChannel();
+  globalThis[Symbol.for('kestrelia.backendThread')] = new Worker(pathToFileURL(BACKEND_THREAD), {
+    workerData: { certificatePort: port2 },
+    transferList: [port2],
+  });
+  globalThis[Symbol.for('kestrelia.backendThread.certificatePort')] = port1;
 }
 await import(pathToFileURL(BUNDLE).href);

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { loadOrCreateCertificate } from './certificate';
+import { loadOrCreateCertificate, type BackendCertificate } from './certificate';
 import { systemNow, type Now } from './clock';
 import type { BackendContext } from './context';
 import { openDatabase } from './database';
@@ -33,6 +33,8 @@ export interface BackendOptions {
   otpRules?: Partial<OtpRules>;
   /** How long a request may take to arrive. */
   requestLimits?: Partial<RequestLimits>;
+  /** The certificate when it was already loaded from dataDir (loadOrCreateCertificate). */
+  certificate?: BackendCertificate;
 }
 
 export interface RunningBackend {
@@ -57,7 +59,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   fs.mkdirSync(options.dataDir, { recursive: true });
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? systemNow;
-  const certificate = await loadOrCreateCertificate(options.dataDir);
+  const certificate = options.certificate ?? (await loadOrCreateCertificate(options.dataDir));
   const { db, fresh } = openDatabase(options.dataDir);
   const secrets = createSecretBox(options.dataDir);
   // A first start cut short can leave the schema without its seed: seed whenever it is missing.

@@ -18,7 +18,7 @@ import { createSessionRequest } from './token/session-request';
 import { createTokenService, type TokenService } from './token/token-service';
 import { createUpdateNotice } from './update-notice';
 import { createUpdater, type Fetcher } from './updates';
-import { openAppWindow, type AppWindow } from './window/app-window';
+import { launchWindowBrowser, openAppWindow, type AppWindow } from './window/app-window';
 import { browserMissingMessage, findBrowser } from './window/browser-finder';
 import type { WindowControls } from './window/window-controls';
 
@@ -33,6 +33,15 @@ export interface StartHostOptions {
   /** The running program's version, for the update check. */
   version?: string;
   fetch?: Fetcher;
+  /** The window's browser when launchHostBrowser started it beforehand, for this config and system. */
+  browser?: EarlyBrowser;
+}
+
+/** The window's browser started before the host (launchHostBrowser). */
+export interface EarlyBrowser {
+  /** What it was launched with; the host takes it only for a config that launches the same. */
+  settings: string;
+  context: Promise<BrowserContext>;
 }
 
 export interface RunningHost {
@@ -47,6 +56,51 @@ export interface RunningHost {
 export function wantsHeadless(config: HostConfig, env: NodeJS.ProcessEnv = process.env): boolean {
   if (config.headless) return true;
   return process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY;
+}
+
+function launchSettings(config: HostConfig, onRealWindows: boolean): string {
+  const { dataDir, browserPath, devtoolsPort, devMode, trustedSpkiPins } = config;
+  return JSON.stringify({ dataDir, browserPath, devtoolsPort, devMode, trustedSpkiPins, headless: wantsHeadless(config), onRealWindows });
+}
+
+/**
+ * Starts the window's browser ahead of the host, from the settings its launch reads alone: a
+ * launcher can have the browser starting while what the page needs only later (the backend, the
+ * system seams, the rest of the config) is still being made. The first-run check comes first, as
+ * it may clear the browser's profile. startHost takes it with `browser`.
+ */
+export function launchHostBrowser(options: { config: HostConfig; onRealWindows: boolean; log?: Logger }): EarlyBrowser {
+  const { config, onRealWindows } = options;
+  const log = options.log ?? consoleLogger;
+  const context = (async () => {
+    await loadEnvFile(path.join(config.appDir, '.env'));
+    await fs.mkdir(config.dataDir, { recursive: true });
+    const profileDir = await prepareProfile(config.dataDir, log);
+    const executablePath = findBrowser({ configured: config.browserPath });
+    if (!executablePath) throw new Error(browserMissingMessage(config.browserPath));
+    return launchWindowBrowser({
+      config,
+      executablePath,
+      profileDir,
+      headless: wantsHeadless(config),
+      appUserModelId: onRealWindows ? APP_USER_MODEL_ID : null,
+    });
+  })();
+  // A failed launch is reported where the host awaits it.
+  context.catch(() => undefined);
+  return { settings: launchSettings(config, onRealWindows), context };
+}
+
+/** The browser profile's folder, after the first-run check. */
+async function prepareProfile(dataDir: string, log: Logger): Promise<string> {
+  const profileDir = path.join(dataDir, PROFILE_DIR);
+  await runFirstRunCheck({
+    dataDir,
+    // The browser profile holds all page storage; the window is not open yet, so it goes whole.
+    clearPageStorage: () => fs.rm(profileDir, { recursive: true, force: true }),
+    log,
+  });
+  return profileDir;
 }
 
 export function createCoreHandlers(options: {
@@ -112,13 +166,11 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   if (onRealWindows) log.info(`[Host] Application identity ${APP_USER_MODEL_ID} set for the window`);
   else log.info(`[Host] Application identity registration skipped (not Windows)`);
 
-  const profileDir = path.join(config.dataDir, PROFILE_DIR);
-  await runFirstRunCheck({
-    dataDir: config.dataDir,
-    // The browser profile holds all page storage; the window is not open yet, so it goes whole.
-    clearPageStorage: () => fs.rm(profileDir, { recursive: true, force: true }),
-    log,
-  });
+  const early = options.browser;
+  if (early && early.settings !== launchSettings(config, onRealWindows)) {
+    throw new Error('The browser started ahead of the host was launched with other settings');
+  }
+  const profileDir = early ? path.join(config.dataDir, PROFILE_DIR) : await prepareProfile(config.dataDir, log);
 
   token.getAppToken().catch((error: unknown) => log.error(...failureLine('Initial token fetch failed:', error)));
   const resume = startResumeDetector(clock, () => {
@@ -155,8 +207,9 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     return quitting;
   };
 
-  const executablePath = findBrowser({ configured: config.browserPath });
-  if (!executablePath) {
+  // An early browser looked for its executable itself, and reports a missing one when awaited.
+  const executablePath = early ? '' : findBrowser({ configured: config.browserPath });
+  if (!early && !executablePath) {
     resume.stop();
     await token.shutdown();
     throw new Error(browserMissingMessage(config.browserPath));
@@ -167,11 +220,12 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
       handlers,
       urlOpener: system.urlOpener,
       log,
-      executablePath,
+      executablePath: executablePath ?? '',
       profileDir,
       headless: wantsHeadless(config),
       appUserModelId: onRealWindows ? APP_USER_MODEL_ID : null,
       onClosed: () => void quit(),
+      launched: early?.context,
     });
   } catch (error) {
     resume.stop();

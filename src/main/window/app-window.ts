@@ -56,7 +56,13 @@ export interface AppWindowOptions {
   headless: boolean;
   appUserModelId: string | null;
   onClosed: () => void;
+  /** The browser when it was launched beforehand (launchWindowBrowser with these options). */
+  launched?: Promise<BrowserContext>;
 }
+
+export type WindowLaunchOptions = Pick<AppWindowOptions, 'executablePath' | 'profileDir' | 'headless' | 'appUserModelId'> & {
+  config: Pick<HostConfig, 'devtoolsPort' | 'devMode' | 'trustedSpkiPins'>;
+};
 
 export interface AppWindow {
   context: BrowserContext;
@@ -69,16 +75,10 @@ export function isRootProcess(): boolean {
   return typeof process.getuid === 'function' && process.getuid() === 0;
 }
 
-export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
-  const { config, log } = options;
-  const devOrigin = config.devMode ? new URL(config.devServerUrl).origin : null;
-  let appPage: Page | null = null;
-  let pageRoot = pageSources(config)[0].root;
-  let closed = false;
-  const csp = contentSecurityPolicy(config.page);
-  const appOrigins = () => (devOrigin ? [APP_ORIGIN, devOrigin] : [APP_ORIGIN]);
-
-  const context = await chromium.launchPersistentContext(options.profileDir, {
+/** Starts the window's browser on a blank page; openAppWindow makes it the application's window. */
+export function launchWindowBrowser(options: WindowLaunchOptions): Promise<BrowserContext> {
+  const { config } = options;
+  return chromium.launchPersistentContext(options.profileDir, {
     executablePath: options.executablePath,
     headless: options.headless,
     // Chromium cannot start sandboxed as root; every other user keeps the sandbox.
@@ -102,6 +102,18 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       headless: options.headless,
     }),
   });
+}
+
+export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
+  const { config, log } = options;
+  const devOrigin = config.devMode ? new URL(config.devServerUrl).origin : null;
+  let appPage: Page | null = null;
+  let pageRoot = pageSources(config)[0].root;
+  let closed = false;
+  const csp = contentSecurityPolicy(config.page);
+  const appOrigins = () => (devOrigin ? [APP_ORIGIN, devOrigin] : [APP_ORIGIN]);
+
+  const context = await (options.launched ?? launchWindowBrowser(options));
 
   const endOnce = () => {
     if (closed) return;
