@@ -15,8 +15,9 @@ import { createSecretBox } from './secret-box';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './request-limits';
 import { extendHistory, hasSeed, refreshDemoPlan, seedDatabase } from './seed';
 import { createSessionStore, DEFAULT_TOKEN_TTL_MS } from './sessions';
+import { DEFAULT_GITHUB_TOKEN } from './defaults';
 
-export const DEFAULT_GITHUB_TOKEN = 'devkit-github-token';
+export { DEFAULT_GITHUB_TOKEN };
 
 export interface BackendOptions {
   /** 0 or absent: a free port. */

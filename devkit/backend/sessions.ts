@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Now } from './clock';
 
-export const DEFAULT_TOKEN_TTL_MS = 45 * 60_000;
+export { DEFAULT_TOKEN_TTL_MS } from './defaults';
 
 export interface SessionStore {
   issue(): string;

@@ -1,8 +1,8 @@
 // Settings of the local backend when it runs on its own or beside the host.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_GITHUB_TOKEN, type BackendOptions } from './server';
-import { DEFAULT_TOKEN_TTL_MS } from './sessions';
+import { DEFAULT_GITHUB_TOKEN, DEFAULT_TOKEN_TTL_MS } from './defaults';
+import type { BackendOptions } from './server';
 
 export const DEFAULT_HTTP_PORT = 8787;
 
