@@ -134,19 +134,6 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       other.close().catch(() => undefined);
     });
 
-    await context.route('**/*', (route: Route) => {
-      const request = route.request();
-      const url = request.url();
-      if (url.startsWith(`${APP_ORIGIN}/`)) return serveAppFile(route, new URL(url).pathname);
-      if (devOrigin && request.isNavigationRequest() && sameOrigin(url, [devOrigin])) return serveDevPage(route);
-      if (request.isNavigationRequest() && !sameOrigin(url, appOrigins())) {
-        log.info('[Window] Refused navigation away from the application');
-        // A 204 answer keeps the current document; an aborted navigation would show an error page.
-        return route.fulfill({ status: 204, body: '' });
-      }
-      return route.fallback();
-    });
-
     // The development server's page is fetched by the host, so an unreachable server answers an
     // error status: the browser's own error page would cut off the fall-back load that follows.
     const serveDevPage = async (route: Route) => {
@@ -173,31 +160,52 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       });
     };
 
-    const cdp = await context.newCDPSession(page);
-    await attachBridge(cdp, { handlers: options.handlers, appOrigins, log });
-    await exposeLinkOpener(context, { appPage: () => appPage, appOrigins, urlOpener: options.urlOpener, log });
-    await context.addInitScript({ content: pageConfigScript(config.page) });
-    await context.addInitScript({ content: bridgeScript() });
-    await context.addInitScript({ content: linkGuardScript() });
-
-    // Sent together: each is answered on its own, and none depends on another.
-    await Promise.all(
-      appOrigins().flatMap((origin) =>
-        DENIED_PERMISSIONS.map((name) =>
-          cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin }).catch(() => undefined),
-        ),
-      ),
-    );
-    const { windowId } = await cdp.send('Browser.getWindowForTarget');
-    const controls = createWindowControls({
-      getBounds: async () => (await cdp.send('Browser.getWindowBounds', { windowId })).bounds,
-      setBounds: async (bounds) => {
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds });
-      },
-      pageHasFocus: async () => options.headless || page.evaluate(() => document.hasFocus()),
-      close: () => page.close(),
+    const routed = context.route('**/*', (route: Route) => {
+      const request = route.request();
+      const url = request.url();
+      if (url.startsWith(`${APP_ORIGIN}/`)) return serveAppFile(route, new URL(url).pathname);
+      if (devOrigin && request.isNavigationRequest() && sameOrigin(url, [devOrigin])) return serveDevPage(route);
+      if (request.isNavigationRequest() && !sameOrigin(url, appOrigins())) {
+        log.info('[Window] Refused navigation away from the application');
+        // A 204 answer keeps the current document; an aborted navigation would show an error page.
+        return route.fulfill({ status: 204, body: '' });
+      }
+      return route.fallback();
     });
-    await controls.maximizeAtStart();
+
+    // The window's set-up steps do not depend on one another, so they are sent together; all of
+    // them are in place before the page loads.
+    const setUp = async () => {
+      const cdp = await context.newCDPSession(page);
+      await attachBridge(cdp, { handlers: options.handlers, appOrigins, log });
+      const [{ windowId }] = await Promise.all([
+        cdp.send('Browser.getWindowForTarget'),
+        ...appOrigins().flatMap((origin) =>
+          DENIED_PERMISSIONS.map((name) =>
+            cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin }).catch(() => undefined),
+          ),
+        ),
+      ]);
+      const controls = createWindowControls({
+        getBounds: async () => (await cdp.send('Browser.getWindowBounds', { windowId })).bounds,
+        setBounds: async (bounds) => {
+          await cdp.send('Browser.setWindowBounds', { windowId, bounds });
+        },
+        pageHasFocus: async () => options.headless || page.evaluate(() => document.hasFocus()),
+        close: () => page.close(),
+      });
+      await controls.maximizeAtStart();
+      return controls;
+    };
+    const [controls] = await Promise.all([
+      setUp(),
+      routed,
+      // The link guard takes the opener's binding away from the page, so it comes after it.
+      (async () => {
+        await exposeLinkOpener(context, { appPage: () => appPage, appOrigins, urlOpener: options.urlOpener, log });
+        for (const content of [pageConfigScript(config.page), bridgeScript(), linkGuardScript()]) await context.addInitScript({ content });
+      })(),
+    ]);
 
     const load = async (address: string): Promise<boolean> => {
       try {
