@@ -32,7 +32,7 @@ describe('offline map view', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     container = document.createElement('div');
-    Object.defineProperty(container, 'clientWidth', { value: 800 });
+    Object.defineProperty(container, 'clientWidth', { value: 800, configurable: true });
     Object.defineProperty(container, 'clientHeight', { value: 600 });
     document.body.append(container);
     // jsdom draws nothing; the view must still keep its state.
@@ -153,5 +153,166 @@ describe('offline map view', () => {
     markerAt(map, [77.6, 12.9]);
     map.remove();
     expect(container.children).toHaveLength(0);
+  });
+
+  describe('drawing', () => {
+    // A canvas context that records what each canvas was asked to draw.
+    interface Drawn {
+      clears: number;
+      fills: number[];
+      /** The labels of the latest drawing. */
+      texts: string[];
+    }
+    let drawn: Map<HTMLCanvasElement, Drawn>;
+
+    const LABELLED = {
+      version: 8,
+      sources: {
+        places: {
+          type: 'geojson',
+          data: {
+            type: 'FeatureCollection',
+            features: [
+              { type: 'Feature', properties: { name: 'Koramangala' }, geometry: { type: 'Point', coordinates: [77.6, 12.9] } },
+              { type: 'Feature', properties: { name: 'Hosur Road' }, geometry: { type: 'Point', coordinates: [77.6, 12.9] } },
+            ],
+          },
+        },
+      },
+      layers: [
+        { id: 'background', type: 'background', paint: { 'background-color': '#eee' } },
+        { id: 'places', type: 'symbol', source: 'places', layout: { 'text-field': ['get', 'name'], 'text-size': 12 } },
+      ],
+    };
+    const ONE_POINT = { type: 'FeatureCollection' as const, features: [{ type: 'Feature' as const, properties: {}, geometry: { type: 'Point' as const, coordinates: [77.6, 12.9] as [number, number] } }] };
+
+    beforeEach(() => {
+      drawn = new Map();
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+        const record: Drawn = drawn.get(this) ?? { clears: 0, fills: [], texts: [] };
+        drawn.set(this, record);
+        const state: Record<string | symbol, unknown> = { globalAlpha: 1 };
+        return new Proxy(state, {
+          get: (target, key) => {
+            if (key in target) return target[key];
+            if (key === 'save' || key === 'restore') return () => {};
+            if (key === 'clearRect')
+              return () => {
+                record.clears += 1;
+                record.texts = [];
+              };
+            if (key === 'fill') return () => record.fills.push(Number(target.globalAlpha));
+            if (key === 'fillText') return (text: string) => record.texts.push(text);
+            if (key === 'measureText') return (text: string) => ({ width: text.length * 7 });
+            return () => {};
+          },
+          set: (target, key, value) => {
+            // save/restore is left out: each layer sets what it uses.
+            target[key] = value;
+            return true;
+          },
+        }) as unknown as CanvasRenderingContext2D;
+      } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+      styleAnswer = () => new Response(JSON.stringify(LABELLED), { status: 200 });
+    });
+
+    const canvases = () => [...container.querySelectorAll('canvas')];
+    const clearsOf = () => canvases().map((element) => drawn.get(element)?.clears ?? 0);
+    const frames = (count: number) => vi.advanceTimersByTimeAsync(count * 16);
+
+    async function mapWithPulse(pulse: Record<string, unknown> = {}, data = ONE_POINT) {
+      const opened = await openMap();
+      const { map } = opened;
+      map.addSource('user-location', { type: 'geojson', data });
+      map.addLayer({ id: 'user-location-pulse', type: 'circle', source: 'user-location', paint: { 'circle-opacity': 0.4, ...pulse } });
+      map.addLayer({ id: 'user-location-dot', type: 'circle', source: 'user-location', paint: { 'circle-stroke-width': 2 } });
+      map.setPaintProperty('user-location-pulse', 'circle-opacity', 0.405);
+      await frames(1);
+      return opened;
+    }
+
+    it('keeps the layers below and above a pulsing layer as drawn while only its opacity changes', async () => {
+      const { map } = await mapWithPulse();
+      const [base, pulse, dot] = canvases();
+      expect(canvases()).toHaveLength(3);
+      const before = clearsOf();
+      expect(before.every((count) => count > 0)).toBe(true);
+      for (const opacity of [0.41, 0.415, 0.42]) {
+        map.setPaintProperty('user-location-pulse', 'circle-opacity', opacity);
+        await frames(1);
+      }
+      expect(clearsOf()).toEqual(before);
+      // Drawn opaque once, shown at the layer's opacity by the element.
+      expect(drawn.get(pulse)?.fills.at(-1)).toBe(1);
+      expect(pulse.style.opacity).toBe('0.42');
+      expect([base.style.opacity, dot.style.opacity]).toEqual(['', '']);
+      // Only what the pulse covers: a 5-pixel circle in the middle, with a pixel for its edge.
+      expect([pulse.width, pulse.height, pulse.style.left, pulse.style.top]).toEqual([12, 12, '394px', '294px']);
+      expect(dot.previousElementSibling).toBe(pulse);
+      expect(pulse.previousElementSibling).toBe(base);
+    });
+
+    it.each([
+      { what: 'a stroke', pulse: { 'circle-stroke-width': 3 }, data: ONE_POINT },
+      { what: 'two circles', pulse: {}, data: { ...ONE_POINT, features: [...ONE_POINT.features, ...ONE_POINT.features] } },
+    ])('draws a pulsing layer with $what at its opacity, as parts of it overlap', async ({ pulse: paint, data }) => {
+      const { map } = await mapWithPulse(paint, data);
+      const pulse = canvases()[1];
+      const [base, , dot] = clearsOf();
+      map.setPaintProperty('user-location-pulse', 'circle-opacity', 0.5);
+      await frames(1);
+      expect(drawn.get(pulse)?.fills.at(-1)).toBe(0.5);
+      expect(pulse.style.opacity).toBe('');
+      expect(clearsOf()).toEqual([base, expect.any(Number), dot]);
+    });
+
+    it.each([
+      { what: 'a camera move', change: (map: MapView) => map.flyTo({ center: [77.61, 12.9], zoom: 15, duration: 0 }), planes: [1, 1, 1] },
+      { what: 'a resize', change: () => Object.defineProperty(container, 'clientWidth', { value: 700 }), resize: true, planes: [1, 1, 1] },
+      { what: 'the position moving', change: (map: MapView) => map.getSource('user-location')?.setData(ONE_POINT), planes: [0, 1, 1] },
+      { what: 'a hidden layer', change: (map: MapView) => map.setLayoutProperty('places', 'visibility', 'none'), planes: [1, 0, 0] },
+      { what: 'another paint of the pulse', change: (map: MapView) => map.setPaintProperty('user-location-pulse', 'circle-color', '#f00'), planes: [0, 1, 0] },
+    ])('draws again the planes that $what changes', async ({ change, resize, planes }) => {
+      const { map } = await mapWithPulse();
+      const before = clearsOf();
+      change(map);
+      if (resize) map.resize();
+      await frames(2);
+      expect(clearsOf().map((count, i) => Math.sign(count - before[i]))).toEqual(planes);
+    });
+
+    it('draws everything again for a new style, with the pulse back on its own plane once it changes', async () => {
+      const { map } = await mapWithPulse();
+      const base = canvases()[0];
+      const before = drawn.get(base)?.clears ?? 0;
+      map.setStyle('http://127.0.0.1/map/satellite-style.json');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawn.get(base)?.clears).toBeGreaterThan(before);
+      expect(canvases()).toHaveLength(1);
+      map.addSource('user-location', { type: 'geojson', data: ONE_POINT });
+      map.addLayer({ id: 'user-location-pulse', type: 'circle', source: 'user-location', paint: { 'circle-opacity': 0.4 } });
+      map.addLayer({ id: 'user-location-dot', type: 'circle', source: 'user-location' });
+      map.setPaintProperty('user-location-pulse', 'circle-opacity', 0.3);
+      await frames(1);
+      expect(canvases().map((element) => element.style.opacity)).toEqual(['', '0.3', '']);
+    });
+
+    it('places labels in layer order across planes, and again when a label below goes', async () => {
+      const { map } = await openMap();
+      map.addSource('user-location', { type: 'geojson', data: ONE_POINT });
+      map.addLayer({ id: 'user-location-pulse', type: 'circle', source: 'user-location', paint: { 'circle-opacity': 0.4 } });
+      map.addSource('routers', { type: 'geojson', data: { ...ONE_POINT, features: [{ ...ONE_POINT.features[0], properties: { name: 'Router 1' } }] } });
+      map.addLayer({ id: 'router-labels', type: 'symbol', source: 'routers', layout: { 'text-field': ['get', 'name'], 'text-size': 12 } });
+      map.setPaintProperty('user-location-pulse', 'circle-opacity', 0.41);
+      await frames(1);
+      const [base, , top] = canvases();
+      const texts = (element: HTMLCanvasElement) => drawn.get(element)?.texts ?? [];
+      // The second place's label and the router's overlap the first place's.
+      expect(texts(base)).toEqual(['Koramangala']);
+      expect(texts(top)).toEqual([]);
+      map.setLayoutProperty('places', 'visibility', 'none');
+      await frames(1);
+      expect(texts(top)).toEqual(['Router 1']);
+    });
   });
 });

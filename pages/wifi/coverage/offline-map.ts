@@ -42,6 +42,33 @@ interface Point {
   y: number;
 }
 
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * One canvas of the stack. Layers whose paint changes live (the position pulse) each get their
+ * own, so a change to one redraws only that layer and leaves the layers below and above it as
+ * drawn; a run of layers between them shares one.
+ */
+interface Plane {
+  canvas: HTMLCanvasElement;
+  layers: StyleLayer[];
+  live: StyleLayer | null;
+  dirty: boolean;
+  labels: boolean;
+  /** Labels placed below this plane when it was drawn, and with its own. */
+  labelsBefore: Box[] | null;
+  labelsAfter: Box[];
+  /** The live layer drawn opaque, its opacity applied as the canvas element's (no redraw). */
+  elementOpacity: number | null;
+}
+
+const NO_LABELS: Box[] = [];
+
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** Position at zoom 0, in pixels of a 512-pixel world. */
@@ -96,7 +123,14 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
   let frame = 0;
   let animation = 0;
   let size = { width: 0, height: 0 };
+  let backing = { width: 0, height: 0, ratio: 0 };
+  let drawnRatio = 0;
   const markers: OfflineMarker[] = [];
+  let markersMoved = true;
+  // Layers whose paint has been changed since they were added.
+  const liveIds = new Set<string>();
+  let planes: Plane[] = [];
+  let restack = true;
 
   const canvas = document.createElement('canvas');
   canvas.className = 'k-offline-map__canvas';
@@ -129,18 +163,50 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
   const featuresOf = (source: string | undefined) => (source ? (ownSources.get(source) ?? styleSources.get(source) ?? []) : []);
 
   // Labels that would overlap one drawn before them are left out, as the map service's view does.
-  let placedLabels: Array<{ left: number; top: number; right: number; bottom: number }> = [];
-  const placeLabel = (box: { left: number; top: number; right: number; bottom: number }) => {
+  let placedLabels: Box[] = [];
+  const placeLabel = (box: Box) => {
     const overlaps = placedLabels.some((other) => box.left < other.right && box.right > other.left && box.top < other.bottom && box.bottom > other.top);
     if (!overlaps) placedLabels.push(box);
     return !overlaps;
   };
 
-  const drawLayer = (context: CanvasRenderingContext2D, layer: StyleLayer) => {
+  const shown = (layer: StyleLayer) =>
+    layer.layout?.visibility !== 'none' && camera.zoom >= (layer.minzoom ?? MIN_ZOOM) && camera.zoom < (layer.maxzoom ?? Infinity);
+
+  /**
+   * Where on the screen the layers draw, in CSS pixels with a pixel to spare for the smoothed
+   * edges; null where that is not worked out here (the background, lines, labels), for the
+   * whole view.
+   */
+  const extentOf = (layers: StyleLayer[]): Box | null => {
+    const box: Box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+    const add = (p: Point, reach: number) => {
+      box.left = Math.min(box.left, p.x - reach);
+      box.top = Math.min(box.top, p.y - reach);
+      box.right = Math.max(box.right, p.x + reach);
+      box.bottom = Math.max(box.bottom, p.y + reach);
+    };
+    for (const layer of layers) {
+      if (!shown(layer)) continue;
+      if (layer.type !== 'circle' && layer.type !== 'fill') return null;
+      for (const { geometry, properties } of featuresOf(layer.source)) {
+        const at = (name: string, fallback: number) => Number(evaluate(layer.paint?.[name] ?? fallback, camera.zoom, properties ?? {}));
+        if (layer.type === 'circle' && geometry.type === 'Point') {
+          const reach = at('circle-radius', 5) + Math.max(0, at('circle-stroke-width', 0)) / 2 + 1;
+          if (!Number.isFinite(reach)) return null;
+          add(toScreen(geometry.coordinates), reach);
+        } else if (layer.type === 'fill' && geometry.type === 'Polygon') {
+          for (const ring of geometry.coordinates) for (const lngLat of ring) add(toScreen(lngLat), 1);
+        }
+      }
+    }
+    return box;
+  };
+
+  const drawLayer = (context: CanvasRenderingContext2D, layer: StyleLayer, paintOverride?: Record<string, unknown>) => {
     const layout = layer.layout ?? {};
-    const paint = layer.paint ?? {};
-    if (layout.visibility === 'none') return;
-    if (camera.zoom < (layer.minzoom ?? MIN_ZOOM) || camera.zoom >= (layer.maxzoom ?? Infinity)) return;
+    const paint = { ...layer.paint, ...paintOverride };
+    if (!shown(layer)) return;
     const value = (name: string, fallback: unknown, properties?: Record<string, unknown>) => evaluate(paint[name] ?? fallback, camera.zoom, properties);
     context.save();
     if (layer.type === 'background') {
@@ -226,18 +292,138 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
     }
   };
 
+  const opacityName = (layer: StyleLayer) => (layer.type === 'circle' ? 'circle-opacity' : layer.type === 'fill' ? 'fill-opacity' : null);
+
+  /**
+   * The opacity to give the live layer's canvas, drawing the layer opaque, where that looks the
+   * same as drawing it at that opacity: a plain number and one shape (a circle without a stroke,
+   * or one area), so no two parts of the layer blend with each other.
+   */
+  const elementOpacityOf = (layer: StyleLayer): number | null => {
+    const name = opacityName(layer);
+    const opacity = name ? layer.paint?.[name] : undefined;
+    if (typeof opacity !== 'number' || opacity < 0 || opacity > 1) return null;
+    const features = featuresOf(layer.source);
+    if (features.length > 1) return null;
+    const properties = features[0]?.properties ?? {};
+    if (layer.type === 'circle' && Number(evaluate(layer.paint?.['circle-stroke-width'] ?? 0, camera.zoom, properties)) > 0) return null;
+    return opacity;
+  };
+
+  // Sized when drawn, to what its layers cover.
+  const newCanvas = () => {
+    const plane = document.createElement('canvas');
+    plane.className = 'k-offline-map__plane';
+    plane.width = 0;
+    plane.height = 0;
+    return plane;
+  };
+
+  /**
+   * Fits a plane above the first to what its layers cover, so a small live layer's canvas is
+   * small and changing it leaves the rest of the map alone. Answers the canvas's place on the
+   * screen in device pixels.
+   */
+  const placePlane = (element: HTMLCanvasElement, layers: StyleLayer[], ratio: number) => {
+    const box = extentOf(layers);
+    const left = box ? clamp(Math.floor(box.left * ratio), 0, backing.width) : 0;
+    const top = box ? clamp(Math.floor(box.top * ratio), 0, backing.height) : 0;
+    const right = box ? clamp(Math.ceil(box.right * ratio), left, backing.width) : backing.width;
+    const bottom = box ? clamp(Math.ceil(box.bottom * ratio), top, backing.height) : backing.height;
+    if (element.width !== right - left) element.width = right - left;
+    if (element.height !== bottom - top) element.height = bottom - top;
+    element.style.left = `${left / ratio}px`;
+    element.style.top = `${top / ratio}px`;
+    element.style.width = `${(right - left) / ratio}px`;
+    element.style.height = `${(bottom - top) / ratio}px`;
+    return { left, top };
+  };
+
+  // The first plane is always a static one on the canvas that takes the pointer.
+  const stack = () => {
+    const runs: Array<{ layers: StyleLayer[]; live: StyleLayer | null }> = [{ layers: [], live: null }];
+    for (const layer of styleReady ? allLayers() : []) {
+      if (liveIds.has(layer.id)) runs.push({ layers: [layer], live: layer }, { layers: [], live: null });
+      else runs[runs.length - 1].layers.push(layer);
+    }
+    const kept = runs.filter((run, i) => i === 0 || run.layers.length > 0);
+    const canvases = planes.map((plane) => plane.canvas);
+    for (const extra of canvases.splice(kept.length)) extra.remove();
+    planes = kept.map((run, i) => {
+      const element = i === 0 ? canvas : (canvases[i] ?? newCanvas());
+      element.style.opacity = '';
+      element.classList.toggle('k-offline-map__plane--live', run.live !== null);
+      // In layer order above the first, below the markers; the first never moves, so a drag
+      // that holds the pointer keeps it.
+      const below = canvases[i - 1];
+      if (i > 0 && element.previousElementSibling !== below) below.after(element);
+      canvases[i] = element;
+      return {
+        canvas: element,
+        ...run,
+        dirty: true,
+        labels: run.layers.some((layer) => layer.type === 'symbol'),
+        labelsBefore: null,
+        labelsAfter: [],
+        elementOpacity: null,
+      };
+    });
+    restack = false;
+  };
+
+  const planeOf = (layerId: string) => planes.find((plane) => plane.layers.some((layer) => layer.id === layerId));
+  const invalidate = (plane: Plane | undefined) => {
+    if (plane) plane.dirty = true;
+  };
+  const invalidateAll = () => planes.forEach(invalidate);
+  const invalidateSource = (id: string) => planes.filter((plane) => plane.layers.some((layer) => layer.source === id)).forEach(invalidate);
+
+  const drawPlane = (plane: Plane, ratio: number, labelsBefore: Box[]) => {
+    plane.dirty = false;
+    plane.labelsBefore = labelsBefore;
+    const context = plane.canvas.getContext('2d');
+    const opacity = plane.live ? elementOpacityOf(plane.live) : null;
+    plane.elementOpacity = opacity;
+    plane.canvas.style.opacity = opacity === null ? '' : String(opacity);
+    placedLabels = [...labelsBefore];
+    const origin = plane.canvas === canvas ? { left: 0, top: 0 } : placePlane(plane.canvas, plane.layers, ratio);
+    if (context) {
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, plane.canvas.width, plane.canvas.height);
+      context.setTransform(ratio, 0, 0, ratio, -origin.left, -origin.top);
+      for (const layer of plane.layers) {
+        const name = opacityName(layer);
+        drawLayer(context, layer, opacity !== null && name ? { [name]: 1 } : undefined);
+      }
+    }
+    plane.labelsAfter = placedLabels;
+  };
+
   const render = () => {
     frame = 0;
     if (removed) return;
     const ratio = window.devicePixelRatio || 1;
-    const context = canvas.getContext('2d');
-    if (context) {
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      context.clearRect(0, 0, size.width, size.height);
-      placedLabels = [];
-      if (styleReady) for (const layer of allLayers()) drawLayer(context, layer);
+    if (restack) stack();
+    if (ratio !== drawnRatio) invalidateAll();
+    drawnRatio = ratio;
+    // Labels are placed in layer order, so a plane with labels is drawn again whenever the labels
+    // below it were.
+    let labels = NO_LABELS;
+    for (const plane of planes) {
+      if (plane.dirty || (plane.labels && plane.labelsBefore !== labels)) drawPlane(plane, ratio, labels);
+      else if (plane.live && plane.elementOpacity !== null) {
+        const opacity = elementOpacityOf(plane.live);
+        if (opacity === null) drawPlane(plane, ratio, labels);
+        else if (opacity !== plane.elementOpacity) {
+          plane.elementOpacity = opacity;
+          plane.canvas.style.opacity = String(opacity);
+        }
+      }
+      // A plane without labels leaves the placed ones as they were.
+      if (plane.labels) labels = plane.labelsAfter;
     }
-    placeMarkers();
+    if (markersMoved) placeMarkers();
+    markersMoved = false;
   };
 
   const redraw = () => {
@@ -248,17 +434,26 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
     const width = container.clientWidth;
     const height = container.clientHeight;
     const ratio = window.devicePixelRatio || 1;
-    size = { width, height };
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-    canvas.style.width = `${width}px`;
-    canvas.style.height = `${height}px`;
+    const next = { width: Math.round(width * ratio), height: Math.round(height * ratio), ratio };
+    // Setting a canvas's size clears it: only a real change of size draws everything again.
+    if (width !== size.width || height !== size.height || next.width !== backing.width || next.height !== backing.height || ratio !== backing.ratio) {
+      size = { width, height };
+      backing = next;
+      canvas.width = next.width;
+      canvas.height = next.height;
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+      invalidateAll();
+      markersMoved = true;
+    }
     render();
   };
 
   const moveTo = (next: { center: Point; zoom: number }) => {
     const zoomChanged = next.zoom !== camera.zoom;
     camera = { center: next.center, zoom: clamp(next.zoom, MIN_ZOOM, MAX_ZOOM) };
+    invalidateAll();
+    markersMoved = true;
     redraw();
     if (zoomChanged) emit('zoom');
   };
@@ -347,6 +542,7 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
   const loadStyle = async (url: string) => {
     const request = ++styleRequest;
     styleReady = false;
+    restack = true;
     try {
       const response = await fetch(url);
       if (!response.ok) throw new Error(`The map style answered ${response.status}`);
@@ -358,6 +554,7 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
       ownLayers = [];
       ownSources = new Map();
       styleReady = true;
+      restack = true;
       fit();
       emit('style.load');
       if (!loaded) {
@@ -382,6 +579,7 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
     addSource: (id, source: GeoJSONSourceSpecification) => {
       if (ownSources.has(id) || styleSources.has(id)) throw new Error(`There is already a source with ID "${id}".`);
       ownSources.set(id, ((source.data as PointCollection | undefined)?.features ?? []) as Feature[]);
+      invalidateSource(id);
       redraw();
     },
     getSource: (id) =>
@@ -389,12 +587,14 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
         ? {
             setData: (data) => {
               ownSources.set(id, data.features as Feature[]);
+              invalidateSource(id);
               redraw();
             },
           }
         : undefined,
     removeSource: (id) => {
       ownSources.delete(id);
+      invalidateSource(id);
       redraw();
     },
     addLayer: (layer: LayerSpecification, beforeId) => {
@@ -409,21 +609,31 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
       const at = beforeId ? ownLayers.findIndex((own) => own.id === beforeId) : -1;
       if (at >= 0) ownLayers.splice(at, 0, entry);
       else ownLayers.push(entry);
+      restack = true;
       redraw();
     },
     hasLayer: (id) => Boolean(layerById(id)),
     removeLayer: (id) => {
       ownLayers = ownLayers.filter((layer) => layer.id !== id);
+      restack = true;
       redraw();
     },
     setLayoutProperty: (layerId, name, next) => {
       const layer = layerById(layerId);
       if (layer) layer.layout = { ...layer.layout, [name]: next };
+      invalidate(planeOf(layerId));
       redraw();
     },
     setPaintProperty: (layerId, name, next) => {
       const layer = layerById(layerId);
       if (layer) layer.paint = { ...layer.paint, [name]: next };
+      if (!liveIds.has(layerId)) {
+        liveIds.add(layerId);
+        restack = true;
+      }
+      const plane = planeOf(layerId);
+      // The frame compares an element-applied opacity itself; anything else draws the layer again.
+      if (!(plane?.elementOpacity !== null && plane?.live?.id === layerId && layer && name === opacityName(layer))) invalidate(plane);
       redraw();
     },
     flyTo: ({ center: to, zoom: level, duration }) => animateTo({ center: project(to), zoom: level }, duration),
@@ -463,6 +673,7 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
       window.cancelAnimationFrame(frame);
       window.cancelAnimationFrame(animation);
       document.removeEventListener('keydown', onKeyDown);
+      for (const plane of planes) plane.canvas.remove();
       canvas.remove();
       overlay.remove();
       container.classList.remove('k-offline-map');
