@@ -1,6 +1,6 @@
 // The start-up baseline: a plain Node script that opens the same browser on a blank page with a
 // fresh profile and prints, as a wall-clock time, when the page first painted.
-//   node bench/blank-page.mjs <browser> <profile folder> <arguments as JSON>
+//   node bench/blank-page.mjs <browser> <profile folder> <arguments as JSON> [--stay] [--animate]
 import { createRequire } from 'node:module';
 import { FIRST_PAINT_PROBE } from '../devkit/first-paint-probe.mjs';
 
@@ -20,6 +20,25 @@ const page = context.pages()[0] ?? (await context.newPage());
 await page.goto('data:text/html,<title>Blank</title><p>Blank</p>');
 const paintedAt = await page.evaluate(FIRST_PAINT_PROBE);
 console.log(`[startup] first-paint ${Math.round(Number(paintedAt))}`);
+if (process.argv.includes('--animate')) {
+  // The home screen's pulse and nothing else: a small blue dot whose opacity moves by 0.005 at
+  // every display frame between 0.2 and 0.6, the floor of any page that runs that animation.
+  await page.evaluate(() => {
+    const dot = document.createElement('div');
+    dot.style.cssText = 'position:absolute;left:200px;top:200px;width:60px;height:60px;border-radius:50%;background:#0066FF;opacity:0.4';
+    document.body.append(dot);
+    let opacity = 0.4;
+    let rising = true;
+    const frame = () => {
+      opacity = Math.round((opacity + (rising ? 0.005 : -0.005)) * 1000) / 1000;
+      if (rising && opacity >= 0.6) rising = false;
+      else if (!rising && opacity <= 0.2) rising = true;
+      dot.style.opacity = String(opacity);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
 if (process.argv.includes('--stay')) {
   console.log('[startup] ready');
   await new Promise((resolve) => process.once('SIGTERM', resolve));

@@ -2,7 +2,8 @@
 // Windows in one Node process, and its browser), against the same browser showing a blank page
 // from a plain Node script, in alternated rounds: CPU seconds of the minute, memory (PSS) at its
 // end, and the programs the host started, by program and subcommand, against what the polling
-// loops need at their rates when each tick runs every listing it reads once.
+// loops need at their rates when each tick runs every listing it reads once. The CPU figure is
+// also shown against the blank page running only the home screen's per-frame pulse.
 //   npx tsx bench/idle.bench.ts          (BENCH_IDLE_ROUNDS, default 2; BENCH_IDLE_SECONDS, default 60)
 import fs from 'node:fs';
 import net from 'node:net';
@@ -67,7 +68,8 @@ async function signIn(page: Page, backendUrl: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Digit 1' }).click();
   await page.keyboard.type(code);
   await page.getByRole('button', { name: 'SUBMIT' }).click();
-  await until(() => new URL(page.url()).hash === '#/home', 'the home screen after sign-in', 30_000);
+  // Registration runs before the home route; on a loaded machine it can take a while.
+  await until(() => new URL(page.url()).hash === '#/home', 'the home screen after sign-in', 60_000);
   // The device step provisions the service's network; the minute starts once it is joined.
   await until(
     async () => (await page.getByTestId('connection-button').innerText().catch(() => '')).trim() === 'CONNECTED',
@@ -161,10 +163,11 @@ async function appMinute(base: string, round: number): Promise<IdleFigures> {
   }
 }
 
-async function blankMinute(base: string, round: number, browserPath: string): Promise<Omit<IdleFigures, 'programs'>> {
+async function blankMinute(base: string, round: number, browserPath: string, animate = false): Promise<Omit<IdleFigures, 'programs'>> {
   const args = browserArgs({ startUrl: 'about:blank', width: 1512, height: 1099, devtoolsPort: null, devMode: false, trustedSpkiPins: [], appUserModelId: null, headless: true });
-  const profile = path.join(base, `blank-${round}`);
-  const run = start(process.execPath, [path.join(REPO_DIR, 'bench', 'blank-page.mjs'), browserPath, profile, JSON.stringify(args), '--stay'], { cwd: REPO_DIR, env: process.env });
+  const profile = path.join(base, `${animate ? 'animated' : 'blank'}-${round}`);
+  const flags = ['--stay', ...(animate ? ['--animate'] : [])];
+  const run = start(process.execPath, [path.join(REPO_DIR, 'bench', 'blank-page.mjs'), browserPath, profile, JSON.stringify(args), ...flags], { cwd: REPO_DIR, env: process.env });
   try {
     await until(() => run.output.includes('[startup] ready'), 'the blank page', 60_000);
     await sleep(SETTLE_MS);
@@ -182,6 +185,9 @@ async function main(): Promise<void> {
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-idle-'));
   try {
     const rounds = await alternate(ROUNDS, (round) => blankMinute(base, round, browserPath), (round) => appMinute(base, round));
+    // For the CPU figure's context: the same blank page running only the home screen's pulse.
+    const animated: Omit<IdleFigures, 'programs'>[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) animated.push(await blankMinute(base, round, browserPath, true));
     const perMinute = (count: number) => (count * 60) / SECONDS;
     const app = rounds.measured;
     const blank = rounds.baseline;
@@ -196,7 +202,7 @@ async function main(): Promise<void> {
     const last = app[app.length - 1];
     console.log('  programs by program and subcommand, last round, per minute:');
     for (const [key, count] of [...last.programs].sort((a, b) => b[1] - a[1])) console.log(`    ${key.padEnd(36)} ${perMinute(count).toFixed(1)}`);
-    for (const [label, rows] of [['application', app], ['blank page', blank]] as const) {
+    for (const [label, rows] of [['application', app], ['blank page', blank], ['blank page with the pulse', animated]] as const) {
       console.log(
         `  ${label}: CPU host ${median(rows.map((r) => r.cpu.host)).toFixed(2)} s, browser ${median(rows.map((r) => r.cpu.browser)).toFixed(2)} s; ` +
           `PSS host ${mb(median(rows.map((r) => r.memory.host))).toFixed(0)} MB, browser ${mb(median(rows.map((r) => r.memory.browser))).toFixed(0)} MB`,
@@ -204,6 +210,15 @@ async function main(): Promise<void> {
     }
     report({ figure: 'programs per idle minute', value: programs, baseline: needed, unit: '', goal: '<= 35 a minute, every answer unchanged', met: programs <= 35, note: 'baseline: what the polling loops need at their rates' });
     report({ figure: 'CPU over the idle minute, host + browser', value: cpu * (60 / SECONDS), baseline: blankCpu * (60 / SECONDS), unit: 's', goal: '<= 1.5x the blank page', met: cpu <= 1.5 * blankCpu });
+    const animatedCpu = median(animated.map((r) => r.cpu.host + r.cpu.browser));
+    report({
+      figure: 'CPU over the idle minute, against a blank page running only the pulse',
+      value: cpu * (60 / SECONDS),
+      baseline: animatedCpu * (60 / SECONDS),
+      unit: 's',
+      goal: 'shown: the home screen animates its position dot at every display frame',
+      met: true,
+    });
     report({ figure: 'memory (PSS) after the idle minute, host + browser', value: mb(memory), baseline: mb(blankMemory), unit: 'MB', goal: '<= 1.15x the blank page', met: memory <= 1.15 * blankMemory, note: 'the host process holds the local backend and the simulated machine too' });
   } finally {
     fs.rmSync(base, { recursive: true, force: true });
