@@ -1,9 +1,11 @@
-// A signed-in idle minute of the start command's application (host, local backend and simulated
-// Windows in one Node process, and its browser), against the same browser showing a blank page
+// A signed-in idle minute of the start command's application (host and simulated Windows in one
+// Node process, and its browser), against the same browser showing a blank page
 // from a plain Node script, in alternated rounds: CPU seconds of the minute, memory (PSS) at its
 // end, and the programs the host started, by program and subcommand, against what the polling
 // loops need at their rates when each tick runs every listing it reads once. The CPU figure is
-// also shown against the blank page running only the home screen's per-frame pulse.
+// also shown against the blank page running only the home screen's per-frame pulse. The local
+// backend, which stands in for the service's servers, runs in a process of its own: it is shown on
+// a line of its own and is not part of the host and browser figures.
 //   npx tsx bench/idle.bench.ts          (BENCH_IDLE_ROUNDS, default 2; BENCH_IDLE_SECONDS, default 60)
 import fs from 'node:fs';
 import net from 'node:net';
@@ -14,7 +16,7 @@ import { REPO_DIR } from '../devkit/launch';
 import { browserArgs } from '../src/main/window/browser-args';
 import { findBrowser } from '../src/main/window/browser-finder';
 import { start, type Started } from './lib/processes';
-import { cpuBetween, isBrowser, memoryOfTree, sampleTree } from './lib/proc-tree';
+import { cpuBetween, isBackend, isBrowser, memoryOfTree, sampleTree } from './lib/proc-tree';
 import { alternate, median, report, roundsFromEnv } from './lib/stats';
 
 const ROUNDS = roundsFromEnv('BENCH_IDLE_ROUNDS', 2);
@@ -23,8 +25,8 @@ const SETTLE_MS = 5_000;
 const OWNER = { countryCode: '+91', mobile: '9876543210' };
 
 interface IdleFigures {
-  cpu: { host: number; browser: number };
-  memory: { host: number; browser: number };
+  cpu: { host: number; browser: number; backend: number };
+  memory: { host: number; browser: number; backend: number };
   programs: Map<string, number>;
 }
 
@@ -115,10 +117,10 @@ async function measureIdle(run: Started): Promise<Omit<IdleFigures, 'programs'>>
   const before = sampleTree(pid);
   await sleep(SECONDS * 1000);
   const after = sampleTree(pid);
-  const host = (name: string) => !isBrowser(name);
+  const host = (name: string) => !isBrowser(name) && !isBackend(name);
   return {
-    cpu: { host: cpuBetween(before, after, host), browser: cpuBetween(before, after, isBrowser) },
-    memory: { host: memoryOfTree(after, host), browser: memoryOfTree(after, isBrowser) },
+    cpu: { host: cpuBetween(before, after, host), browser: cpuBetween(before, after, isBrowser), backend: cpuBetween(before, after, isBackend) },
+    memory: { host: memoryOfTree(after, host), browser: memoryOfTree(after, isBrowser), backend: memoryOfTree(after, isBackend) },
   };
 }
 
@@ -208,6 +210,10 @@ async function main(): Promise<void> {
           `PSS host ${mb(median(rows.map((r) => r.memory.host))).toFixed(0)} MB, browser ${mb(median(rows.map((r) => r.memory.browser))).toFixed(0)} MB`,
       );
     }
+    console.log(
+      `  local backend (stand-in for the service's servers): CPU ${median(app.map((r) => r.cpu.backend)).toFixed(2)} s, ` +
+        `PSS ${mb(median(app.map((r) => r.memory.backend))).toFixed(0)} MB`,
+    );
     report({ figure: 'programs per idle minute', value: programs, baseline: needed, unit: '', goal: '<= 35 a minute, every answer unchanged', met: programs <= 35, note: 'baseline: what the polling loops need at their rates' });
     report({ figure: 'CPU over the idle minute, host + browser', value: cpu * (60 / SECONDS), baseline: blankCpu * (60 / SECONDS), unit: 's', goal: '<= 1.5x the blank page', met: cpu <= 1.5 * blankCpu });
     const animatedCpu = median(animated.map((r) => r.cpu.host + r.cpu.browser));
@@ -219,7 +225,7 @@ async function main(): Promise<void> {
       goal: 'shown: the home screen animates its position dot at every display frame',
       met: true,
     });
-    report({ figure: 'memory (PSS) after the idle minute, host + browser', value: mb(memory), baseline: mb(blankMemory), unit: 'MB', goal: '<= 1.15x the blank page', met: memory <= 1.15 * blankMemory, note: 'the host process holds the local backend and the simulated machine too' });
+    report({ figure: 'memory (PSS) after the idle minute, host + browser', value: mb(memory), baseline: mb(blankMemory), unit: 'MB', goal: '<= 1.15x the blank page', met: memory <= 1.15 * blankMemory, note: 'the host process holds the simulated machine too; the local backend runs in a process of its own, not counted here' });
   } finally {
     fs.rmSync(base, { recursive: true, force: true });
   }

@@ -1,5 +1,6 @@
-// The start command's launcher: the local backend, the simulated Windows machine and the host
-// in one process. As a script it uses the default ports; as a function, free ports.
+// The start command's launcher: the local backend, the simulated Windows machine and the host.
+// As a script it uses the default ports; as a function, free ports. The backend runs here unless
+// the start command forked it into a process of its own (scripts/start.mjs).
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -10,15 +11,12 @@ import type { Logger } from '../src/main/log';
 import { quitOnSignals } from '../src/main/quit-signals';
 import { FIRST_PAINT_PROBE } from './first-paint-probe.mjs';
 import type { RunningBackend } from './backend/server';
-import { backendOfThread } from './backend-thread';
-import type { MessagePort, Worker } from 'node:worker_threads';
+import { backendOfProcess, type BackendProcess } from './backend-process';
 import { backendOptionsFromEnv } from './backend/settings';
 import { createSimulatedMachine, createSimulatedSystem, startSimControl, type SimulatedMachine } from './windows/index';
 
-/** Where the start command leaves its backend thread for the launcher, and the port on which the
- * thread tells its certificate's pin. */
-export const BACKEND_THREAD = Symbol.for('kestrelia.backendThread');
-export const BACKEND_CERTIFICATE_PORT = Symbol.for('kestrelia.backendThread.certificatePort');
+/** Where the start command leaves its backend's process, and what it sent so far, for the launcher. */
+export const BACKEND_PROCESS = Symbol.for('kestrelia.backendProcess');
 
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,7 +31,7 @@ export interface LaunchOptions {
   defaultPorts?: boolean;
   /** Also print log lines on the console. */
   echo?: boolean;
-  /** A backend started elsewhere (the start command's backend thread) instead of one started here. */
+  /** A backend started elsewhere (the start command's backend process) instead of one started here. */
   backend?: (log: (line: string) => void, onCertificate: (spkiPin: string) => void) => Promise<RunningBackend>;
   onQuit?: () => void;
 }
@@ -80,7 +78,7 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
     certified = resolve;
   });
   // The backend's modules (the web framework, the database) load only when it starts here: the
-  // start command runs it on a thread of its own, and they would only delay the window.
+  // start command runs it in a process of its own, and they would only delay the window.
   const starting = options.backend
     ? options.backend(backendLog, certified)
     : import('./backend/server').then(({ startBackend }) =>
@@ -205,15 +203,14 @@ export async function runAsScript(): Promise<void> {
   };
   let app: LaunchedApp;
   try {
-    // The start command hands over a backend thread it started before loading this module.
-    const thread = (globalThis as Record<symbol, Worker | undefined>)[BACKEND_THREAD];
-    const certificatePort = (globalThis as Record<symbol, MessagePort | undefined>)[BACKEND_CERTIFICATE_PORT];
+    // The start command hands over a backend process it started before loading this module.
+    const forked = (globalThis as Record<symbol, BackendProcess | undefined>)[BACKEND_PROCESS];
     app = await launchApplication({
       env,
       defaultPorts: true,
       echo: true,
       onQuit: () => void finish(0),
-      ...(thread && !dev ? { backend: (log, onCertificate) => backendOfThread(thread, log, onCertificate, certificatePort) } : {}),
+      ...(forked && !dev ? { backend: (log, onCertificate) => backendOfProcess(forked, log, onCertificate) } : {}),
     });
   } catch (error) {
     console.error('Kestrelia Desktop could not start:', error instanceof Error ? error.message : String(error));

@@ -25,7 +25,7 @@ function ownAddresses(repo) {
 }
 
 /**
- * Builds the launcher (start-entry.mjs) and the local backend's thread (backend-thread.mjs) into
+ * Builds the launcher (start-entry.mjs) and the local backend's process (backend-process.mjs) into
  * outdir, with the modules they load later in chunks/ beside them; answers the repository files
  * they were made from (inputs) and the files written (outputs), relative to the repository.
  */
@@ -34,7 +34,7 @@ export async function buildLauncher({ repo, outdir }) {
   fs.rmSync(path.join(outdir, 'chunks'), { recursive: true, force: true });
   const result = await build({
     absWorkingDir: repo,
-    entryPoints: [path.join(repo, 'devkit', 'start-entry.ts'), path.join(repo, 'devkit', 'backend-thread.ts')],
+    entryPoints: [path.join(repo, 'devkit', 'start-entry.ts'), path.join(repo, 'devkit', 'backend-process.ts')],
     outdir,
     outExtension: { '.js': '.mjs' },
     bundle: true,

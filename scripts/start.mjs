@@ -2,12 +2,11 @@
 // launcher from its prebuilt bundle. Each build is skipped when a stamp of its inputs' contents
 // (and, for the page, of the dist folder it left) matches the one written after the last build.
 //   node scripts/start.mjs [--dev]
-import { spawnSync } from 'node:child_process';
+import { fork, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { MessageChannel, Worker } from 'node:worker_threads';
 import { useCodeCache } from './code-cache.mjs';
 import { contentStamp as stampOf, distStamp, filesUnder, outputStamp as outputsOf, pageInputs, pageIsStale } from './build-stamps.mjs';
 
@@ -15,7 +14,7 @@ const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CACHE = path.join(REPO, '.cache', 'start');
 const STAMPS = path.join(CACHE, 'stamps.json');
 const BUNDLE = path.join(CACHE, 'start-entry.mjs');
-const BACKEND_THREAD = path.join(CACHE, 'backend-thread.mjs');
+const BACKEND_PROCESS = path.join(CACHE, 'backend-process.mjs');
 const at = (...parts) => path.join(REPO, ...parts);
 const contentStamp = (files, extra) => stampOf(REPO, files, extra);
 const outputStamp = (files) => outputsOf(REPO, files);
@@ -75,7 +74,7 @@ if (!dev && pageIsStale(REPO, stamps.page, process.env)) {
 // the files it was built from changed.
 const bundleFresh = () =>
   fs.existsSync(BUNDLE) &&
-  fs.existsSync(BACKEND_THREAD) &&
+  fs.existsSync(BACKEND_PROCESS) &&
   Array.isArray(stamps.bundle?.files) &&
   Array.isArray(stamps.bundle?.outputFiles) &&
   stamps.bundle.inputs === contentStamp(stamps.bundle.files.map((file) => at(file)), [lockStamp]) &&
@@ -92,17 +91,24 @@ if (!bundleFresh()) {
   writeStamps(stamps);
 }
 
-// The local backend starts on its own thread now, while this one loads the host and the browser
-// driver. The issue tracker stand-in and the host must agree on the token, so it is settled first.
+// The local backend starts in a process of its own now, while this one loads the host and the
+// browser driver. The issue tracker stand-in and the host must agree on the token, so it is
+// settled first.
 if (!dev) {
   process.env.GITHUB_TOKEN ??= process.env.KESTRELIA_GITHUB_TOKEN || `devkit-${randomBytes(12).toString('hex')}`;
-  // The thread tells its certificate's pin on a port of its own, which keeps it until the
-  // launcher listens: the window's browser starts on that pin alone.
-  const { port1, port2 } = new MessageChannel();
-  globalThis[Symbol.for('kestrelia.backendThread')] = new Worker(pathToFileURL(BACKEND_THREAD), {
-    workerData: { certificatePort: port2 },
-    transferList: [port2],
-  });
-  globalThis[Symbol.for('kestrelia.backendThread.certificatePort')] = port1;
+  // Its IPC channel carries the certificate's pin first, then the addresses; what arrives before
+  // the launcher listens is held for it (devkit/backend-process.ts). The channel closing, when this
+  // process ends however it ends, ends the backend too.
+  const child = fork(BACKEND_PROCESS, ['--kestrelia-backend'], { cwd: REPO, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const held = [];
+  const hold = (message) => held.push(message);
+  const holdError = (error) => hold({ type: 'failed', message: error.message });
+  child.on('message', hold);
+  child.on('error', holdError);
+  const release = () => {
+    child.off('message', hold);
+    child.off('error', holdError);
+  };
+  globalThis[Symbol.for('kestrelia.backendProcess')] = { child, held, release };
 }
 await import(pathToFileURL(BUNDLE).href);

@@ -87,3 +87,5 @@ export function memoryOfTree(sample: TreeSample, pick: (name: string) => boolean
 
 export const isBrowser = (name: string) => /chrom|msedge/i.test(name);
 export const isNode = (name: string) => /^node/.test(name) || name === 'MainThread';
+/** The start command's local backend, by its process title (the kernel keeps 15 characters of it). */
+export const isBackend = (name: string) => /^kestrelia-back/.test(name);
