@@ -2,11 +2,12 @@
 // launcher from its prebuilt bundle. Each build is skipped when a stamp of its inputs' contents
 // (and, for the page, of the dist folder it left) matches the one written after the last build.
 //   node scripts/start.mjs [--dev]
-import { fork, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { forkBackend } from './backend-fork.mjs';
 import { useCodeCache } from './code-cache.mjs';
 import { contentStamp as stampOf, distStamp, filesUnder, outputStamp as outputsOf, pageInputs, pageIsStale } from './build-stamps.mjs';
 
@@ -96,19 +97,7 @@ if (!bundleFresh()) {
 // settled first.
 if (!dev) {
   process.env.GITHUB_TOKEN ??= process.env.KESTRELIA_GITHUB_TOKEN || `devkit-${randomBytes(12).toString('hex')}`;
-  // Its IPC channel carries the certificate's pin first, then the addresses; what arrives before
-  // the launcher listens is held for it (devkit/backend-process.ts). The channel closing, when this
-  // process ends however it ends, ends the backend too.
-  const child = fork(BACKEND_PROCESS, ['--kestrelia-backend'], { cwd: REPO, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  const held = [];
-  const hold = (message) => held.push(message);
-  const holdError = (error) => hold({ type: 'failed', message: error.message });
-  child.on('message', hold);
-  child.on('error', holdError);
-  const release = () => {
-    child.off('message', hold);
-    child.off('error', holdError);
-  };
-  globalThis[Symbol.for('kestrelia.backendProcess')] = { child, held, release };
+  // Its IPC channel carries the certificate's pin first, then the addresses.
+  forkBackend(BACKEND_PROCESS, { cwd: REPO });
 }
 await import(pathToFileURL(BUNDLE).href);
