@@ -1,13 +1,17 @@
 // The bridge's round trip from the page: getRole, 1,000 calls a round, against a bare DevTools
 // binding answered the same way in the same window (the floor of any bridge on this browser),
-// in alternated rounds. The page's diagnostic line is part of every bridge call measured; its own
-// cost is shown beside it.
+// in alternated rounds; and, as the floor of any binding in this browser program, a bare binding on
+// a DevTools pipe of its own, without the browser driver. The page's diagnostic line is part of
+// every bridge call measured; its own cost is shown beside it.
 //   npx tsx bench/bridge.bench.ts            (BENCH_BRIDGE_ROUNDS, default 5)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchApplication } from '../devkit/launch';
+import { browserArgs } from '../src/main/window/browser-args';
+import { findBrowser } from '../src/main/window/browser-finder';
+import { rawPipeRounds } from './lib/raw-pipe-binding';
 import { alternate, median, quantile, report, roundsFromEnv } from './lib/stats';
 
 const ROUNDS = roundsFromEnv('BENCH_BRIDGE_ROUNDS', 5);
@@ -72,6 +76,11 @@ async function main(): Promise<void> {
     const quiet: Timing[] = [];
     for (let round = 0; round < ROUNDS; round += 1) quiet.push(await timeCalls(page, 'bridge-quiet'));
 
+    const browserPath = findBrowser({ configured: process.env.KESTRELIA_BROWSER ?? null });
+    if (!browserPath) throw new Error('No Chromium-family browser found');
+    const flags = browserArgs({ startUrl: 'about:blank', width: 1512, height: 1099, devtoolsPort: null, devMode: false, trustedSpkiPins: [], appUserModelId: null, headless: true });
+    const raw = await rawPipeRounds(browserPath, flags.filter((flag) => !flag.startsWith('--app=')), ROUNDS, CALLS);
+
     const per = (timings: Timing[], pick: (t: Timing) => number) => median(timings.map(pick));
     const bridgeMedian = per(rounds.measured, (t) => median(t.times));
     const bareMedian = per(rounds.baseline, (t) => median(t.times));
@@ -90,6 +99,17 @@ async function main(): Promise<void> {
       met: bridgeMedian <= 0.5 && bridgeMedian <= 1.6 * bareMedian,
     });
     report({ figure: 'bridge round trip, p99', value: bridgeP99, baseline: bareP99, unit: 'ms', goal: '<= 1 ms', met: bridgeP99 <= 1 });
+    const rawMedian = median(raw.map((times) => median(times)));
+    const rawP99 = median(raw.map((times) => quantile(times, 0.99)));
+    report({
+      figure: 'bridge round trip, median, against a bare binding without the browser driver',
+      value: bridgeMedian,
+      baseline: rawMedian,
+      unit: 'ms',
+      goal: '<= 0.5 ms and <= 1.6x',
+      met: bridgeMedian <= 0.5 && bridgeMedian <= 1.6 * rawMedian,
+      note: `the bare binding on its own DevTools pipe: p99 ${rawP99.toFixed(2)} ms`,
+    });
     report({
       figure: 'bridge round trip, mean per call',
       value: bridgeMean,

@@ -1,0 +1,96 @@
+// The floor of a DevTools binding in this browser program, without the browser driver: the
+// browser started with a DevTools pipe of its own, one page, one Runtime.addBinding answered by
+// one Runtime.evaluate, both spoken straight on the pipe.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+
+interface Message {
+  id?: number;
+  method?: string;
+  sessionId?: string;
+  params?: Record<string, unknown>;
+  result?: Record<string, unknown>;
+  error?: { message: string };
+}
+
+const BINDING = '__rawBinding';
+const REPLY = '__rawReply';
+
+/** The page loop: `calls` sequential binding calls after a warm-up, each call's time in ms. */
+function loopExpression(calls: number): string {
+  return `(async () => {
+    const pending = new Map();
+    let last = 0;
+    window[${JSON.stringify(REPLY)}] = (id) => { pending.get(id)(); pending.delete(id); };
+    const one = () => new Promise((resolve) => { last += 1; pending.set(last, resolve); window[${JSON.stringify(BINDING)}](JSON.stringify({ id: last, name: 'getRole', args: [] })); });
+    for (let i = 0; i < 100; i += 1) await one();
+    const times = [];
+    for (let i = 0; i < ${calls}; i += 1) {
+      const start = performance.now();
+      await one();
+      times.push(performance.now() - start);
+    }
+    return times;
+  })()`;
+}
+
+/** Runs `rounds` loops of `calls` calls in one fresh browser; answers each round's times. */
+export async function rawPipeRounds(browserPath: string, args: readonly string[], rounds: number, calls: number): Promise<number[][]> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-raw-pipe-'));
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  const child = spawn(browserPath, ['--headless', '--remote-debugging-pipe', `--user-data-dir=${profile}`, ...(root ? ['--no-sandbox'] : []), ...args], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  const toBrowser = child.stdio[3] as Writable;
+  const fromBrowser = child.stdio[4] as Readable;
+  let nextId = 0;
+  const pending = new Map<number, (message: Message) => void>();
+  const events: ((message: Message) => void)[] = [];
+  let buffered = '';
+  fromBrowser.on('data', (chunk: Buffer) => {
+    buffered += chunk.toString('utf8');
+    for (let end = buffered.indexOf('\0'); end >= 0; end = buffered.indexOf('\0')) {
+      const message = JSON.parse(buffered.slice(0, end)) as Message;
+      buffered = buffered.slice(end + 1);
+      const answer = message.id === undefined ? undefined : pending.get(message.id);
+      if (answer) {
+        pending.delete(message.id as number);
+        answer(message);
+      } else events.forEach((handle) => handle(message));
+    }
+  });
+  const write = (method: string, params: Record<string, unknown>, sessionId?: string) => {
+    nextId += 1;
+    toBrowser.write(`${JSON.stringify({ id: nextId, method, params, sessionId })}\0`);
+    return nextId;
+  };
+  const send = (method: string, params: Record<string, unknown> = {}, sessionId?: string) =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
+      pending.set(write(method, params, sessionId), (message) => (message.error ? reject(new Error(`${method}: ${message.error.message}`)) : resolve(message.result ?? {})));
+    });
+  try {
+    const { targetId } = await send('Target.createTarget', { url: 'about:blank' });
+    const { sessionId } = (await send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
+    events.push((message) => {
+      if (message.method !== 'Runtime.bindingCalled' || message.sessionId !== sessionId) return;
+      const { payload, executionContextId } = message.params as { payload: string; executionContextId: number };
+      const { id } = JSON.parse(payload) as { id: number };
+      write('Runtime.evaluate', { expression: `globalThis[${JSON.stringify(REPLY)}](${id},{"ok":true,"value":"none"})`, contextId: executionContextId, silent: true }, sessionId);
+    });
+    await send('Runtime.enable', {}, sessionId);
+    await send('Runtime.addBinding', { name: BINDING }, sessionId);
+    const results: number[][] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      const answer = (await send('Runtime.evaluate', { expression: loopExpression(calls), awaitPromise: true, returnByValue: true }, sessionId)) as { result: { value: number[] } };
+      results.push(answer.result.value);
+    }
+    return results;
+  } finally {
+    child.kill();
+    await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
