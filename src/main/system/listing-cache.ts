@@ -31,7 +31,6 @@ export function isReadOnlyListing(program: string, args: readonly string[]): boo
 }
 
 interface Entry {
-  generation: number;
   result: Promise<CommandResult>;
   /** Clock time the run finished; null while it runs. */
   finishedAt: number | null;
@@ -52,13 +51,10 @@ export function createListingShare(
   shareMs = LISTING_SHARE_MS,
 ): ListingShare {
   const { clock } = seams;
+  // Ending the sharing forgets every entry, so whatever is found here is current.
   const entries = new Map<string, Entry>();
-  let generation = 0;
 
-  const invalidate = () => {
-    generation += 1;
-    entries.clear();
-  };
+  const invalidate = () => entries.clear();
 
   /** Runs a change to the system with the sharing ended before and after it. */
   async function changing<T>(run: () => Promise<T>): Promise<T> {
@@ -78,10 +74,10 @@ export function createListingShare(
       if (!listing || options?.input !== undefined || options?.timeoutMs !== undefined) return seams.commands.run(program, args, options);
       const key = JSON.stringify([programName(program), ...args]);
       const found = entries.get(key);
-      if (found && found.generation === generation && (found.finishedAt === null || clock.now() - found.finishedAt < shareMs)) {
+      if (found && (found.finishedAt === null || clock.now() - found.finishedAt < shareMs)) {
         return found.result.then(copy);
       }
-      const entry: Entry = { generation, result: seams.commands.run(program, args, options), finishedAt: null };
+      const entry: Entry = { result: seams.commands.run(program, args, options), finishedAt: null };
       entries.set(key, entry);
       entry.result.then(
         () => {
