@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { launchApplication } from '../devkit/launch';
 import { browserArgs } from '../src/main/window/browser-args';
 import { findBrowser } from '../src/main/window/browser-finder';
+import { bareBindingCall, timedCallsScript, type Timing } from './lib/call-loop';
 import { rawPipeRounds } from './lib/raw-pipe-binding';
 import { alternate, median, quantile, report, roundsFromEnv } from './lib/stats';
 
@@ -19,42 +20,9 @@ const CALLS = 1_000;
 const BARE = '__benchBareBinding';
 const BARE_REPLY = '__benchBareReply';
 
-interface Timing {
-  times: number[];
-  /** Total time of the loop divided by the calls: finer than the page's timer grain. */
-  mean: number;
-}
-
-/** Times `calls` sequential calls of one page function, after a warm-up. A text, so that the
- * compiler's helpers do not end up in the page. */
 function timeCalls(page: Page, kind: 'bridge' | 'bare' | 'bridge-quiet'): Promise<Timing> {
-  return page.evaluate(`(async () => {
-    let one;
-    if (${JSON.stringify(kind)} === 'bare') {
-      const send = window[${JSON.stringify(BARE)}];
-      const pending = new Map();
-      let last = 0;
-      Object.defineProperty(window, ${JSON.stringify(BARE_REPLY)}, { value: (id) => { pending.get(id)(); pending.delete(id); }, configurable: true });
-      one = () => new Promise((resolve) => { last += 1; pending.set(last, resolve); send(JSON.stringify({ id: last, name: 'getRole', args: [] })); });
-    } else {
-      one = () => window.desktop.getRole();
-    }
-    const log = console.log;
-    if (${JSON.stringify(kind)} === 'bridge-quiet') console.log = () => undefined;
-    try {
-      for (let i = 0; i < 100; i += 1) await one();
-      const times = [];
-      const started = performance.now();
-      for (let i = 0; i < ${CALLS}; i += 1) {
-        const start = performance.now();
-        await one();
-        times.push(performance.now() - start);
-      }
-      return { times, mean: (performance.now() - started) / ${CALLS} };
-    } finally {
-      console.log = log;
-    }
-  })()`);
+  const defineOne = kind === 'bare' ? bareBindingCall(BARE, BARE_REPLY) : 'const one = () => window.desktop.getRole();';
+  return page.evaluate(timedCallsScript(defineOne, CALLS, kind === 'bridge-quiet'));
 }
 
 async function main(): Promise<void> {
@@ -99,8 +67,8 @@ async function main(): Promise<void> {
       met: bridgeMedian <= 0.5 && bridgeMedian <= 1.6 * bareMedian,
     });
     report({ figure: 'bridge round trip, p99', value: bridgeP99, baseline: bareP99, unit: 'ms', goal: '<= 1 ms', met: bridgeP99 <= 1 });
-    const rawMedian = median(raw.map((times) => median(times)));
-    const rawP99 = median(raw.map((times) => quantile(times, 0.99)));
+    const rawMedian = median(raw.map((timing) => median(timing.times)));
+    const rawP99 = median(raw.map((timing) => quantile(timing.times, 0.99)));
     report({
       figure: 'bridge round trip, median, against a bare binding without the browser driver',
       value: bridgeMedian,

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { bareBindingCall, timedCallsScript, type Timing } from './call-loop';
 
 interface Message {
   id?: number;
@@ -19,26 +20,8 @@ interface Message {
 const BINDING = '__rawBinding';
 const REPLY = '__rawReply';
 
-/** The page loop: `calls` sequential binding calls after a warm-up, each call's time in ms. */
-function loopExpression(calls: number): string {
-  return `(async () => {
-    const pending = new Map();
-    let last = 0;
-    window[${JSON.stringify(REPLY)}] = (id) => { pending.get(id)(); pending.delete(id); };
-    const one = () => new Promise((resolve) => { last += 1; pending.set(last, resolve); window[${JSON.stringify(BINDING)}](JSON.stringify({ id: last, name: 'getRole', args: [] })); });
-    for (let i = 0; i < 100; i += 1) await one();
-    const times = [];
-    for (let i = 0; i < ${calls}; i += 1) {
-      const start = performance.now();
-      await one();
-      times.push(performance.now() - start);
-    }
-    return times;
-  })()`;
-}
-
-/** Runs `rounds` loops of `calls` calls in one fresh browser; answers each round's times. */
-export async function rawPipeRounds(browserPath: string, args: readonly string[], rounds: number, calls: number): Promise<number[][]> {
+/** Runs `rounds` loops of `calls` calls in one fresh browser; answers each round's timing. */
+export async function rawPipeRounds(browserPath: string, args: readonly string[], rounds: number, calls: number): Promise<Timing[]> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-raw-pipe-'));
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
   const child = spawn(browserPath, ['--headless', '--remote-debugging-pipe', `--user-data-dir=${profile}`, ...(root ? ['--no-sandbox'] : []), ...args], {
@@ -82,9 +65,10 @@ export async function rawPipeRounds(browserPath: string, args: readonly string[]
     });
     await send('Runtime.enable', {}, sessionId);
     await send('Runtime.addBinding', { name: BINDING }, sessionId);
-    const results: number[][] = [];
+    const results: Timing[] = [];
     for (let round = 0; round < rounds; round += 1) {
-      const answer = (await send('Runtime.evaluate', { expression: loopExpression(calls), awaitPromise: true, returnByValue: true }, sessionId)) as { result: { value: number[] } };
+      const expression = timedCallsScript(bareBindingCall(BINDING, REPLY), calls);
+      const answer = (await send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }, sessionId)) as { result: { value: Timing } };
       results.push(answer.result.value);
     }
     return results;
