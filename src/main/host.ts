@@ -78,17 +78,21 @@ export function launchHostBrowser(options: { config: HostConfig; onRealWindows: 
     const profileDir = await prepareProfile(config.dataDir, log);
     const executablePath = findBrowser({ configured: config.browserPath });
     if (!executablePath) throw new Error(browserMissingMessage(config.browserPath));
-    return launchWindowBrowser({
-      config,
-      executablePath,
-      profileDir,
-      headless: wantsHeadless(config),
-      appUserModelId: onRealWindows ? APP_USER_MODEL_ID : null,
-    });
+    return launchBrowser(config, onRealWindows, executablePath, profileDir);
   })();
   // A failed launch is reported where the host awaits it.
   context.catch(() => undefined);
   return { settings: launchSettings(config, onRealWindows), context };
+}
+
+function launchBrowser(config: HostConfig, onRealWindows: boolean, executablePath: string, profileDir: string): Promise<BrowserContext> {
+  return launchWindowBrowser({
+    config,
+    executablePath,
+    profileDir,
+    headless: wantsHeadless(config),
+    appUserModelId: onRealWindows ? APP_USER_MODEL_ID : null,
+  });
 }
 
 /** The browser profile's folder, after the first-run check. */
@@ -208,11 +212,15 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   };
 
   // An early browser looked for its executable itself, and reports a missing one when awaited.
-  const executablePath = early ? '' : findBrowser({ configured: config.browserPath });
-  if (!early && !executablePath) {
-    resume.stop();
-    await token.shutdown();
-    throw new Error(browserMissingMessage(config.browserPath));
+  let browser = early?.context;
+  if (!browser) {
+    const executablePath = findBrowser({ configured: config.browserPath });
+    if (!executablePath) {
+      resume.stop();
+      await token.shutdown();
+      throw new Error(browserMissingMessage(config.browserPath));
+    }
+    browser = launchBrowser(config, onRealWindows, executablePath, profileDir);
   }
   try {
     appWindow = await openAppWindow({
@@ -220,12 +228,9 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
       handlers,
       urlOpener: system.urlOpener,
       log,
-      executablePath: executablePath ?? '',
-      profileDir,
       headless: wantsHeadless(config),
-      appUserModelId: onRealWindows ? APP_USER_MODEL_ID : null,
       onClosed: () => void quit(),
-      launched: early?.context,
+      browser,
     });
   } catch (error) {
     resume.stop();

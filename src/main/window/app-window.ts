@@ -51,18 +51,19 @@ export interface AppWindowOptions {
   handlers: HostHandlers;
   urlOpener: UrlOpener;
   log: Logger;
+  headless: boolean;
+  onClosed: () => void;
+  /** The window's browser, as launchWindowBrowser starts it. */
+  browser: Promise<BrowserContext>;
+}
+
+export interface WindowLaunchOptions {
+  config: Pick<HostConfig, 'devtoolsPort' | 'devMode' | 'trustedSpkiPins'>;
   executablePath: string;
   profileDir: string;
   headless: boolean;
   appUserModelId: string | null;
-  onClosed: () => void;
-  /** The browser when it was launched beforehand (launchWindowBrowser with these options). */
-  launched?: Promise<BrowserContext>;
 }
-
-export type WindowLaunchOptions = Pick<AppWindowOptions, 'executablePath' | 'profileDir' | 'headless' | 'appUserModelId'> & {
-  config: Pick<HostConfig, 'devtoolsPort' | 'devMode' | 'trustedSpkiPins'>;
-};
 
 export interface AppWindow {
   context: BrowserContext;
@@ -113,7 +114,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   const csp = contentSecurityPolicy(config.page);
   const appOrigins = () => (devOrigin ? [APP_ORIGIN, devOrigin] : [APP_ORIGIN]);
 
-  const context = await (options.launched ?? launchWindowBrowser(options));
+  const context = await options.browser;
 
   const endOnce = () => {
     if (closed) return;
