@@ -5,10 +5,9 @@ import type { AccountUser } from '../account/account-api';
 import type { AccountNavigation } from '../shell/app-bar/AppBar';
 import { AvatarInitials } from '../shell/avatars/AvatarInitials';
 import type { AppUser } from '../shell/user-context';
+import { textOf as nameText } from '../text-of';
 
 export const SHOWN_AVATARS = 3;
-
-const nameText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export function ManageUsersCard({ users, user }: { users: readonly AccountUser[]; user: AppUser | null }) {
   const navigate = useNavigate();

@@ -3,6 +3,7 @@
 import { parseUsageToGB } from '../usage/usage-amount';
 import type { TimeSeriesPoint } from '../usage/usage-api';
 import { generateAll24Hours } from './graph-paths';
+import { textOf as text } from '../text-of';
 
 export interface DeviceUsage {
   device: string;
@@ -31,8 +32,6 @@ export function homeUsageCacheKey(accountId: unknown, nid: unknown): string {
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The home usage data from a get_last24h_data_usage_user body; throws when `devices` is missing. */
 export function mapUserData(body: unknown): HomeUsageData {

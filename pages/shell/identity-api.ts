@@ -3,6 +3,7 @@
 // the page's request function (the BackendClient adds the token and the client kind).
 import type { WifiCredentials } from '../../src/shared/records';
 import { pageConfig } from '../config';
+import { textOf } from '../text-of';
 
 /** The user record as the backend's lookup returns it, kept whole. */
 export type UserRecord = Record<string, unknown>;
@@ -143,9 +144,8 @@ export async function getWifiCredentials(nid: unknown): Promise<WifiCredentials 
   const response = await postJson('get-wifi-credentials', { nid });
   const body = await readRecord(response);
   if (!isSuccess(response.status) || body.status !== 'success') return null;
-  const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
-  const credentials: WifiCredentials = { wifi_username: text(body.wifi_username), wifi_password: text(body.wifi_password) };
-  if (body.ssid != null) credentials.ssid = text(body.ssid);
+  const credentials: WifiCredentials = { wifi_username: textOf(body.wifi_username), wifi_password: textOf(body.wifi_password) };
+  if (body.ssid != null) credentials.ssid = textOf(body.ssid);
   return credentials;
 }
 

@@ -13,6 +13,7 @@ import {
   type UsageByUsers,
   type UsageTab,
 } from './usage-types';
+import { textOf as text } from '../text-of';
 
 export const YOU_SUFFIX = ' (You)';
 
@@ -23,8 +24,6 @@ interface Person {
   first_name?: unknown;
   last_name?: unknown;
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** A series value read as a decimal number; anything else is 0. */
 export function toNumber(value: unknown): number {

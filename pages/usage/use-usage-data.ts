@@ -29,6 +29,7 @@ import {
   type UsageByUsers,
   type UsageTab,
 } from './usage-types';
+import { textOf as text } from '../text-of';
 
 export interface UsageLoadInput {
   user: AppUser | null;
@@ -44,7 +45,6 @@ export interface UsageLoadState {
   loadingSpeed: boolean;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const series = (value: unknown): TimeSeriesPoint[] => (Array.isArray(value) ? (value as TimeSeriesPoint[]) : []);
 const fullName = (first: string, last: string) => `${first} ${last}`.trim();
 const hasAccount = (user: AppUser | null) => user !== null && user.account_id !== undefined && user.account_id !== null && user.account_id !== '';

@@ -1,8 +1,8 @@
 // Who a shown user is to the signed-in user, and the contact line of the details screen.
 import type { AppUser } from '../../shell/user-context';
 import { nidText, type ManagedUser } from './managed-user';
+import { textOf as text } from '../../text-of';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const comparable = (value: string) => value.trim().toLowerCase();
 
 /**

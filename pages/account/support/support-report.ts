@@ -1,5 +1,6 @@
 // The issue a support report becomes: title, body with the user-details block, labels.
 import type { DeviceInfo } from '../../../src/shared/records';
+import { textOf as orEmpty } from '../../text-of';
 
 export const REPORT_CATEGORIES = [
   'Internet Not Working',
@@ -24,7 +25,6 @@ type Person = Record<string, unknown>;
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && String(value) !== '';
 const orNA = (value: unknown): string => (present(value) ? String(value) : 'N/A');
-const orEmpty = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export function reportTitle(category: string, user: Person | null): string {
   const name = user ? orEmpty(user.first_name) : 'Guest';

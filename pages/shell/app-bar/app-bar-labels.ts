@@ -1,5 +1,6 @@
 // What the app bar shows, derived from the Wi-Fi state, the settings copy and the user.
 import type { WifiContextValue } from '../../wifi/wifi-context';
+import { textOf } from '../../text-of';
 
 export interface PermissionFlags {
   wifi: boolean;
@@ -78,6 +79,5 @@ export function contactLine(user: Record<string, unknown> | null): string {
 
 export function displayName(user: Record<string, unknown> | null): string {
   if (!user) return 'Username';
-  const part = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-  return `${part(user.first_name)} ${part(user.last_name)}`;
+  return `${textOf(user.first_name)} ${textOf(user.last_name)}`;
 }
