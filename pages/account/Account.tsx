@@ -2,8 +2,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { getDesktop } from '../desktop';
-import { Button } from '../kit/Button';
-import { Modal } from '../kit/Modal';
+import { Question } from '../kit/Question';
 import { PageHeader } from '../kit/PageHeader';
 import { removeStoredUser } from '../shell/stored-user';
 import { useUser } from '../shell/user-context';
@@ -157,22 +156,15 @@ export function Account() {
       </div>
 
       {confirmLogOut && (
-        <Modal
+        <Question
           title="Are you sure you want to log out?"
-          onEscape={() => setConfirmLogOut(false)}
-          actions={
-            <>
-              <Button variant="secondary" data-autofocus onClick={() => setConfirmLogOut(false)}>
-                No
-              </Button>
-              <Button variant="danger" busy={loggingOut} busyLabel="Logging out" onClick={() => void logOut()}>
-                Yes, log out
-              </Button>
-            </>
-          }
-        >
-          {null}
-        </Modal>
+          cancelLabel="No"
+          okLabel="Yes, log out"
+          destructive
+          okState={{ busy: loggingOut, busyLabel: 'Logging out' }}
+          onOk={() => void logOut()}
+          onCancel={() => setConfirmLogOut(false)}
+        />
       )}
     </AccountLayout>
   );

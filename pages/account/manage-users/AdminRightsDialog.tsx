@@ -1,4 +1,4 @@
-import { Button, Modal } from '../../kit';
+import { Question } from '../../kit';
 
 export interface AdminRightsDialogProps {
   name: string;
@@ -12,32 +12,14 @@ export interface AdminRightsDialogProps {
 
 export function AdminRightsDialog({ name, revoking, replacing, busy, onConfirm, onCancel }: AdminRightsDialogProps) {
   const title = revoking ? 'Revoke Admin Privileges?' : replacing ? 'Replace current secondary admin?' : 'Make Secondary Admin?';
-  return (
-    <Modal
-      title={title}
-      onEscape={onCancel}
-      actions={
-        <>
-          <Button variant="secondary" data-autofocus onClick={onCancel}>
-            Cancel
-          </Button>
-          <Button variant={revoking ? 'danger' : 'primary'} disabled={busy} onClick={onConfirm}>
-            Confirm
-          </Button>
-        </>
-      }
-    >
-      <p className="k-modal__message">
-        {revoking ? (
-          <>
-            Are you sure you want to revoke admin privileges from <strong>{name}</strong>?
-          </>
-        ) : (
-          <>
-            Are you sure you want to make <strong>{name}</strong> a secondary admin?
-          </>
-        )}
-      </p>
-    </Modal>
+  const message = revoking ? (
+    <>
+      Are you sure you want to revoke admin privileges from <strong>{name}</strong>?
+    </>
+  ) : (
+    <>
+      Are you sure you want to make <strong>{name}</strong> a secondary admin?
+    </>
   );
+  return <Question title={title} message={message} okLabel="Confirm" destructive={revoking} okState={{ disabled: busy }} onOk={onConfirm} onCancel={onCancel} />;
 }

@@ -1,8 +1,7 @@
 // Profile: the signed-in user's header and the devices registered to that user.
 import { useEffect, useRef, useState } from 'react';
 import { getDesktop } from '../../desktop';
-import { Button } from '../../kit/Button';
-import { Modal } from '../../kit/Modal';
+import { Question } from '../../kit/Question';
 import { useUser } from '../../shell/user-context';
 import { getDevicesByAccount, removeDevice, type DeviceEntry } from '../account-api';
 import type { AccountPageProps } from '../section-props';
@@ -119,22 +118,15 @@ export function AccountPage(_props: AccountPageProps) {
       </ul>
 
       {pending && (
-        <Modal
+        <Question
           title="Are you sure?"
-          onEscape={() => setPending(null)}
-          actions={
-            <>
-              <Button variant="secondary" data-autofocus onClick={() => setPending(null)}>
-                No
-              </Button>
-              <Button variant="danger" busy={removing} busyLabel="Removing" onClick={() => void confirmRemoval()}>
-                Confirm
-              </Button>
-            </>
-          }
-        >
-          {null}
-        </Modal>
+          cancelLabel="No"
+          okLabel="Confirm"
+          destructive
+          okState={{ busy: removing, busyLabel: 'Removing' }}
+          onOk={() => void confirmRemoval()}
+          onCancel={() => setPending(null)}
+        />
       )}
     </div>
   );
