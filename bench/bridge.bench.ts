@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { launchApplication } from '../devkit/launch';
 import { browserArgs } from '../src/main/window/browser-args';
 import { findBrowser } from '../src/main/window/browser-finder';
+import { openDevtoolsSession } from '../src/main/window/devtools-session';
 import { bareBindingCall, timedCallsScript, type Timing } from './lib/call-loop';
 import { rawPipeRounds } from './lib/raw-pipe-binding';
 import { alternate, median, quantile, report, roundsFromEnv } from './lib/stats';
@@ -31,8 +32,10 @@ async function main(): Promise<void> {
   try {
     const { page } = app;
     await page.waitForFunction(() => typeof window.desktop?.getRole === 'function');
-    // The bare binding: the browser's binding and one evaluate back, nothing else.
-    const cdp = await app.host.context.newCDPSession(page);
+    // The bare binding: the browser's binding and one evaluate back, nothing else, on a session
+    // opened the way the window opens the bridge's.
+    const { session: cdp, direct } = await openDevtoolsSession(app.host.context, page);
+    if (!direct) console.log('The browser driver offers no direct DevTools session: both sides use its public one');
     cdp.on('Runtime.bindingCalled', (event: { name: string; payload: string; executionContextId: number }) => {
       if (event.name !== BARE) return;
       const { id } = JSON.parse(event.payload) as { id: number };

@@ -38,6 +38,10 @@ describe('bridge refusals', () => {
     expect(await outcome(app, name, args)).toBe(expected);
   });
 
+  it("carries the calls on the driver's direct session, not its public one", () => {
+    expect(hasLog(app, 'offers no direct DevTools session')).toBe(false);
+  });
+
   it('answers overlapping calls each with its own result', async () => {
     const results = await app.page.evaluate(async () => {
       const d = window.desktop!;

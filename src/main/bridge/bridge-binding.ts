@@ -1,7 +1,7 @@
 // The one binding that carries every bridge call from the window to the host: the browser's own
 // DevTools binding on the window's page, answered by evaluating the reply in the calling
 // document. Only the main frame's own document on the application's origin is answered.
-import type { CDPSession, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import {
   BRIDGE_BINDING,
   BRIDGE_REPLY,
@@ -11,6 +11,7 @@ import {
 } from '../../shared/bridge-contract';
 import type { SpeedProgress } from '../../shared/records';
 import type { Logger } from '../log';
+import type { DevtoolsSession } from '../window/devtools-session';
 import { sameOrigin } from '../window/link-policy';
 import { NOT_FROM_APP, dispatchBridgeCall } from './bridge-dispatch';
 
@@ -72,7 +73,7 @@ interface ContextCreated {
   context: { id: number; origin: string; auxData?: { frameId?: string; isDefault?: boolean } };
 }
 
-export async function attachBridge(cdp: CDPSession, options: BridgeBindingOptions): Promise<void> {
+export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingOptions): Promise<void> {
   const contexts = new Map<number, ContextInfo>();
   let mainFrameId: string | null = null;
   cdp.on('Runtime.executionContextCreated', ({ context }: ContextCreated) => {

@@ -13,6 +13,7 @@ import type { UrlOpener } from '../system/seams';
 import { pageSources, readAppFile } from './app-files';
 import { APP_ORIGIN, contentSecurityPolicy } from './app-origin';
 import { browserArgs } from './browser-args';
+import { openDevtoolsSession } from './devtools-session';
 import { sameOrigin } from './link-policy';
 import { RESTORED_HEIGHT, RESTORED_WIDTH, createWindowControls, type WindowControls } from './window-controls';
 
@@ -177,7 +178,8 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     // The window's set-up steps do not depend on one another, so they are sent together; all of
     // them are in place before the page loads.
     const setUp = async () => {
-      const cdp = await context.newCDPSession(page);
+      const { session: cdp, direct } = await openDevtoolsSession(context, page);
+      if (!direct) log.info('[Window] The browser driver offers no direct DevTools session; the bridge uses its public one');
       await attachBridge(cdp, { handlers: options.handlers, appOrigins, log });
       const [{ windowId }] = await Promise.all([
         cdp.send('Browser.getWindowForTarget'),
