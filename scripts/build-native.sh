@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
-# Builds the native scan program for 64-bit Windows with Debian's mingw-w64 cross compiler:
-# native/WlanScan.exe beside the host's code. OUT_DIR overrides the output folder.
+# Builds the native programs for 64-bit Windows with Debian's mingw-w64 cross compiler, beside
+# the host's code: native/WlanScan.exe (the forced scan, against the Native Wifi API) and
+# native/NetProbe.exe (the echo probe and gateway lookup, against the IP Helper API).
+# OUT_DIR overrides the output folder.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 CC="${CC:-x86_64-w64-mingw32-gcc}"
@@ -10,17 +12,25 @@ if ! command -v "$CC" >/dev/null 2>&1; then
   exit 1
 fi
 mkdir -p "$OUT_DIR"
-out="$OUT_DIR/WlanScan.exe"
-"$CC" -std=c11 -O2 -Wall -Wextra -Werror \
-  -mconsole -s -static-libgcc \
-  -Wl,--dynamicbase -Wl,--nxcompat -Wl,--high-entropy-va \
-  -o "$out.tmp" src/main/native/WlanScan.c -lwlanapi
-mv "$out.tmp" "$out"
-if command -v file >/dev/null 2>&1; then
-  kind="$(file -b "$out")"
-  case "$kind" in
-    "PE32+ executable (console) x86-64"*) ;;
-    *) echo "build-native: $out is not a 64-bit Windows console program: $kind" >&2; exit 1 ;;
-  esac
-fi
-echo "build-native: $out"
+
+build() {
+  local name="$1" library="$2"
+  local out="$OUT_DIR/$name.exe"
+  "$CC" -std=c11 -O2 -Wall -Wextra -Werror \
+    -mconsole -s -static-libgcc \
+    -Wl,--dynamicbase -Wl,--nxcompat -Wl,--high-entropy-va \
+    -o "$out.tmp" "src/main/native/$name.c" "-l$library"
+  mv "$out.tmp" "$out"
+  if command -v file >/dev/null 2>&1; then
+    local kind
+    kind="$(file -b "$out")"
+    case "$kind" in
+      "PE32+ executable (console) x86-64"*) ;;
+      *) echo "build-native: $out is not a 64-bit Windows console program: $kind" >&2; exit 1 ;;
+    esac
+  fi
+  echo "build-native: $out"
+}
+
+build WlanScan wlanapi
+build NetProbe iphlpapi

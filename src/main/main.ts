@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   const config = loadHostConfig({ appDir });
   const host = await startHost({
     config,
-    system: createWindowsSystem({ dataDir: config.dataDir }),
+    system: createWindowsSystem({ dataDir: config.dataDir, appDir }),
     log: consoleLogger,
     version: process.env.npm_package_version,
     onQuit: () => process.exit(0),

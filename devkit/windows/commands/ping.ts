@@ -3,6 +3,7 @@
 //   gateway does not answer (exit code 1), and "Destination host unreachable" from the machine's
 //   own address when it has no link (exit code 0, as Windows does).
 import type { ProgramCall, ProgramOutput } from '../dispatch';
+import type { SimState } from '../state';
 import { hasLink, LOCAL_ADDRESS } from './network-reach';
 
 const OPTIONS_WITH_VALUE = new Set(['n', 'w', 'l', 'i', 'v', 'r', 's', 'j', 'k', 'S', 'p']);
@@ -10,7 +11,7 @@ const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 // Internet targets answer a little later than the router and with Windows' usual TTL from afar.
 const INTERNET_EXTRA_MS = 11;
 
-type Echo = { kind: 'reply'; from: string; ms: number; ttl: number } | { kind: 'timeout' } | { kind: 'unreachable' };
+export type Echo = { kind: 'reply'; from: string; ms: number; ttl: number } | { kind: 'timeout' } | { kind: 'unreachable' };
 
 // Windows waits 4 s for each reply unless -w says otherwise.
 const DEFAULT_WAIT_MS = 4000;
@@ -40,13 +41,17 @@ function parseArgs(args: readonly string[]): { count: number; waitMs: number; ta
 }
 
 /** The echo as ping reports it: a reply later than the -w limit is a time-out. */
-function echo(call: ProgramCall, target: string, waitMs: number): Echo {
-  const answer = rawEcho(call, target);
+export function echo(state: SimState, target: string, waitMs: number): Echo {
+  const answer = rawEcho(state, target);
   return answer.kind === 'reply' && answer.ms > waitMs ? { kind: 'timeout' } : answer;
 }
 
-function rawEcho(call: ProgramCall, target: string): Echo {
-  const state = call.machine.state;
+/** The round trip as Windows reports it: whole milliseconds, 0 under one ("time<1ms"). */
+export function reportedMs(ms: number): number {
+  return ms < 1 ? 0 : Math.round(ms);
+}
+
+function rawEcho(state: SimState, target: string): Echo {
   if (target === LOCAL_ADDRESS || target.startsWith('127.')) return { kind: 'reply', from: target, ms: 0, ttl: 128 };
   if (!hasLink(state)) return { kind: 'unreachable' };
   if (target === state.gateway) {
@@ -58,7 +63,7 @@ function rawEcho(call: ProgramCall, target: string): Echo {
   return { kind: 'reply', from: target, ms: (state.pingMs ?? 3) + INTERNET_EXTRA_MS, ttl: 117 };
 }
 
-const timeText = (ms: number) => (ms < 1 ? 'time<1ms' : `time=${Math.round(ms)}ms`);
+const timeText = (ms: number) => (reportedMs(ms) === 0 ? 'time<1ms' : `time=${reportedMs(ms)}ms`);
 
 export function ping(call: ProgramCall): ProgramOutput {
   const { count, waitMs, target, bad } = parseArgs(call.args);
@@ -72,7 +77,7 @@ export function ping(call: ProgramCall): ProgramOutput {
   const times: number[] = [];
   let received = 0;
   for (let i = 0; i < count; i += 1) {
-    const answer = echo(call, target, waitMs);
+    const answer = echo(call.machine.state, target, waitMs);
     if (answer.kind === 'reply') {
       lines.push(`Reply from ${answer.from}: bytes=32 ${timeText(answer.ms)} TTL=${answer.ttl}`);
       times.push(Math.floor(answer.ms));

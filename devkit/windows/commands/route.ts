@@ -28,6 +28,11 @@ function interfaceList(state: SimState): string[] {
 const row = (destination: string, netmask: string, gateway: string, iface: string, metric: number) =>
   `${destination.padStart(17)}${netmask.padStart(17)}${gateway.padStart(17)}${iface.padStart(16)}${String(metric).padStart(7)}`;
 
+/** The default route's gateway; none without a link or a gateway. */
+export function defaultGatewayOf(state: SimState): string | null {
+  return hasLink(state) ? state.gateway : null;
+}
+
 export function route(call: ProgramCall): ProgramOutput {
   const state = call.machine.state;
   const args = call.args.map((arg) => arg.toLowerCase());
@@ -35,7 +40,7 @@ export function route(call: ProgramCall): ProgramOutput {
     return { stdout: '\r\nManipulates network routing tables.\r\n\r\nROUTE [-f] [-p] [-4|-6] command [destination]\r\n', code: 1 };
   }
   const filter = args.slice(1).find((arg) => !arg.startsWith('-'));
-  const withDefault = hasLink(state) && state.gateway !== null && (filter === undefined || filter === '0.0.0.0' || filter === '0*');
+  const withDefault = defaultGatewayOf(state) !== null && (filter === undefined || filter === '0.0.0.0' || filter === '0*');
   const routes = withDefault
     ? [row('0.0.0.0', '0.0.0.0', state.gateway ?? '', LOCAL_ADDRESS, state.wired.up ? WIRED_METRIC : WIFI_METRIC)]
     : ['  None'];

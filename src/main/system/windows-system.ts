@@ -1,17 +1,19 @@
 // The system seams of a real Windows computer.
 import os from 'node:os';
+import path from 'node:path';
 import { systemClock } from './clock';
 import { createCommandRunner } from './command-runner';
 import { createElevatedRunner } from './elevated-runner';
 import { createEncryption } from './encryption';
 import { createNetshWifiControl } from './netsh-wifi-control';
 import { createNetworkProbe } from './network-probe';
+import { createHelperNetworkProbe, netProbeStarter } from './probe-helper';
 import type { SystemSeams } from './seams';
 import { createSpeedEngine } from './speed-engine';
 import { createUrlOpener } from './url-opener';
 import { createWindowsPlatform } from './windows-platform';
 
-export function createWindowsSystem(options: { dataDir?: string } = {}): SystemSeams {
+export function createWindowsSystem(options: { dataDir?: string; appDir: string }): SystemSeams {
   const platform = createWindowsPlatform();
   const commands = createCommandRunner();
   return {
@@ -19,7 +21,12 @@ export function createWindowsSystem(options: { dataDir?: string } = {}): SystemS
     commands,
     elevated: createElevatedRunner(commands),
     wifi: createNetshWifiControl(commands),
-    probe: createNetworkProbe(commands),
+    // NetProbe lies in native/ beside the host's code, with WlanScan.
+    probe: createHelperNetworkProbe({
+      start: netProbeStarter(path.join(options.appDir, 'native', 'NetProbe.exe')),
+      fallback: createNetworkProbe(commands),
+      clock: systemClock,
+    }),
     speedEngine: createSpeedEngine(),
     encryption: createEncryption(platform, commands, options.dataDir ?? os.tmpdir()),
     urlOpener: createUrlOpener(platform, commands),
