@@ -20,6 +20,8 @@ export interface SimulatedMachine {
   patch(partial: DeepPartial<SimState>): void;
   /** Every command run so far, in the order run. */
   readonly commands: RecordedCommand[];
+  /** Every request line the NetProbe helper was sent, in order (its start is in commands). */
+  readonly probeRequests: string[];
   readonly clock: SimClock;
   /** Starts joining a network; the interface shows "associating" until the join settles. */
   beginJoin(join: JoinRequest): void;
@@ -81,6 +83,7 @@ export function createSimulatedMachine(initial: DeepPartial<SimState> = {}, opti
   return {
     state,
     commands,
+    probeRequests: [],
     clock,
     patch(partial) {
       merge(state as unknown as Record<string, unknown>, partial as Record<string, unknown>);

@@ -35,6 +35,7 @@ export function simNetProbeStarter(machine: SimulatedMachine, wait: (ms: number)
     const channel: HelperChannel = {
       send(line) {
         if (over) return;
+        machine.probeRequests.push(line);
         queue = queue.then(async () => {
           const text = await answer(line);
           if (!over) for (const listener of lineListeners) listener(text);
