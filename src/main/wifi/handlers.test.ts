@@ -140,12 +140,19 @@ describe('radio and adapter', () => {
     expect(await harness(listing(sample(name))).handlers.wifiRadioStatus(ctx)).toBe(expected);
   });
 
+  it('reads a connected listing, which has no radio line, as radio on without asking the adapter', async () => {
+    const h = harness(listing(sample('interfaces-connected-win10.txt')));
+    expect(await h.handlers.wifiRadioStatus(ctx)).toBe('on');
+    expect(h.runs.filter((run) => run.args[0] === 'interface')).toEqual([]);
+  });
+
   it.each([
     ['interface-show-disabled.txt', 'off'],
     ['interface-show-enabled.txt', 'on'],
-  ])('without a radio line, decides by the adapter (%s)', async (adapterSample, expected) => {
+  ])('without a radio line and not connected, decides by the adapter (%s)', async (adapterSample, expected) => {
+    const associating = sample('interfaces-connected-win10.txt').replace(/(State\s+): connected/, '$1: associating');
     const h = harness((_program, args) => {
-      if (is(args, 'wlan', 'show', 'interfaces')) return ok(sample('interfaces-connected-win10.txt'));
+      if (is(args, 'wlan', 'show', 'interfaces')) return ok(associating);
       if (is(args, 'interface', 'show', 'interface', 'name=Wi-Fi')) return ok(sample(adapterSample));
       return undefined;
     });

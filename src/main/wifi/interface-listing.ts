@@ -38,11 +38,17 @@ export function readRadioStatusBlock(output: string): 'on' | 'off' | null {
   return switches.some((match) => match[2].toLowerCase() === 'off') ? 'off' : 'on';
 }
 
-/** The radio word of an interface listing: a switch reported off wins, then the `Radio state` word. */
+/**
+ * The radio word of an interface listing: a switch reported off wins, then the `Radio state` word,
+ * then the block. Windows prints no radio lines while the interface is connected; a connected
+ * interface has its radio on and its adapter enabled, so that listing reads as "on" too.
+ */
 export function readRadioState(output: string): string | null {
   const block = readRadioStatusBlock(output);
   if (block === 'off') return 'off';
-  return readRadioStateLine(output) ?? block;
+  const word = readRadioStateLine(output) ?? block;
+  if (word !== null) return word;
+  return readJoinedListing(output).state?.toLowerCase() === 'connected' ? 'on' : null;
 }
 
 /** The word after `Administrative state :`, lower case. */

@@ -17,8 +17,8 @@ const ALL_SAMPLES = sampleNames();
 
 describe('interface listing', () => {
   it.each([
-    ['interfaces-connected-win11.txt', 'Wi-Fi', null, { state: 'connected', ssid: 'Cafe Corner', bssid: '00:1a:2b:3c:4d:5e', signal: 74 }],
-    ['interfaces-connected-win10.txt', 'Wi-Fi', null, { state: 'connected', ssid: 'Kestrelia-Home', bssid: '9c:53:22:4a:10:f1', signal: 88 }],
+    ['interfaces-connected-win11.txt', 'Wi-Fi', 'on', { state: 'connected', ssid: 'Cafe Corner', bssid: '00:1a:2b:3c:4d:5e', signal: 74 }],
+    ['interfaces-connected-win10.txt', 'Wi-Fi', 'on', { state: 'connected', ssid: 'Kestrelia-Home', bssid: '9c:53:22:4a:10:f1', signal: 88 }],
     ['interfaces-disconnected.txt', 'Wi-Fi', 'on', { state: 'disconnected', ssid: null, bssid: null, signal: null }],
     ['interfaces-radio-off.txt', 'Wi-Fi', 'off', { state: 'disconnected', ssid: null, bssid: null, signal: null }],
     [
