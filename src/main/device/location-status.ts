@@ -30,7 +30,7 @@ export async function checkOsLocationStatus(commands: CommandRunner): Promise<Os
     'Bypass',
     '-Command',
     LOCATION_STATUS_COMMAND,
-  ]);
+  ], { readsOnly: true });
   if (commandFailed(result)) return 'Unknown';
   const word = result.stdout.trim();
   return word === 'Enabled' || word === 'Disabled' ? word : 'Unknown';

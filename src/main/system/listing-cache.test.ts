@@ -107,6 +107,21 @@ describe('shared listings', () => {
     expect(runs.filter((line) => line === 'netsh wlan show interfaces')).toHaveLength(2);
   });
 
+  it.each([
+    ['keeps', { readsOnly: true }, 1],
+    ['ends', undefined, 2],
+  ] as const)('%s the sharing across a script run by a caller that says whether it only reads', async (_verb, options, expected) => {
+    const { share, runs, finishAll } = fakeSystem();
+    const first = share.commands.run('netsh', INTERFACES);
+    const script = share.commands.run('powershell', ['-NoProfile', '-Command', '& { Get-Item }'], options);
+    finishAll();
+    await Promise.all([first, script]);
+    const second = share.commands.run('netsh', INTERFACES);
+    finishAll();
+    await second;
+    expect(runs.filter((line) => line === 'netsh wlan show interfaces')).toHaveLength(expected);
+  });
+
   it('hands each caller its own copy of the result', async () => {
     const { share, finishAll } = fakeSystem();
     const first = share.commands.run('netsh', INTERFACES);

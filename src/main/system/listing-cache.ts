@@ -2,7 +2,8 @@
 // listing is read by the radio status twice and by the joined-network check right after) run
 // once: callers within a short window share one run and its result. Anything else the host runs
 // through these seams may change what a listing shows (a join, a radio or adapter switch, a
-// profile, a forced scan), so it ends the sharing both when it starts and when it ends.
+// profile, a forced scan), so it ends the sharing both when it starts and when it ends, unless
+// its caller says it only reads (the location status and wired checks).
 import type { Clock, CommandResult, CommandRunner, ElevatedRunner, SystemSeams, WifiControl } from './seams';
 
 /** How long a finished listing is handed to later callers. */
@@ -69,7 +70,7 @@ export function createListingShare(
   const commands: CommandRunner = {
     run(program, args, options) {
       const listing = isReadOnlyListing(program, args);
-      if (!listing && !changesNothing(program)) return changing(() => seams.commands.run(program, args, options));
+      if (!listing && !changesNothing(program) && options?.readsOnly !== true) return changing(() => seams.commands.run(program, args, options));
       // Input or a time limit make a run particular to its caller.
       if (!listing || options?.input !== undefined || options?.timeoutMs !== undefined) return seams.commands.run(program, args, options);
       const key = JSON.stringify([programName(program), ...args]);

@@ -10,6 +10,8 @@ export interface CommandOptions {
   /** Text written to the child's standard input. */
   input?: string;
   timeoutMs?: number;
+  /** The run only reads the system, so it leaves the sharing of listings as it is. */
+  readsOnly?: boolean;
 }
 
 export interface CommandResult {

@@ -22,7 +22,7 @@ export const LAN_STATUS_SCRIPT = LAN_SCRIPT.oneLine;
 /** Whether a physical wired adapter is up; never fails. */
 export async function checkLanStatus(commands: CommandRunner): Promise<boolean> {
   try {
-    const result = await commands.run('powershell', ['-Command', LAN_STATUS_SCRIPT]);
+    const result = await commands.run('powershell', ['-Command', LAN_STATUS_SCRIPT], { readsOnly: true });
     if (runFailed(result) || wroteError(result)) return false;
     return result.stdout.trim().includes('Up');
   } catch {
