@@ -13,10 +13,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { REPO_DIR } from '../devkit/launch';
+import { isReadOnlyListing, LISTING_SHARE_MS } from '../src/main/system/listing-cache';
 import { browserArgs } from '../src/main/window/browser-args';
 import { findBrowser } from '../src/main/window/browser-finder';
 import { start, type Started } from './lib/processes';
-import { cpuBetween, isBackend, isBrowser, memoryOfTree, sampleTree } from './lib/proc-tree';
+import { cpuBetween, describeTree, isBackend, isBrowser, memoryOfTree, sampleTree } from './lib/proc-tree';
 import { alternate, median, report, roundsFromEnv } from './lib/stats';
 
 const ROUNDS = roundsFromEnv('BENCH_IDLE_ROUNDS', 2);
@@ -28,6 +29,10 @@ interface IdleFigures {
   cpu: { host: number; browser: number; backend: number };
   memory: { host: number; browser: number; backend: number };
   programs: Map<string, number>;
+  /** What the loops needed of those programs. */
+  needed: number;
+  /** Every process at the end of the minute, with its memory. */
+  processes: string[];
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -80,8 +85,19 @@ async function signIn(page: Page, backendUrl: string): Promise<void> {
   );
 }
 
-async function commandsOf(simUrl: string): Promise<{ program: string; args: string[] }[]> {
-  return (await (await fetch(`${simUrl}/commands`)).json()) as { program: string; args: string[] }[];
+interface Command {
+  program: string;
+  args: string[];
+  at?: number;
+}
+
+// Programs that only read (the location status script, the model query, the helper's start).
+const READS_ONLY = new Set(['powershell', 'wmic', 'NetProbe']);
+// A listing's run time on the simulated machine, added to the window in which it is shared.
+const LISTING_RUN_MS = 150;
+
+async function commandsOf(simUrl: string): Promise<Command[]> {
+  return (await (await fetch(`${simUrl}/commands`)).json()) as Command[];
 }
 
 /** Program and subcommand: netsh with its first three words, others by name. */
@@ -98,21 +114,34 @@ function programKey(command: { program: string; args: string[] }): string {
 }
 
 /**
- * What the loops need: each status tick reads the interface listing once and the adapter state
- * once (Windows prints no radio line while joined); each network scan runs the forced scan, both
- * network listings and reads the interface listing once; each latency measurement one route print
- * and three probes; each location check one script. Everything but the interface listing is
- * counted as it ran.
+ * What the loops need: every program as it ran, except a read-only listing run again while an
+ * earlier run of the same listing was still shareable (started within the sharing window, with
+ * no change to the system between), which a tick that reads each listing once would not run.
+ * The latency measurement needs no program: NetProbe, started once, answers it.
  */
-function need(programs: Map<string, number>): number {
-  let total = 0;
-  for (const [key, count] of programs) if (key !== 'netsh wlan show interfaces') total += count;
-  const statusTicks = programs.get('netsh interface show interface') ?? 0;
-  const scanTicks = programs.get('WlanScan') ?? 0;
-  return total + Math.min(programs.get('netsh wlan show interfaces') ?? 0, statusTicks + scanTicks);
+function need(commands: Command[]): number {
+  const lastRun = new Map<string, number>();
+  let needed = 0;
+  for (const command of commands) {
+    const key = programKey(command);
+    const at = command.at ?? 0;
+    if (!isReadOnlyListing(command.program, command.args)) {
+      // A run that may change what a listing shows starts every listing afresh.
+      if (!READS_ONLY.has(key)) lastRun.clear();
+      needed += 1;
+      continue;
+    }
+    const listing = JSON.stringify([key, ...command.args]);
+    const previous = lastRun.get(listing);
+    if (previous === undefined || at - previous >= LISTING_SHARE_MS + LISTING_RUN_MS) {
+      needed += 1;
+      lastRun.set(listing, at);
+    }
+  }
+  return needed;
 }
 
-async function measureIdle(run: Started): Promise<Omit<IdleFigures, 'programs'>> {
+async function measureIdle(run: Started): Promise<Omit<IdleFigures, 'programs' | 'needed'>> {
   const pid = run.child.pid as number;
   const before = sampleTree(pid);
   await sleep(SECONDS * 1000);
@@ -121,6 +150,7 @@ async function measureIdle(run: Started): Promise<Omit<IdleFigures, 'programs'>>
   return {
     cpu: { host: cpuBetween(before, after, host), browser: cpuBetween(before, after, isBrowser), backend: cpuBetween(before, after, isBackend) },
     memory: { host: memoryOfTree(after, host), browser: memoryOfTree(after, isBrowser), backend: memoryOfTree(after, isBackend) },
+    processes: describeTree(after),
   };
 }
 
@@ -154,18 +184,19 @@ async function appMinute(base: string, round: number): Promise<IdleFigures> {
     const commandsBefore = (await commandsOf(simUrl)).length;
     const figures = await measureIdle(run);
     const programs = new Map<string, number>();
-    for (const command of (await commandsOf(simUrl)).slice(commandsBefore)) {
+    const ran = (await commandsOf(simUrl)).slice(commandsBefore);
+    for (const command of ran) {
       const key = programKey(command);
       programs.set(key, (programs.get(key) ?? 0) + 1);
     }
     if (run.child.exitCode !== null) throw new Error(`The application ended during the minute:\n${run.output.slice(-20).join('\n')}`);
-    return { ...figures, programs };
+    return { ...figures, programs, needed: need(ran) };
   } finally {
     await run.stop();
   }
 }
 
-async function blankMinute(base: string, round: number, browserPath: string, animate = false): Promise<Omit<IdleFigures, 'programs'>> {
+async function blankMinute(base: string, round: number, browserPath: string, animate = false): Promise<Omit<IdleFigures, 'programs' | 'needed'>> {
   const args = browserArgs({ startUrl: 'about:blank', width: 1512, height: 1099, devtoolsPort: null, devMode: false, trustedSpkiPins: [], appUserModelId: null, headless: true });
   const profile = path.join(base, `${animate ? 'animated' : 'blank'}-${round}`);
   const flags = ['--stay', ...(animate ? ['--animate'] : [])];
@@ -188,7 +219,7 @@ async function main(): Promise<void> {
   try {
     const rounds = await alternate(ROUNDS, (round) => blankMinute(base, round, browserPath), (round) => appMinute(base, round));
     // For the CPU figure's context: the same blank page running only the home screen's pulse.
-    const animated: Omit<IdleFigures, 'programs'>[] = [];
+    const animated: Omit<IdleFigures, 'programs' | 'needed'>[] = [];
     for (let round = 0; round < ROUNDS; round += 1) animated.push(await blankMinute(base, round, browserPath, true));
     const perMinute = (count: number) => (count * 60) / SECONDS;
     const app = rounds.measured;
@@ -198,7 +229,7 @@ async function main(): Promise<void> {
     const memory = median(app.map((r) => r.memory.host + r.memory.browser));
     const blankMemory = median(blank.map((r) => r.memory.host + r.memory.browser));
     const programs = median(app.map((r) => perMinute([...r.programs.values()].reduce((a, b) => a + b, 0))));
-    const needed = median(app.map((r) => perMinute(need(r.programs))));
+    const needed = median(app.map((r) => perMinute(r.needed)));
 
     console.log(`Signed-in idle, ${SECONDS} s a round, median of ${ROUNDS} alternated rounds`);
     const last = app[app.length - 1];
@@ -209,6 +240,7 @@ async function main(): Promise<void> {
         `  ${label}: CPU host ${median(rows.map((r) => r.cpu.host)).toFixed(2)} s, browser ${median(rows.map((r) => r.cpu.browser)).toFixed(2)} s; ` +
           `PSS host ${mb(median(rows.map((r) => r.memory.host))).toFixed(0)} MB, browser ${mb(median(rows.map((r) => r.memory.browser))).toFixed(0)} MB`,
       );
+      console.log(`    processes, last round: ${rows[rows.length - 1].processes.join(', ')}`);
     }
     console.log(
       `  local backend (stand-in for the service's servers): CPU ${median(app.map((r) => r.cpu.backend)).toFixed(2)} s, ` +

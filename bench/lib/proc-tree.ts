@@ -89,3 +89,23 @@ export const isBrowser = (name: string) => /chrom|msedge/i.test(name);
 export const isNode = (name: string) => /^node/.test(name) || name === 'MainThread';
 /** The start command's local backend, by its process title (the kernel keeps 15 characters of it). */
 export const isBackend = (name: string) => /^kestrelia-back/.test(name);
+
+/** Each process of a sample with its kind (Chromium's process type where it has one) and memory, largest first. */
+export function describeTree(sample: TreeSample): string[] {
+  const kind = (pid: number) => {
+    try {
+      const words = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      const type = words.find((word) => word.startsWith('--type='))?.slice(7);
+      const sub = words.find((word) => word.startsWith('--utility-sub-type='))?.slice(19).split('.')[0];
+      return type ? `${type}${sub ? `:${sub}` : ''}` : '';
+    } catch {
+      return '';
+    }
+  };
+  return [...sample.memory]
+    .sort((a, b) => b[1] - a[1])
+    .map(([pid, bytes]) => {
+      const type = kind(pid);
+      return `${sample.names.get(pid) ?? '?'}${type ? ` (${type})` : ''} ${(bytes / 1_000_000).toFixed(0)} MB`;
+    });
+}

@@ -1,7 +1,7 @@
 // Loopback control of the simulated machine for tests and demos:
 //   GET /state     the whole state as JSON
 //   PATCH /state   merge a partial state (records merge key by key, lists are replaced)
-//   GET /commands  every command run so far, [{ "program", "args" }] in the order run
+//   GET /commands  every command run so far, [{ "program", "args", "at" }] in the order run
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { SimulatedMachine } from './machine';
@@ -40,7 +40,7 @@ export async function startSimControl(
     const path = (req.url ?? '/').split('?')[0];
     if (path === '/state' && req.method === 'GET') return send(res, 200, machine.state);
     if (path === '/commands' && req.method === 'GET') {
-      return send(res, 200, machine.commands.map(({ program, args }) => ({ program, args })));
+      return send(res, 200, machine.commands.map(({ program, args, at }) => ({ program, args, ...(at === undefined ? {} : { at }) })));
     }
     if (path === '/state' && req.method === 'PATCH') {
       readBody(req)

@@ -11,6 +11,8 @@ export interface RecordedCommand {
   program: string;
   args: string[];
   elevated?: boolean;
+  /** Clock time the run started. */
+  at?: number;
 }
 
 export interface SimulatedMachine {

@@ -67,7 +67,7 @@ export function createSimulatedSystem(machine: SimulatedMachine, options: Simula
     ms * scale <= 0 ? Promise.resolve() : new Promise<void>((resolve) => machine.clock.setTimeout(resolve, ms * scale));
 
   async function runOn(program: string, args: readonly string[], elevated: boolean, input?: string): Promise<CommandResult> {
-    machine.commands.push({ program, args: [...args], ...(elevated ? { elevated: true } : {}) });
+    machine.commands.push({ program, args: [...args], ...(elevated ? { elevated: true } : {}), at: machine.clock.now() });
     await wait(typicalDelay(program, args));
     const output = await dispatch({ machine, program, args, elevated, input });
     return { stdout: output.stdout, stderr: output.stderr ?? '', code: output.code, ...(output.spawnError ? { spawnError: output.spawnError } : {}) };
