@@ -176,7 +176,18 @@ async function appMinute(base: string, round: number): Promise<IdleFigures> {
     try {
       await until(() => browser.contexts()[0]?.pages().some((page) => page.url().startsWith('https://app.kestrelia.local/')), 'the window', 30_000);
       const page = browser.contexts()[0].pages().find((candidate) => candidate.url().startsWith('https://app.kestrelia.local/')) as Page;
-      await signIn(page, backendUrl);
+      const pageLines: string[] = [];
+      // The bridge's per-call lines would crowd out what the screens say.
+      page.on('console', (message) => {
+        if (!message.text().startsWith('[DesktopBridge]')) pageLines.push(message.text());
+      });
+      await signIn(page, backendUrl).catch((error: unknown) => {
+        const reason = error instanceof Error ? error.message : String(error);
+        throw new Error(
+          `${reason}; the page shows ${new URL(page.url()).hash || '/'}; its last lines:\n${pageLines.slice(-20).join('\n')}\n` +
+            `the application's last lines:\n${run.output.slice(-20).join('\n')}`,
+        );
+      });
     } finally {
       await browser.close();
     }

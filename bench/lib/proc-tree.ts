@@ -8,6 +8,8 @@ export interface TreeSample {
   /** Memory in bytes (PSS where readable, else RSS) by process id. */
   memory: Map<number, number>;
   names: Map<number, string>;
+  /** Chromium's process type (with its utility sub-type) where the command line names one. */
+  kinds: Map<number, string>;
 }
 
 let ticks: number | null = null;
@@ -39,7 +41,7 @@ function memoryOf(pid: number): number {
 
 /** The process `root` and all its descendants, with their CPU seconds and memory. */
 export function sampleTree(root: number): TreeSample {
-  const sample: TreeSample = { cpu: new Map(), memory: new Map(), names: new Map() };
+  const sample: TreeSample = { cpu: new Map(), memory: new Map(), names: new Map(), kinds: new Map() };
   if (process.platform !== 'linux') return sample;
   const parent = new Map<number, number>();
   const stats = new Map<number, { name: string; fields: string[] }>();
@@ -64,6 +66,8 @@ export function sampleTree(root: number): TreeSample {
     sample.cpu.set(pid, (Number(fields[11]) + Number(fields[12])) / clockTicks());
     sample.memory.set(pid, memoryOf(pid));
     sample.names.set(pid, name);
+    const kind = processKind(pid);
+    if (kind) sample.kinds.set(pid, kind);
   }
   return sample;
 }
@@ -90,22 +94,23 @@ export const isNode = (name: string) => /^node/.test(name) || name === 'MainThre
 /** The start command's local backend, by its process title (the kernel keeps 15 characters of it). */
 export const isBackend = (name: string) => /^kestrelia-back/.test(name);
 
-/** Each process of a sample with its kind (Chromium's process type where it has one) and memory, largest first. */
+function processKind(pid: number): string {
+  try {
+    const words = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    const type = words.find((word) => word.startsWith('--type='))?.slice(7);
+    const sub = words.find((word) => word.startsWith('--utility-sub-type='))?.slice(19).split('.')[0];
+    return type ? `${type}${sub ? `:${sub}` : ''}` : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Each process of a sample with its kind and memory, largest first. */
 export function describeTree(sample: TreeSample): string[] {
-  const kind = (pid: number) => {
-    try {
-      const words = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
-      const type = words.find((word) => word.startsWith('--type='))?.slice(7);
-      const sub = words.find((word) => word.startsWith('--utility-sub-type='))?.slice(19).split('.')[0];
-      return type ? `${type}${sub ? `:${sub}` : ''}` : '';
-    } catch {
-      return '';
-    }
-  };
   return [...sample.memory]
     .sort((a, b) => b[1] - a[1])
     .map(([pid, bytes]) => {
-      const type = kind(pid);
-      return `${sample.names.get(pid) ?? '?'}${type ? ` (${type})` : ''} ${(bytes / 1_000_000).toFixed(0)} MB`;
+      const kind = sample.kinds.get(pid);
+      return `${sample.names.get(pid) ?? '?'}${kind ? ` (${kind})` : ''} ${(bytes / 1_000_000).toFixed(0)} MB`;
     });
 }
