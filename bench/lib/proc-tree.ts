@@ -96,7 +96,8 @@ export const isBackend = (name: string) => /^kestrelia-back/.test(name);
 
 function processKind(pid: number): string {
   try {
-    const words = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    // Chromium's children rewrite their command line into one blank-separated text.
+    const words = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
     const type = words.find((word) => word.startsWith('--type='))?.slice(7);
     const sub = words.find((word) => word.startsWith('--utility-sub-type='))?.slice(19).split('.')[0];
     return type ? `${type}${sub ? `:${sub}` : ''}` : '';
