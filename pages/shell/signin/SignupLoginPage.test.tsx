@@ -146,6 +146,25 @@ describe('code stage', () => {
     expect(boxes()[0]).toHaveFocus();
   });
 
+  it('leaves the focus where a code typed or pasted before the first 100 ms put it', async () => {
+    const { user } = renderSignIn();
+    await reachCodeStage(user);
+    await user.click(boxes()[0]);
+    await user.keyboard('123');
+    expect(boxes()[3]).toHaveFocus();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(boxes()[3]).toHaveFocus();
+    await user.keyboard('456');
+    expect(boxValues()).toEqual(['1', '2', '3', '4', '5', '6']);
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await reachCodeStage(user, '');
+    await user.click(boxes()[0]);
+    await user.paste('654321');
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(boxes()[5]).toHaveFocus();
+  });
+
   it('fills all six boxes from a paste with a dash; fewer digits act as typing into the first box', async () => {
     const { user } = renderSignIn();
     await reachCodeStage(user);

@@ -86,7 +86,11 @@ export function SignupLoginPage() {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (stage === 'code') boxes.current[0]?.focus();
+      // A code typed or pasted before the delay is over keeps its focus: moving it back to the
+      // first box would send the rest of the code into the wrong boxes.
+      if (stage === 'code') {
+        if (!boxes.current.some((box) => box !== null && box === document.activeElement)) boxes.current[0]?.focus();
+      }
       else if (method === 'mobile') numberField.current?.focus();
       else emailField.current?.focus();
     }, FOCUS_DELAY_MS);
