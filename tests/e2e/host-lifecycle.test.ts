@@ -57,6 +57,15 @@ describe('host start, settings, role, token and quit', () => {
     }
   });
 
+  it('runs the window with no page but the application, and no preloaded address bar popups', async () => {
+    const cdp = await app.page.context().newCDPSession(app.page);
+    const { targetInfos } = await cdp.send('Target.getTargets');
+    await cdp.detach();
+    expect(targetInfos.filter((target) => target.type !== 'other').map((target) => [target.type, new URL(target.url).origin])).toEqual([
+      ['page', 'https://app.kestrelia.local'],
+    ]);
+  });
+
   it('toggles maximize between maximized and 1512 by 1099, and ignores it while minimized', async () => {
     const cdp = await app.page.context().newCDPSession(app.page);
     const { windowId } = await cdp.send('Browser.getWindowForTarget');

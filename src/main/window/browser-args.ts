@@ -27,6 +27,10 @@ export function browserArgs(options: BrowserArgsOptions): string[] {
     // Forcing that renderer for everything sends the page's own drawing through it as well,
     // which costs whole cores on a screen that animates.
     '--enable-unsafe-swiftshader',
+    // The browser keeps the address bar's suggestion popups loaded in a renderer of their own
+    // (about 75 MB) against the moment they open; an app window has no address bar. The browser
+    // adds these to the features its driver turns off.
+    '--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup',
   ];
   if (options.trustedSpkiPins.length > 0) {
     args.push(`--ignore-certificate-errors-spki-list=${options.trustedSpkiPins.join(',')}`);
