@@ -63,7 +63,10 @@ function rawEcho(state: SimState, target: string): Echo {
   return { kind: 'reply', from: target, ms: (state.pingMs ?? 3) + INTERNET_EXTRA_MS, ttl: 117 };
 }
 
-const timeText = (ms: number) => (reportedMs(ms) === 0 ? 'time<1ms' : `time=${reportedMs(ms)}ms`);
+const timeText = (ms: number) => {
+  const reported = reportedMs(ms);
+  return reported === 0 ? 'time<1ms' : `time=${reported}ms`;
+};
 
 export function ping(call: ProgramCall): ProgramOutput {
   const { count, waitMs, target, bad } = parseArgs(call.args);

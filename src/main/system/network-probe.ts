@@ -21,7 +21,8 @@ export function parsePingReply(output: string): number | null {
   return time;
 }
 
-function isIpv4(text: string): boolean {
+/** A dotted IPv4 address, each part 0 to 255. */
+export function isIpv4(text: string): boolean {
   const match = IPV4.exec(text);
   return match !== null && match.slice(1).every((part) => Number(part) <= 255);
 }

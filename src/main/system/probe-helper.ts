@@ -7,6 +7,7 @@
 // missing, hangs or ends) is asked of the commands instead, so the figures never depend on it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { isIpv4 } from './network-probe';
 import type { Clock, NetworkProbe } from './seams';
 
 /** One running helper: request lines in, answer lines out. */
@@ -38,13 +39,6 @@ const GUARD_MS = 4000;
 const GATEWAY_LIMIT_MS = 5000;
 // A helper that ends this many times in a row without answering is not started again.
 const MAX_SILENT_ENDS = 2;
-
-const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
-
-export function isIpv4(text: string): boolean {
-  const match = IPV4.exec(text);
-  return match !== null && match.slice(1).every((part) => Number(part) <= 255);
-}
 
 /** What one answer line says: a value, nothing, or not understood (undefined). */
 export function readPingAnswer(line: string): number | null | undefined {
@@ -84,11 +78,15 @@ export function createHelperNetworkProbe(options: HelperProbeOptions): HelperNet
     request.settle(line);
   };
 
+  const endedSilently = () => {
+    silentEnds += 1;
+    if (silentEnds >= MAX_SILENT_ENDS) disabled = true;
+  };
+
   const ended = (which: HelperChannel, answered: boolean) => {
     if (channel !== which) return;
     channel = null;
-    if (!answered) silentEnds += 1;
-    if (silentEnds >= MAX_SILENT_ENDS) disabled = true;
+    if (!answered) endedSilently();
     settleInFlight(undefined);
     pump();
   };
@@ -132,8 +130,7 @@ export function createHelperNetworkProbe(options: HelperProbeOptions): HelperNet
       if (channel === helper) {
         channel = null;
         helper.close();
-        silentEnds += 1;
-        if (silentEnds >= MAX_SILENT_ENDS) disabled = true;
+        endedSilently();
       }
       settleInFlight(undefined);
       pump();
@@ -154,8 +151,8 @@ export function createHelperNetworkProbe(options: HelperProbeOptions): HelperNet
 
   return {
     async ping(address, timeoutMs) {
-      const limit = Math.max(1, Math.round(timeoutMs));
       if (!isIpv4(address)) return fallback.ping(address, timeoutMs);
+      const limit = Math.max(1, Math.round(timeoutMs));
       const answer = await ask(`ping ${address} ${String(limit)}`, limit);
       const value = answer === undefined ? undefined : readPingAnswer(answer);
       return value === undefined ? fallback.ping(address, timeoutMs) : value;

@@ -48,7 +48,7 @@ export function readRadioState(output: string): string | null {
   if (block === 'off') return 'off';
   const word = readRadioStateLine(output) ?? block;
   if (word !== null) return word;
-  return readJoinedListing(output).state?.toLowerCase() === 'connected' ? 'on' : null;
+  return readStateWord(output)?.toLowerCase() === 'connected' ? 'on' : null;
 }
 
 /** The word after `Administrative state :`, lower case. */
@@ -65,14 +65,19 @@ export interface JoinedListing {
   signal: number | null;
 }
 
+/** The word of the first State line, label in the letter case Windows prints. */
+function readStateWord(output: string): string | null {
+  return /State[ \t]*:[ \t]*(\w+)/.exec(output)?.[1] ?? null;
+}
+
 /** The first State, SSID, BSSID and Signal lines, labels in the letter case Windows prints. */
 export function readJoinedListing(output: string): JoinedListing {
-  const state = /State[ \t]*:[ \t]*(\w+)/.exec(output);
+  const state = readStateWord(output);
   const ssid = /SSID[ \t]*:[ \t]*([^\r\n]*)/.exec(output);
   const bssid = /BSSID[ \t]*:[ \t]*([0-9A-Fa-f:]+)/.exec(output);
   const signal = /Signal[ \t]*:[ \t]*(\d+)%/.exec(output);
   return {
-    state: state ? state[1] : null,
+    state,
     ssid: ssid ? ssid[1].trim() : null,
     bssid: bssid ? bssid[1].toLowerCase() : null,
     signal: signal ? Number(signal[1]) : null,
