@@ -22,21 +22,23 @@ const paintedAt = await page.evaluate(FIRST_PAINT_PROBE);
 console.log(`[startup] first-paint ${Math.round(Number(paintedAt))}`);
 if (process.argv.includes('--animate')) {
   // The home screen's pulse and nothing else: a small blue dot whose opacity moves by 0.005 at
-  // every display frame between 0.2 and 0.6, the floor of any page that runs that animation.
+  // every display frame between 0.2 and 0.6, run by the browser as the map runs it once the frame
+  // length is known: the floor of any page that shows that animation.
   await page.evaluate(() => {
     const dot = document.createElement('div');
-    dot.style.cssText = 'position:absolute;left:200px;top:200px;width:60px;height:60px;border-radius:50%;background:#0066FF;opacity:0.4';
+    dot.style.cssText = 'position:absolute;left:200px;top:200px;width:62px;height:62px;border-radius:50%;background:#0066FF;opacity:0.4';
     document.body.append(dot);
+    const values = [];
     let opacity = 0.4;
     let rising = true;
-    const frame = () => {
+    do {
+      values.push(opacity);
       opacity = Math.round((opacity + (rising ? 0.005 : -0.005)) * 1000) / 1000;
       if (rising && opacity >= 0.6) rising = false;
       else if (!rising && opacity <= 0.2) rising = true;
-      dot.style.opacity = String(opacity);
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+    } while (opacity !== 0.4 || !rising);
+    const keyframes = [...values, values[0]].map((value, i) => ({ opacity: value, offset: i / values.length }));
+    dot.animate(keyframes, { duration: (values.length * 1000) / 60, iterations: Infinity, easing: 'linear' });
   });
 }
 if (process.argv.includes('--stay')) {

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DeviceInfo, DeviceModel, SettingsRecord } from '../../src/shared/records';
 import { startApp, type TestApp } from './harness';
-import { addFault, callBridge, trackerIssues, waitFor } from './helpers';
+import { addFault, animationsSettled, callBridge, trackerIssues, waitFor } from './helpers';
 import { routeOf, signIn, waitForSignInScreen } from './signin-page';
 
 const OWNER = { mobile: '9876543210', countryCode: '+91' };
@@ -27,7 +27,7 @@ describe('account area', () => {
     db().prepare('SELECT mac_address FROM devices WHERE nid = ? AND removed_at IS NULL ORDER BY id').all(OWNER_NID) as { mac_address: string }[];
   const row = (title: string) =>
     app.page.getByRole('navigation', { name: 'Account sections' }).or(app.page.getByRole('region', { name: 'Section' })).getByRole('button', { name: new RegExp(`^${title}`) }).first();
-  const settled = () => app.page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const settled = () => animationsSettled(app.page);
 
   beforeAll(async () => {
     app = await startApp();

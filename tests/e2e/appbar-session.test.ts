@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DeviceInfo, SettingsRecord } from '../../src/shared/records';
 import { startApp, type TestApp } from './harness';
-import { callBridge, patchSim, waitFor } from './helpers';
+import { animationsSettled, callBridge, patchSim, waitFor } from './helpers';
 import { routeOf, signInSettled, waitForSignInScreen } from './signin-page';
 
 const OWNER = { mobile: '9876543210', countryCode: '+91' };
@@ -58,7 +58,7 @@ describe('app bar through a signed-in session', () => {
     await menu.getByText('Quick Actions').waitFor();
     await menu.getByText('+91 9876543210').waitFor();
     // Let the 0.3 s slide-in finish before the picture.
-    await app.page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await animationsSettled(app.page);
     await app.screenshot('appbar-side-menu');
     await app.page.getByTestId('side-menu-layer').click({ position: { x: 1000, y: 600 } });
     await menu.waitFor({ state: 'detached' });
@@ -113,7 +113,7 @@ describe('app bar through a signed-in session', () => {
     const alert = app.page.locator('.k-app-bar__alert');
     await waitFor(async () => (await alert.count()) === 1, 'the permission alert');
     await expect(alert.innerText()).resolves.toBe('TURN ON WIFI');
-    await app.page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await animationsSettled(app.page);
     await app.screenshot('appbar-permission-alert');
     await alert.click();
     await waitFor(() => routeOf(app.page) === '#/account', 'the account route');

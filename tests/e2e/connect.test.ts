@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
-import { patchSim, waitFor, focusRingShown } from './helpers';
+import { animationsSettled, focusRingShown, patchSim, waitFor } from './helpers';
 import { routeOf, signInSettled } from './signin-page';
 
 const OWNER = { mobile: '9876543210', countryCode: '+91' };
@@ -46,7 +46,7 @@ function connectPage(page: Page) {
     },
     /** Waits until the sheet has slid in and nothing moves, so the picture is the resting state. */
     async settle() {
-      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+      await animationsSettled(page);
     },
   };
 }

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
-import { patchSim, waitFor, focusRingShown } from './helpers';
+import { animationsSettled, focusRingShown, patchSim, waitFor } from './helpers';
 import { routeOf, signIn } from './signin-page';
 
 const MEMBER = { email: 'member@example.com' };
@@ -68,7 +68,7 @@ describe('coverage map', () => {
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     expect(await page.evaluate(() => window.localStorage.getItem('userLocation'))).toContain('"lat":12.93465');
 
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await animationsSettled(page);
     await waitForMapAtRest(page);
     await app.screenshot('coverage-map-sidebar');
   });
@@ -78,7 +78,7 @@ describe('coverage map', () => {
     await page.getByRole('button', { name: 'Options' }).click();
     const options = page.getByRole('region', { name: 'Filters & Adjustments' });
     await options.getByText('MAP SETTINGS').waitFor();
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await animationsSettled(page);
     await app.screenshot('coverage-map-options');
 
     await options.getByRole('switch', { name: 'Coverage' }).click();
@@ -93,7 +93,7 @@ describe('coverage map', () => {
     const { page } = app;
     await page.keyboard.press('Escape');
     await page.getByRole('complementary', { name: 'Coverage locations' }).waitFor({ state: 'hidden' });
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await animationsSettled(page);
     await page.getByRole('button', { name: 'Router 1', exact: true }).click();
     const popup = page.locator('.k-router-popup');
     await popup.waitFor();
@@ -148,7 +148,7 @@ describe('coverage map', () => {
     await list.waitFor({ state: 'hidden' });
     await expect(focused()).resolves.toBe('Toggle sidebar');
     await expect(ringShown()).resolves.toBe(true);
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await animationsSettled(page);
     await app.screenshot('coverage-map-keyboard');
   });
 });
@@ -181,7 +181,7 @@ describe('coverage map without a position', () => {
     const texts = await entries.allInnerTexts();
     expect(texts.every((text) => text.startsWith('Distance: N/A'))).toBe(true);
     expect(texts.map((text) => text.split('\n')[1])).toEqual(Array.from({ length: SEED_ROUTERS }, (_, i) => `Router ${i + 1}`));
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await animationsSettled(page);
     await app.screenshot('coverage-map-no-position');
     await banner.waitFor({ state: 'detached', timeout: 10_000 });
     expect(await page.evaluate(() => window.localStorage.getItem('userLocation'))).toBeNull();

@@ -95,3 +95,13 @@ export function focusRingShown(page: Pick<App, 'page'>['page']): Promise<boolean
     return outline || style.boxShadow !== 'none';
   });
 }
+
+/**
+ * Waits until every animation that ends has ended, so a picture shows the resting state. What
+ * runs for as long as it is shown (the map's position pulse, a spinner) is left running.
+ */
+export function animationsSettled(page: Pick<App, 'page'>['page']): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}

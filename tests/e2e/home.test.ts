@@ -4,7 +4,7 @@
 // home without the panel.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
-import { addFault, clearFaults, patchSim, waitFor } from './helpers';
+import { addFault, animationsSettled, clearFaults, patchSim, waitFor } from './helpers';
 import { routeOf, signInSettled, waitForSignInScreen } from './signin-page';
 
 // The engine inherits the host's environment: short phases keep the test quick.
@@ -32,7 +32,7 @@ describe('home screen', () => {
   const bar = () => page().getByTestId('connect-bar');
   const barTone = () => bar().getAttribute('data-tone');
   const speedCard = () => page().getByTestId('speed-test-card');
-  const settled = () => page().waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const settled = () => animationsSettled(page());
   const metricsOf = (row: SpeedRow) => [`${Math.round(row.download_speed)} MBPS`, `${Math.round(row.upload_speed)} MBPS`, `${Math.round(row.latency)} MS`];
   const scrollToCards = () =>
     page().evaluate(() => document.querySelector('.k-viewport')?.scrollTo(0, document.querySelector('.k-viewport')!.scrollHeight));
@@ -61,6 +61,18 @@ describe('home screen', () => {
     await waitFor(async () => Boolean(await page().getByTestId('map-section').getAttribute('data-user-location')), 'the position on the preview', 20_000);
     // The preview's position layers exist once the dot is drawn.
     await page().locator('.k-map-section canvas').first().waitFor();
+    // Once the display's frame length is known, the browser runs the pulse on its own canvas,
+    // 0.005 a frame over a period of 160 frames, without the page's script at every frame.
+    await page().waitForFunction(() => document.getAnimations().some((animation) => (animation.effect as KeyframeEffect | null)?.target?.matches('.k-map-section .k-offline-map__plane--live')));
+    const pulse = await page().evaluate(() => {
+      const animation = document.getAnimations().find((candidate) => (candidate.effect as KeyframeEffect | null)?.target?.matches('.k-offline-map__plane--live'));
+      const effect = animation?.effect as KeyframeEffect;
+      const opacities = effect.getKeyframes().map((keyframe) => Number(keyframe.opacity));
+      return { state: animation?.playState, frames: opacities.length - 1, duration: Number(effect.getTiming().duration), low: Math.min(...opacities), high: Math.max(...opacities) };
+    });
+    expect(pulse).toMatchObject({ state: 'running', frames: 160, low: 0.2, high: 0.6 });
+    expect(pulse.duration / 160).toBeGreaterThan(4);
+    expect(pulse.duration / 160).toBeLessThan(50);
     const latest = latestTest(OWNER_NID);
     expect(latest).toBeDefined();
     await waitFor(async () => JSON.stringify(await shownMetrics()) === JSON.stringify(metricsOf(latest!)), 'the latest seeded test on the card');

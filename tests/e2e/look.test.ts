@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENSHOT_SIZE, startApp, type TestApp } from './harness';
-import { waitFor } from './helpers';
+import { animationsSettled, waitFor } from './helpers';
 import { routeOf, signIn } from './signin-page';
 
 const OWNER = { mobile: '9876543210', countryCode: '+91' };
@@ -74,7 +74,7 @@ describe('the screens behind the app bar', () => {
       expect(box, route).not.toBeNull();
       expect(row?.height, route).toBe(48);
       boxes[route] = box!;
-      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+      await animationsSettled(page);
       await app.screenshot(`look-${route.slice(1)}`);
     }
     await page.evaluate(() => {

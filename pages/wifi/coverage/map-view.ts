@@ -51,6 +51,13 @@ export interface MapView {
   removeLayer(id: string): void;
   setLayoutProperty(layerId: string, name: string, value: unknown): void;
   setPaintProperty(layerId: string, name: string, value: unknown): void;
+  /**
+   * Runs a paint value through `values`, one a display frame of `frameMs`, over and over, without
+   * the page's script at every frame. Ends when the layer goes, when the value is set again or
+   * when the answered function is called. Answers null where the view cannot; the caller then
+   * sets the value at every frame itself.
+   */
+  cyclePaintProperty?(layerId: string, name: string, values: readonly number[], frameMs: number): (() => void) | null;
   flyTo(options: { center: LngLat; zoom: number; duration: number }): void;
   zoomIn(options: { duration: number }): void;
   zoomOut(options: { duration: number }): void;

@@ -297,6 +297,101 @@ describe('offline map view', () => {
       expect(canvases().map((element) => element.style.opacity)).toEqual(['', '0.3', '']);
     });
 
+    describe('a cycled opacity', () => {
+      // jsdom has no animations: a stand-in that records what the browser was asked to run.
+      interface Running {
+        element: Element;
+        keyframes: Keyframe[];
+        options: KeyframeAnimationOptions;
+        startTime: number | null;
+        cancelled: boolean;
+        cancel(): void;
+      }
+      let running: Running[];
+      const VALUES = [0.4, 0.45, 0.5, 0.45];
+
+      beforeEach(() => {
+        running = [];
+        Object.defineProperty(HTMLCanvasElement.prototype, 'animate', {
+          configurable: true,
+          value(this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+            const animation: Running = { element: this, keyframes, options, startTime: null, cancelled: false, cancel: () => void (animation.cancelled = true) };
+            running.push(animation);
+            return animation;
+          },
+        });
+      });
+
+      afterEach(() => {
+        delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).animate;
+      });
+
+      const live = () => running.filter((animation) => !animation.cancelled);
+
+      it('is run by the browser on the layer’s own canvas, the map not drawn again', async () => {
+        const { map } = await mapWithPulse();
+        const before = clearsOf();
+        const stop = map.cyclePaintProperty?.('user-location-pulse', 'circle-opacity', VALUES, 20);
+        expect(stop).toEqual(expect.any(Function));
+        await frames(10);
+        expect(clearsOf()).toEqual(before);
+        expect(live()).toHaveLength(1);
+        const [animation] = live();
+        expect(animation.element).toBe(canvases()[1]);
+        expect(animation.keyframes.map((keyframe) => [keyframe.opacity, keyframe.offset])).toEqual([
+          [0.4, 0],
+          [0.45, 0.25],
+          [0.5, 0.5],
+          [0.45, 0.75],
+          [0.4, 1],
+        ]);
+        expect(animation.options).toMatchObject({ duration: 80, iterations: Infinity, easing: 'linear' });
+        expect(animation.startTime).toEqual(expect.any(Number));
+        // A change elsewhere on the map leaves it running.
+        map.flyTo({ center: [77.61, 12.9], zoom: 15, duration: 0 });
+        await frames(2);
+        expect(live()).toEqual([animation]);
+        stop?.();
+        expect(live()).toHaveLength(0);
+      });
+
+      it.each([
+        { what: 'the layer goes', end: (map: MapView) => map.removeLayer('user-location-pulse') },
+        { what: 'the value is set again', end: (map: MapView) => map.setPaintProperty('user-location-pulse', 'circle-opacity', 0.3) },
+        { what: 'a new style comes', end: (map: MapView) => map.setStyle('http://127.0.0.1/map/satellite-style.json') },
+        { what: 'the map is removed', end: (map: MapView) => map.remove() },
+      ])('ends when $what', async ({ end }) => {
+        const { map } = await mapWithPulse();
+        map.cyclePaintProperty?.('user-location-pulse', 'circle-opacity', VALUES, 20);
+        await frames(1);
+        expect(live()).toHaveLength(1);
+        end(map);
+        await frames(2);
+        expect(live()).toHaveLength(0);
+      });
+
+      it('is drawn frame by frame where the canvas cannot take the opacity', async () => {
+        const { map } = await mapWithPulse({ 'circle-stroke-width': 3 });
+        const pulse = canvases()[1];
+        map.cyclePaintProperty?.('user-location-pulse', 'circle-opacity', VALUES, 16);
+        const seen = new Set<number>();
+        for (let i = 0; i < 12; i += 1) {
+          await frames(1);
+          seen.add(drawn.get(pulse)?.fills.at(-1) ?? -1);
+        }
+        expect(running).toHaveLength(0);
+        expect([...seen].sort()).toEqual([0.4, 0.45, 0.5]);
+      });
+
+      it('is refused for what it cannot run, and without animations in the browser', async () => {
+        const { map } = await mapWithPulse();
+        expect(map.cyclePaintProperty?.('user-location-pulse', 'circle-radius', VALUES, 16)).toBeNull();
+        expect(map.cyclePaintProperty?.('no-such-layer', 'circle-opacity', VALUES, 16)).toBeNull();
+        delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).animate;
+        expect(map.cyclePaintProperty?.('user-location-pulse', 'circle-opacity', VALUES, 16)).toBeNull();
+      });
+    });
+
     it('places labels in layer order across planes, and again when a label below goes', async () => {
       const { map } = await openMap();
       map.addSource('user-location', { type: 'geojson', data: ONE_POINT });

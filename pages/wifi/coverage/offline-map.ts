@@ -67,7 +67,21 @@ interface Plane {
   elementOpacity: number | null;
 }
 
+/** A paint value run through its values, one a frame, from `startedAt` on the document's clock. */
+interface PaintCycle {
+  name: string;
+  values: readonly number[];
+  frameMs: number;
+  startedAt: number;
+  /** The canvas whose opacity the browser animates, while the layer's plane can take it. */
+  element: HTMLCanvasElement | null;
+  animation: Animation | null;
+}
+
 const NO_LABELS: Box[] = [];
+
+// The page's clock, which is also the one the browser's animations start on.
+const documentNow = () => (typeof document.timeline?.currentTime === 'number' ? document.timeline.currentTime : performance.now());
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -131,6 +145,7 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
   const liveIds = new Set<string>();
   let planes: Plane[] = [];
   let restack = true;
+  const cycles = new Map<string, PaintCycle>();
 
   const canvas = document.createElement('canvas');
   canvas.className = 'k-offline-map__canvas';
@@ -378,6 +393,50 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
   const invalidateAll = () => planes.forEach(invalidate);
   const invalidateSource = (id: string) => planes.filter((plane) => plane.layers.some((layer) => layer.source === id)).forEach(invalidate);
 
+  const cycleValueAt = (cycle: PaintCycle, now: number) =>
+    cycle.values[(((Math.floor((now - cycle.startedAt) / cycle.frameMs) % cycle.values.length) + cycle.values.length) % cycle.values.length)];
+
+  const endCycle = (layerId: string) => {
+    const cycle = cycles.get(layerId);
+    if (!cycle) return;
+    cycle.animation?.cancel();
+    cycles.delete(layerId);
+  };
+
+  /**
+   * Hands each cycle's opacity to the browser on its layer's canvas, which then changes it at every
+   * frame without a redraw. A plane that cannot take its layer's opacity draws the layer at the
+   * cycle's value, frame by frame.
+   */
+  const runCycles = () => {
+    const now = documentNow();
+    let stepping = false;
+    for (const [layerId, cycle] of cycles) {
+      const layer = layerById(layerId);
+      if (!layer) {
+        endCycle(layerId);
+        continue;
+      }
+      const plane = planes.find((candidate) => candidate.live?.id === layerId);
+      if (plane && plane.elementOpacity !== null) {
+        if (cycle.element === plane.canvas && cycle.animation) continue;
+        cycle.animation?.cancel();
+        const keyframes = [...cycle.values, cycle.values[0]].map((value, i) => ({ opacity: value, offset: i / cycle.values.length }));
+        cycle.animation = plane.canvas.animate(keyframes, { duration: cycle.values.length * cycle.frameMs, iterations: Infinity, easing: 'linear' });
+        cycle.animation.startTime = cycle.startedAt;
+        cycle.element = plane.canvas;
+      } else {
+        cycle.animation?.cancel();
+        cycle.animation = null;
+        cycle.element = null;
+        layer.paint = { ...layer.paint, [cycle.name]: cycleValueAt(cycle, now) };
+        invalidate(plane);
+        stepping = true;
+      }
+    }
+    if (stepping) redraw();
+  };
+
   const drawPlane = (plane: Plane, ratio: number, labelsBefore: Box[]) => {
     plane.dirty = false;
     plane.labelsBefore = labelsBefore;
@@ -424,6 +483,7 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
     }
     if (markersMoved) placeMarkers();
     markersMoved = false;
+    if (cycles.size > 0) runCycles();
   };
 
   const redraw = () => {
@@ -551,6 +611,7 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
       styleLayers = (document_.layers ?? []).map((layer) => ({ ...layer, layout: { ...layer.layout }, paint: { ...layer.paint } }));
       styleSources = new Map(Object.entries(document_.sources ?? {}).map(([id, source]) => [id, source.data?.features ?? []]));
       // A new style starts without the layers and sources added to the old one.
+      for (const layerId of [...cycles.keys()]) endCycle(layerId);
       ownLayers = [];
       ownSources = new Map();
       styleReady = true;
@@ -614,6 +675,7 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
     },
     hasLayer: (id) => Boolean(layerById(id)),
     removeLayer: (id) => {
+      endCycle(id);
       ownLayers = ownLayers.filter((layer) => layer.id !== id);
       restack = true;
       redraw();
@@ -625,6 +687,7 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
       redraw();
     },
     setPaintProperty: (layerId, name, next) => {
+      if (cycles.get(layerId)?.name === name) endCycle(layerId);
       const layer = layerById(layerId);
       if (layer) layer.paint = { ...layer.paint, [name]: next };
       if (!liveIds.has(layerId)) {
@@ -635,6 +698,35 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
       // The frame compares an element-applied opacity itself; anything else draws the layer again.
       if (!(plane?.elementOpacity !== null && plane?.live?.id === layerId && layer && name === opacityName(layer))) invalidate(plane);
       redraw();
+    },
+    cyclePaintProperty: (layerId, name, values, frameMs) => {
+      const layer = layerById(layerId);
+      // Only an opacity can be the canvas's own, and only a browser with animations can run it.
+      if (!layer || name !== opacityName(layer) || values.length === 0 || !(frameMs > 0)) return null;
+      if (typeof HTMLCanvasElement.prototype.animate !== 'function') return null;
+      endCycle(layerId);
+      const cycle: PaintCycle = { name, values: [...values], frameMs, startedAt: documentNow(), element: null, animation: null };
+      cycles.set(layerId, cycle);
+      layer.paint = { ...layer.paint, [name]: cycle.values[0] };
+      if (!liveIds.has(layerId)) {
+        liveIds.add(layerId);
+        restack = true;
+      }
+      const plane = planeOf(layerId);
+      if (plane?.elementOpacity === null) invalidate(plane);
+      redraw();
+      return () => {
+        if (cycles.get(layerId) !== cycle) return;
+        // The value stays where the cycle had it.
+        const at = cycleValueAt(cycle, documentNow());
+        endCycle(layerId);
+        const current = layerById(layerId);
+        if (!current) return;
+        current.paint = { ...current.paint, [name]: at };
+        const plane = planeOf(layerId);
+        if (plane?.elementOpacity === null) invalidate(plane);
+        redraw();
+      };
     },
     flyTo: ({ center: to, zoom: level, duration }) => animateTo({ center: project(to), zoom: level }, duration),
     zoomIn: ({ duration }) => animateTo({ center: camera.center, zoom: Math.round(camera.zoom) + 1 }, duration),
@@ -669,6 +761,7 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
     },
     remove: () => {
       removed = true;
+      for (const layerId of [...cycles.keys()]) endCycle(layerId);
       clearTimeout(firstStyle);
       window.cancelAnimationFrame(frame);
       window.cancelAnimationFrame(animation);

@@ -68,8 +68,17 @@ export function nextPulse({ opacity, rising }: PulseState): PulseState {
   return { opacity: next, rising };
 }
 
+/** The pulse's values frame by frame from `from` on, until the frame before it is back at `from`. */
+export function pulseCycle(from: PulseState): number[] {
+  const values = [from.opacity];
+  for (let state = nextPulse(from); (state.opacity !== from.opacity || state.rising !== from.rising) && values.length < 1000; state = nextPulse(state)) {
+    values.push(state.opacity);
+  }
+  return values;
+}
+
 export interface FrameScheduler {
-  request(callback: () => void): number;
+  request(callback: (time: number) => void): number;
   cancel(handle: number): void;
 }
 
@@ -78,24 +87,53 @@ export const DISPLAY_FRAMES: FrameScheduler = {
   cancel: (handle) => window.cancelAnimationFrame(handle),
 };
 
+// Frames timed before the pulse is handed to the map, and the frame lengths a display can have.
+const TIMED_FRAMES = 30;
+const SHORTEST_FRAME_MS = 4;
+const LONGEST_FRAME_MS = 50;
+
+function medianFrameMs(times: readonly number[]): number {
+  const lengths = times
+    .slice(1)
+    .map((time, i) => time - times[i])
+    .sort((a, b) => a - b);
+  return lengths[Math.floor(lengths.length / 2)];
+}
+
 /**
- * Animates the pulse layer's opacity at every display frame until the layer is gone.
+ * Animates the pulse layer's opacity at every display frame until the layer is gone. Once the
+ * display's frame length is known, a map that can run the same values frame by frame by itself
+ * takes the pulse over, so the page's script no longer wakes at every frame.
  * Answers a function that stops it at once.
  */
 export function startPulse(map: MapView, frames: FrameScheduler = DISPLAY_FRAMES): () => void {
   let state: PulseState = { opacity: PULSE_START, rising: true };
   let handle = 0;
   let stopped = false;
-  const frame = () => {
+  let times: number[] = [];
+  let stopCycle: (() => void) | null = null;
+  const handOver = (time: number): boolean => {
+    if (!map.cyclePaintProperty || typeof time !== 'number') return false;
+    times.push(time);
+    if (times.length <= TIMED_FRAMES) return false;
+    const frameMs = medianFrameMs(times);
+    times = [];
+    // A page in the background has its frames held back: time them again.
+    if (!(frameMs >= SHORTEST_FRAME_MS && frameMs <= LONGEST_FRAME_MS)) return false;
+    stopCycle = map.cyclePaintProperty(POSITION_PULSE_LAYER, 'circle-opacity', pulseCycle(state), frameMs);
+    return stopCycle !== null;
+  };
+  const frame = (time: number) => {
     if (stopped || !map.hasLayer(POSITION_PULSE_LAYER)) return;
     state = nextPulse(state);
     map.setPaintProperty(POSITION_PULSE_LAYER, 'circle-opacity', state.opacity);
-    handle = frames.request(frame);
+    if (!handOver(time)) handle = frames.request(frame);
   };
   handle = frames.request(frame);
   return () => {
     stopped = true;
     frames.cancel(handle);
+    stopCycle?.();
   };
 }
 
