@@ -92,7 +92,7 @@ interface Command {
 }
 
 // Programs that only read (the location status script, the model query, the helper's start).
-const READS_ONLY = new Set(['powershell', 'wmic', 'NetProbe']);
+const READS_ONLY = new Set(['powershell', 'wmic', 'SysProbe']);
 // A listing's run time on the simulated machine, added to the window in which it is shared.
 const LISTING_RUN_MS = 150;
 
@@ -117,7 +117,8 @@ function programKey(command: { program: string; args: string[] }): string {
  * What the loops need: every program as it ran, except a read-only listing run again while an
  * earlier run of the same listing was still shareable (started within the sharing window, with
  * no change to the system between), which a tick that reads each listing once would not run.
- * The latency measurement needs no program: NetProbe, started once, answers it.
+ * The latency measurement and the location check need no program: SysProbe, started once,
+ * answers them.
  */
 function need(commands: Command[]): number {
   const lastRun = new Map<string, number>();

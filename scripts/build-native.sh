@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Builds the native programs for 64-bit Windows with Debian's mingw-w64 cross compiler, beside
 # the host's code: native/WlanScan.exe (the forced scan, against the Native Wifi API) and
-# native/NetProbe.exe (the echo probe and gateway lookup, against the IP Helper API).
+# native/SysProbe.exe (the echo probe and gateway lookup against the IP Helper API, and the
+# location services check against the service manager and the registry).
 # OUT_DIR overrides the output folder.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -14,12 +15,15 @@ fi
 mkdir -p "$OUT_DIR"
 
 build() {
-  local name="$1" library="$2"
+  local name="$1"
+  shift
+  local libraries=()
+  for library in "$@"; do libraries+=("-l$library"); done
   local out="$OUT_DIR/$name.exe"
   "$CC" -std=c11 -O2 -Wall -Wextra -Werror \
     -mconsole -s -static-libgcc \
     -Wl,--dynamicbase -Wl,--nxcompat -Wl,--high-entropy-va \
-    -o "$out.tmp" "src/main/native/$name.c" "-l$library"
+    -o "$out.tmp" "src/main/native/$name.c" "${libraries[@]}"
   mv "$out.tmp" "$out"
   if command -v file >/dev/null 2>&1; then
     local kind
@@ -33,4 +37,4 @@ build() {
 }
 
 build WlanScan wlanapi
-build NetProbe iphlpapi
+build SysProbe iphlpapi advapi32

@@ -22,7 +22,7 @@ export interface SimulatedMachine {
   patch(partial: DeepPartial<SimState>): void;
   /** Every command run so far, in the order run. */
   readonly commands: RecordedCommand[];
-  /** Every request line the NetProbe helper was sent, in order (its start is in commands). */
+  /** Every request line the SysProbe helper was sent, in order (its start is in commands). */
   readonly probeRequests: string[];
   readonly clock: SimClock;
   /** Starts joining a network; the interface shows "associating" until the join settles. */

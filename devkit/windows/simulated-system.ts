@@ -4,13 +4,13 @@ import os from 'node:os';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { createEncryption } from '../../src/main/system/encryption';
 import { createNetworkProbe } from '../../src/main/system/network-probe';
-import { createHelperNetworkProbe } from '../../src/main/system/probe-helper';
+import { createHelperProbe } from '../../src/main/system/probe-helper';
 import type { CommandResult, CommandRunner, ElevatedRunner, Platform, SystemSeams } from '../../src/main/system/seams';
 import { createSpeedEngine } from '../../src/main/system/speed-engine';
 import { createUrlOpener } from '../../src/main/system/url-opener';
 import { dispatch, programKey } from './dispatch';
 import type { SimulatedMachine } from './machine';
-import { simNetProbeStarter } from './sim-net-probe';
+import { simSysProbeStarter } from './sim-sys-probe';
 import { createSimWifiControl } from './sim-wifi-control';
 
 export interface SimulatedSystemOptions {
@@ -18,8 +18,8 @@ export interface SimulatedSystemOptions {
   speedtestBackendUrl?: string;
   /** Multiplies the command delays; 0 answers at once. */
   delayScale?: number;
-  /** False leaves the machine without the NetProbe helper, so latency runs ping and route. */
-  netProbe?: boolean;
+  /** False leaves the machine without the SysProbe helper, so latency runs ping and route, and the location check its script. */
+  sysProbe?: boolean;
 }
 
 /** Typical run times on Windows, in ms, by program and first arguments. */
@@ -97,15 +97,15 @@ export function createSimulatedSystem(machine: SimulatedMachine, options: Simula
   };
 
   const platform = simPlatform(machine);
+  const helper =
+    options.sysProbe === false ? null : createHelperProbe({ start: simSysProbeStarter(machine, wait), fallback: createNetworkProbe(commands), clock: machine.clock });
   return {
     platform,
     commands,
     elevated,
     wifi: createSimWifiControl(machine),
-    probe:
-      options.netProbe === false
-        ? createNetworkProbe(commands)
-        : createHelperNetworkProbe({ start: simNetProbeStarter(machine, wait), fallback: createNetworkProbe(commands), clock: machine.clock }),
+    probe: helper ?? createNetworkProbe(commands),
+    ...(helper ? { locationProbe: helper } : {}),
     speedEngine: createSpeedEngine(options.speedtestBackendUrl ? { env: { KESTRELIA_SPEEDTEST_URL: options.speedtestBackendUrl } } : {}),
     encryption: createEncryption(platform, commands, options.dataDir),
     urlOpener: createUrlOpener(platform, commands),

@@ -41,13 +41,13 @@ describe('measurements in the running application', () => {
     await patchSim(app, { ...JOINED, gateway: '192.168.1.1', pingMs: 3 });
     const current = (await callBridge(app, 'wifiCurrent')) as { ssid: string; latency: number | null };
     expect(current).toMatchObject({ ssid: 'Cafe Corner Free WiFi', latency: 3 });
-    // The probes go to the NetProbe helper, started once; no ping or route print runs.
+    // The probes go to the SysProbe helper, started once; no ping or route print runs.
     const probes = app.machine.probeRequests.filter((line) => line.startsWith('ping '));
     // The page's own polls may measure too; every probe is one echo to the gateway.
     expect(probes.length).toBeGreaterThanOrEqual(3);
     expect(new Set(probes)).toEqual(new Set(['ping 192.168.1.1 1000']));
     expect(app.machine.commands.filter((command) => ['ping', 'route'].includes(command.program))).toEqual([]);
-    expect(app.machine.commands.filter((command) => command.program === 'NetProbe')).toHaveLength(1);
+    expect(app.machine.commands.filter((command) => command.program === 'SysProbe')).toHaveLength(1);
   });
 
   it('runs a speed test with progress arriving in the page', async () => {

@@ -117,7 +117,7 @@ async function positionScript(call: ProgramCall): Promise<ProgramOutput> {
   return position === null ? out(lines('NoData')) : out(lines(JSON.stringify({ lat: position.lat, lng: position.lng })));
 }
 
-function locationStatus(state: SimState): string {
+export function locationStatus(state: SimState): 'Enabled' | 'Disabled' {
   const { location } = state;
   if (!location.serviceRunning) return 'Disabled';
   if (location.userConsent === 'Deny') return 'Disabled';

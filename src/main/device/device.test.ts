@@ -29,6 +29,7 @@ function setup(options: {
   flags?: { wifi?: boolean; location?: boolean };
   opened?: string[];
   openerFails?: boolean;
+  locationProbe?: SystemSeams['locationProbe'];
 }) {
   const runs: { program: string; args: readonly string[] }[] = [];
   const elevatedRuns: { program: string; args: readonly string[] }[] = [];
@@ -68,6 +69,7 @@ function setup(options: {
       },
     },
     clock: { now: () => now, setTimeout: () => 0, clearTimeout: () => undefined },
+    locationProbe: options.locationProbe,
   } as unknown as SystemSeams;
   const config = { ...loadHostConfig({ appDir: '/nonexistent', env: {} }), webMapUrl: 'https://maps.example/maps' };
   const deps: AreaDeps = {
@@ -239,6 +241,17 @@ describe('checkOsLocationStatus', () => {
     const t = setup({ commands: () => reply, flags: { location: false } });
     expect(await t.handlers.checkOsLocationStatus(ctx)).toBe(status);
     expect(t.runs[0]).toEqual({ program: 'powershell', args: ['-NoProfile', '-ExecutionPolicy', 'Bypass', '-Command', `& { ${LOCATION_STATUS_SCRIPT} }`] });
+  });
+
+  it.each<[string, () => Promise<'Enabled' | 'Disabled' | null>, string, number]>([
+    ['the helper says Disabled', async () => 'Disabled', 'Disabled', 0],
+    ['the helper says Enabled', async () => 'Enabled', 'Enabled', 0],
+    ['the helper cannot tell', async () => null, 'Enabled', 1],
+    ['the helper fails', () => Promise.reject(new Error('gone')), 'Enabled', 1],
+  ])('takes the helper’s answer where it has one, else runs the script: %s', async (_label, locationServices, status, scripts) => {
+    const t = setup({ commands: () => ({ stdout: 'Enabled\r\n' }), locationProbe: { locationServices } });
+    expect(await t.handlers.checkOsLocationStatus(ctx)).toBe(status);
+    expect(t.runs).toHaveLength(scripts);
   });
 
   it('checks the service, then the user consent, then the computer consent, on one line', () => {

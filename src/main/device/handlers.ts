@@ -52,7 +52,7 @@ export function createDeviceHandlers(deps: AreaDeps): Pick<HostHandlers, DeviceO
         return null;
       }
     },
-    checkOsLocationStatus: () => checkOsLocationStatus(system.commands),
+    checkOsLocationStatus: () => checkOsLocationStatus(system.commands, system.locationProbe),
     async openLocationSettings() {
       try {
         await system.urlOpener.open(LOCATION_SETTINGS_URL);

@@ -2,7 +2,7 @@
 // user's consent, then the computer's.
 import type { OsLocationStatus } from '../../shared/records';
 import { powershellScript } from '../system/powershell-line';
-import type { CommandRunner } from '../system/seams';
+import type { CommandRunner, LocationProbe } from '../system/seams';
 import { commandFailed, runCommand } from './command-outcome';
 
 const CONSENT_KEY = 'Software\\Microsoft\\Windows\\CurrentVersion\\CapabilityAccessManager\\ConsentStore\\location';
@@ -23,7 +23,10 @@ export const LOCATION_STATUS_SCRIPT = LOCATION_STATUS.oneLine;
 /** The -Command argument: the script inside a script block. */
 export const LOCATION_STATUS_COMMAND = `& { ${LOCATION_STATUS_SCRIPT} }`;
 
-export async function checkOsLocationStatus(commands: CommandRunner): Promise<OsLocationStatus> {
+/** The helper's answer where it has one (it takes the same steps), else the script's. */
+export async function checkOsLocationStatus(commands: CommandRunner, probe?: LocationProbe): Promise<OsLocationStatus> {
+  const probed = await probe?.locationServices().catch(() => null);
+  if (probed) return probed;
   const result = await runCommand(commands, 'powershell', [
     '-NoProfile',
     '-ExecutionPolicy',

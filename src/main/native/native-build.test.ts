@@ -1,6 +1,7 @@
 // The native programs build with the mingw-w64 cross compiler into 64-bit Windows console
-// programs: WlanScan takes its Wi-Fi calls from wlanapi.dll, NetProbe its echo and route table
-// from iphlpapi.dll. CI installs the compiler; a
+// programs: WlanScan takes its Wi-Fi calls from wlanapi.dll, SysProbe its echo and route table
+// from iphlpapi.dll and its service and consent readings from advapi32.dll. CI installs the
+// compiler; a
 // machine without it skips this check and says so.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,7 +23,8 @@ afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));
 describe.skipIf(!haveCompiler && !process.env.CI)('the native programs', () => {
   it.each([
     ['WlanScan.exe', 'wlanapi.dll', ['WlanOpenHandle', 'WlanEnumInterfaces', 'WlanScan', 'WlanFreeMemory', 'WlanCloseHandle']],
-    ['NetProbe.exe', 'iphlpapi.dll', ['IcmpCreateFile', 'IcmpSendEcho', 'IcmpCloseHandle', 'GetIpForwardTable']],
+    ['SysProbe.exe', 'iphlpapi.dll', ['IcmpCreateFile', 'IcmpSendEcho', 'IcmpCloseHandle', 'GetIpForwardTable']],
+    ['SysProbe.exe', 'advapi32.dll', ['OpenSCManagerW', 'OpenServiceW', 'QueryServiceStatus', 'CloseServiceHandle', 'RegOpenKeyExW', 'RegQueryValueExW', 'RegCloseKey']],
   ])('%s is a 64-bit Windows console program calling %s', (file, dll, calls) => {
     if (!fs.existsSync(path.join(outDir, file))) {
       execFileSync(path.join(repo, 'scripts/build-native.sh'), { env: { ...process.env, OUT_DIR: outDir }, stdio: 'pipe' });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHelperNetworkProbe, readGatewayAnswer, readPingAnswer, type HelperChannel } from './probe-helper';
+import { createHelperProbe, readGatewayAnswer, readLocationAnswer, readPingAnswer, type HelperChannel } from './probe-helper';
 import type { Clock, NetworkProbe } from './seams';
 
 const clock: Clock = {
@@ -72,13 +72,23 @@ describe('reading the helper', () => {
   ])('gateway answer %j', (line, expected) => {
     expect(readGatewayAnswer(line)).toBe(expected);
   });
+  it.each<[string, 'Enabled' | 'Disabled' | undefined]>([
+    ['location Enabled', 'Enabled'],
+    ['location Disabled', 'Disabled'],
+    ['location enabled', undefined],
+    ['location Unknown', undefined],
+    ['location Enabled ', undefined],
+    ['error', undefined],
+  ])('location answer %j', (line, expected) => {
+    expect(readLocationAnswer(line)).toBe(expected);
+  });
 });
 
 describe('the helper probe', () => {
   it('starts the helper once and sends overlapping requests one after another, in order', async () => {
     const { start, started } = fakeHelpers();
     const fallback = fallbackProbe();
-    const probe = createHelperNetworkProbe({ start, fallback, clock });
+    const probe = createHelperProbe({ start, fallback, clock });
     const first = probe.ping('192.168.1.1', 1000);
     const gateway = probe.defaultGateway();
     const second = probe.ping('192.168.1.1', 999.6);
@@ -96,7 +106,7 @@ describe('the helper probe', () => {
   it('asks the commands for what the helper cannot take or does not understand', async () => {
     const { start, started } = fakeHelpers();
     const fallback = fallbackProbe();
-    const probe = createHelperNetworkProbe({ start, fallback, clock });
+    const probe = createHelperProbe({ start, fallback, clock });
     expect(await probe.ping('dns.example', 1000)).toBe(42);
     expect(fallback.ping).toHaveBeenCalledWith('dns.example', 1000);
     const answered = probe.ping('8.8.8.8', 1000);
@@ -105,12 +115,19 @@ describe('the helper probe', () => {
     const gateway = probe.defaultGateway();
     started[0].answer('gateway nonsense');
     expect(await gateway).toBe('10.0.0.1');
+    // The location check has its script to fall back on: the helper only says it cannot tell.
+    const location = probe.locationServices();
+    started[0].answer('error');
+    expect(await location).toBeNull();
+    const known = probe.locationServices();
+    started[0].answer('location Disabled');
+    expect(await known).toBe('Disabled');
   });
 
   it('starts the helper again after it ended, and hands the request it held to the commands', async () => {
     const { start, started } = fakeHelpers();
     const fallback = fallbackProbe();
-    const probe = createHelperNetworkProbe({ start, fallback, clock });
+    const probe = createHelperProbe({ start, fallback, clock });
     const warm = probe.ping('192.168.1.1', 1000);
     started[0].answer('time 2');
     await warm;
@@ -126,7 +143,7 @@ describe('the helper probe', () => {
   it('ends a helper that does not answer in time and uses the commands', async () => {
     const { start, started } = fakeHelpers();
     const fallback = fallbackProbe();
-    const probe = createHelperNetworkProbe({ start, fallback, clock });
+    const probe = createHelperProbe({ start, fallback, clock });
     const hung = probe.ping('192.168.1.1', 1000);
     await vi.advanceTimersByTimeAsync(4999);
     expect(started[0].closed).toBe(false);
@@ -146,16 +163,17 @@ describe('the helper probe', () => {
   ])('uses the commands from the start when the helper %s', async (_label, startOne) => {
     const start = vi.fn(startOne);
     const fallback = fallbackProbe();
-    const probe = createHelperNetworkProbe({ start, fallback, clock });
+    const probe = createHelperProbe({ start, fallback, clock });
     expect(await probe.ping('192.168.1.1', 1000)).toBe(42);
     expect(await probe.defaultGateway()).toBe('10.0.0.1');
+    expect(await probe.locationServices()).toBeNull();
     expect(start).toHaveBeenCalledTimes(1);
   });
 
   it('gives up on a helper that keeps ending without an answer', async () => {
     const { start, started } = fakeHelpers();
     const fallback = fallbackProbe();
-    const probe = createHelperNetworkProbe({ start, fallback, clock });
+    const probe = createHelperProbe({ start, fallback, clock });
     for (let attempt = 0; attempt < 2; attempt += 1) {
       const request = probe.ping('192.168.1.1', 1000);
       started[attempt].end();

@@ -1,14 +1,16 @@
-// The echo probe and the gateway lookup through NetProbe, the host's own helper program, which is
-// started once and then answers one request per line. A latency measurement then starts no
-// program; with ping and route it started four.
+// The echo probe, the gateway lookup and the location services check through SysProbe, the
+// host's own helper program, which is started once and then answers one request per line. A
+// latency measurement then starts no program (with ping and route it started four), nor does the
+// location check (it started PowerShell every 15 s).
 //
-// The answers are the ones ping and route give: the helper sends the same echo and reads the same
-// route table. Whatever the helper cannot answer (an address that is not IPv4, a helper that is
-// missing, hangs or ends) is asked of the commands instead, so the figures never depend on it.
+// The answers are the ones ping, route and the status script give: the helper sends the same
+// echo, reads the same route table and takes the script's steps. Whatever the helper cannot
+// answer (an address that is not IPv4, a helper that is missing, hangs or ends) is asked of the
+// commands instead, so the answers never depend on it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { isIpv4 } from './network-probe';
-import type { Clock, NetworkProbe } from './seams';
+import type { Clock, LocationProbe, NetworkProbe } from './seams';
 
 /** One running helper: request lines in, answer lines out. */
 export interface HelperChannel {
@@ -29,7 +31,7 @@ export interface HelperProbeOptions {
   clock: Clock;
 }
 
-export interface HelperNetworkProbe extends NetworkProbe {
+export interface HelperProbe extends NetworkProbe, LocationProbe {
   /** Ends the helper; later requests start it again. */
   close(): void;
 }
@@ -37,6 +39,7 @@ export interface HelperNetworkProbe extends NetworkProbe {
 // Beyond its own limit a request gets this long before the helper counts as hung.
 const GUARD_MS = 4000;
 const GATEWAY_LIMIT_MS = 5000;
+const LOCATION_LIMIT_MS = 5000;
 // A helper that ends this many times in a row without answering is not started again.
 const MAX_SILENT_ENDS = 2;
 
@@ -47,6 +50,11 @@ export function readPingAnswer(line: string): number | null | undefined {
   if (!match) return undefined;
   // ping prints a reply under a millisecond as "time<1ms", which reads as 1.
   return Math.max(1, Number(match[1]));
+}
+
+export function readLocationAnswer(line: string): 'Enabled' | 'Disabled' | undefined {
+  const match = /^location (Enabled|Disabled)$/.exec(line);
+  return match ? (match[1] as 'Enabled' | 'Disabled') : undefined;
 }
 
 export function readGatewayAnswer(line: string): string | null | undefined {
@@ -62,7 +70,7 @@ interface Request {
   settle: (line: string | undefined) => void;
 }
 
-export function createHelperNetworkProbe(options: HelperProbeOptions): HelperNetworkProbe {
+export function createHelperProbe(options: HelperProbeOptions): HelperProbe {
   const { start, fallback, clock } = options;
   let channel: HelperChannel | null = null;
   let disabled = false;
@@ -162,6 +170,10 @@ export function createHelperNetworkProbe(options: HelperProbeOptions): HelperNet
       const value = answer === undefined ? undefined : readGatewayAnswer(answer);
       return value === undefined ? fallback.defaultGateway() : value;
     },
+    async locationServices() {
+      const answer = await ask('location', LOCATION_LIMIT_MS);
+      return (answer === undefined ? undefined : readLocationAnswer(answer)) ?? null;
+    },
     close() {
       const helper = channel;
       channel = null;
@@ -171,8 +183,8 @@ export function createHelperNetworkProbe(options: HelperProbeOptions): HelperNet
   };
 }
 
-/** NetProbe.exe as a child of the host, with a hidden window; null when the file is missing. */
-export function netProbeStarter(programPath: string): HelperStarter {
+/** SysProbe.exe as a child of the host, with a hidden window; null when the file is missing. */
+export function sysProbeStarter(programPath: string): HelperStarter {
   return () => {
     if (!fs.existsSync(programPath)) return null;
     const child = spawn(programPath, [], { shell: false, windowsHide: true, stdio: ['pipe', 'pipe', 'ignore'] });

@@ -62,6 +62,12 @@ export interface NetworkProbe {
   defaultGateway(): Promise<string | null>;
 }
 
+/** Whether Windows location services are on, read without starting a program. */
+export interface LocationProbe {
+  /** "Enabled" or "Disabled"; null when it cannot tell, and the status script must. */
+  locationServices(): Promise<'Enabled' | 'Disabled' | null>;
+}
+
 export interface SpeedEngineEvent {
   type: string;
   [key: string]: unknown;
@@ -107,6 +113,8 @@ export interface SystemSeams {
   elevated: ElevatedRunner;
   wifi: WifiControl;
   probe: NetworkProbe;
+  /** Where there is one; otherwise the status script answers. */
+  locationProbe?: LocationProbe;
   speedEngine: SpeedEngine;
   encryption: Encryption;
   urlOpener: UrlOpener;

@@ -7,7 +7,7 @@ import { createElevatedRunner } from './elevated-runner';
 import { createEncryption } from './encryption';
 import { createNetshWifiControl } from './netsh-wifi-control';
 import { createNetworkProbe } from './network-probe';
-import { createHelperNetworkProbe, netProbeStarter } from './probe-helper';
+import { createHelperProbe, sysProbeStarter } from './probe-helper';
 import type { SystemSeams } from './seams';
 import { createSpeedEngine } from './speed-engine';
 import { createUrlOpener } from './url-opener';
@@ -16,17 +16,19 @@ import { createWindowsPlatform } from './windows-platform';
 export function createWindowsSystem(options: { dataDir?: string; appDir: string }): SystemSeams {
   const platform = createWindowsPlatform();
   const commands = createCommandRunner();
+  // SysProbe lies in native/ beside the host's code, with WlanScan.
+  const probe = createHelperProbe({
+    start: sysProbeStarter(path.join(options.appDir, 'native', 'SysProbe.exe')),
+    fallback: createNetworkProbe(commands),
+    clock: systemClock,
+  });
   return {
     platform,
     commands,
     elevated: createElevatedRunner(commands),
     wifi: createNetshWifiControl(commands),
-    // NetProbe lies in native/ beside the host's code, with WlanScan.
-    probe: createHelperNetworkProbe({
-      start: netProbeStarter(path.join(options.appDir, 'native', 'NetProbe.exe')),
-      fallback: createNetworkProbe(commands),
-      clock: systemClock,
-    }),
+    probe,
+    locationProbe: probe,
     speedEngine: createSpeedEngine(),
     encryption: createEncryption(platform, commands, options.dataDir ?? os.tmpdir()),
     urlOpener: createUrlOpener(platform, commands),

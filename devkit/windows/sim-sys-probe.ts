@@ -1,15 +1,17 @@
-// NetProbe on the simulated machine: started once (one program on the machine's record), then
-// answering each request line from the same network that ping and route print show.
+// SysProbe on the simulated machine: started once (one program on the machine's record), then
+// answering each request line from the same network that ping and route print show, and from the
+// same location settings that the status script reads.
 import type { HelperChannel, HelperStarter } from '../../src/main/system/probe-helper';
 import { echo, reportedMs } from './commands/ping';
+import { locationStatus } from './commands/powershell';
 import { defaultGatewayOf } from './commands/route';
 import type { SimulatedMachine } from './machine';
 
-export const NET_PROBE_PROGRAM = 'NetProbe';
+export const SYS_PROBE_PROGRAM = 'SysProbe';
 
-export function simNetProbeStarter(machine: SimulatedMachine, wait: (ms: number) => Promise<void>): HelperStarter {
+export function simSysProbeStarter(machine: SimulatedMachine, wait: (ms: number) => Promise<void>): HelperStarter {
   return () => {
-    machine.commands.push({ program: NET_PROBE_PROGRAM, args: [] });
+    machine.commands.push({ program: SYS_PROBE_PROGRAM, args: [] });
     const lineListeners: ((line: string) => void)[] = [];
     const endListeners: (() => void)[] = [];
     let over = false;
@@ -22,6 +24,10 @@ export function simNetProbeStarter(machine: SimulatedMachine, wait: (ms: number)
         await wait(1);
         const gateway = defaultGatewayOf(machine.state);
         return gateway === null ? 'none' : `gateway ${gateway}`;
+      }
+      if (words[0] === 'location' && words.length === 1) {
+        await wait(1);
+        return `location ${locationStatus(machine.state)}`;
       }
       const limit = Number(words[2]);
       if (words[0] === 'ping' && words.length === 3 && Number.isInteger(limit) && limit >= 1) {
