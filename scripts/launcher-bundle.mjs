@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import fs from 'node:fs';
-import { build } from 'esbuild';
+import { build, stop } from 'esbuild';
 
 /**
  * Modules that find their files beside themselves (import.meta.url) keep their own address in
@@ -50,7 +50,11 @@ export async function buildLauncher({ repo, outdir }) {
     metafile: true,
     logLevel: 'warning',
     plugins: [ownAddresses(repo)],
-  });
+  }).finally(() =>
+    // The build runs in a service process that would otherwise stay for the caller's whole life:
+    // the start command's process is the application's own.
+    stop(),
+  );
   const fromRepo = (file) => path.relative(repo, path.resolve(repo, file));
   const inputs = Object.keys(result.metafile.inputs)
     .map(fromRepo)
