@@ -3,7 +3,8 @@
 // from a plain Node script, in alternated rounds: CPU seconds of the minute, memory (PSS) at its
 // end, and the programs the host started, by program and subcommand, against what the polling
 // loops need at their rates when each tick runs every listing it reads once. The CPU figure is
-// also shown against the blank page running only the home screen's per-frame pulse. The local
+// also shown against the blank page running only the home screen's per-frame pulse, run by the
+// browser as the map runs it. The local
 // backend, which stands in for the service's servers, runs in a process of its own: it is shown on
 // a line of its own and is not part of the host and browser figures.
 //   npx tsx bench/idle.bench.ts          (BENCH_IDLE_ROUNDS, default 2; BENCH_IDLE_SECONDS, default 60)
