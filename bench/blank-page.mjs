@@ -1,5 +1,6 @@
 // The start-up baseline: a plain Node script that opens the same browser on a blank page with a
 // fresh profile and prints, as a wall-clock time, when the page first painted.
+// With --stay it stays open for the idle bench, in a maximized window as the application's is.
 //   node bench/blank-page.mjs <browser> <profile folder> <arguments as JSON> [--stay] [--animate]
 import { createRequire } from 'node:module';
 import { FIRST_PAINT_PROBE } from '../devkit/first-paint-probe.mjs';
@@ -20,6 +21,14 @@ const page = context.pages()[0] ?? (await context.newPage());
 await page.goto('data:text/html,<title>Blank</title><p>Blank</p>');
 const paintedAt = await page.evaluate(FIRST_PAINT_PROBE);
 console.log(`[startup] first-paint ${Math.round(Number(paintedAt))}`);
+if (process.argv.includes('--stay')) {
+  // The application's window opens maximized; the window's size is what the browser draws and
+  // holds, so the idle baseline is measured at the same size.
+  const session = await context.newCDPSession(page);
+  const { windowId } = await session.send('Browser.getWindowForTarget');
+  await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } });
+  await session.detach();
+}
 if (process.argv.includes('--animate')) {
   // The home screen's pulse and nothing else: a small blue dot whose opacity moves by 0.005 at
   // every display frame between 0.2 and 0.6, run by the browser as the map runs it once the frame
