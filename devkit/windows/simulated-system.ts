@@ -97,14 +97,14 @@ export function createSimulatedSystem(machine: SimulatedMachine, options: Simula
   };
 
   const platform = simPlatform(machine);
-  const helper =
-    options.sysProbe === false ? null : createHelperProbe({ start: simSysProbeStarter(machine, wait), fallback: createNetworkProbe(commands), clock: machine.clock });
+  const byCommands = createNetworkProbe(commands);
+  const helper = options.sysProbe === false ? null : createHelperProbe({ start: simSysProbeStarter(machine, wait), fallback: byCommands, clock: machine.clock });
   return {
     platform,
     commands,
     elevated,
     wifi: createSimWifiControl(machine),
-    probe: helper ?? createNetworkProbe(commands),
+    probe: helper ?? byCommands,
     ...(helper ? { locationProbe: helper } : {}),
     speedEngine: createSpeedEngine(options.speedtestBackendUrl ? { env: { KESTRELIA_SPEEDTEST_URL: options.speedtestBackendUrl } } : {}),
     encryption: createEncryption(platform, commands, options.dataDir),

@@ -90,8 +90,7 @@ export function SignupLoginPage() {
       // first box would send the rest of the code into the wrong boxes.
       if (stage === 'code') {
         if (!boxes.current.some((box) => box !== null && box === document.activeElement)) boxes.current[0]?.focus();
-      }
-      else if (method === 'mobile') numberField.current?.focus();
+      } else if (method === 'mobile') numberField.current?.focus();
       else emailField.current?.focus();
     }, FOCUS_DELAY_MS);
     return () => clearTimeout(timer);

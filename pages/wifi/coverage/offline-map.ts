@@ -392,6 +392,17 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
   };
   const invalidateAll = () => planes.forEach(invalidate);
   const invalidateSource = (id: string) => planes.filter((plane) => plane.layers.some((layer) => layer.source === id)).forEach(invalidate);
+  // A layer whose paint changes after it was added gets a plane of its own.
+  const markLive = (layerId: string) => {
+    if (liveIds.has(layerId)) return;
+    liveIds.add(layerId);
+    restack = true;
+  };
+  // A plane showing its opacity as the element's picks a new value up in the frame; others draw again.
+  const invalidateDrawnValue = (layerId: string) => {
+    const plane = planeOf(layerId);
+    if (plane?.elementOpacity === null) invalidate(plane);
+  };
 
   const cycleValueAt = (cycle: PaintCycle, now: number) =>
     cycle.values[(((Math.floor((now - cycle.startedAt) / cycle.frameMs) % cycle.values.length) + cycle.values.length) % cycle.values.length)];
@@ -690,10 +701,7 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
       if (cycles.get(layerId)?.name === name) endCycle(layerId);
       const layer = layerById(layerId);
       if (layer) layer.paint = { ...layer.paint, [name]: next };
-      if (!liveIds.has(layerId)) {
-        liveIds.add(layerId);
-        restack = true;
-      }
+      markLive(layerId);
       const plane = planeOf(layerId);
       // The frame compares an element-applied opacity itself; anything else draws the layer again.
       if (!(plane?.elementOpacity !== null && plane?.live?.id === layerId && layer && name === opacityName(layer))) invalidate(plane);
@@ -708,12 +716,8 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
       const cycle: PaintCycle = { name, values: [...values], frameMs, startedAt: documentNow(), element: null, animation: null };
       cycles.set(layerId, cycle);
       layer.paint = { ...layer.paint, [name]: cycle.values[0] };
-      if (!liveIds.has(layerId)) {
-        liveIds.add(layerId);
-        restack = true;
-      }
-      const plane = planeOf(layerId);
-      if (plane?.elementOpacity === null) invalidate(plane);
+      markLive(layerId);
+      invalidateDrawnValue(layerId);
       redraw();
       return () => {
         if (cycles.get(layerId) !== cycle) return;
@@ -723,8 +727,7 @@ export function createOfflineMap({ container, style, center, zoom }: MapCreateOp
         const current = layerById(layerId);
         if (!current) return;
         current.paint = { ...current.paint, [name]: at };
-        const plane = planeOf(layerId);
-        if (plane?.elementOpacity === null) invalidate(plane);
+        invalidateDrawnValue(layerId);
         redraw();
       };
     },
