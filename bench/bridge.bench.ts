@@ -8,10 +8,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { DRIVER_ENV, drivePage } from '../devkit/drive-page';
 import { launchApplication } from '../devkit/launch';
-import { browserArgs } from '../src/main/window/browser-args';
+import { baselineArgs } from './lib/baseline-args';
 import { findBrowser } from '../src/main/window/browser-finder';
-import { openDevtoolsSession } from '../src/main/window/devtools-session';
 import { bareBindingCall, timedCallsScript, type Timing } from './lib/call-loop';
 import { rawPipeRounds } from './lib/raw-pipe-binding';
 import { alternate, median, quantile, report, roundsFromEnv } from './lib/stats';
@@ -28,14 +28,14 @@ function timeCalls(page: Page, kind: 'bridge' | 'bare' | 'bridge-quiet'): Promis
 
 async function main(): Promise<void> {
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-bridge-'));
-  const app = await launchApplication({ dataDir: path.join(base, 'user'), devkitDir: path.join(base, 'backend'), headless: true });
+  const app = await launchApplication({ env: { ...DRIVER_ENV }, dataDir: path.join(base, 'user'), devkitDir: path.join(base, 'backend'), headless: true });
+  const driven = await drivePage(app.host);
   try {
-    const { page } = app;
+    const { page } = driven;
     await page.waitForFunction(() => typeof window.desktop?.getRole === 'function');
-    // The bare binding: the browser's binding and one evaluate back, nothing else, on a session
-    // opened the way the window opens the bridge's.
-    const { session: cdp, direct } = await openDevtoolsSession(app.host.context, page);
-    if (!direct) console.log('The browser driver offers no direct DevTools session: both sides use its public one');
+    // The bare binding: the browser's binding and one evaluate back, nothing else, on the
+    // window's own session, the one that carries the bridge.
+    const cdp = app.host.window.session;
     cdp.on('Runtime.bindingCalled', (event: { name: string; payload: string; executionContextId: number }) => {
       if (event.name !== BARE) return;
       const { id } = JSON.parse(event.payload) as { id: number };
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
 
     const browserPath = findBrowser({ configured: process.env.KESTRELIA_BROWSER ?? null });
     if (!browserPath) throw new Error('No Chromium-family browser found');
-    const flags = browserArgs({ startUrl: 'about:blank', width: 1512, height: 1099, devtoolsPort: null, devMode: false, trustedSpkiPins: [], appUserModelId: null, headless: true });
+    const flags = baselineArgs();
     const raw = await rawPipeRounds(browserPath, flags.filter((flag) => !flag.startsWith('--app=')), ROUNDS, CALLS);
 
     const per = (timings: Timing[], pick: (t: Timing) => number) => median(timings.map(pick));
@@ -91,6 +91,7 @@ async function main(): Promise<void> {
       note: `the diagnostic line costs ${Math.max(0, bridgeMean - quietMean).toFixed(3)} ms of it`,
     });
   } finally {
+    await driven.disconnect();
     await app.stop();
     fs.rmSync(base, { recursive: true, force: true });
   }

@@ -15,7 +15,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { REPO_DIR } from '../devkit/launch';
 import { isReadOnlyListing, LISTING_SHARE_MS } from '../src/main/system/listing-cache';
-import { browserArgs } from '../src/main/window/browser-args';
+import { baselineArgs } from './lib/baseline-args';
 import { findBrowser } from '../src/main/window/browser-finder';
 import { start, type Started } from './lib/processes';
 import { cpuBetween, describeTree, isBackend, isBrowser, memoryOfTree, sampleTree } from './lib/proc-tree';
@@ -210,7 +210,7 @@ async function appMinute(base: string, round: number): Promise<IdleFigures> {
 }
 
 async function blankMinute(base: string, round: number, browserPath: string, animate = false): Promise<Omit<IdleFigures, 'programs' | 'needed'>> {
-  const args = browserArgs({ startUrl: 'about:blank', width: 1512, height: 1099, devtoolsPort: null, devMode: false, trustedSpkiPins: [], appUserModelId: null, headless: true });
+  const args = baselineArgs();
   const profile = path.join(base, `${animate ? 'animated' : 'blank'}-${round}`);
   const flags = ['--stay', ...(animate ? ['--animate'] : [])];
   const run = start(process.execPath, [path.join(REPO_DIR, 'bench', 'blank-page.mjs'), browserPath, profile, JSON.stringify(args), ...flags], { cwd: REPO_DIR, env: process.env });

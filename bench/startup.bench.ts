@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { REPO_DIR } from '../devkit/launch';
-import { browserArgs } from '../src/main/window/browser-args';
+import { baselineArgs } from './lib/baseline-args';
 import { findBrowser } from '../src/main/window/browser-finder';
 import { start } from './lib/processes';
 import { alternate, median, report, roundsFromEnv } from './lib/stats';
@@ -34,16 +34,7 @@ async function main(): Promise<void> {
     KESTRELIA_SIM_PORT: '0',
   };
   delete env.npm_lifecycle_event;
-  const args = browserArgs({
-    startUrl: 'about:blank',
-    width: 1512,
-    height: 1099,
-    devtoolsPort: null,
-    devMode: false,
-    trustedSpkiPins: [],
-    appUserModelId: null,
-    headless: true,
-  });
+  const args = baselineArgs();
 
   const appStart = async (): Promise<AppStart> => {
     const run = start(NPM, ['start', '--silent'], { cwd: REPO_DIR, env });

@@ -4,7 +4,6 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { Page } from 'playwright-core';
 import { loadHostConfig, type HostConfig } from '../src/main/config';
 import { launchHostBrowser, startHost, type RunningHost } from '../src/main/host';
 import type { Logger } from '../src/main/log';
@@ -38,7 +37,6 @@ export interface LaunchOptions {
 
 export interface LaunchedApp {
   host: RunningHost;
-  page: Page;
   backend: RunningBackend;
   machine: SimulatedMachine;
   simUrl: string;
@@ -156,10 +154,10 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
         void stop().then(() => options.onQuit?.());
       },
     });
-    return { host, page: host.page, backend: running, machine, simUrl: sim.url, config, logs, hostStartedAt, stop };
+    return { host, backend: running, machine, simUrl: sim.url, config, logs, hostStartedAt, stop };
   } catch (error) {
     // A browser started early is closed too (closing it twice does no harm).
-    await early.then((browser) => browser.context).then((context) => context.close()).catch(() => undefined);
+    await early.then((launched) => launched.browser).then((browser) => browser.close()).catch(() => undefined);
     await sim?.close().catch(() => undefined);
     await backend?.close().catch(() => undefined);
     throw error;
@@ -170,10 +168,10 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
  * For the start-up benchmark: prints, as wall-clock times, when the page first painted and when
  * the sign-in screen took input. Asked for with KESTRELIA_REPORT_STARTUP=1.
  */
-async function reportStartup(page: Page): Promise<void> {
-  const paintedAt = await page.evaluate(FIRST_PAINT_PROBE);
+async function reportStartup(host: RunningHost): Promise<void> {
+  const paintedAt = await host.window.evaluate(FIRST_PAINT_PROBE);
   console.log(`[startup] first-paint ${Math.round(Number(paintedAt))}`);
-  const signInAt = await page.evaluate(`new Promise((resolve) => {
+  const signInAt = await host.window.evaluate(`new Promise((resolve) => {
     const look = () => {
       const field = document.querySelector('input[aria-label="Mobile number"]');
       if (field && field.getClientRects().length > 0) resolve(performance.timeOrigin + performance.now());
@@ -219,7 +217,7 @@ export async function runAsScript(): Promise<void> {
   }
   console.log(`Kestrelia Desktop is running. Backend ${app.backend.httpUrl}, simulated machine ${app.simUrl}. Ctrl-C stops it.`);
   if (process.env.KESTRELIA_REPORT_STARTUP === '1') {
-    reportStartup(app.page).catch((error: unknown) => console.error('[startup] not measured:', error instanceof Error ? error.message : String(error)));
+    reportStartup(app.host).catch((error: unknown) => console.error('[startup] not measured:', error instanceof Error ? error.message : String(error)));
   }
   quitOnSignals(() => app.stop().then(() => finish(0)), { info: console.log, error: console.error });
 }

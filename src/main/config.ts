@@ -107,7 +107,8 @@ export function loadHostConfig(options: { appDir: string; env?: NodeJS.ProcessEn
     dataDir: get('KESTRELIA_DATA_DIR') ?? defaultDataDir(),
     headless: get('KESTRELIA_HEADLESS') === '1',
     browserPath: get('KESTRELIA_BROWSER') ?? null,
-    devtoolsPort: int(get('KESTRELIA_DEVTOOLS_PORT')) ?? null,
+    // 0 lets the browser take any free port (the launcher reads which).
+    devtoolsPort: get('KESTRELIA_DEVTOOLS_PORT')?.trim() === '0' ? 0 : (int(get('KESTRELIA_DEVTOOLS_PORT')) ?? null),
     devMode: get('KESTRELIA_DEV') === '1',
     devServerUrl: get('KESTRELIA_DEV_SERVER_URL') ?? 'http://localhost:3000',
     system: system === 'windows' || system === 'simulated' ? system : process.platform === 'win32' ? 'windows' : 'simulated',

@@ -1,7 +1,6 @@
 // The DesktopHost composition root: start-up in order, the one window, and quitting.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
 import type { HostHandlers } from '../shared/bridge-contract';
 import { createHandlerTable, type CoreOperations } from './bridge/handler-table';
 import type { HostConfig } from './config';
@@ -18,7 +17,8 @@ import { createSessionRequest } from './token/session-request';
 import { createTokenService, type TokenService } from './token/token-service';
 import { createUpdateNotice } from './update-notice';
 import { createUpdater, type Fetcher } from './updates';
-import { launchWindowBrowser, openAppWindow, type AppWindow } from './window/app-window';
+import { openAppWindow, type AppWindow } from './window/app-window';
+import { launchWindowBrowser, type WindowBrowser } from './window/window-browser';
 import { browserMissingMessage, findBrowser } from './window/browser-finder';
 import type { WindowControls } from './window/window-controls';
 
@@ -41,12 +41,11 @@ export interface StartHostOptions {
 export interface EarlyBrowser {
   /** What it was launched with; the host takes it only for a config that launches the same. */
   settings: string;
-  context: Promise<BrowserContext>;
+  browser: Promise<WindowBrowser>;
 }
 
 export interface RunningHost {
-  context: BrowserContext;
-  page: Page;
+  window: AppWindow;
   quit(): Promise<void>;
   /** The host-internal token service (for the launcher and tests). */
   token: TokenService;
@@ -72,7 +71,7 @@ function launchSettings(config: HostConfig, onRealWindows: boolean): string {
 export function launchHostBrowser(options: { config: HostConfig; onRealWindows: boolean; log?: Logger }): EarlyBrowser {
   const { config, onRealWindows } = options;
   const log = options.log ?? consoleLogger;
-  const context = (async () => {
+  const browser = (async () => {
     await loadEnvFile(path.join(config.appDir, '.env'));
     await fs.mkdir(config.dataDir, { recursive: true });
     const profileDir = await prepareProfile(config.dataDir, log);
@@ -81,11 +80,11 @@ export function launchHostBrowser(options: { config: HostConfig; onRealWindows: 
     return launchBrowser(config, onRealWindows, executablePath, profileDir);
   })();
   // A failed launch is reported where the host awaits it.
-  context.catch(() => undefined);
-  return { settings: launchSettings(config, onRealWindows), context };
+  browser.catch(() => undefined);
+  return { settings: launchSettings(config, onRealWindows), browser };
 }
 
-function launchBrowser(config: HostConfig, onRealWindows: boolean, executablePath: string, profileDir: string): Promise<BrowserContext> {
+function launchBrowser(config: HostConfig, onRealWindows: boolean, executablePath: string, profileDir: string): Promise<WindowBrowser> {
   return launchWindowBrowser({
     config,
     executablePath,
@@ -212,7 +211,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   };
 
   // An early browser looked for its executable itself, and reports a missing one when awaited.
-  let browser = early?.context;
+  let browser = early?.browser;
   if (!browser) {
     const executablePath = findBrowser({ configured: config.browserPath });
     if (!executablePath) {
@@ -240,5 +239,5 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
 
   void updater.checkOnce();
 
-  return { context: appWindow.context, page: appWindow.page, quit, token };
+  return { window: appWindow, quit, token };
 }

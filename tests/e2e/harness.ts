@@ -3,6 +3,8 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { DRIVER_ENV, drivePage, type DrivenPage } from '../../devkit/drive-page';
 import { launchApplication, REPO_DIR, type LaunchedApp } from '../../devkit/launch';
 
 export const SCREENSHOT_DIR = path.join(REPO_DIR, 'artifacts', 'screenshots');
@@ -17,6 +19,8 @@ export interface StartOptions {
 }
 
 export type TestApp = LaunchedApp & {
+  /** The window's page, driven over the browser's DevTools port. */
+  page: Page;
   /** Stops everything and starts it again on the same folders (a second start). */
   restart(): Promise<void>;
   /** Writes artifacts/screenshots/<name>.png at 1536x960 and answers its path. */
@@ -27,15 +31,26 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   const base = await fs.mkdtemp(path.join(os.tmpdir(), 'kestrelia-e2e-'));
   const dataDir = options.dataDir ?? path.join(base, 'user');
   const devkitDir = options.devkitDir ?? path.join(base, 'backend');
-  const launch = () =>
-    launchApplication({
-      env: { KESTRELIA_HEADLESS: '1', ...(options.env ?? {}) },
+  const launch = async (): Promise<LaunchedApp & DrivenPage> => {
+    const launched = await launchApplication({
+      env: { KESTRELIA_HEADLESS: '1', ...DRIVER_ENV, ...(options.env ?? {}) },
       dataDir,
       devkitDir,
       appDir: options.appDir,
       headless: true,
     });
+    try {
+      return { ...launched, ...(await drivePage(launched.host)) };
+    } catch (error) {
+      await launched.stop();
+      throw error;
+    }
+  };
   let current = await launch();
+  const stopCurrent = async () => {
+    await current.disconnect();
+    await current.stop();
+  };
 
   const app: TestApp = {
     get host() {
@@ -63,11 +78,11 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
       return current.hostStartedAt;
     },
     async stop() {
-      await current.stop();
+      await stopCurrent();
       await fs.rm(base, { recursive: true, force: true, maxRetries: 3 }).catch(() => undefined);
     },
     async restart() {
-      await current.stop();
+      await stopCurrent();
       current = await launch();
     },
     async screenshot(name) {

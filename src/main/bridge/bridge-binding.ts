@@ -1,7 +1,6 @@
 // The one binding that carries every bridge call from the window to the host: the browser's own
 // DevTools binding on the window's page, answered by evaluating the reply in the calling
 // document. Only the main frame's own document on the application's origin is answered.
-import type { Frame, Page } from 'playwright-core';
 import {
   BRIDGE_BINDING,
   BRIDGE_REPLY,
@@ -11,19 +10,13 @@ import {
 } from '../../shared/bridge-contract';
 import type { SpeedProgress } from '../../shared/records';
 import type { Logger } from '../log';
-import type { DevtoolsSession } from '../window/devtools-session';
-import { sameOrigin } from '../window/link-policy';
+import type { DevtoolsSession } from '../window/devtools-pipe';
 import { NOT_FROM_APP, dispatchBridgeCall } from './bridge-dispatch';
 
 export interface BridgeBindingOptions {
   handlers: HostHandlers;
-  appOrigins: () => readonly string[];
+  contexts: PageContexts;
   log: Logger;
-}
-
-/** For bindings that playwright carries: the app's page, its main frame, the app's origin. */
-export function isAppCaller(source: { page: Page; frame: Frame }, appPage: Page | null, origins: readonly string[]): boolean {
-  return appPage !== null && source.page === appPage && source.frame === appPage.mainFrame() && sameOrigin(source.frame.url(), origins);
 }
 
 /** What the browser tells about each document's script context. */
@@ -63,7 +56,7 @@ export function replyExpression(id: number, reply: BridgeReply): string {
   return `globalThis[${JSON.stringify(BRIDGE_REPLY)}](${id},${body})`;
 }
 
-interface BindingCalled {
+export interface BindingCalled {
   name: string;
   payload: string;
   executionContextId: number;
@@ -73,7 +66,16 @@ interface ContextCreated {
   context: { id: number; origin: string; auxData?: { frameId?: string; isDefault?: boolean } };
 }
 
-export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingOptions): Promise<void> {
+/** Which of the page's script contexts are the application's own document. */
+export interface PageContexts {
+  isApp(contextId: number): boolean;
+}
+
+/**
+ * Follows the page's script contexts from the browser's reports. Its listeners are in place
+ * before the runtime is enabled, which reports the contexts that exist already.
+ */
+export async function watchPageContexts(cdp: DevtoolsSession, appOrigins: () => readonly string[]): Promise<PageContexts> {
   const contexts = new Map<number, ContextInfo>();
   let mainFrameId: string | null = null;
   cdp.on('Runtime.executionContextCreated', ({ context }: ContextCreated) => {
@@ -83,7 +85,13 @@ export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingO
     contexts.delete(executionContextId);
   });
   cdp.on('Runtime.executionContextsCleared', () => contexts.clear());
+  await cdp.send('Runtime.enable');
+  const { frameTree } = await cdp.send('Page.getFrameTree');
+  mainFrameId = frameTree.frame.id;
+  return { isApp: (contextId) => isAppContext(contexts.get(contextId), mainFrameId, appOrigins()) };
+}
 
+export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingOptions): Promise<void> {
   const evaluateIn = (contextId: number, expression: string) =>
     cdp.send('Runtime.evaluate', { expression, contextId, silent: true }).catch(() => undefined);
 
@@ -95,7 +103,7 @@ export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingO
       return;
     }
     const contextId = event.executionContextId;
-    if (!isAppContext(contexts.get(contextId), mainFrameId, options.appOrigins())) {
+    if (!options.contexts.isApp(contextId)) {
       options.log.error('[DesktopBridge] Refused a call from outside the application window:', String(call.name));
       void evaluateIn(contextId, replyExpression(call.id, { ok: false, message: NOT_FROM_APP }));
       return;
@@ -113,9 +121,5 @@ export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingO
     }).then((reply) => evaluateIn(contextId, replyExpression(call.id, reply)));
   });
 
-  // Listeners first: enabling reports the contexts that exist already.
-  await cdp.send('Runtime.enable');
-  const { frameTree } = await cdp.send('Page.getFrameTree');
-  mainFrameId = frameTree.frame.id;
   await cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING });
 }

@@ -1,10 +1,10 @@
 // Outside links: the page's window.open and link clicks that would leave the app (another
 // origin, a new window) go to the host, which opens only https: and mailto: addresses.
-import type { BrowserContext, Page } from 'playwright-core';
 import type { Logger } from '../log';
 import type { UrlOpener } from '../system/seams';
+import type { DevtoolsSession } from '../window/devtools-pipe';
 import { outsideLinkTarget, sameOrigin } from '../window/link-policy';
-import { isAppCaller } from './bridge-binding';
+import type { BindingCalled, PageContexts } from './bridge-binding';
 
 export const LINK_BINDING = '__kestreliaOpenLink';
 
@@ -15,11 +15,12 @@ export function linkGuardScript(): string {
   const openLink = window[name];
   try { delete window[name]; } catch { /* kept */ }
   if (typeof openLink !== 'function') return;
+  const send = (address) => { try { openLink(address); } catch { /* the host is gone */ } };
   const absolute = (address) => { try { return new URL(String(address), location.href); } catch { return null; } };
   Object.defineProperty(window, 'open', {
     value: function open(address) {
       const url = address === undefined ? null : absolute(address);
-      if (url) openLink(url.href).catch(() => undefined);
+      if (url) send(url.href);
       return null;
     },
     writable: false, configurable: false,
@@ -34,28 +35,26 @@ export function linkGuardScript(): string {
     const leaves = url.origin !== location.origin || (target !== '' && target !== '_self' && target !== '_top' && target !== '_parent');
     if (!leaves) return;
     event.preventDefault();
-    openLink(url.href).catch(() => undefined);
+    send(url.href);
   }, true);
 })();`;
 }
 
-export async function exposeLinkOpener(
-  context: BrowserContext,
-  options: { appPage: () => Page | null; appOrigins: () => readonly string[]; urlOpener: UrlOpener; log: Logger },
+/** The host's side of the binding: one address per call, answered by nothing but the opening. */
+export async function attachLinkOpener(
+  cdp: DevtoolsSession,
+  options: { contexts: PageContexts; appOrigins: () => readonly string[]; urlOpener: UrlOpener; log: Logger },
 ): Promise<void> {
-  await context.exposeBinding(LINK_BINDING, async (source, address: unknown): Promise<boolean> => {
-    if (!isAppCaller(source, options.appPage(), options.appOrigins())) return false;
-    const target = typeof address === 'string' ? outsideLinkTarget(address) : null;
+  cdp.on('Runtime.bindingCalled', (event: BindingCalled) => {
+    if (event.name !== LINK_BINDING || !options.contexts.isApp(event.executionContextId)) return;
+    const target = outsideLinkTarget(event.payload);
     if (target === null || sameOrigin(target, options.appOrigins())) {
       options.log.info('[Window] Refused to open a link that is not https: or mailto:');
-      return false;
+      return;
     }
-    try {
-      await options.urlOpener.open(target);
-      return true;
-    } catch (error) {
+    options.urlOpener.open(target).catch((error: unknown) => {
       options.log.error('[Window] Failed to open link:', error instanceof Error ? error.message : String(error));
-      return false;
-    }
+    });
   });
+  await cdp.send('Runtime.addBinding', { name: LINK_BINDING });
 }

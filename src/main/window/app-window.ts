@@ -1,25 +1,19 @@
-// The one main window: a Chromium-family browser in app mode, driven over a pipe with
-// playwright-core. It serves the page from disk under the app origin, installs the bridge
-// before any page script, and refuses navigation away, new windows and permission prompts.
-import { createRequire } from 'node:module';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+// The one main window: a Chromium-family browser in app mode, spoken to over its DevTools pipe.
+// It serves the page from disk under the app origin, installs the bridge before any page script,
+// and refuses navigation away, new windows and permission prompts.
 import type { HostHandlers } from '../../shared/bridge-contract';
-import { attachBridge } from '../bridge/bridge-binding';
+import { attachBridge, watchPageContexts } from '../bridge/bridge-binding';
 import { bridgeScript, pageConfigScript } from '../bridge/init-scripts';
-import { exposeLinkOpener, linkGuardScript } from '../bridge/link-guard';
+import { attachLinkOpener, linkGuardScript } from '../bridge/link-guard';
 import type { HostConfig } from '../config';
 import { failureLine, type Logger } from '../log';
 import type { UrlOpener } from '../system/seams';
 import { pageSources, readAppFile } from './app-files';
 import { APP_ORIGIN, contentSecurityPolicy } from './app-origin';
-import { browserArgs } from './browser-args';
-import { openDevtoolsSession } from './devtools-session';
+import type { DevtoolsSession } from './devtools-pipe';
 import { sameOrigin } from './link-policy';
-import { RESTORED_HEIGHT, RESTORED_WIDTH, createWindowControls, type WindowControls } from './window-controls';
-
-// Required rather than imported: importing the package makes Node scan its whole bundle for the
-// names it exports before it runs, a tenth of a second of every start.
-const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
+import { createWindowControls, type WindowControls } from './window-controls';
+import type { WindowBrowser } from './window-browser';
 
 // Permissions a page could prompt for; the window grants none of them.
 const DENIED_PERMISSIONS = [
@@ -46,6 +40,8 @@ const DENIED_PERMISSIONS = [
 
 /** How long quitting waits for the browser to close by itself. */
 export const WINDOW_CLOSE_WAIT_MS = 10_000;
+/** How long a load of the page may take to reach its DOMContentLoaded. */
+export const PAGE_LOAD_WAIT_MS = 30_000;
 
 export interface AppWindowOptions {
   config: HostConfig;
@@ -55,134 +51,150 @@ export interface AppWindowOptions {
   headless: boolean;
   onClosed: () => void;
   /** The window's browser, as launchWindowBrowser starts it. */
-  browser: Promise<BrowserContext>;
-}
-
-export interface WindowLaunchOptions {
-  config: Pick<HostConfig, 'devtoolsPort' | 'devMode' | 'trustedSpkiPins'>;
-  executablePath: string;
-  profileDir: string;
-  headless: boolean;
-  appUserModelId: string | null;
+  browser: Promise<WindowBrowser>;
 }
 
 export interface AppWindow {
-  context: BrowserContext;
-  page: Page;
+  browser: WindowBrowser;
+  /** The DevTools session on the window's page. */
+  session: DevtoolsSession;
   controls: WindowControls;
+  /** Evaluates a script in the page and answers its value (awaiting a promise). */
+  evaluate(expression: string): Promise<unknown>;
   close(): Promise<void>;
 }
 
-export function isRootProcess(): boolean {
-  return typeof process.getuid === 'function' && process.getuid() === 0;
+interface Header {
+  name: string;
+  value: string;
 }
 
-/** Starts the window's browser on a blank page; openAppWindow makes it the application's window. */
-export function launchWindowBrowser(options: WindowLaunchOptions): Promise<BrowserContext> {
-  const { config } = options;
-  return chromium.launchPersistentContext(options.profileDir, {
-    executablePath: options.executablePath,
-    headless: options.headless,
-    // Chromium cannot start sandboxed as root; every other user keeps the sandbox.
-    chromiumSandbox: !isRootProcess(),
-    viewport: null,
-    acceptDownloads: false,
-    // The host's quit is the only closer. The library's own handlers would start a second close
-    // on a signal, which it takes as "close forcefully" and answers by killing the browser before
-    // it has written the page's storage.
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-    args: browserArgs({
-      startUrl: 'about:blank',
-      width: RESTORED_WIDTH,
-      height: RESTORED_HEIGHT,
-      devtoolsPort: config.devtoolsPort,
-      devMode: config.devMode,
-      trustedSpkiPins: config.trustedSpkiPins,
-      appUserModelId: options.appUserModelId,
-      headless: options.headless,
-    }),
-  });
+interface RequestPaused {
+  requestId: string;
+  request: { url: string; method: string; headers: Record<string, string>; postData?: string };
+  resourceType: string;
+  frameId?: string;
 }
+
+/** What the window does with a request the page makes. */
+export type RequestAnswer = 'app-file' | 'dev-page' | 'refuse-navigation' | 'pass';
+
+export function answerFor(url: string, isNavigation: boolean, devOrigin: string | null, appOrigins: readonly string[]): RequestAnswer {
+  if (url.startsWith(`${APP_ORIGIN}/`)) return 'app-file';
+  if (devOrigin && isNavigation && sameOrigin(url, [devOrigin])) return 'dev-page';
+  if (isNavigation && !sameOrigin(url, appOrigins)) return 'refuse-navigation';
+  return 'pass';
+}
+
+const PLAIN_TEXT: Header[] = [{ name: 'content-type', value: 'text/plain' }];
+
+const toHeaders = (headers: Record<string, string>): Header[] => Object.entries(headers).map(([name, value]) => ({ name, value }));
 
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
   const { config, log } = options;
   const devOrigin = config.devMode ? new URL(config.devServerUrl).origin : null;
-  let appPage: Page | null = null;
   let pageRoot = pageSources(config)[0].root;
   let closed = false;
   const csp = contentSecurityPolicy(config.page);
   const appOrigins = () => (devOrigin ? [APP_ORIGIN, devOrigin] : [APP_ORIGIN]);
 
-  const context = await options.browser;
+  const browser = await options.browser;
+  const { pipe, targetId, page: cdp } = browser;
 
   const endOnce = () => {
     if (closed) return;
     closed = true;
     options.onClosed();
   };
-  context.on('close', endOnce);
+  pipe.onClose(endOnce);
+  void browser.exited.then(endOnce);
 
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    appPage = page;
-    page.on('close', endOnce);
-
-    // No new windows: anything that opens one is closed at once.
-    context.on('page', (other) => {
-      if (other === appPage) return;
-      log.info('[Window] Closed a new window the page tried to open');
-      other.close().catch(() => undefined);
+    pipe.root.on('Target.targetDestroyed', ({ targetId: gone }: { targetId: string }) => {
+      if (gone === targetId) endOnce();
     });
+    // No new windows: anything that opens one is closed at once.
+    pipe.root.on('Target.targetCreated', ({ targetInfo }: { targetInfo: { targetId: string; type: string } }) => {
+      if (targetInfo.type !== 'page' || targetInfo.targetId === targetId) return;
+      log.info('[Window] Closed a new window the page tried to open');
+      pipe.root.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
+    });
+
+    // The status of each document the window answered, for the load that asked for it.
+    const documentStatus = new Map<string, number>();
+    const fulfill = (requestId: string, status: number, headers: Header[], body: Buffer | string, frameId?: string, isDocument = false) => {
+      if (isDocument && frameId === targetId) documentStatus.set('main', status);
+      return cdp
+        .send('Fetch.fulfillRequest', { requestId, responseCode: status, responseHeaders: headers, body: Buffer.from(body).toString('base64') })
+        .catch(() => undefined);
+    };
 
     // The development server's page is fetched by the host, so an unreachable server answers an
     // error status: the browser's own error page would cut off the fall-back load that follows.
-    const serveDevPage = async (route: Route) => {
+    const serveDevPage = async (paused: RequestPaused) => {
       try {
-        return await route.fulfill({ response: await route.fetch() });
+        const response = await fetch(paused.request.url, { method: paused.request.method, headers: paused.request.headers });
+        const headers: Header[] = [];
+        response.headers.forEach((value, name) => headers.push({ name, value }));
+        const body = Buffer.from(await response.arrayBuffer());
+        await fulfill(paused.requestId, response.status, headers.filter((header) => header.name !== 'content-encoding'), body, paused.frameId, true);
       } catch (error) {
         log.error(...failureLine('[Window] Development server did not answer:', error));
-        return route.fulfill({ status: 502, contentType: 'text/plain', body: 'Development server did not answer' });
+        await fulfill(paused.requestId, 502, PLAIN_TEXT, 'Development server did not answer', paused.frameId, true);
       }
     };
 
-    const serveAppFile = async (route: Route, pathname: string) => {
-      const file = await readAppFile(pageRoot, pathname);
-      if (!file) return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
-      return route.fulfill({
-        status: 200,
-        body: file.body,
-        headers: {
+    const serveAppFile = async (paused: RequestPaused, isDocument: boolean) => {
+      const file = await readAppFile(pageRoot, new URL(paused.request.url).pathname).catch(() => null);
+      if (!file) return fulfill(paused.requestId, 404, PLAIN_TEXT, 'Not found', paused.frameId, isDocument);
+      return fulfill(
+        paused.requestId,
+        200,
+        toHeaders({
           'content-type': file.type,
           'content-security-policy': csp,
           'cache-control': 'no-cache',
           'x-content-type-options': 'nosniff',
-        },
-      });
+        }),
+        file.body,
+        paused.frameId,
+        isDocument,
+      );
     };
 
-    const routed = context.route('**/*', (route: Route) => {
-      const request = route.request();
-      const url = request.url();
-      if (url.startsWith(`${APP_ORIGIN}/`)) return serveAppFile(route, new URL(url).pathname);
-      if (devOrigin && request.isNavigationRequest() && sameOrigin(url, [devOrigin])) return serveDevPage(route);
-      if (request.isNavigationRequest() && !sameOrigin(url, appOrigins())) {
-        log.info('[Window] Refused navigation away from the application');
-        // A 204 answer keeps the current document; an aborted navigation would show an error page.
-        return route.fulfill({ status: 204, body: '' });
+    cdp.on('Fetch.requestPaused', (paused: RequestPaused) => {
+      const isNavigation = paused.resourceType === 'Document';
+      switch (answerFor(paused.request.url, isNavigation, devOrigin, appOrigins())) {
+        case 'app-file':
+          void serveAppFile(paused, isNavigation);
+          return;
+        case 'dev-page':
+          void serveDevPage(paused);
+          return;
+        case 'refuse-navigation':
+          log.info('[Window] Refused navigation away from the application');
+          // A 204 answer keeps the current document; an aborted navigation would show an error page.
+          void fulfill(paused.requestId, 204, [], '');
+          return;
+        default:
+          void cdp.send('Fetch.continueRequest', { requestId: paused.requestId }).catch(() => undefined);
       }
-      return route.fallback();
     });
+
+    let loadedDocument: () => void = () => undefined;
+    cdp.on('Page.domContentEventFired', () => loadedDocument());
 
     // The window's set-up steps do not depend on one another, so they are sent together; all of
     // them are in place before the page loads.
     const setUp = async () => {
-      const { session: cdp, direct } = await openDevtoolsSession(context, page);
-      if (!direct) log.info('[Window] The browser driver offers no direct DevTools session; the bridge uses its public one');
-      await attachBridge(cdp, { handlers: options.handlers, appOrigins, log });
+      const contexts = await watchPageContexts(cdp, appOrigins);
+      await Promise.all([
+        attachBridge(cdp, { handlers: options.handlers, contexts, log }),
+        attachLinkOpener(cdp, { contexts, appOrigins, urlOpener: options.urlOpener, log }),
+      ]);
       const [{ windowId }] = await Promise.all([
         cdp.send('Browser.getWindowForTarget'),
+        pipe.root.send('Browser.setDownloadBehavior', { behavior: 'deny' }).catch(() => undefined),
         ...appOrigins().flatMap((origin) =>
           DENIED_PERMISSIONS.map((name) =>
             cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin }).catch(() => undefined),
@@ -194,29 +206,51 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         setBounds: async (bounds) => {
           await cdp.send('Browser.setWindowBounds', { windowId, bounds });
         },
-        pageHasFocus: async () => options.headless || page.evaluate(() => document.hasFocus()),
-        close: () => page.close(),
+        pageHasFocus: async () => options.headless || (await evaluate('document.hasFocus()')) === true,
+        close: async () => {
+          await pipe.root.send('Target.closeTarget', { targetId });
+        },
       });
       await controls.maximizeAtStart();
       return controls;
     };
+
+    const evaluate = async (expression: string): Promise<unknown> => {
+      const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+      if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text ?? 'The script failed');
+      return answer.result?.value;
+    };
+
     const [controls] = await Promise.all([
       setUp(),
-      routed,
-      // The link guard takes the opener's binding away from the page, so it comes after it.
+      cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }),
+      cdp.send('Page.enable'),
       (async () => {
-        await exposeLinkOpener(context, { appPage: () => appPage, appOrigins, urlOpener: options.urlOpener, log });
-        for (const content of [pageConfigScript(config.page), bridgeScript(), linkGuardScript()]) await context.addInitScript({ content });
+        for (const source of [pageConfigScript(config.page), bridgeScript(), linkGuardScript()]) {
+          await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
+        }
       })(),
     ]);
 
     const load = async (address: string): Promise<boolean> => {
+      documentStatus.delete('main');
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const contentLoaded = new Promise<boolean>((resolve) => {
+        loadedDocument = () => resolve(true);
+        timer = setTimeout(() => resolve(false), PAGE_LOAD_WAIT_MS);
+      });
       try {
-        const response = await page.goto(address, { waitUntil: 'domcontentloaded' });
-        return response === null || response.ok();
+        const { errorText } = await cdp.send('Page.navigate', { url: address });
+        if (errorText) throw new Error(errorText);
+        if (!(await contentLoaded)) throw new Error(`The page did not load within ${PAGE_LOAD_WAIT_MS / 1000} s`);
+        const status = documentStatus.get('main');
+        return status === undefined || (status >= 200 && status < 300);
       } catch (error) {
         log.error(...failureLine('[Window] Failed to load the page:', error));
         return false;
+      } finally {
+        clearTimeout(timer);
+        loadedDocument = () => undefined;
       }
     };
 
@@ -232,9 +266,10 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     if (!loaded) log.error('[Window] No page could be loaded; the window stays empty');
 
     return {
-      context,
-      page,
+      browser,
+      session: cdp,
       controls,
+      evaluate,
       async close() {
         // One graceful close, so the browser writes its storage; a browser that hangs does not
         // keep the host from quitting.
@@ -242,13 +277,16 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         const gaveUp = new Promise<'timeout'>((resolve) => {
           timer = setTimeout(() => resolve('timeout'), WINDOW_CLOSE_WAIT_MS);
         });
-        const outcome = await Promise.race([context.close().catch(() => undefined), gaveUp]);
+        const outcome = await Promise.race([browser.close().catch(() => undefined), gaveUp]);
         clearTimeout(timer);
-        if (outcome === 'timeout') log.error(`[Window] The browser did not close within ${WINDOW_CLOSE_WAIT_MS} ms`);
+        if (outcome === 'timeout') {
+          log.error(`[Window] The browser did not close within ${WINDOW_CLOSE_WAIT_MS} ms`);
+          browser.kill();
+        }
       },
     };
   } catch (error) {
-    await context.close().catch(() => undefined);
+    browser.kill();
     throw error;
   }
 }

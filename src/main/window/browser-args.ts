@@ -1,4 +1,63 @@
 // Command-line switches of the window's browser.
+
+// Features an application window has no use for, each of which would load, fetch or hold
+// something at rest: the address bar's suggestion popups (a renderer of their own, about 75 MB),
+// casting discovery, downloaded hints, search preconnects, the Lens and AI entry points.
+const DISABLED_FEATURES = [
+  'WebUIOmniboxPopup',
+  'WebUIOmniboxAimPopup',
+  'MediaRouter',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+  'LensOverlay',
+  'Translate',
+  // The window is the only page: the first paint of its load is not held back.
+  'PaintHolding',
+  // The page keeps its plain-http local addresses and its storage as one site's.
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'ThirdPartyStoragePartitioning',
+  // With request interception on, a preflighted cross-origin redirect would be aborted.
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'DestroyProfileOnBrowserClose',
+];
+
+/** How the window's browser runs as an application's window rather than a browser. */
+export function windowSwitches(options: { headless: boolean; sandbox: boolean }): string[] {
+  const switches = [
+    '--disable-field-trial-config',
+    '--disable-extensions',
+    '--disable-component-extensions-with-background-pages',
+    '--disable-default-apps',
+    '--disable-breakpad',
+    '--disable-client-side-phishing-detection',
+    '--disable-search-engine-choice-screen',
+    '--disable-prompt-on-repost',
+    '--disable-hang-monitor',
+    '--no-service-autorun',
+    '--metrics-recording-only',
+    '--password-store=basic',
+    '--use-mock-keychain',
+    '--force-color-profile=srgb',
+    // The page's loops (status, the speed test's progress) keep their pace behind other windows.
+    '--disable-background-timer-throttling',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-renderer-backgrounding',
+    `--disable-features=${DISABLED_FEATURES.join(',')}`,
+  ];
+  if (options.headless) {
+    switches.push(
+      '--headless',
+      '--hide-scrollbars',
+      '--mute-audio',
+      '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+    );
+  }
+  if (!options.sandbox) switches.push('--no-sandbox');
+  return switches;
+}
 export interface BrowserArgsOptions {
   startUrl: string;
   width: number;
@@ -27,14 +86,11 @@ export function browserArgs(options: BrowserArgsOptions): string[] {
     // Forcing that renderer for everything sends the page's own drawing through it as well,
     // which costs whole cores on a screen that animates.
     '--enable-unsafe-swiftshader',
-    // The browser keeps the address bar's suggestion popups loaded in a renderer of their own
-    // (about 75 MB) against the moment they open; an app window has no address bar. The browser
-    // adds these to the features its driver turns off.
-    '--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup',
   ];
   if (options.trustedSpkiPins.length > 0) {
     args.push(`--ignore-certificate-errors-spki-list=${options.trustedSpkiPins.join(',')}`);
   }
+  // Port 0 lets the browser take any free port and write it into the profile.
   if (options.devtoolsPort !== null) {
     args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
   }

@@ -1,0 +1,181 @@
+// The window's browser: started with a DevTools pipe of its own, on the window's profile, and held
+// until it closes. The host speaks the protocol on the pipe itself; no driver library is loaded.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import type { HostConfig } from '../config';
+import { browserArgs, windowSwitches } from './browser-args';
+import { openDevtoolsPipe, type DevtoolsPipe, type DevtoolsSession } from './devtools-pipe';
+import { RESTORED_HEIGHT, RESTORED_WIDTH } from './window-controls';
+
+/** How long the browser may take to show its first window. */
+export const BROWSER_START_WAIT_MS = 60_000;
+/** The browser's last words kept for a failed start. */
+const KEPT_OUTPUT = 4_000;
+
+export interface WindowLaunchOptions {
+  config: Pick<HostConfig, 'devtoolsPort' | 'devMode' | 'trustedSpkiPins'>;
+  executablePath: string;
+  profileDir: string;
+  headless: boolean;
+  appUserModelId: string | null;
+}
+
+export interface WindowBrowser {
+  pipe: DevtoolsPipe;
+  /** The window's page target and the session attached to it. */
+  targetId: string;
+  page: DevtoolsSession;
+  /** Settles when the browser's process has ended. */
+  exited: Promise<void>;
+  readonly running: boolean;
+  /** The DevTools port the browser listens on, when one was asked for (0 asks for any free port). */
+  devtoolsPort(): Promise<number | null>;
+  /** Asks the browser to close, so it writes its storage; answers once it has ended. */
+  close(): Promise<void>;
+  /** Ends the browser's process at once. */
+  kill(): void;
+}
+
+export function isRootProcess(): boolean {
+  return typeof process.getuid === 'function' && process.getuid() === 0;
+}
+
+const ACTIVE_PORT_FILE = 'DevToolsActivePort';
+
+interface TargetInfo {
+  targetId: string;
+  type: string;
+}
+
+/** Starts the browser and attaches to its window's page. */
+export async function launchWindowBrowser(options: WindowLaunchOptions): Promise<WindowBrowser> {
+  const { config } = options;
+  // A port file left by an earlier run would answer the wrong port.
+  if (config.devtoolsPort !== null) await fs.rm(path.join(options.profileDir, ACTIVE_PORT_FILE), { force: true });
+  const args = [
+    ...windowSwitches({ headless: options.headless, sandbox: !isRootProcess() }),
+    ...browserArgs({
+      startUrl: 'about:blank',
+      width: RESTORED_WIDTH,
+      height: RESTORED_HEIGHT,
+      devtoolsPort: config.devtoolsPort,
+      devMode: config.devMode,
+      trustedSpkiPins: config.trustedSpkiPins,
+      appUserModelId: options.appUserModelId,
+      headless: options.headless,
+    }),
+    `--user-data-dir=${options.profileDir}`,
+    '--remote-debugging-pipe',
+  ];
+  const child = spawn(options.executablePath, args, {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    // Its own process group: a Ctrl-C in the terminal reaches the host, which closes the browser
+    // gracefully, and not the browser directly.
+    detached: process.platform !== 'win32',
+    windowsHide: false,
+  });
+  let output = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    output = (output + chunk.toString('utf8')).slice(-KEPT_OUTPUT);
+  });
+  let running = true;
+  const exited = new Promise<void>((resolve) => {
+    child.once('exit', () => {
+      running = false;
+      resolve();
+    });
+    child.once('error', () => {
+      running = false;
+      resolve();
+    });
+  });
+  const killOnExit = () => kill(child);
+  process.once('exit', killOnExit);
+  void exited.then(() => process.off('exit', killOnExit));
+
+  const pipe = openDevtoolsPipe(child.stdio[4] as Readable, child.stdio[3] as Writable);
+  try {
+    const targetId = await withDeadline(firstPage(pipe), exited, () => output);
+    const { sessionId } = (await pipe.root.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
+    return {
+      pipe,
+      targetId,
+      page: pipe.session(sessionId),
+      exited,
+      get running() {
+        return running;
+      },
+      devtoolsPort: () => (config.devtoolsPort === null ? Promise.resolve(null) : readActivePort(options.profileDir, exited)),
+      async close() {
+        if (!running) return;
+        await pipe.root.send('Browser.close').catch(() => undefined);
+        await exited;
+      },
+      kill: () => kill(child),
+    };
+  } catch (error) {
+    kill(child);
+    throw error;
+  }
+}
+
+function kill(child: ChildProcess): void {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    if (process.platform !== 'win32' && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    else child.kill('SIGKILL');
+  } catch {
+    child.kill('SIGKILL');
+  }
+}
+
+/** The window the browser opens at start; new targets are watched from here on. */
+async function firstPage(pipe: DevtoolsPipe): Promise<string> {
+  let found: (targetId: string) => void = () => undefined;
+  const created = new Promise<string>((resolve) => {
+    found = resolve;
+  });
+  pipe.root.on('Target.targetCreated', ({ targetInfo }: { targetInfo: TargetInfo }) => {
+    if (targetInfo.type === 'page') found(targetInfo.targetId);
+  });
+  await pipe.root.send('Target.setDiscoverTargets', { discover: true });
+  const { targetInfos } = (await pipe.root.send('Target.getTargets')) as { targetInfos: TargetInfo[] };
+  const open = targetInfos.find((target) => target.type === 'page');
+  return open ? open.targetId : created;
+}
+
+async function withDeadline<T>(work: Promise<T>, exited: Promise<void>, output: () => string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const failure = (reason: string) => new Error(`${reason}${output().trim() ? `: ${output().trim().split('\n').slice(-5).join(' | ')}` : ''}`);
+  try {
+    return await Promise.race([
+      work,
+      exited.then(() => {
+        throw failure('The browser ended before its window opened');
+      }),
+      new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => reject(failure(`The browser opened no window within ${BROWSER_START_WAIT_MS / 1000} s`)), BROWSER_START_WAIT_MS);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The browser writes the port it took into the profile as it starts listening. */
+async function readActivePort(profileDir: string, exited: Promise<void>): Promise<number | null> {
+  let ended = false;
+  void exited.then(() => {
+    ended = true;
+  });
+  const deadline = Date.now() + BROWSER_START_WAIT_MS;
+  while (!ended && Date.now() < deadline) {
+    const text = await fs.readFile(path.join(profileDir, ACTIVE_PORT_FILE), 'utf8').catch(() => '');
+    const port = Number(text.split('\n')[0]);
+    if (Number.isInteger(port) && port > 0) return port;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  return null;
+}
