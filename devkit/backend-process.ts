@@ -1,9 +1,8 @@
 // The local backend in a process of its own, for the start command: it stands in for the
 // service's servers, so it runs beside the desktop host rather than inside it. The start command
-// forks it before it loads the host and the browser driver, so the two overlap; the process tells
-// its certificate's pin as soon as it knows it, then the running backend's addresses. It ends with
-// the start command, however that ends: its IPC channel closes when the start command's process
-// does.
+// forks it before it loads the host, so the two overlap; the process tells its certificate's pin
+// as soon as it knows it, then the running backend's addresses. It ends with the start command,
+// however that ends: its IPC channel closes when the start command's process does.
 import fs from 'node:fs';
 import type { ChildProcess } from 'node:child_process';
 import type { Database } from 'better-sqlite3';

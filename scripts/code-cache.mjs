@@ -1,8 +1,8 @@
-// A code cache for the packages the start command requires, the browser driver above all: V8
-// compiling their bundles afresh costs every start more than running them does. Where Node keeps
-// such a cache itself (module.enableCompileCache) it does; elsewhere the CommonJS loader's compile
-// step is wrapped to keep, per package file, the code V8 made the last time, valid while the
-// file's size and time and the Node version stay the same. The new caches are written once the
+// A code cache for the packages the start command requires: V8 compiling their bundles afresh
+// costs every start more than running them does. Where Node keeps such a cache itself
+// (module.enableCompileCache) it does; elsewhere the CommonJS loader's compile step is wrapped to
+// keep, per package file, the code V8 made the last time, valid while the file's size and time
+// and the Node version stay the same. The new caches are written once the
 // start is over, off the path to the window.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';

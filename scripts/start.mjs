@@ -92,9 +92,8 @@ if (!bundleFresh()) {
   writeStamps(stamps);
 }
 
-// The local backend starts in a process of its own now, while this one loads the host and the
-// browser driver. The issue tracker stand-in and the host must agree on the token, so it is
-// settled first.
+// The local backend starts in a process of its own now, while this one loads the host. The issue
+// tracker stand-in and the host must agree on the token, so it is settled first.
 if (!dev) {
   process.env.GITHUB_TOKEN ??= process.env.KESTRELIA_GITHUB_TOKEN || `devkit-${randomBytes(12).toString('hex')}`;
   // Its IPC channel carries the certificate's pin first, then the addresses.
