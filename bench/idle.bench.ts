@@ -209,11 +209,13 @@ async function appMinute(base: string, round: number): Promise<IdleFigures> {
   }
 }
 
-async function blankMinute(base: string, round: number, browserPath: string, animate = false): Promise<Omit<IdleFigures, 'programs' | 'needed'>> {
-  const args = baselineArgs();
-  const profile = path.join(base, `${animate ? 'animated' : 'blank'}-${round}`);
-  const flags = ['--stay', ...(animate ? ['--animate'] : [])];
-  const run = start(process.execPath, [path.join(REPO_DIR, 'bench', 'blank-page.mjs'), browserPath, profile, JSON.stringify(args), ...flags], { cwd: REPO_DIR, env: process.env });
+type Blank = 'blank' | 'animated' | 'bare';
+
+async function blankMinute(base: string, round: number, browserPath: string, kind: Blank = 'blank'): Promise<Omit<IdleFigures, 'programs' | 'needed'>> {
+  const args = JSON.stringify(baselineArgs());
+  const profile = path.join(base, `${kind}-${round}`);
+  const script = kind === 'bare' ? ['bare-blank-page.mjs', browserPath, profile, args] : ['blank-page.mjs', browserPath, profile, args, '--stay', ...(kind === 'animated' ? ['--animate'] : [])];
+  const run = start(process.execPath, [path.join(REPO_DIR, 'bench', script[0]), ...script.slice(1)], { cwd: REPO_DIR, env: process.env });
   try {
     await until(() => run.output.includes('[startup] ready'), 'the blank page', 60_000);
     await sleep(SETTLE_MS);
@@ -233,7 +235,11 @@ async function main(): Promise<void> {
     const rounds = await alternate(ROUNDS, (round) => blankMinute(base, round, browserPath), (round) => appMinute(base, round));
     // For the CPU figure's context: the same blank page running only the home screen's pulse.
     const animated: Omit<IdleFigures, 'programs' | 'needed'>[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) animated.push(await blankMinute(base, round, browserPath, true));
+    for (let round = 0; round < ROUNDS; round += 1) animated.push(await blankMinute(base, round, browserPath, 'animated'));
+    // For the memory figure's context: a blank page opened by a script that loads no automation
+    // library, as the host loads none.
+    const bare: Omit<IdleFigures, 'programs' | 'needed'>[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) bare.push(await blankMinute(base, round, browserPath, 'bare'));
     const perMinute = (count: number) => (count * 60) / SECONDS;
     const app = rounds.measured;
     const blank = rounds.baseline;
@@ -248,7 +254,7 @@ async function main(): Promise<void> {
     const last = app[app.length - 1];
     console.log('  programs by program and subcommand, last round, per minute:');
     for (const [key, count] of [...last.programs].sort((a, b) => b[1] - a[1])) console.log(`    ${key.padEnd(36)} ${perMinute(count).toFixed(1)}`);
-    for (const [label, rows] of [['application', app], ['blank page', blank], ['blank page with the pulse', animated]] as const) {
+    for (const [label, rows] of [['application', app], ['blank page', blank], ['blank page with the pulse', animated], ['blank page without the library', bare]] as const) {
       console.log(
         `  ${label}: CPU host ${median(rows.map((r) => r.cpu.host)).toFixed(2)} s, browser ${median(rows.map((r) => r.cpu.browser)).toFixed(2)} s; ` +
           `PSS host ${mb(median(rows.map((r) => r.memory.host))).toFixed(0)} MB, browser ${mb(median(rows.map((r) => r.memory.browser))).toFixed(0)} MB`,
@@ -271,6 +277,14 @@ async function main(): Promise<void> {
       met: true,
     });
     report({ figure: 'memory (PSS) after the idle minute, host + browser', value: mb(memory), baseline: mb(blankMemory), unit: 'MB', goal: '<= 1.15x the blank page', met: memory <= 1.15 * blankMemory, note: 'the host process holds the simulated machine too; the local backend runs in a process of its own, not counted here' });
+    report({
+      figure: 'memory (PSS) after the idle minute, against a blank page opened without the automation library',
+      value: mb(memory),
+      baseline: mb(median(bare.map((r) => r.memory.host + r.memory.browser))),
+      unit: 'MB',
+      goal: 'shown: the blank page above is opened with playwright-core, which the host no longer loads',
+      met: true,
+    });
   } finally {
     fs.rmSync(base, { recursive: true, force: true });
   }
