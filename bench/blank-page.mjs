@@ -5,8 +5,8 @@
 import { createRequire } from 'node:module';
 import { FIRST_PAINT_PROBE } from '../devkit/first-paint-probe.mjs';
 
-// Required, as the host requires it: an import would make Node scan the driver's whole bundle for
-// export names, a cost the baseline should not carry when the host does not.
+// Required: an import would make Node scan the library's whole bundle for export names, a cost
+// that says nothing of the browser's start.
 const { chromium } = createRequire(import.meta.url)('playwright-core');
 
 const [executablePath, profile, argsJson] = process.argv.slice(2);

@@ -1,7 +1,7 @@
 // The bridge's round trip from the page: getRole, 1,000 calls a round, against a bare DevTools
 // binding answered the same way in the same window (the floor of any bridge on this browser),
 // in alternated rounds; and, as the floor of any binding in this browser program, a bare binding on
-// a DevTools pipe of its own, without the browser driver. The page's diagnostic line is part of
+// a DevTools pipe of a plain script's own browser. The page's diagnostic line is part of
 // every bridge call measured; its own cost is shown beside it.
 //   npx tsx bench/bridge.bench.ts            (BENCH_BRIDGE_ROUNDS, default 5)
 import fs from 'node:fs';
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
     const rawMedian = median(raw.map((timing) => median(timing.times)));
     const rawP99 = median(raw.map((timing) => quantile(timing.times, 0.99)));
     report({
-      figure: 'bridge round trip, median, against a bare binding without the browser driver',
+      figure: 'bridge round trip, median, against a bare binding on a plain script\'s own DevTools pipe',
       value: bridgeMedian,
       baseline: rawMedian,
       unit: 'ms',

@@ -53,7 +53,7 @@ async function main(): Promise<void> {
       return (await run.mark('first-paint', 60_000)) - run.spawnedAt;
     } finally {
       await run.stop();
-      fs.rmSync(profile, { recursive: true, force: true });
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     }
   };
 

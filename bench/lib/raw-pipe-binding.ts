@@ -1,6 +1,6 @@
-// The floor of a DevTools binding in this browser program, without the browser driver: the
-// browser started with a DevTools pipe of its own, one page, one Runtime.addBinding answered by
-// one Runtime.evaluate, both spoken straight on the pipe.
+// The floor of a DevTools binding in this browser program, without the window: the browser
+// started by a plain script with a DevTools pipe of its own, one page, one Runtime.addBinding
+// answered by one Runtime.evaluate, both spoken straight on the pipe.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -73,8 +73,12 @@ export async function rawPipeRounds(browserPath: string, args: readonly string[]
     }
     return results;
   } finally {
+    const exited = new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
+    // A graceful close first; the browser's helpers may still be writing the profile as its
+    // main process ends, so removing it retries.
+    await Promise.race([send('Browser.close').catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 5_000))]);
     child.kill();
-    await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
-    fs.rmSync(profile, { recursive: true, force: true });
+    await exited;
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
