@@ -149,11 +149,18 @@ async function firstPage(pipe: DevtoolsPipe): Promise<string> {
 async function withDeadline<T>(work: Promise<T>, exited: Promise<void>, output: () => string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const failure = (reason: string) => new Error(`${reason}${output().trim() ? `: ${output().trim().split('\n').slice(-5).join(' | ')}` : ''}`);
+  const ended = () => failure('The browser ended before its window opened');
+  // A browser that dies closes its pipe a moment before its exit is seen; the exit, with what the
+  // browser said, is the better answer.
+  const working = work.catch(async (error: unknown) => {
+    const gone = await Promise.race([exited.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 2_000))]);
+    throw gone ? ended() : error;
+  });
   try {
     return await Promise.race([
-      work,
+      working,
       exited.then(() => {
-        throw failure('The browser ended before its window opened');
+        throw ended();
       }),
       new Promise<never>((_resolve, reject) => {
         timer = setTimeout(() => reject(failure(`The browser opened no window within ${BROWSER_START_WAIT_MS / 1000} s`)), BROWSER_START_WAIT_MS);
