@@ -19,7 +19,11 @@ export async function drivePage(host: RunningHost): Promise<DrivenPage> {
   if (port === null) throw new Error('The window was started without a DevTools port to drive it by');
   const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
   const browser: Browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const pages = browser.contexts().flatMap((context) => context.pages());
+  // The developer tools that development mode opens are a page too.
+  const pages = browser
+    .contexts()
+    .flatMap((context) => context.pages())
+    .filter((candidate) => !candidate.url().startsWith('devtools://'));
   const page = pages.find((candidate) => candidate.url().startsWith(`${APP_ORIGIN}/`)) ?? pages[0];
   if (!page) {
     await browser.close().catch(() => undefined);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { REPO_DIR } from '../../devkit/launch';
 import { startApp, type TestApp } from './harness';
-import { callBridge, hasLog } from './helpers';
+import { callBridge, hasLog, waitFor } from './helpers';
 
 describe('loading the page', () => {
   const apps: TestApp[] = [];
@@ -76,6 +76,12 @@ describe('loading the page', () => {
       expect(hasLog(app, '[Window] Loaded the page from the development server')).toBe(true);
       expect(app.page.url()).toContain(`127.0.0.1:${port}`);
       expect(await callBridge(app, 'getRole')).toBe('none');
+      // The developer tools the mode opens are the browser's own, not a new window to close.
+      const browser = await app.page.context().browser()?.newBrowserCDPSession();
+      const toolsOpen = async () =>
+        ((await browser?.send('Target.getTargets'))?.targetInfos ?? []).some((target) => target.url.startsWith('devtools://'));
+      await waitFor(toolsOpen, 'the developer tools');
+      expect(hasLog(app, '[Window] Closed a new window')).toBe(false);
       await app.stop();
     } finally {
       await server.close();

@@ -13,7 +13,7 @@ import { APP_ORIGIN, contentSecurityPolicy } from './app-origin';
 import type { DevtoolsSession } from './devtools-pipe';
 import { sameOrigin } from './link-policy';
 import { createWindowControls, type WindowControls } from './window-controls';
-import type { WindowBrowser } from './window-browser';
+import { isWindowPage, type WindowBrowser } from './window-browser';
 
 // Permissions a page could prompt for; the window grants none of them.
 const DENIED_PERMISSIONS = [
@@ -113,9 +113,10 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     pipe.root.on('Target.targetDestroyed', ({ targetId: gone }: { targetId: string }) => {
       if (gone === targetId) endOnce();
     });
-    // No new windows: anything that opens one is closed at once.
-    pipe.root.on('Target.targetCreated', ({ targetInfo }: { targetInfo: { targetId: string; type: string } }) => {
-      if (targetInfo.type !== 'page' || targetInfo.targetId === targetId) return;
+    // No new windows: anything that opens one is closed at once (the developer tools that
+    // development mode opens are the browser's own).
+    pipe.root.on('Target.targetCreated', ({ targetInfo }: { targetInfo: { targetId: string; type: string; url: string } }) => {
+      if (!isWindowPage(targetInfo) || targetInfo.targetId === targetId) return;
       log.info('[Window] Closed a new window the page tried to open');
       pipe.root.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
     });

@@ -47,6 +47,12 @@ const ACTIVE_PORT_FILE = 'DevToolsActivePort';
 interface TargetInfo {
   targetId: string;
   type: string;
+  url: string;
+}
+
+/** A page target that is a window of the page's own: not the browser's developer tools. */
+export function isWindowPage(target: { type: string; url: string }): boolean {
+  return target.type === 'page' && !target.url.startsWith('devtools://');
 }
 
 /** Starts the browser and attaches to its window's page. */
@@ -138,11 +144,11 @@ async function firstPage(pipe: DevtoolsPipe): Promise<string> {
     found = resolve;
   });
   pipe.root.on('Target.targetCreated', ({ targetInfo }: { targetInfo: TargetInfo }) => {
-    if (targetInfo.type === 'page') found(targetInfo.targetId);
+    if (isWindowPage(targetInfo)) found(targetInfo.targetId);
   });
   await pipe.root.send('Target.setDiscoverTargets', { discover: true });
   const { targetInfos } = (await pipe.root.send('Target.getTargets')) as { targetInfos: TargetInfo[] };
-  const open = targetInfos.find((target) => target.type === 'page');
+  const open = targetInfos.find(isWindowPage);
   return open ? open.targetId : created;
 }
 
