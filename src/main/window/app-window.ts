@@ -121,10 +121,10 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       pipe.root.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
     });
 
-    // The status of each document the window answered, for the load that asked for it.
-    const documentStatus = new Map<string, number>();
+    // The status the window answered for the main frame's last document, for the load that asked.
+    let mainDocumentStatus: number | undefined;
     const fulfill = (requestId: string, status: number, headers: Header[], body: Buffer | string, frameId?: string, isDocument = false) => {
-      if (isDocument && frameId === targetId) documentStatus.set('main', status);
+      if (isDocument && frameId === targetId) mainDocumentStatus = status;
       return cdp
         .send('Fetch.fulfillRequest', { requestId, responseCode: status, responseHeaders: headers, body: Buffer.from(body).toString('base64') })
         .catch(() => undefined);
@@ -138,7 +138,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         const headers: Header[] = [];
         response.headers.forEach((value, name) => headers.push({ name, value }));
         const body = Buffer.from(await response.arrayBuffer());
-        await fulfill(paused.requestId, response.status, headers.filter((header) => header.name !== 'content-encoding'), body, paused.frameId, true);
+        // The body arrives decoded, so its encoding and length are no longer the server's.
+        const kept = headers.filter((header) => header.name !== 'content-encoding' && header.name !== 'content-length');
+        await fulfill(paused.requestId, response.status, kept, body, paused.frameId, true);
       } catch (error) {
         log.error(...failureLine('[Window] Development server did not answer:', error));
         await fulfill(paused.requestId, 502, PLAIN_TEXT, 'Development server did not answer', paused.frameId, true);
@@ -234,7 +236,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     ]);
 
     const load = async (address: string): Promise<boolean> => {
-      documentStatus.delete('main');
+      mainDocumentStatus = undefined;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const contentLoaded = new Promise<boolean>((resolve) => {
         loadedDocument = () => resolve(true);
@@ -244,7 +246,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         const { errorText } = await cdp.send('Page.navigate', { url: address });
         if (errorText) throw new Error(errorText);
         if (!(await contentLoaded)) throw new Error(`The page did not load within ${PAGE_LOAD_WAIT_MS / 1000} s`);
-        const status = documentStatus.get('main');
+        const status = mainDocumentStatus;
         return status === undefined || (status >= 200 && status < 300);
       } catch (error) {
         log.error(...failureLine('[Window] Failed to load the page:', error));
