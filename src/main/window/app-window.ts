@@ -123,10 +123,15 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
 
     // The status the window answered for the main frame's last document, for the load that asked.
     let mainDocumentStatus: number | undefined;
-    const fulfill = (requestId: string, status: number, headers: Header[], body: Buffer | string, frameId?: string, isDocument = false) => {
-      if (isDocument && frameId === targetId) mainDocumentStatus = status;
+    const fulfill = (paused: RequestPaused, status: number, headers: Header[], body: Buffer | string) => {
+      if (paused.resourceType === 'Document' && paused.frameId === targetId) mainDocumentStatus = status;
       return cdp
-        .send('Fetch.fulfillRequest', { requestId, responseCode: status, responseHeaders: headers, body: Buffer.from(body).toString('base64') })
+        .send('Fetch.fulfillRequest', {
+          requestId: paused.requestId,
+          responseCode: status,
+          responseHeaders: headers,
+          body: Buffer.from(body).toString('base64'),
+        })
         .catch(() => undefined);
     };
 
@@ -140,18 +145,18 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         const body = Buffer.from(await response.arrayBuffer());
         // The body arrives decoded, so its encoding and length are no longer the server's.
         const kept = headers.filter((header) => header.name !== 'content-encoding' && header.name !== 'content-length');
-        await fulfill(paused.requestId, response.status, kept, body, paused.frameId, true);
+        await fulfill(paused, response.status, kept, body);
       } catch (error) {
         log.error(...failureLine('[Window] Development server did not answer:', error));
-        await fulfill(paused.requestId, 502, PLAIN_TEXT, 'Development server did not answer', paused.frameId, true);
+        await fulfill(paused, 502, PLAIN_TEXT, 'Development server did not answer');
       }
     };
 
-    const serveAppFile = async (paused: RequestPaused, isDocument: boolean) => {
+    const serveAppFile = async (paused: RequestPaused) => {
       const file = await readAppFile(pageRoot, new URL(paused.request.url).pathname).catch(() => null);
-      if (!file) return fulfill(paused.requestId, 404, PLAIN_TEXT, 'Not found', paused.frameId, isDocument);
+      if (!file) return fulfill(paused, 404, PLAIN_TEXT, 'Not found');
       return fulfill(
-        paused.requestId,
+        paused,
         200,
         toHeaders({
           'content-type': file.type,
@@ -160,16 +165,13 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
           'x-content-type-options': 'nosniff',
         }),
         file.body,
-        paused.frameId,
-        isDocument,
       );
     };
 
     cdp.on('Fetch.requestPaused', (paused: RequestPaused) => {
-      const isNavigation = paused.resourceType === 'Document';
-      switch (answerFor(paused.request.url, isNavigation, devOrigin, appOrigins())) {
+      switch (answerFor(paused.request.url, paused.resourceType === 'Document', devOrigin, appOrigins())) {
         case 'app-file':
-          void serveAppFile(paused, isNavigation);
+          void serveAppFile(paused);
           return;
         case 'dev-page':
           void serveDevPage(paused);
@@ -177,7 +179,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         case 'refuse-navigation':
           log.info('[Window] Refused navigation away from the application');
           // A 204 answer keeps the current document; an aborted navigation would show an error page.
-          void fulfill(paused.requestId, 204, [], '');
+          void fulfill(paused, 204, [], '');
           return;
         default:
           void cdp.send('Fetch.continueRequest', { requestId: paused.requestId }).catch(() => undefined);
@@ -226,7 +228,14 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
 
     const [controls] = await Promise.all([
       setUp(),
-      cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }),
+      // Only what the window answers itself is held: the app's files and documents of any
+      // address. The page's other requests (the backend, the map) go straight to the network.
+      cdp.send('Fetch.enable', {
+        patterns: [
+          { urlPattern: `${APP_ORIGIN}/*`, requestStage: 'Request' },
+          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+        ],
+      }),
       cdp.send('Page.enable'),
       (async () => {
         for (const source of [pageConfigScript(config.page), bridgeScript(), linkGuardScript()]) {

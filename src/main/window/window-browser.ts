@@ -159,7 +159,9 @@ async function withDeadline<T>(work: Promise<T>, exited: Promise<void>, output: 
   // A browser that dies closes its pipe a moment before its exit is seen; the exit, with what the
   // browser said, is the better answer.
   const working = work.catch(async (error: unknown) => {
-    const gone = await Promise.race([exited.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 2_000))]);
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const gone = await Promise.race([exited.then(() => true), new Promise<boolean>((resolve) => (wait = setTimeout(() => resolve(false), 2_000)))]);
+    clearTimeout(wait);
     throw gone ? ended() : error;
   });
   try {
