@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { DATA_FOLDER_NAME } from './app-identity';
 import { DEFAULT_BACKEND_PORT, defaultPageConfig, type PageConfig } from '../shared/page-config';
 
 export interface HostConfig {
@@ -65,13 +66,18 @@ function int(value: string | undefined): number | undefined {
 
 function defaultDataDir(): string {
   if (process.platform === 'win32') {
-    return path.join(process.env.APPDATA ?? path.join(os.homedir(), 'AppData', 'Roaming'), 'kestrelia-desktop');
+    return path.join(process.env.APPDATA ?? path.join(os.homedir(), 'AppData', 'Roaming'), DATA_FOLDER_NAME);
   }
-  if (process.platform === 'darwin') return path.join(os.homedir(), 'Library', 'Application Support', 'kestrelia-desktop');
-  return path.join(process.env.XDG_CONFIG_HOME ?? path.join(os.homedir(), '.config'), 'kestrelia-desktop');
+  if (process.platform === 'darwin') return path.join(os.homedir(), 'Library', 'Application Support', DATA_FOLDER_NAME);
+  return path.join(process.env.XDG_CONFIG_HOME ?? path.join(os.homedir(), '.config'), DATA_FOLDER_NAME);
 }
 
-export function loadHostConfig(options: { appDir: string; env?: NodeJS.ProcessEnv }): HostConfig {
+export function loadHostConfig(options: {
+  appDir: string;
+  env?: NodeJS.ProcessEnv;
+  /** An installed package never runs in development mode, whatever the settings say. */
+  packaged?: boolean;
+}): HostConfig {
   const env = options.env ?? process.env;
   const file = readSettingsFile(options.appDir);
   const get: Source = (name) => {
@@ -109,7 +115,7 @@ export function loadHostConfig(options: { appDir: string; env?: NodeJS.ProcessEn
     browserPath: get('KESTRELIA_BROWSER') ?? null,
     // 0 lets the browser take any free port (the launcher reads which).
     devtoolsPort: get('KESTRELIA_DEVTOOLS_PORT')?.trim() === '0' ? 0 : (int(get('KESTRELIA_DEVTOOLS_PORT')) ?? null),
-    devMode: get('KESTRELIA_DEV') === '1',
+    devMode: !options.packaged && get('KESTRELIA_DEV') === '1',
     devServerUrl: get('KESTRELIA_DEV_SERVER_URL') ?? 'http://localhost:3000',
     system: system === 'windows' || system === 'simulated' ? system : process.platform === 'win32' ? 'windows' : 'simulated',
     simPort: int(get('KESTRELIA_SIM_PORT')) ?? backendPort + 10,

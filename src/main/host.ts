@@ -2,6 +2,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { HostHandlers } from '../shared/bridge-contract';
+import { APP_USER_MODEL_ID } from './app-identity';
 import { createHandlerTable, type CoreOperations } from './bridge/handler-table';
 import type { HostConfig } from './config';
 import { loadEnvFile } from './env-file';
@@ -22,7 +23,6 @@ import { launchWindowBrowser, type WindowBrowser } from './window/window-browser
 import { browserMissingMessage, findBrowser } from './window/browser-finder';
 import type { WindowControls } from './window/window-controls';
 
-export const APP_USER_MODEL_ID = 'com.kestrelia';
 export const PROFILE_DIR = 'browser-profile';
 
 export interface StartHostOptions {
