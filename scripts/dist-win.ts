@@ -80,8 +80,14 @@ async function bundleHost(stage: string, version: string): Promise<void> {
       metafile: true,
       logLevel: 'warning',
     });
-    const devkit = Object.keys(result.metafile.inputs).filter((file) => file.startsWith('devkit/'));
+    const inputs = Object.keys(result.metafile.inputs);
+    const devkit = inputs.filter((file) => file.startsWith('devkit/'));
     if (devkit.length > 0) throw new Error(`dist:win: the host bundle takes in devkit files: ${devkit.join(', ')}`);
+    // The package's host uses only the product's own packages, never a development one.
+    const pkg = JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
+    const packages = new Set(inputs.map((file) => /^node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(file)?.[1]).filter((name): name is string => !!name));
+    const development = [...packages].filter((name) => !(name in (pkg.dependencies ?? {})));
+    if (development.length > 0) throw new Error(`dist:win: the host bundle takes in packages that are not dependencies: ${development.join(', ')}`);
   } finally {
     await stop();
   }

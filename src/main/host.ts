@@ -17,6 +17,7 @@ import type { SystemSeams } from './system/seams';
 import { createSessionRequest } from './token/session-request';
 import { createTokenService, type TokenService } from './token/token-service';
 import { createUpdateNotice } from './update-notice';
+import { startInstallerDetached, type InstallerStarter } from './update-installer';
 import { createUpdater, type Fetcher } from './updates';
 import { openAppWindow, type AppWindow } from './window/app-window';
 import { launchWindowBrowser, type WindowBrowser } from './window/window-browser';
@@ -33,6 +34,8 @@ export interface StartHostOptions {
   /** The running program's version, for the update check. */
   version?: string;
   fetch?: Fetcher;
+  /** Starts an update's installer on quit (tests: a stand-in). */
+  startInstaller?: InstallerStarter;
   /** The window's browser when launchHostBrowser started it beforehand, for this config and system. */
   browser?: EarlyBrowser;
 }
@@ -191,7 +194,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
         log.info('[Updates] Installing updates is done by the Windows installer; skipped here');
         return;
       }
-      await system.commands.run(file, ['/S']);
+      await (options.startInstaller ?? startInstallerDetached)(file, ['/S']);
     },
     notify: createUpdateNotice({ onWindows: onRealWindows, commands: system.commands, log }),
     log,

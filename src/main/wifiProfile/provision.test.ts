@@ -247,6 +247,8 @@ describe('provisionEnterpriseWiFi', () => {
     await provision(machine, { wifi_username: USER, wifi_password: PASSWORD, ssid: 'First' });
     await provision(machine, { wifi_username: USER, wifi_password: PASSWORD, ssid: 'First' });
     expect(machine.kinds()).toEqual(['delete', 'add', 'script', 'connect', 'show', 'delete', 'add', 'script', 'connect', 'show']);
-    expect(fs.readdirSync(dataDir)).toEqual(['wifi_profile.xml']);
+    expect(fs.readdirSync(dataDir).sort()).toEqual(['enterprise_profile_name.txt', 'wifi_profile.xml']);
+    // The uninstaller removes the profile by the name recorded beside it.
+    expect(fs.readFileSync(path.join(dataDir, 'enterprise_profile_name.txt')).toString('utf16le')).toBe('First');
   });
 });

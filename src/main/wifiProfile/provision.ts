@@ -14,6 +14,7 @@ import {
   PROFILE_FILE_NAME,
   type ServerValidation,
 } from './enterprise-profile';
+import { recordInstalledProfileName } from './installed-profile-name';
 
 const TAG = '[WiFi Provision]';
 export const WAIT_BEFORE_JOIN_MS = 2000;
@@ -80,6 +81,9 @@ export async function provisionEnterpriseWiFi(deps: ProvisionDeps, credentials: 
     const install = await run(commands, 'netsh', ['wlan', 'add', 'profile', `filename=${profileFile}`]);
     if (failed(install)) throw new Error(failureMessage('Failed to install profile', install));
     log.info(`${TAG} ✓ Profile installed`);
+    await recordInstalledProfileName(deps.dataDir, ssid).catch((error: unknown) => {
+      log.error(`${TAG} Profile name not recorded:`, error instanceof Error ? error.message : String(error));
+    });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     log.error(`${TAG} Profile step failed:`, message);
