@@ -1,6 +1,7 @@
 // The product's entry on a Windows computer: settings, the real system seams, the host.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readAppVersion } from './app-version';
 import { loadHostConfig } from './config';
 import { startHost } from './host';
 import { consoleLogger } from './log';
@@ -16,7 +17,7 @@ async function main(): Promise<void> {
     config,
     system: createWindowsSystem({ dataDir: config.dataDir, appDir }),
     log: consoleLogger,
-    version: process.env.npm_package_version,
+    version: readAppVersion(appDir),
     onQuit: () => process.exit(0),
   });
   quitOnSignals(() => host.quit(), consoleLogger);
