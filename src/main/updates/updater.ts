@@ -5,6 +5,8 @@
 //   await updater.checkOnce();    // → UpdateOutcome: 'no-feed' | 'up-to-date' | 'refused' | 'failed' | 'ready'
 //   await updater.installOnQuit(); // → InstallOutcome: 'none' | 'started' | 'refused' | 'failed'
 //   await runUpdateCheck(options); // both at once, for a check mode without a window → UpdateCheckReport
+//   (update-check-mode.ts: runUpdateCheckMode({ config, version, reportFile, log }) does it from the
+//   host's settings and writes the report as JSON to a file)
 //
 // The feed (a setting) answers a signed manifest (update-manifest.ts). It is refused — logged
 // with its reason, never shown to the user — when its signature does not verify with the release
