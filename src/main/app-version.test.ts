@@ -4,7 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { builtInVersion, readAppVersion } from './app-version';
+import { appVersion, builtInVersion, readAppVersion } from './app-version';
 import { RELEASE_PUBLIC_KEY_PEM, updatePublicKeyPem } from './updates/update-public-key';
 
 let dir: string;
@@ -18,13 +18,14 @@ describe('the running version', () => {
     await fs.writeFile(path.join(dir, 'package.json'), JSON.stringify({ name: 'x', version: '2.0.0-rc.1' }));
     expect(builtInVersion()).toBeNull();
     expect(readAppVersion(dir)).toBe('2.0.0-rc.1');
-    expect(readAppVersion(path.resolve(__dirname, '..', '..'))).toMatch(/^\d+\.\d+\.\d+/);
+    expect(appVersion()).toBe(readAppVersion(path.resolve(__dirname, '..', '..')));
   });
 
   it.each([
     { name: 'no package.json', content: null, error: /cannot be read from .*package\.json: ENOENT/ },
     { name: 'no version', content: { name: 'x' }, error: /holds no valid version \(none\)/ },
     { name: 'an invalid version', content: { version: '1.0' }, error: /holds no valid version \("1\.0"\)/ },
+    { name: 'a version in another spelling', content: { version: 'v1.0.0' }, error: /holds no valid version \("v1\.0\.0"\)/ },
   ])('refuses to guess with $name', async ({ content, error }) => {
     if (content) await fs.writeFile(path.join(dir, 'package.json'), JSON.stringify(content));
     expect(() => readAppVersion(dir)).toThrow(error);

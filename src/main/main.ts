@@ -1,7 +1,7 @@
 // The product's entry on a Windows computer: settings, the real system seams, the host.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readAppVersion } from './app-version';
+import { appVersion } from './app-version';
 import { loadHostConfig } from './config';
 import { startHost } from './host';
 import { consoleLogger } from './log';
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
     config,
     system: createWindowsSystem({ dataDir: config.dataDir, appDir }),
     log: consoleLogger,
-    version: readAppVersion(appDir),
+    version: appVersion(),
     onQuit: () => process.exit(0),
   });
   quitOnSignals(() => host.quit(), consoleLogger);
