@@ -16,12 +16,13 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL, fileURLToPath } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { build, stop } from 'esbuild';
 import * as ResEdit from 'resedit';
 import { APP_USER_MODEL_ID, COMPANY_NAME, PRODUCT_NAME } from '../src/main/app-identity';
 import { DEFAULT_ENTERPRISE_SSID } from '../src/main/wifiProfile/enterprise-profile';
 import { codesignSettings, signFile } from './codesign.mjs';
+import { SIGNING_KEY_SETTING, signUpdateManifest } from './sign-update-manifest.mjs';
 import { provideRuntime, sha256 } from './windows-runtime';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -150,22 +151,19 @@ function folderSize(dir: string): number {
   return total;
 }
 
-/** The manifest's signature, by the update signing script, when a signing key is set. */
-async function signManifest(manifest: Record<string, unknown>): Promise<Record<string, unknown>> {
-  if (!process.env.KESTRELIA_UPDATE_SIGNING_KEY) {
-    log('update manifest unsigned (no KESTRELIA_UPDATE_SIGNING_KEY); an installed copy refuses it');
-    return manifest;
+/** The update manifest; signed by the update signing script when a signing key is set. */
+async function updateManifest(installer: string, version: string, data: Buffer): Promise<Record<string, unknown>> {
+  const base = process.env.KESTRELIA_UPDATE_BASE_URL;
+  const url = base ? new URL(installerName(version), base.endsWith('/') ? base : `${base}/`).href : installerName(version);
+  const keyFile = process.env[SIGNING_KEY_SETTING];
+  if (!keyFile) {
+    log(`update manifest unsigned (no ${SIGNING_KEY_SETTING}); an installed copy refuses it`);
+    return { version, url, sha256: sha256(data) };
   }
-  const script = path.join(repo, 'scripts', 'sign-update-manifest.mjs');
-  if (!fs.existsSync(script)) throw new Error('dist:win: KESTRELIA_UPDATE_SIGNING_KEY is set but scripts/sign-update-manifest.mjs is missing');
-  const signing = (await import(pathToFileURL(script).href)) as Record<string, unknown>;
-  const sign = Object.values(signing).find((value) => typeof value === 'function') as
-    | ((manifest: Record<string, unknown>, options?: unknown) => Record<string, unknown> | Promise<Record<string, unknown>>)
-    | undefined;
-  const chosen = (signing.signManifestWithSetting ?? signing.signUpdateManifest ?? sign) as typeof sign;
-  if (!chosen) throw new Error('dist:win: scripts/sign-update-manifest.mjs exports no signing function');
+  if (!base) throw new Error(`dist:win: ${SIGNING_KEY_SETTING} is set: KESTRELIA_UPDATE_BASE_URL must say where the installer is published`);
+  const manifest = await signUpdateManifest({ installerPath: installer, version, url, privateKeyPem: fs.readFileSync(keyFile, 'utf8') });
   log('update manifest signed');
-  return chosen(manifest);
+  return { ...manifest };
 }
 
 export async function distWin(): Promise<{ installer: string; manifest: string; installedBytes: number }> {
@@ -229,13 +227,11 @@ export async function distWin(): Promise<{ installer: string; manifest: string; 
     if (signing) signFile(installer, signing, `${PRODUCT_NAME} Setup`);
 
     const data = fs.readFileSync(installer);
-    const base = process.env.KESTRELIA_UPDATE_BASE_URL;
-    const url = base ? new URL(installerName(version), base.endsWith('/') ? base : `${base}/`).href : installerName(version);
-    const manifest = await signManifest({ version, url, sha256: sha256(data) });
+    const manifest = await updateManifest(installer, version, data);
     const manifestFile = path.join(outDir, 'latest.json');
     fs.writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
     log(`${path.relative(repo, installer)}: ${(data.length / 1024 / 1024).toFixed(1)} MB (installed ${(installedBytes / 1024 / 1024).toFixed(1)} MB, Node.js ${pin.version})`);
-    log(`${path.relative(repo, manifestFile)}: ${JSON.stringify({ version, url })}`);
+    log(`${path.relative(repo, manifestFile)}: ${JSON.stringify({ version, url: manifest.url })}`);
     return { installer, manifest: manifestFile, installedBytes };
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

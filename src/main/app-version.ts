@@ -1,21 +1,47 @@
-// The running program's version: baked into the package at build time (the build defines
-// __KESTRELIA_VERSION__ from package.json); from the sources, package.json itself. It never
-// falls back to a made-up version, which would take every update offered.
+// The running program's version. A packaged build has it baked in (the packager's esbuild define
+// __KESTRELIA_VERSION__, from package.json); a run from the sources reads package.json. There is
+// no fall-back: a program that cannot tell its version must not start, since a made-up "0.0.0"
+// would take every update offered. Versions compare by semantic-versioning rules (semver).
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import semver from 'semver';
 
 declare const __KESTRELIA_VERSION__: string | undefined;
 
-let fromSources: string | null = null;
-
-export function appVersion(): string {
-  if (typeof __KESTRELIA_VERSION__ === 'string') return __KESTRELIA_VERSION__;
-  fromSources ??= readPackageVersion(new URL('../../package.json', import.meta.url));
-  return fromSources;
+/** The version the packager baked in, or null when running from the sources. */
+export function builtInVersion(): string | null {
+  return typeof __KESTRELIA_VERSION__ === 'string' ? checked(__KESTRELIA_VERSION__, 'The program') : null;
 }
 
-export function readPackageVersion(file: URL | string): string {
-  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-  const version = (parsed as { version?: unknown } | null)?.version;
-  if (typeof version !== 'string' || version === '') throw new Error(`No version in ${String(file)}`);
+function checked(version: unknown, from: string): string {
+  if (typeof version !== 'string' || semver.valid(version) !== version) {
+    throw new Error(`${from} holds no valid version (${JSON.stringify(version) ?? 'none'})`);
+  }
   return version;
+}
+
+/** `version` of a package.json, checked to be a plain semantic version. */
+export function readPackageVersion(file: URL | string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`The program's version cannot be read from ${String(file)}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return checked(parsed && typeof parsed === 'object' ? (parsed as { version?: unknown }).version : undefined, String(file));
+}
+
+/** The running program's version: the built-in one, else `version` of appDir/package.json. */
+export function readAppVersion(appDir: string): string {
+  return builtInVersion() ?? readPackageVersion(path.join(appDir, 'package.json'));
+}
+
+let fromSources: string | null = null;
+
+/** The running program's version: the built-in one, else that of the sources this module is in. */
+export function appVersion(): string {
+  const built = builtInVersion();
+  if (built !== null) return built;
+  fromSources ??= readPackageVersion(new URL('../../package.json', import.meta.url));
+  return fromSources;
 }

@@ -25,6 +25,8 @@ export interface HostConfig {
   githubOwner: string;
   githubRepo: string;
   updateFeedUrl: string | null;
+  /** Update feed and installer from a loopback address (tests; development mode allows it anyway). */
+  updateAllowLoopback: boolean;
   eapServerNames: string[];
   eapTrustedRootThumbprints: string[];
   /** Base64 SHA-256 SPKI pins of self-signed backend certificates the host and window trust. */
@@ -127,6 +129,7 @@ export function loadHostConfig(options: {
     githubOwner: get('KESTRELIA_GITHUB_OWNER') ?? 'kestrelia',
     githubRepo: get('KESTRELIA_GITHUB_REPO') ?? 'desktop-support',
     updateFeedUrl: get('KESTRELIA_UPDATE_FEED') ?? null,
+    updateAllowLoopback: get('KESTRELIA_UPDATE_ALLOW_LOOPBACK') === '1',
     eapServerNames: list(get('KESTRELIA_EAP_SERVER_NAMES')) ?? [],
     eapTrustedRootThumbprints: list(get('KESTRELIA_EAP_TRUSTED_ROOTS')) ?? [],
     trustedSpkiPins: list(get('KESTRELIA_TRUSTED_SPKI')) ?? [],

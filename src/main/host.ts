@@ -16,9 +16,10 @@ import { createSettingsStore } from './settings/settings-store';
 import type { SystemSeams } from './system/seams';
 import { createSessionRequest } from './token/session-request';
 import { createTokenService, type TokenService } from './token/token-service';
-import { createUpdateNotice } from './update-notice';
-import { startInstallerDetached, type InstallerStarter } from './update-installer';
-import { createUpdater, type Fetcher } from './updates';
+import { launchInstaller, type InstallerLauncher } from './updates/installer-launch';
+import { createUpdateNotice } from './updates/update-notice';
+import { createUpdater, type Fetcher } from './updates/updater';
+import { updateSettings } from './updates/update-settings';
 import { openAppWindow, type AppWindow } from './window/app-window';
 import { launchWindowBrowser, type WindowBrowser } from './window/window-browser';
 import { browserMissingMessage, findBrowser } from './window/browser-finder';
@@ -31,11 +32,11 @@ export interface StartHostOptions {
   system: SystemSeams;
   log?: Logger;
   onQuit?: () => void;
-  /** The running program's version, for the update check. */
-  version?: string;
+  /** The running program's version (readAppVersion), for the update check. */
+  version: string;
   fetch?: Fetcher;
-  /** Starts an update's installer on quit (tests: a stand-in). */
-  startInstaller?: InstallerStarter;
+  /** Starts the verified installer on quit; on a simulated machine nothing is installed. */
+  launchInstaller?: InstallerLauncher;
   /** The window's browser when launchHostBrowser started it beforehand, for this config and system. */
   browser?: EarlyBrowser;
 }
@@ -141,6 +142,13 @@ export function createCoreHandlers(options: {
   };
 }
 
+function skipInstallHere(log: Logger): InstallerLauncher {
+  return async () => {
+    log.info('[Updates] Installing updates is done by the Windows installer; skipped here');
+    return { pid: undefined, exited: Promise.resolve(null) };
+  };
+}
+
 export async function startHost(options: StartHostOptions): Promise<RunningHost> {
   const { config, system } = options;
   const log = options.log ?? consoleLogger;
@@ -185,17 +193,11 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   });
 
   const updater = createUpdater({
-    feedUrl: config.updateFeedUrl,
-    currentVersion: options.version ?? '0.0.0',
-    downloadDir: path.join(config.dataDir, 'updates'),
-    fetch: options.fetch ?? ((url) => fetch(url)),
-    install: async (file) => {
-      if (!onRealWindows) {
-        log.info('[Updates] Installing updates is done by the Windows installer; skipped here');
-        return;
-      }
-      await (options.startInstaller ?? startInstallerDetached)(file, ['/S']);
-    },
+    ...updateSettings(config),
+    currentVersion: options.version,
+    fetch: options.fetch,
+    launchInstaller: options.launchInstaller ?? (onRealWindows ? launchInstaller : skipInstallHere(log)),
+    clock,
     notify: createUpdateNotice({ onWindows: onRealWindows, commands: system.commands, log }),
     log,
   });

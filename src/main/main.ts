@@ -1,6 +1,9 @@
 // The product's entry on a Windows computer: settings, the real system seams, the host. Run from
 // the sources (src/main/main.ts) or from the installed package (app/host.mjs, built from this
-// file), where `--self-check <report-file>` reports what the program finds and exits.
+// file). Two check modes write a report file and exit without a window:
+//   --self-check <report-file>    what the program is and finds on this computer
+//   --update-check <report-file>  one update check from the settings' feed; a verified update's
+//                                 installer starts at once, as on quit, and waits for this to end
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +13,8 @@ import { startHost } from './host';
 import { consoleLogger } from './log';
 import { IS_PACKAGED } from './packaged';
 import { quitOnSignals } from './quit-signals';
-import { runSelfCheck, selfCheckTarget } from './self-check';
+import { reportTarget, runSelfCheck, SELF_CHECK_FLAG, UPDATE_CHECK_FLAG } from './self-check';
+import { runUpdateCheckMode } from './updates/update-check-mode';
 import { createWindowsSystem } from './system/windows-system';
 
 /** The exit code of a start that could not open the window; the launcher then shows the message. */
@@ -26,9 +30,16 @@ for (const stream of [process.stdout, process.stderr]) stream.on('error', () => 
 async function main(): Promise<void> {
   const config = loadHostConfig({ appDir, packaged: IS_PACKAGED });
   const version = appVersion();
-  const reportFile = selfCheckTarget(process.argv.slice(2));
-  if (reportFile) {
-    await runSelfCheck({ config, version, packaged: IS_PACKAGED, reportFile });
+  const args = process.argv.slice(2);
+  const selfCheckReport = reportTarget(args, SELF_CHECK_FLAG);
+  if (selfCheckReport) {
+    await runSelfCheck({ config, version, packaged: IS_PACKAGED, reportFile: selfCheckReport });
+    process.exit(0);
+  }
+  const updateCheckReport = reportTarget(args, UPDATE_CHECK_FLAG);
+  if (updateCheckReport) {
+    // The installer waits for this copy to end, so it is started and left to run.
+    await runUpdateCheckMode({ config, version, reportFile: updateCheckReport, log: consoleLogger });
     process.exit(0);
   }
   consoleLogger.info(`[Host] Kestrelia Desktop ${version}${IS_PACKAGED ? '' : ' (from its sources)'}`);

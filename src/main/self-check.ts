@@ -10,6 +10,7 @@ import { APP_USER_MODEL_ID } from './app-identity';
 import { findBrowser } from './window/browser-finder';
 
 export const SELF_CHECK_FLAG = '--self-check';
+export const UPDATE_CHECK_FLAG = '--update-check';
 
 export interface HelperAnswer {
   /** Whether the program could be started at all. */
@@ -35,12 +36,12 @@ export interface SelfCheckReport {
   helpers: { SysProbe: HelperAnswer; WlanScan: HelperAnswer } | null;
 }
 
-/** The report file named after the flag, or null when the flag is absent; throws when it names none. */
-export function selfCheckTarget(argv: readonly string[]): string | null {
-  const at = argv.indexOf(SELF_CHECK_FLAG);
+/** The report file named after a check mode's flag, or null when the flag is absent; throws when it names none. */
+export function reportTarget(argv: readonly string[], flag: string): string | null {
+  const at = argv.indexOf(flag);
   if (at < 0) return null;
   const file = argv[at + 1];
-  if (!file || file.startsWith('--')) throw new Error(`${SELF_CHECK_FLAG} needs the report file's path`);
+  if (!file || file.startsWith('--')) throw new Error(`${flag} needs the report file's path`);
   return path.resolve(file);
 }
 

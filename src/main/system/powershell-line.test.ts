@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { CIM_MODEL } from '../device/device-model';
 import { LOCATION_STATUS, LOCATION_STATUS_COMMAND } from '../device/location-status';
 import { POSITION_WATCHER_SCRIPT } from '../device/position';
-import { BALLOON } from '../update-notice';
+import { BALLOON } from '../updates/update-notice';
 import { LAN_SCRIPT } from '../wifi/adapter';
 import { DPAPI_PROTECT_SCRIPT } from './encryption';
 import { powershellScript, type PowerShellScript } from './powershell-line';

@@ -1,9 +1,9 @@
 // The system notification that a downloaded update is ready. On Windows a notification-area
 // balloon, from a fixed PowerShell script that reads its text on standard input; elsewhere the
 // installer does not run, so a log line stands in for it.
-import type { Logger } from './log';
-import { powershellScript } from './system/powershell-line';
-import type { CommandRunner } from './system/seams';
+import type { Logger } from '../log';
+import { powershellScript } from '../system/powershell-line';
+import type { CommandRunner } from '../system/seams';
 
 export const NOTICE_TITLE = 'Kestrelia Desktop';
 const SHOWN_MS = 10_000;

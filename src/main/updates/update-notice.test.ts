@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CommandOptions, CommandResult } from './system/seams';
+import type { CommandOptions, CommandResult } from '../system/seams';
 import { createUpdateNotice, updateReadyText } from './update-notice';
 
 function recorder(result: CommandResult = { stdout: '', stderr: '', code: 0 }) {
