@@ -4,7 +4,7 @@ import { installBridge } from './bridge-proxy';
 import type { SpeedProgress } from './records';
 
 /** A page with the browser's binding: each call is one text, answered later through the reply function. */
-function install(reply: (name: string, args: unknown[]) => BridgeReply) {
+function install(reply: (name: string, args: unknown[]) => BridgeReply, logEveryCall = false) {
   const sent: BridgeCall[] = [];
   const target: Record<string, unknown> = {
     [BRIDGE_BINDING]: (payload: string) => {
@@ -14,7 +14,7 @@ function install(reply: (name: string, args: unknown[]) => BridgeReply) {
       queueMicrotask(() => answer(call.id, reply(call.name, call.args)));
     },
   };
-  const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH });
+  const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH, logEveryCall });
   const dispatch = target[PROGRESS_DISPATCH] as (p: SpeedProgress) => void;
   return { target, bridge, dispatch, sent };
 }
@@ -58,9 +58,9 @@ describe('bridge proxy', () => {
     expect(sent).toEqual([]);
   });
 
-  it('logs one line per operation without secrets, and none for the silent ones', async () => {
+  it('in development mode logs one line per operation without secrets, and none for the silent ones', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { bridge } = install(() => ({ ok: true, value: true }));
+    const { bridge } = install(() => ({ ok: true, value: true }), true);
     await bridge.wifiConnect('Home Net', 's3cret-key');
     await bridge.login({ username: 'ops', password: 'hunter2' });
     await bridge.openExternalMap(12.5, 77.25);
@@ -76,6 +76,22 @@ describe('bridge proxy', () => {
       '[DesktopBridge] getToken',
     ]);
     expect(lines.join('\n')).not.toMatch(/s3cret|hunter2/);
+  });
+
+  it('otherwise logs only the calls that fail, with the reason and without secrets', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { bridge } = install((name) => (name === 'wifiConnect' ? { ok: false, message: 'Failed to connect to Home Net' } : { ok: true, value: true }));
+    await bridge.getToken();
+    await bridge.login({ username: 'ops', password: 'hunter2' });
+    await expect(bridge.wifiConnect('Home Net', 's3cret-key')).rejects.toThrow('Failed to connect to Home Net');
+    const detached = installBridge({}, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH });
+    await expect(detached.getToken()).rejects.toThrow('DesktopBridge is not connected (getToken)');
+    const lines = log.mock.calls.map((call) => call.join(' '));
+    log.mockRestore();
+    expect(lines).toEqual([
+      '[DesktopBridge] wifiConnect Home Net failed: Failed to connect to Home Net',
+      '[DesktopBridge] getToken failed: DesktopBridge is not connected (getToken)',
+    ]);
   });
 
   it('delivers progress to every subscriber until each unsubscribes; unsubscribing twice is harmless', () => {

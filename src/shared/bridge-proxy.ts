@@ -9,6 +9,8 @@ export interface BridgeProxyOptions {
   bindingName: string;
   replyName: string;
   dispatchName: string;
+  /** A diagnostic line for every call (development mode); otherwise only failed calls have one. */
+  logEveryCall?: boolean;
 }
 
 /** The browser's own binding: it takes one text and answers nothing; the host replies later. */
@@ -22,6 +24,9 @@ export function installBridge(target: Record<string, unknown>, options: BridgePr
   } catch {
     /* non-configurable in some hosts */
   }
+  // A console line per call costs the page a sizeable share of the call itself: outside
+  // development mode only a failure is worth one.
+  const everyCall = options.logEveryCall === true;
   const subscribers = new Set<(progress: SpeedProgress) => void>();
   const bridge: Record<string, unknown> = {};
   const pending = new Map<number, (reply: BridgeReply) => void>();
@@ -85,16 +90,19 @@ export function installBridge(target: Record<string, unknown>, options: BridgePr
     }
     bridge[name] = async (...args: unknown[]) => {
       if (typeof binding !== 'function') {
-        if (schema.log) console.log(describe(name, schema, args));
-        throw new Error(`DesktopBridge is not connected (${name})`);
+        const message = `DesktopBridge is not connected (${name})`;
+        if (schema.log) console.log(`${describe(name, schema, args)} failed:`, message);
+        throw new Error(message);
       }
       const sent = send(name, args);
       // Written in the same step as the hand-over, before any answer can arrive: the console's
       // own work then overlaps the host's instead of delaying the call.
-      if (schema.log) console.log(describe(name, schema, args));
+      if (everyCall && schema.log) console.log(describe(name, schema, args));
       const reply = await sent;
       if (!reply || reply.ok !== true) {
-        throw new Error(reply && reply.ok === false ? reply.message : `Operation ${name} failed`);
+        const message = reply && reply.ok === false ? reply.message : `Operation ${name} failed`;
+        if (schema.log) console.log(`${describe(name, schema, args)} failed:`, message);
+        throw new Error(message);
       }
       return reply.value;
     };

@@ -16,8 +16,15 @@ export function pageConfigScript(config: PageConfig): string {
 })();`;
 }
 
-export function bridgeScript(): string {
-  const options = { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH };
+/** devMode: a diagnostic line in the page's console for every bridge call, not only failed ones. */
+export function bridgeScript(devMode: boolean): string {
+  const options = {
+    schema: BRIDGE_SCHEMA,
+    bindingName: BRIDGE_BINDING,
+    replyName: BRIDGE_REPLY,
+    dispatchName: PROGRESS_DISPATCH,
+    logEveryCall: devMode,
+  };
   // The compiler may wrap named functions in a __name helper; the page has none, so give it one.
   return `(() => {
   const __name = (target) => target;

@@ -238,7 +238,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       }),
       cdp.send('Page.enable'),
       (async () => {
-        for (const source of [pageConfigScript(config.page), bridgeScript(), linkGuardScript()]) {
+        for (const source of [pageConfigScript(config.page), bridgeScript(config.devMode), linkGuardScript()]) {
           await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
         }
       })(),
