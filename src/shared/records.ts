@@ -56,6 +56,10 @@ export interface SpeedMetrics {
   download: number | null;
   upload: number | null;
   server: string;
+  /** Mean absolute difference between successive round trips of the latency phase, ms; null when not measured. */
+  jitter?: number | null;
+  /** Share of the latency phase's probes that got no answer, per cent; null when not measured. */
+  packetLoss?: number | null;
 }
 
 export interface SpeedPhaseProgress {
@@ -76,6 +80,10 @@ export interface SpeedTestEntry {
   download: string;
   upload: string;
   ping: string;
+  /** Whole milliseconds, or "---"; absent in rows written before it was measured. */
+  jitter?: string;
+  /** Per cent with at most one decimal, or "---"; absent in rows written before it was measured. */
+  packetLoss?: string;
 }
 
 export const NOTIFICATION_CATEGORIES = [
