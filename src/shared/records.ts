@@ -133,3 +133,30 @@ export type SupportIssueResult =
 
 export type RadioState = 'on' | 'off';
 export type OsLocationStatus = 'Enabled' | 'Disabled' | 'Unknown';
+
+/** The host's steps of the connection troubleshooter, in the order they run. */
+export const CONNECTION_CHECK_STEPS = [
+  'adapter',
+  'radio',
+  'location',
+  'profile',
+  'credentials',
+  'address',
+  'gateway',
+  'dns',
+  'portal',
+] as const;
+
+export type ConnectionCheckStep = (typeof CONNECTION_CHECK_STEPS)[number];
+
+/**
+ * One check's outcome. `reason` is a short word the page turns into its texts ("missing",
+ * "disabled", "timeout", ...); `detail` holds the facts found (an address, a network name).
+ */
+export interface ConnectionCheckResult {
+  outcome: 'passed' | 'failed' | 'skipped';
+  reason: string;
+  detail?: string;
+  /** Facts later steps use: the gateway found by the address step. */
+  gateway?: string;
+}
