@@ -35,6 +35,8 @@ export function createHandlerTable(base: AreaDeps, core: Pick<HostHandlers, Core
     ...createDeviceHandlers(deps),
     ...createProvisionHandlers(deps),
     ...createSupportHandlers(deps),
-    ...createTroubleshootHandlers(deps),
+    // The troubleshooter looks afresh: it reads only, and a listing shared from a poll may be
+    // older than the change the user just made.
+    ...createTroubleshootHandlers(base),
   };
 }
