@@ -104,7 +104,9 @@ CREATE TABLE speed_tests (
   city TEXT NOT NULL,
   state TEXT NOT NULL,
   country TEXT NOT NULL,
-  tested_at INTEGER NOT NULL
+  tested_at INTEGER NOT NULL,
+  jitter REAL,
+  packet_loss REAL
 );
 CREATE INDEX speed_nid_time ON speed_tests(nid, tested_at);
 CREATE INDEX speed_account_time ON speed_tests(account_id, tested_at);
@@ -155,6 +157,7 @@ export function openDatabase(dataDir: string): OpenedDatabase {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) {
     ensureIndexes(db);
+    ensureColumns(db);
     return { db, fresh: false };
   }
   if (version !== 0 || tableCount(db) > 0) {
@@ -174,6 +177,19 @@ export function openDatabase(dataDir: string): OpenedDatabase {
 function ensureIndexes(db: Database): void {
   // Every token issue prunes expired sessions: by the index, not by a scan of the table.
   db.exec('CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at)');
+}
+
+/** Optional columns added after a store may have been written; a store without them gains them. */
+const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; type: string }> = [
+  { table: 'speed_tests', column: 'jitter', type: 'REAL' },
+  { table: 'speed_tests', column: 'packet_loss', type: 'REAL' },
+];
+
+function ensureColumns(db: Database): void {
+  for (const { table, column, type } of ADDED_COLUMNS) {
+    const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
 }
 
 function tableCount(db: Database): number {

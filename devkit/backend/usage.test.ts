@@ -171,10 +171,24 @@ describe('speed tests', () => {
     expect(speed.body.time_series_download.some((point) => point.label === utcHour)).toBe(true);
   });
 
+  it('keeps jitter and packet loss with a record that has them, and null for one without', async () => {
+    t = await startTestBackend();
+    const base = { account_id: '1001', nid: 50003, router_mac_address: '', download_speed: '87', upload_speed: '21', latency: '12' };
+    expect((await t.call('/app/record_speed_test', { body: base })).status).toBeLessThan(300);
+    expect((await t.call('/app/record_speed_test', { body: { ...base, jitter: '4', packet_loss: '12.5' } })).status).toBeLessThan(300);
+    const history = await t.json<{ speed_tests: Array<Record<string, unknown>> }>('/app/get_user_speed_test_history?account_id=1001&nid=50003&limit=2');
+    expect(history.body.speed_tests.map(({ jitter, packet_loss }) => ({ jitter, packet_loss }))).toEqual([
+      { jitter: 4, packet_loss: 12.5 },
+      { jitter: null, packet_loss: null },
+    ]);
+  });
+
   it.each([
     ['a speed that is not a number', { download_speed: 'fast' }, 'download_speed'],
     ['a latitude out of range', { latitude: '123.4' }, 'latitude'],
     ['a missing nid', { nid: undefined }, 'nid'],
+    ['a packet loss above 100 %', { packet_loss: '140' }, 'packet_loss'],
+    ['a jitter that is not a number', { jitter: 'low' }, 'jitter'],
   ])('refuses %s, naming the field', async (_name, change, field) => {
     t = await startTestBackend();
     const base = { account_id: '1001', nid: 50003, router_mac_address: '', download_speed: '87', upload_speed: '21', latency: '12' };

@@ -6,6 +6,7 @@ import { netsh } from './commands/netsh';
 import { powershell } from './commands/powershell';
 import { wmic } from './commands/wmic';
 import { ping } from './commands/ping';
+import { reg } from './commands/reg';
 import { route } from './commands/route';
 import { wlanScan } from './commands/wlanscan';
 
@@ -46,6 +47,7 @@ registerProgram('powershell', powershell);
 registerProgram('wmic', wmic);
 registerProgram('ping', ping);
 registerProgram('route', route);
+registerProgram('reg', reg);
 
 /** What cmd.exe answers for a program it cannot find. */
 export function notRecognized(name: string): ProgramOutput {

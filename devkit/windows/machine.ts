@@ -127,5 +127,5 @@ function inRange(state: SimState, bssid: string): boolean {
 
 /** The adapter is enabled and both radio switches are on. */
 export function radioUsable(state: SimState): boolean {
-  return state.wifi.adminEnabled && state.wifi.hardwareRadio && state.wifi.softwareRadio;
+  return state.wifi.present && state.wifi.adminEnabled && state.wifi.hardwareRadio && state.wifi.softwareRadio;
 }

@@ -10,6 +10,7 @@ import { createSpeedEngine } from '../../src/main/system/speed-engine';
 import { createUrlOpener } from '../../src/main/system/url-opener';
 import { dispatch, programKey } from './dispatch';
 import type { SimulatedMachine } from './machine';
+import { createSimHttpProbe, createSimResolver } from './sim-network';
 import { simSysProbeStarter } from './sim-sys-probe';
 import { createSimWifiControl } from './sim-wifi-control';
 
@@ -110,5 +111,7 @@ export function createSimulatedSystem(machine: SimulatedMachine, options: Simula
     encryption: createEncryption(platform, commands, options.dataDir),
     urlOpener: createUrlOpener(platform, commands),
     clock: machine.clock,
+    resolver: createSimResolver(machine, wait),
+    httpProbe: createSimHttpProbe(machine, wait),
   };
 }

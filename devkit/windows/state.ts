@@ -48,6 +48,8 @@ export interface SimProfile {
 export type SimInterfaceState = 'connected' | 'disconnected' | 'associating' | 'authenticating' | 'disconnecting';
 
 export interface SimWifiInterface {
+  /** false: the computer has no Wi-Fi adapter at all (netsh lists none, under any name). */
+  present: boolean;
   name: string;
   description: string;
   guid: string;
@@ -86,6 +88,12 @@ export interface SimState {
   gateway: string | null;
   /** Round trip to the gateway in ms; null when it does not answer. */
   pingMs: number | null;
+  /** IPv4 address of the Wi-Fi interface while it has a link; null: DHCP gave none. */
+  ipv4Address: string | null;
+  /** Whether the network's DNS servers answer. */
+  dnsWorks: boolean;
+  /** A captive portal on the network: plain HTTP is answered with a redirect to its sign-in page. */
+  captivePortal: boolean;
   /** How long a join takes, in ms, while the interface shows "associating". */
   joinMs: number;
   wlanScanPresent: boolean;
@@ -122,6 +130,7 @@ export function defaultState(): SimState {
   return {
     release: 'win11',
     wifi: {
+      present: true,
       name: 'Wi-Fi',
       description: 'Intel(R) Wi-Fi 6 AX201 160MHz',
       guid: '3e1f0a52-8c7d-4b3e-a1f2-9d0c6e5b4a21',
@@ -168,6 +177,9 @@ export function defaultState(): SimState {
     wired: { name: 'Ethernet', description: 'Intel(R) Ethernet Connection I219-V', up: false },
     gateway: '192.168.1.1',
     pingMs: 3,
+    ipv4Address: '192.168.1.23',
+    dnsWorks: true,
+    captivePortal: false,
     joinMs: 1500,
     wlanScanPresent: true,
     adminPromptAccepted: true,

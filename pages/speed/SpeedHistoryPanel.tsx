@@ -2,6 +2,7 @@
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { PingIcon } from './PingIcon';
+import { HistoryPingQuality } from './PingQuality';
 import { Placeholder } from './Placeholder';
 import type { SpeedTestEntry } from './speed-history';
 
@@ -12,7 +13,7 @@ function shown(value: string, unit?: string): ReactNode {
 
 function HistoryRow({ entry }: { entry: SpeedTestEntry }) {
   return (
-    <li className="k-speed-history__row" data-testid="history-row">
+    <li className="k-speed-history__row k-speed-history__row--quality" data-testid="history-row">
       <span className="k-speed-history__date">{shown(entry.date)}</span>
       <span className="k-speed-history__figure">
         <ArrowDown role="img" aria-label="Download" size={18} className="k-speed-history__icon k-speed-history__icon--download" />
@@ -28,6 +29,7 @@ function HistoryRow({ entry }: { entry: SpeedTestEntry }) {
         </span>
         {shown(entry.ping, 'ms')}
       </span>
+      <HistoryPingQuality jitter={entry.jitter} packetLoss={entry.packetLoss} />
       <span className="k-speed-history__time">{shown(entry.time)}</span>
     </li>
   );

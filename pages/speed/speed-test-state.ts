@@ -8,6 +8,10 @@ export interface SpeedResults {
   upload: Figure;
   ping: Figure;
   server: string;
+  /** Whole ms; null while not known (and when the host measured none). */
+  jitter: Figure;
+  /** Per cent, at most one decimal; null while not known. */
+  packetLoss: Figure;
 }
 
 export interface LiveValue {
@@ -32,11 +36,11 @@ export type SpeedTestAction =
   | { type: 'start' }
   | { type: 'reveal-label'; count: number }
   | { type: 'progress'; progress: SpeedProgress }
-  | { type: 'succeeded'; download: number; upload: number; ping: number; server: string }
+  | { type: 'succeeded'; download: number; upload: number; ping: number; server: string; jitter?: number | null; packetLoss?: number | null }
   | { type: 'failed' }
   | { type: 'reset' };
 
-const EMPTY_RESULTS: SpeedResults = { download: null, upload: null, ping: null, server: NO_VALUE };
+const EMPTY_RESULTS: SpeedResults = { download: null, upload: null, ping: null, server: NO_VALUE, jitter: null, packetLoss: null };
 
 export const INITIAL_SPEED_TEST_STATE: SpeedTestState = {
   running: false,
@@ -116,6 +120,8 @@ export function speedTestReducer(state: SpeedTestState, action: SpeedTestAction)
           upload: action.upload,
           ping: action.ping,
           server: action.server.trim() === '' ? NO_VALUE : action.server,
+          jitter: action.jitter ?? null,
+          packetLoss: action.packetLoss ?? null,
         },
       };
     case 'failed':
@@ -123,7 +129,7 @@ export function speedTestReducer(state: SpeedTestState, action: SpeedTestAction)
         ...state,
         running: false,
         completed: true,
-        results: { download: NO_VALUE, upload: NO_VALUE, ping: NO_VALUE, server: NO_VALUE },
+        results: { download: NO_VALUE, upload: NO_VALUE, ping: NO_VALUE, server: NO_VALUE, jitter: NO_VALUE, packetLoss: NO_VALUE },
       };
     case 'reset':
       return {

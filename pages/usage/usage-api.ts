@@ -52,6 +52,9 @@ export interface SpeedTestHistoryItem {
   download_speed: number | string;
   upload_speed: number | string;
   latency: number | string;
+  /** Absent or null from a backend that does not keep them. */
+  jitter?: number | string | null;
+  packet_loss?: number | string | null;
   [key: string]: unknown;
 }
 
@@ -148,6 +151,10 @@ export interface SpeedTestRecord {
   city: string;
   state: string;
   country: string;
+  /** Whole milliseconds as text; empty when not measured. A backend that does not know it ignores it. */
+  jitter?: string;
+  /** Per cent as text; empty when not measured. */
+  packet_loss?: string;
 }
 
 export interface GeocodedPlace {
@@ -362,6 +369,13 @@ export interface SpeedTestRecordInput {
   server: string;
   position: { lat: number; lng: number } | null;
   place: GeocodedPlace;
+  jitter?: number | null;
+  packetLoss?: number | null;
+}
+
+/** Packet loss as text: at most one decimal, no trailing zero (12.5, 0, 20). */
+export function packetLossText(value: number): string {
+  return String(Math.round(value * 10) / 10);
 }
 
 /** A usable position: both coordinates finite and non-zero. */
@@ -386,6 +400,8 @@ export function buildSpeedTestRecord(input: SpeedTestRecordInput): SpeedTestReco
     city: input.place.city,
     state: input.place.state,
     country: input.place.country,
+    jitter: typeof input.jitter === 'number' && Number.isFinite(input.jitter) ? String(Math.round(input.jitter)) : '',
+    packet_loss: typeof input.packetLoss === 'number' && Number.isFinite(input.packetLoss) ? packetLossText(input.packetLoss) : '',
   };
 }
 

@@ -20,6 +20,11 @@ export interface HostConfig {
   sessionServiceUrl: string;
   accountsFile: string | null;
   latencyTarget: string;
+  /** The troubleshooter's captive portal check: a plain http address and the text it answers. */
+  portalCheckUrl: string;
+  portalCheckText: string;
+  /** The name the troubleshooter resolves. */
+  dnsCheckName: string;
   webMapUrl: string;
   githubApiUrl: string;
   githubOwner: string;
@@ -124,6 +129,10 @@ export function loadHostConfig(options: {
     sessionServiceUrl: get('KESTRELIA_SESSION_URL') ?? `https://${pageDefaults.httpsEndpoints[0]}`,
     accountsFile: get('KESTRELIA_ACCOUNTS_FILE') ?? null,
     latencyTarget: get('KESTRELIA_LATENCY_TARGET') ?? '8.8.8.8',
+    // The address and answer Windows itself uses to tell a captive portal.
+    portalCheckUrl: get('KESTRELIA_PORTAL_CHECK_URL') ?? 'http://www.msftconnecttest.com/connecttest.txt',
+    portalCheckText: get('KESTRELIA_PORTAL_CHECK_TEXT') ?? 'Microsoft Connect Test',
+    dnsCheckName: get('KESTRELIA_DNS_CHECK_NAME') ?? 'www.msftconnecttest.com',
     webMapUrl: get('KESTRELIA_WEB_MAP_URL') ?? 'https://www.google.com/maps',
     githubApiUrl: get('KESTRELIA_GITHUB_API_URL') ?? 'https://api.github.com',
     githubOwner: get('KESTRELIA_GITHUB_OWNER') ?? 'kestrelia',

@@ -3,6 +3,8 @@
 import type {
   BssidList,
   ConnectedNetwork,
+  ConnectionCheckResult,
+  ConnectionCheckStep,
   CurrentUserRecord,
   DeviceInfo,
   DeviceModel,
@@ -60,6 +62,8 @@ export interface DesktopBridge {
   getToken(): Promise<string | null>;
   clearToken(): Promise<void>;
   logout(): Promise<void>;
+  /** Runs one step of the connection troubleshooter; never fails (a failure is an outcome). */
+  runConnectionCheck(step: ConnectionCheckStep): Promise<ConnectionCheckResult>;
 }
 
 export type BridgeOperation = keyof DesktopBridge;
@@ -124,6 +128,7 @@ export const BRIDGE_SCHEMA = {
   getToken: op(),
   clearToken: op(),
   logout: silent(),
+  runConnectionCheck: op(['string'], [{ arg: 0 }]),
 } as const satisfies Record<BridgeOperation, OperationSchema>;
 
 /** The operations in the bridge's order. */

@@ -56,6 +56,10 @@ export interface SpeedMetrics {
   download: number | null;
   upload: number | null;
   server: string;
+  /** Mean absolute difference between successive round trips of the latency phase, ms; null when not measured. */
+  jitter?: number | null;
+  /** Share of the latency phase's probes that got no answer, per cent; null when not measured. */
+  packetLoss?: number | null;
 }
 
 export interface SpeedPhaseProgress {
@@ -76,6 +80,10 @@ export interface SpeedTestEntry {
   download: string;
   upload: string;
   ping: string;
+  /** Whole milliseconds, or "---"; absent in rows written before it was measured. */
+  jitter?: string;
+  /** Per cent with at most one decimal, or "---"; absent in rows written before it was measured. */
+  packetLoss?: string;
 }
 
 export const NOTIFICATION_CATEGORIES = [
@@ -125,3 +133,30 @@ export type SupportIssueResult =
 
 export type RadioState = 'on' | 'off';
 export type OsLocationStatus = 'Enabled' | 'Disabled' | 'Unknown';
+
+/** The host's steps of the connection troubleshooter, in the order they run. */
+export const CONNECTION_CHECK_STEPS = [
+  'adapter',
+  'radio',
+  'location',
+  'profile',
+  'credentials',
+  'address',
+  'gateway',
+  'dns',
+  'portal',
+] as const;
+
+export type ConnectionCheckStep = (typeof CONNECTION_CHECK_STEPS)[number];
+
+/**
+ * One check's outcome. `reason` is a short word the page turns into its texts ("missing",
+ * "disabled", "timeout", ...); `detail` holds the facts found (an address, a network name).
+ */
+export interface ConnectionCheckResult {
+  outcome: 'passed' | 'failed' | 'skipped';
+  reason: string;
+  detail?: string;
+  /** Facts later steps use: the gateway found by the address step. */
+  gateway?: string;
+}

@@ -7,6 +7,21 @@ import { mapStyle } from '../map-style';
 /** Largest download and upload a speed test may ask for. */
 export const MAX_TRANSFER_BYTES = 512 * 1024 * 1024;
 const CHUNK = crypto.randomBytes(256 * 1024);
+/** Longest a latency probe's answer may be held. */
+export const MAX_PING_WAIT_MS = 10_000;
+
+/** Waits ms, or less when the client goes away first. */
+function holdUnlessClosed(request: FastifyRequest, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      request.raw.socket?.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    request.raw.socket?.once('close', done);
+  });
+}
 
 function baseUrlOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
@@ -34,7 +49,17 @@ export function standinRoutes(app: FastifyInstance): void {
     reply.type('application/x-protobuf').header('Cache-Control', 'max-age=86400').send(Buffer.alloc(0)),
   );
 
-  app.get('/speedtest/ping', async (_request, reply) => reply.code(204).header('Cache-Control', 'no-store').send());
+  // wait_ms holds the answer, as a slow or lossy line would: the devkit engine asks for it when
+  // it is told to add delay variation or loss to its latency phase.
+  app.get<{ Querystring: { wait_ms?: number } }>(
+    '/speedtest/ping',
+    { schema: { querystring: { type: 'object', properties: { wait_ms: { type: 'integer', minimum: 0, maximum: MAX_PING_WAIT_MS } } } } },
+    async (request, reply) => {
+      const wait = request.query.wait_ms ?? 0;
+      if (wait > 0) await holdUnlessClosed(request, wait);
+      return reply.code(204).header('Cache-Control', 'no-store').send();
+    },
+  );
 
   app.get<{ Querystring: { bytes: number } }>(
     '/speedtest/download',

@@ -16,6 +16,7 @@ import {
   POWERED_DOWN,
 } from './netsh-format';
 import { parseProfileDocument } from './wlan-profile-reader';
+import { ipv4Addresses } from './netsh-ipv4';
 
 const CRLF = '\r\n';
 const NEEDS_ELEVATION = `The requested operation requires elevation (Run as administrator).${CRLF}`;
@@ -200,6 +201,7 @@ export function netsh(call: ProgramCall): ProgramOutput {
     case 'wlan':
       return wlan(call, rest);
     case 'interface':
+      if ((rest[0] ?? '').toLowerCase() === 'ipv4') return ipv4Addresses(call.machine.state, rest.slice(1));
       return iface(call, rest);
     default:
       return notFound(call.args);

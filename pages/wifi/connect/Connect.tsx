@@ -2,6 +2,7 @@
 // and joining or leaving them. Everything comes from and goes through the Wi-Fi monitor.
 import { useState } from 'react';
 import { PageHeader } from '../../kit/PageHeader';
+import { TroubleshooterEntry } from '../troubleshooter/TroubleshooterEntry';
 import { useWifi } from '../wifi-context';
 import { NetworkList } from './NetworkList';
 import { NetworkSheet } from './NetworkSheet';
@@ -26,6 +27,7 @@ export function Connect() {
   return (
     <main className="k-page k-connect">
       <PageHeader title="/ CONNECTION STATUS" homeAs="button" />
+      <TroubleshooterEntry inHeader />
 
       <div className="k-connect__columns">
         <StatusCard

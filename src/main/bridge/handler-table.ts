@@ -5,6 +5,7 @@ import type { AreaDeps } from '../host-deps';
 import { createSpeedHandlers } from '../speed/handlers';
 import { createSupportHandlers } from '../support/handlers';
 import { withSharedListings } from '../system/listing-cache';
+import { createTroubleshootHandlers } from '../troubleshoot/handlers';
 import { createWifiHandlers } from '../wifi/handlers';
 import { createProvisionHandlers } from '../wifiProfile/handlers';
 
@@ -34,5 +35,8 @@ export function createHandlerTable(base: AreaDeps, core: Pick<HostHandlers, Core
     ...createDeviceHandlers(deps),
     ...createProvisionHandlers(deps),
     ...createSupportHandlers(deps),
+    // The troubleshooter looks afresh: it reads only, and a listing shared from a poll may be
+    // older than the change the user just made.
+    ...createTroubleshootHandlers(base),
   };
 }

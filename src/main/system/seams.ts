@@ -90,6 +90,25 @@ export interface UrlOpener {
   open(url: string): Promise<void>;
 }
 
+/** The computer's name resolution (the DNS servers Windows was given). */
+export interface NameResolver {
+  /** The IPv4 addresses of a name; rejects when it does not resolve. */
+  resolve4(name: string, timeoutMs: number): Promise<string[]>;
+}
+
+export interface HttpProbeAnswer {
+  status: number;
+  /** The first bytes of the body as text. */
+  body: string;
+  /** The Location header of a redirect. */
+  location?: string;
+}
+
+/** One plain HTTP GET that follows no redirect: how a captive portal is seen. */
+export interface HttpProbe {
+  get(url: string, timeoutMs: number): Promise<HttpProbeAnswer>;
+}
+
 export interface Clock {
   now(): number;
   setTimeout(callback: () => void, ms: number): unknown;
@@ -119,6 +138,10 @@ export interface SystemSeams {
   encryption: Encryption;
   urlOpener: UrlOpener;
   clock: Clock;
+  /** Where there is none, the troubleshooter's name check is skipped. */
+  resolver?: NameResolver;
+  /** Where there is none, the troubleshooter's captive portal check is skipped. */
+  httpProbe?: HttpProbe;
 }
 
 export type { SpeedProgress };
