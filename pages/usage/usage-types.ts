@@ -25,6 +25,12 @@ export interface DeviceUsageEntry {
   device: string;
   type: string;
   usage: string;
+  /** The device's id, when the answer carries one. */
+  id?: string | number;
+  /** The device's MAC address in lower case, when the answer carries one. */
+  mac?: string;
+  /** The `nid` of the user who owns the device, when known. */
+  ownerNid?: string | number;
   /** Older cached records name the type this way. */
   device_type?: string;
 }

@@ -50,3 +50,14 @@ export function nidText(nid: unknown): string | null {
   if (nid === undefined || nid === null || nid === '') return null;
   return String(nid);
 }
+
+/**
+ * What names an entry on every screen and in every pending change: its `nid`, or its position
+ * only when it has none. Positions shift when a user leaves, so they never name a person.
+ */
+export function entryKey(entry: Pick<ManagedUser, 'nid' | 'id'>): string {
+  return nidText(entry.nid) ?? `position:${entry.id}`;
+}
+
+/** "1 DEVICE", "2 DEVICES", "0 DEVICES". */
+export const deviceCountText = (count: number) => `${count} ${count === 1 ? 'DEVICE' : 'DEVICES'}`;
