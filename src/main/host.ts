@@ -149,7 +149,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   const settings = createSettingsStore({ dataDir: config.dataDir, log });
   void settings.startLoading();
   const user = createSessionUser({ accountsFile: config.accountsFile });
-  const history = createHistoryStore({ dataDir: config.dataDir });
+  const history = createHistoryStore({ dataDir: config.dataDir, log });
   const token = createTokenService({
     dataDir: config.dataDir,
     encryption: system.encryption,
