@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_REPLY, type BridgeReply } from '../../shared/bridge-contract';
+import { BRIDGE_MESSAGE_LIMIT, BRIDGE_REPLY, replyTooLarge, type BridgeReply } from '../../shared/bridge-contract';
 import { isAppContext, readBridgeCall, replyExpression, type ContextInfo } from './bridge-binding';
 
 const APP = 'https://app.kestrelia.local';
@@ -54,6 +54,15 @@ describe('the reply script', () => {
     vm.runInNewContext(replyExpression(12, reply), vm.createContext(sandbox));
     expect(seen).toEqual([12, JSON.parse(JSON.stringify(reply)) as unknown]);
     expect(sandbox.hit).toBeUndefined();
+  });
+
+  it('turns an answer over the size limit into a failure that names the operation', () => {
+    const seen: unknown[] = [];
+    const sandbox: Record<string, unknown> = { [BRIDGE_REPLY]: (id: number, value: unknown) => seen.push(id, value) };
+    const expression = replyExpression(5, { ok: true, value: 'x'.repeat(BRIDGE_MESSAGE_LIMIT) }, 'loadHistory');
+    expect(expression.length).toBeLessThan(1_000);
+    vm.runInNewContext(expression, vm.createContext(sandbox));
+    expect(seen).toEqual([5, { ok: false, message: replyTooLarge('loadHistory') }]);
   });
 
   it('turns a value that cannot be sent into a failure', () => {

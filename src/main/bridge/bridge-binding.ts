@@ -3,7 +3,10 @@
 // document. Only the main frame's own document on the application's origin is answered.
 import {
   BRIDGE_BINDING,
+  BRIDGE_MESSAGE_LIMIT,
   BRIDGE_REPLY,
+  callTooLarge,
+  replyTooLarge,
   PROGRESS_DISPATCH,
   type BridgeReply,
   type HostHandlers,
@@ -45,15 +48,23 @@ export function readBridgeCall(payload: string): { id: number; name: unknown; ar
   return { id, name, args };
 }
 
-/** The reply as a script text; JSON is a literal, so nothing in a value can become code. */
-export function replyExpression(id: number, reply: BridgeReply): string {
+/** The reply as JSON text; an answer over the bridge's limit becomes a failure (sent whole, it would close the browser's pipe). */
+function replyBody(reply: BridgeReply, name: string): { body: string; tooLarge: boolean } {
   let body: string;
   try {
     body = JSON.stringify(reply) ?? '{"ok":true}';
   } catch {
     body = JSON.stringify({ ok: false, message: 'The host answered a value that cannot be sent to the page' });
   }
-  return `globalThis[${JSON.stringify(BRIDGE_REPLY)}](${id},${body})`;
+  if (body.length <= BRIDGE_MESSAGE_LIMIT) return { body, tooLarge: false };
+  return { body: JSON.stringify({ ok: false, message: replyTooLarge(name) }), tooLarge: true };
+}
+
+const replyCall = (id: number, body: string) => `globalThis[${JSON.stringify(BRIDGE_REPLY)}](${id},${body})`;
+
+/** The reply as a script text; JSON is a literal, so nothing in a value can become code. */
+export function replyExpression(id: number, reply: BridgeReply, name = 'the call'): string {
+  return replyCall(id, replyBody(reply, name).body);
 }
 
 export interface BindingCalled {
@@ -103,9 +114,16 @@ export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingO
       return;
     }
     const contextId = event.executionContextId;
+    const name = String(call.name);
     if (!options.contexts.isApp(contextId)) {
-      options.log.error('[DesktopBridge] Refused a call from outside the application window:', String(call.name));
+      options.log.error('[DesktopBridge] Refused a call from outside the application window:', name);
       void evaluateIn(contextId, replyExpression(call.id, { ok: false, message: NOT_FROM_APP }));
+      return;
+    }
+    // The page's proxy sends nothing this large; a call that still comes is not run.
+    if (event.payload.length > BRIDGE_MESSAGE_LIMIT) {
+      options.log.error('[DesktopBridge] Refused a call over the size limit:', name);
+      void evaluateIn(contextId, replyExpression(call.id, { ok: false, message: callTooLarge(name) }));
       return;
     }
     void dispatchBridgeCall(options.handlers, call.name, call.args, {
@@ -118,7 +136,11 @@ export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingO
         }
         void evaluateIn(contextId, `globalThis[${JSON.stringify(PROGRESS_DISPATCH)}]?.(${value})`);
       },
-    }).then((reply) => evaluateIn(contextId, replyExpression(call.id, reply)));
+    }).then((reply) => {
+      const { body, tooLarge } = replyBody(reply, name);
+      if (tooLarge) options.log.error('[DesktopBridge] Answered a failure for an answer over the size limit:', name);
+      return evaluateIn(contextId, replyCall(call.id, body));
+    });
   });
 
   await cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING });
