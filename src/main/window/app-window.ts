@@ -8,6 +8,7 @@ import { attachLinkOpener, linkGuardScript } from '../bridge/link-guard';
 import type { HostConfig } from '../config';
 import { failureLine, type Logger } from '../log';
 import type { UrlOpener } from '../system/seams';
+import { errorAnswer, fileAnswer, keepDocumentAnswer, type Answer, type Header } from './app-answers';
 import { pageSources, readAppFile } from './app-files';
 import { APP_ORIGIN, contentSecurityPolicy } from './app-origin';
 import type { DevtoolsSession } from './devtools-pipe';
@@ -64,11 +65,6 @@ export interface AppWindow {
   close(): Promise<void>;
 }
 
-interface Header {
-  name: string;
-  value: string;
-}
-
 interface RequestPaused {
   requestId: string;
   request: { url: string; method: string; headers: Record<string, string>; postData?: string };
@@ -85,10 +81,6 @@ export function answerFor(url: string, isNavigation: boolean, devOrigin: string 
   if (isNavigation && !sameOrigin(url, appOrigins)) return 'refuse-navigation';
   return 'pass';
 }
-
-const PLAIN_TEXT: Header[] = [{ name: 'content-type', value: 'text/plain' }];
-
-const toHeaders = (headers: Record<string, string>): Header[] => Object.entries(headers).map(([name, value]) => ({ name, value }));
 
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
   const { config, log } = options;
@@ -123,7 +115,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
 
     // The status the window answered for the main frame's last document, for the load that asked.
     let mainDocumentStatus: number | undefined;
-    const fulfill = (paused: RequestPaused, status: number, headers: Header[], body: Buffer | string) => {
+    const fulfill = (paused: RequestPaused, { status, headers, body }: Answer) => {
       if (paused.resourceType === 'Document' && paused.frameId === targetId) mainDocumentStatus = status;
       return cdp
         .send('Fetch.fulfillRequest', {
@@ -145,27 +137,16 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         const body = Buffer.from(await response.arrayBuffer());
         // The body arrives decoded, so its encoding and length are no longer the server's.
         const kept = headers.filter((header) => header.name !== 'content-encoding' && header.name !== 'content-length');
-        await fulfill(paused, response.status, kept, body);
+        await fulfill(paused, { status: response.status, headers: kept, body });
       } catch (error) {
         log.error(...failureLine('[Window] Development server did not answer:', error));
-        await fulfill(paused, 502, PLAIN_TEXT, 'Development server did not answer');
+        await fulfill(paused, errorAnswer(502, csp));
       }
     };
 
     const serveAppFile = async (paused: RequestPaused) => {
       const file = await readAppFile(pageRoot, new URL(paused.request.url).pathname).catch(() => null);
-      if (!file) return fulfill(paused, 404, PLAIN_TEXT, 'Not found');
-      return fulfill(
-        paused,
-        200,
-        toHeaders({
-          'content-type': file.type,
-          'content-security-policy': csp,
-          'cache-control': 'no-cache',
-          'x-content-type-options': 'nosniff',
-        }),
-        file.body,
-      );
+      return fulfill(paused, file ? fileAnswer(file, csp) : errorAnswer(404, csp));
     };
 
     cdp.on('Fetch.requestPaused', (paused: RequestPaused) => {
@@ -179,7 +160,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         case 'refuse-navigation':
           log.info('[Window] Refused navigation away from the application');
           // A 204 answer keeps the current document; an aborted navigation would show an error page.
-          void fulfill(paused, 204, [], '');
+          void fulfill(paused, keepDocumentAnswer(csp));
           return;
         default:
           void cdp.send('Fetch.continueRequest', { requestId: paused.requestId }).catch(() => undefined);
