@@ -32,7 +32,8 @@ export interface LaunchOptions {
   echo?: boolean;
   /** A backend started elsewhere (the start command's backend process) instead of one started here. */
   backend?: (log: (line: string) => void, onCertificate: (spkiPin: string) => void) => Promise<RunningBackend>;
-  onQuit?: () => void;
+  /** Called once everything has stopped after the host quit, with the host's exit code. */
+  onQuit?: (exitCode: number) => void;
 }
 
 export interface LaunchedApp {
@@ -150,8 +151,8 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
       log,
       version: process.env.npm_package_version,
       browser: await early,
-      onQuit: () => {
-        void stop().then(() => options.onQuit?.());
+      onQuit: (exitCode) => {
+        void stop().then(() => options.onQuit?.(exitCode));
       },
     });
     return { host, backend: running, machine, simUrl: sim.url, config, logs, hostStartedAt, stop };
@@ -207,7 +208,7 @@ export async function runAsScript(): Promise<void> {
       env,
       defaultPorts: true,
       echo: true,
-      onQuit: () => void finish(0),
+      onQuit: (exitCode) => void finish(exitCode),
       ...(forked && !dev ? { backend: (log, onCertificate) => backendOfProcess(forked, log, onCertificate) } : {}),
     });
   } catch (error) {

@@ -17,7 +17,7 @@ async function main(): Promise<void> {
     system: createWindowsSystem({ dataDir: config.dataDir, appDir }),
     log: consoleLogger,
     version: process.env.npm_package_version,
-    onQuit: () => process.exit(0),
+    onQuit: (exitCode) => process.exit(exitCode),
   });
   quitOnSignals(() => host.quit(), consoleLogger);
 }

@@ -14,6 +14,7 @@ import {
 import type { SpeedProgress } from '../../shared/records';
 import type { Logger } from '../log';
 import type { DevtoolsSession } from '../window/devtools-pipe';
+import { onAppOrigin } from '../window/link-policy';
 import { NOT_FROM_APP, dispatchBridgeCall } from './bridge-dispatch';
 
 export interface BridgeBindingOptions {
@@ -29,9 +30,26 @@ export interface ContextInfo {
   origin: string;
 }
 
-/** A call is answered only from the default context of the main frame, on an app origin. */
-export function isAppContext(info: ContextInfo | undefined, mainFrameId: string | null, origins: readonly string[]): boolean {
-  return info !== undefined && info.isDefault && info.frameId !== null && info.frameId === mainFrameId && origins.includes(info.origin);
+/** The main frame as its own navigation events tell it: its id and the address of its document. */
+export interface MainFrame {
+  id: string | null;
+  url: string;
+}
+
+/**
+ * A call is answered only from the default context of the main frame, while the main frame's
+ * document is on an app origin. The document's address decides, not the context's origin: a
+ * blocked navigation shows about:blank#blocked, whose context still reports the app's origin.
+ */
+export function isAppContext(info: ContextInfo | undefined, main: MainFrame, origins: readonly string[]): boolean {
+  return (
+    info !== undefined &&
+    info.isDefault &&
+    info.frameId !== null &&
+    info.frameId === main.id &&
+    origins.includes(info.origin) &&
+    onAppOrigin(main.url, origins)
+  );
 }
 
 /** The call's number, name and arguments; null for a text that is not a call. */
@@ -73,6 +91,10 @@ export interface BindingCalled {
   executionContextId: number;
 }
 
+interface FrameNavigated {
+  frame: { id: string; parentId?: string; url: string; urlFragment?: string };
+}
+
 interface ContextCreated {
   context: { id: number; origin: string; auxData?: { frameId?: string; isDefault?: boolean } };
 }
@@ -88,7 +110,14 @@ export interface PageContexts {
  */
 export async function watchPageContexts(cdp: DevtoolsSession, appOrigins: () => readonly string[]): Promise<PageContexts> {
   const contexts = new Map<number, ContextInfo>();
-  let mainFrameId: string | null = null;
+  const main: MainFrame = { id: null, url: 'about:blank' };
+  // A document is committed (and reported here) before any of its scripts can call.
+  cdp.on('Page.frameNavigated', ({ frame }: FrameNavigated) => {
+    if (frame.parentId === undefined) {
+      main.id = frame.id;
+      main.url = `${frame.url}${frame.urlFragment ?? ''}`;
+    }
+  });
   cdp.on('Runtime.executionContextCreated', ({ context }: ContextCreated) => {
     contexts.set(context.id, { frameId: context.auxData?.frameId ?? null, isDefault: context.auxData?.isDefault === true, origin: context.origin });
   });
@@ -97,9 +126,13 @@ export async function watchPageContexts(cdp: DevtoolsSession, appOrigins: () => 
   });
   cdp.on('Runtime.executionContextsCleared', () => contexts.clear());
   await cdp.send('Runtime.enable');
-  const { frameTree } = await cdp.send('Page.getFrameTree');
-  mainFrameId = frameTree.frame.id;
-  return { isApp: (contextId) => isAppContext(contexts.get(contextId), mainFrameId, appOrigins()) };
+  const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: FrameNavigated };
+  // A navigation reported meanwhile is newer than the tree.
+  if (main.id === null) {
+    main.id = frameTree.frame.id;
+    main.url = `${frameTree.frame.url}${frameTree.frame.urlFragment ?? ''}`;
+  }
+  return { isApp: (contextId) => isAppContext(contexts.get(contextId), main, appOrigins()) };
 }
 
 export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingOptions): Promise<void> {
