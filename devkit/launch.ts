@@ -116,7 +116,7 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
     backend = await starting;
     const running = backend;
     const machine = createSimulatedMachine();
-    sim = await startSimControl(machine, simPort);
+    sim = await startSimControl(machine, simPort, running.controlSecret);
     const httpsHosts = running.httpsUrls.map(hostPort);
     const env = hostEnv({
       KESTRELIA_BACKEND_URL: running.httpUrl,
