@@ -13,6 +13,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { controlSecretFile } from '../devkit/backend/settings';
+import { controlFetch } from '../devkit/control-secret';
 import { REPO_DIR } from '../devkit/launch';
 import { isReadOnlyListing, LISTING_SHARE_MS } from '../src/main/system/listing-cache';
 import { baselineArgs } from './lib/baseline-args';
@@ -57,7 +59,7 @@ async function until(condition: () => Promise<boolean> | boolean, what: string, 
   }
 }
 
-async function signIn(page: Page, backendUrl: string): Promise<void> {
+async function signIn(page: Page, backendUrl: string, secretFile: string): Promise<void> {
   await page.getByRole('heading', { name: 'LET US SIGN YOU IN!' }).waitFor({ timeout: 30_000 });
   await page.getByRole('combobox', { name: 'Country code' }).selectOption(OWNER.countryCode);
   await page.getByRole('textbox', { name: 'Mobile number' }).fill(OWNER.mobile);
@@ -66,7 +68,7 @@ async function signIn(page: Page, backendUrl: string): Promise<void> {
   let code = '';
   await until(
     async () => {
-      const entries = (await (await fetch(`${backendUrl}/dev/outbox`)).json()) as { contact: string; code: string }[];
+      const entries = (await (await controlFetch(`${backendUrl}/dev/outbox`, secretFile)).json()) as { contact: string; code: string }[];
       code = entries.filter((entry) => entry.contact === `${OWNER.countryCode}${OWNER.mobile}`).at(-1)?.code ?? '';
       return code !== '';
     },
@@ -97,8 +99,8 @@ const READS_ONLY = new Set(['powershell', 'wmic', 'SysProbe']);
 // A listing's run time on the simulated machine, added to the window in which it is shared.
 const LISTING_RUN_MS = 150;
 
-async function commandsOf(simUrl: string): Promise<Command[]> {
-  return (await (await fetch(`${simUrl}/commands`)).json()) as Command[];
+async function commandsOf(simUrl: string, secretFile: string): Promise<Command[]> {
+  return (await (await controlFetch(`${simUrl}/commands`, secretFile)).json()) as Command[];
 }
 
 /** Program and subcommand: netsh with its first three words, others by name. */
@@ -173,6 +175,7 @@ async function appMinute(base: string, round: number): Promise<IdleFigures> {
     await until(() => run.output.some((line) => line.startsWith('Kestrelia Desktop is running.')), 'the start command', 120_000);
     const ready = run.output.find((line) => line.startsWith('Kestrelia Desktop is running.')) as string;
     const [backendUrl, simUrl] = [...ready.matchAll(/http:\/\/127\.0\.0\.1:\d+/g)].map((match) => match[0]);
+    const secretFile = controlSecretFile(env);
     // Signing in is driven from here over the DevTools port; the bench lets go before the minute.
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${devtoolsPort}`);
     try {
@@ -183,7 +186,7 @@ async function appMinute(base: string, round: number): Promise<IdleFigures> {
       page.on('console', (message) => {
         if (!message.text().startsWith('[DesktopBridge]')) pageLines.push(message.text());
       });
-      await signIn(page, backendUrl).catch((error: unknown) => {
+      await signIn(page, backendUrl, secretFile).catch((error: unknown) => {
         const reason = error instanceof Error ? error.message : String(error);
         throw new Error(
           `${reason}; the page shows ${new URL(page.url()).hash || '/'}; its last lines:\n${pageLines.slice(-20).join('\n')}\n` +
@@ -194,10 +197,10 @@ async function appMinute(base: string, round: number): Promise<IdleFigures> {
       await browser.close();
     }
     await sleep(SETTLE_MS);
-    const commandsBefore = (await commandsOf(simUrl)).length;
+    const commandsBefore = (await commandsOf(simUrl, secretFile)).length;
     const figures = await measureIdle(run);
     const programs = new Map<string, number>();
-    const ran = (await commandsOf(simUrl)).slice(commandsBefore);
+    const ran = (await commandsOf(simUrl, secretFile)).slice(commandsBefore);
     for (const command of ran) {
       const key = programKey(command);
       programs.set(key, (programs.get(key) ?? 0) + 1);

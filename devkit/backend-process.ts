@@ -12,7 +12,7 @@ import type { RunningBackend } from './backend/server';
 export const BACKEND_PROCESS_MARK = '--kestrelia-backend';
 export const BACKEND_PROCESS_TITLE = 'kestrelia-backend';
 
-type Addresses = Pick<RunningBackend, 'httpUrl' | 'httpsUrls' | 'httpPort' | 'httpsPorts' | 'spkiPin'>;
+type Addresses = Pick<RunningBackend, 'httpUrl' | 'httpsUrls' | 'httpPort' | 'httpsPorts' | 'spkiPin' | 'controlSecret' | 'controlSecretFile'>;
 
 export type ProcessMessage =
   | { type: 'certificate'; spkiPin: string }
@@ -134,7 +134,9 @@ if (process.send && process.argv.includes(BACKEND_PROCESS_MARK)) {
     server.startBackend({ ...options, certificate, githubToken: process.env.GITHUB_TOKEN, log }),
   );
   started.then(
-    ({ httpUrl, httpsUrls, httpPort, httpsPorts, spkiPin }) => send({ type: 'ready', backend: { httpUrl, httpsUrls, httpPort, httpsPorts, spkiPin } }),
+    // The channel is the start command's own pipe, so the secret crosses no shared place.
+    ({ httpUrl, httpsUrls, httpPort, httpsPorts, spkiPin, controlSecret, controlSecretFile }) =>
+      send({ type: 'ready', backend: { httpUrl, httpsUrls, httpPort, httpsPorts, spkiPin, controlSecret, controlSecretFile } }),
     (error: unknown) => send({ type: 'failed', message: error instanceof Error ? error.message : String(error) }),
   );
 

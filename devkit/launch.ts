@@ -33,7 +33,8 @@ export interface LaunchOptions {
   echo?: boolean;
   /** A backend started elsewhere (the start command's backend process) instead of one started here. */
   backend?: (log: (line: string) => void, onCertificate: (spkiPin: string) => void) => Promise<RunningBackend>;
-  onQuit?: () => void;
+  /** Called once everything has stopped after the host quit, with the host's exit code. */
+  onQuit?: (exitCode: number) => void;
 }
 
 export interface LaunchedApp {
@@ -116,7 +117,7 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
     backend = await starting;
     const running = backend;
     const machine = createSimulatedMachine();
-    sim = await startSimControl(machine, simPort);
+    sim = await startSimControl(machine, simPort, running.controlSecret);
     const httpsHosts = running.httpsUrls.map(hostPort);
     const env = hostEnv({
       KESTRELIA_BACKEND_URL: running.httpUrl,
@@ -151,8 +152,8 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
       log,
       version: appVersion(),
       browser: await early,
-      onQuit: () => {
-        void stop().then(() => options.onQuit?.());
+      onQuit: (exitCode) => {
+        void stop().then(() => options.onQuit?.(exitCode));
       },
     });
     return { host, backend: running, machine, simUrl: sim.url, config, logs, hostStartedAt, stop };
@@ -208,7 +209,7 @@ export async function runAsScript(): Promise<void> {
       env,
       defaultPorts: true,
       echo: true,
-      onQuit: () => void finish(0),
+      onQuit: (exitCode) => void finish(exitCode),
       ...(forked && !dev ? { backend: (log, onCertificate) => backendOfProcess(forked, log, onCertificate) } : {}),
     });
   } catch (error) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from './test-support';
+import { startTestBackend, type TestBackend, devFetch } from './test-support';
 
 let t: TestBackend;
 afterEach(async () => {
@@ -12,7 +12,7 @@ const users = async () => (await t.json<{ users: AccountUser[] }>('/app/get_all_
 const byNid = async (nid: number) => (await users()).find((user) => user.nid === nid);
 
 async function code(contact: string): Promise<string> {
-  const entries = (await (await fetch(`${t.backend.httpUrl}/dev/outbox`)).json()) as Array<{ contact: string; code: string }>;
+  const entries = (await (await devFetch(t.backend, `/dev/outbox`)).json()) as Array<{ contact: string; code: string }>;
   return entries.filter((entry) => entry.contact === contact).pop()!.code;
 }
 

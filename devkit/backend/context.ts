@@ -15,4 +15,6 @@ export interface BackendContext {
   faults: FaultStore;
   log: (line: string) => void;
   githubToken: string;
+  /** This run's secret for the developer controls (/dev/*). */
+  controlSecret: string;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from './test-support';
+import { startTestBackend, type TestBackend, devFetch } from './test-support';
 
 let t: TestBackend;
 afterEach(async () => {
@@ -7,7 +7,7 @@ afterEach(async () => {
 });
 
 const addFault = async (rule: Record<string, unknown>) => {
-  const answer = await fetch(`${t.backend.httpUrl}/dev/faults`, {
+  const answer = await devFetch(t.backend, `/dev/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(rule),
@@ -30,9 +30,9 @@ describe('fault control', () => {
     await addFault({ path: '/app/get_*', port: t.backend.httpPort, status: 500 });
     expect((await t.call('/app/get_router_location')).status).toBe(500);
     expect((await t.call('/app/get_router_mac_list')).status).toBe(500);
-    const listed = (await (await fetch(`${t.backend.httpUrl}/dev/faults`)).json()) as unknown[];
+    const listed = (await (await devFetch(t.backend, `/dev/faults`)).json()) as unknown[];
     expect(listed).toHaveLength(1);
-    await fetch(`${t.backend.httpUrl}/dev/faults`, { method: 'DELETE' });
+    await devFetch(t.backend, `/dev/faults`, { method: 'DELETE' });
     expect((await t.call('/app/get_router_mac_list')).status).toBe(200);
   });
 
@@ -51,7 +51,7 @@ describe('fault control', () => {
       signal: AbortSignal.timeout(200),
     });
     await expect(started).rejects.toThrow();
-    expect((await fetch(`${t.backend.httpUrl}/dev/faults/${id}`, { method: 'DELETE' })).status).toBe(200);
+    expect((await devFetch(t.backend, `/dev/faults/${id}`, { method: 'DELETE' })).status).toBe(200);
   });
 
   it('lets the exact rule act before a prefix, the longer prefix before the shorter, and a path-less rule last', async () => {
@@ -79,18 +79,18 @@ describe('fault control', () => {
     ['an interim status', { path: '/app/connect', status: 103 }],
   ])('refuses %s, which could never act', async (_name, rule) => {
     t = await startTestBackend();
-    const answer = await fetch(`${t.backend.httpUrl}/dev/faults`, {
+    const answer = await devFetch(t.backend, `/dev/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(rule),
     });
     expect(answer.status).toBe(400);
-    expect((await (await fetch(`${t.backend.httpUrl}/dev/faults`)).json()) as unknown[]).toEqual([]);
+    expect((await (await devFetch(t.backend, `/dev/faults`)).json()) as unknown[]).toEqual([]);
   });
 
   it('refuses a malformed fault', async () => {
     t = await startTestBackend();
-    const answer = await fetch(`${t.backend.httpUrl}/dev/faults`, {
+    const answer = await devFetch(t.backend, `/dev/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: 'no-slash', status: 'teapot' }),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { manualClock, startTestBackend, type TestBackend } from './test-support';
+import { manualClock, startTestBackend, type TestBackend, devFetch } from './test-support';
 
 let t: TestBackend;
 afterEach(async () => {
@@ -9,7 +9,7 @@ afterEach(async () => {
 type Outbox = Array<{ contact: string; code: string; sentAt: string }>;
 
 async function latestCode(contact: string): Promise<string> {
-  const entries = (await (await fetch(`${t.backend.httpUrl}/dev/outbox`)).json()) as Outbox;
+  const entries = (await (await devFetch(t.backend, `/dev/outbox`)).json()) as Outbox;
   const mine = entries.filter((entry) => entry.contact === contact);
   expect(mine.length).toBeGreaterThan(0);
   return mine[mine.length - 1].code;
@@ -143,7 +143,7 @@ describe('one-time codes for sign-in', () => {
     await t.call('/app/send-otp', { body: { contact: '+919876543210', method: 'sms' } });
     clock.advance(1_000);
     await t.call('/app/send-otp', { body: { contact: 'member@example.com', method: 'email' } });
-    const entries = (await (await fetch(`${t.backend.httpUrl}/dev/outbox`)).json()) as Outbox;
+    const entries = (await (await devFetch(t.backend, `/dev/outbox`)).json()) as Outbox;
     expect(entries.map((entry) => entry.contact)).toEqual(['+919876543210', 'member@example.com']);
     expect(Date.parse(entries[0].sentAt)).toBeLessThan(Date.parse(entries[1].sentAt));
   });

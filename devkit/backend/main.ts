@@ -9,6 +9,7 @@ try {
   console.log(`[Backend] HTTP ${backend.httpUrl}`);
   console.log(`[Backend] HTTPS ${backend.httpsUrls.join(', ')} (SPKI pin ${backend.spkiPin})`);
   console.log(`[Backend] data folder ${options.dataDir}`);
+  console.log(`[Backend] developer controls need the secret in ${backend.controlSecretFile}`);
 } catch (error) {
   console.error('[Backend] could not start:', error instanceof Error ? error.message : String(error));
   process.exit(1);

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './database';
-import { httpsRequest, manualClock, startTestBackend, type TestBackend } from './test-support';
+import { httpsRequest, manualClock, startTestBackend, type TestBackend, devFetch } from './test-support';
 
 const dirs: string[] = [];
 let t: TestBackend | undefined;
@@ -63,7 +63,7 @@ describe('the store across restarts', () => {
     t = await startTestBackend();
     const ca = fs.readFileSync(path.join(t.dataDir, 'backend-cert.pem'), 'utf8');
     const [first, second] = t.backend.httpsUrls;
-    await fetch(`${t.backend.httpUrl}/dev/faults`, {
+    await devFetch(t.backend, `/dev/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ port: t.backend.httpsPorts[0], status: 503 }),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from './test-support';
+import { startTestBackend, type TestBackend, devFetch } from './test-support';
 
 let t: TestBackend;
 afterEach(async () => {
@@ -26,7 +26,7 @@ describe('routers and connection notifications', () => {
     expect(
       (await t.call('/app/disconnect', { method: 'PUT', body: { nid: 50001, account_id: 1001, mac_address: 'AA:BB:CC:DD:EE:01' } })).status,
     ).toBe(200);
-    const events = await (await fetch(`${t.backend.httpUrl}/dev/connections`)).json();
+    const events = await (await devFetch(t.backend, `/dev/connections`)).json();
     expect(events).toEqual([
       { event: 'connect', nid: null, account_id: null, mac_address: null, at: expect.any(String) },
       { event: 'disconnect', nid: 50001, account_id: 1001, mac_address: 'aa:bb:cc:dd:ee:01', at: expect.any(String) },

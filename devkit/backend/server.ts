@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { createControlSecret } from '../control-secret';
 import { buildApp } from './app';
 import { loadOrCreateCertificate, type BackendCertificate } from './certificate';
 import { systemNow, type Now } from './clock';
@@ -45,6 +46,9 @@ export interface RunningBackend {
   httpsPorts: number[];
   /** Base64 SHA-256 of the certificate's SPKI, for Chromium's --ignore-certificate-errors-spki-list. */
   spkiPin: string;
+  /** This run's secret for /dev/* (the X-Devkit-Secret header), and the file that holds it (mode 0600). */
+  controlSecret: string;
+  controlSecretFile: string;
   db: Database;
   close(): Promise<void>;
 }
@@ -63,6 +67,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const certificate = options.certificate ?? (await loadOrCreateCertificate(options.dataDir));
   const { db, fresh } = openDatabase(options.dataDir);
   const secrets = createSecretBox(options.dataDir);
+  const control = createControlSecret(options.dataDir);
   // A first start cut short can leave the schema without its seed: seed whenever it is missing.
   if (fresh || !hasSeed(db)) seedDatabase(db, secrets, now());
   else extendHistory(db, now());
@@ -76,6 +81,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     otp: createOtpService(db, now, log, { ...DEFAULT_OTP_RULES, ...options.otpRules }),
     faults: createFaultStore(),
     githubToken: options.githubToken ?? DEFAULT_GITHUB_TOKEN,
+    controlSecret: control.secret,
   };
 
   const apps: FastifyInstance[] = [];
@@ -97,6 +103,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       httpPort,
       httpsPorts,
       spkiPin: certificate.spkiPin,
+      controlSecret: control.secret,
+      controlSecretFile: control.file,
       db,
       async close() {
         if (closed) return;

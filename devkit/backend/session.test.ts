@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { spkiPinOf } from './certificate';
 import { startBackend } from './server';
-import { httpsRequest, manualClock, startTestBackend, type TestBackend } from './test-support';
+import { httpsRequest, manualClock, startTestBackend, type TestBackend, devFetch } from './test-support';
 
 let running: TestBackend | undefined;
 afterEach(async () => {
@@ -56,7 +56,7 @@ describe('session service', () => {
     expect(await probe({ 'X-App-Token': running.token, 'X-Source': 'Desktop' })).toBe(401);
     const fresh = await running.newToken();
     expect(await probe({ 'X-App-Token': fresh, 'X-Source': 'Desktop' })).not.toBe(401);
-    await fetch(`${running.backend.httpUrl}/dev/sessions`, { method: 'DELETE' });
+    await devFetch(running.backend, `/dev/sessions`, { method: 'DELETE' });
     expect(await probe({ 'X-App-Token': fresh, 'X-Source': 'Desktop' })).toBe(401);
   });
 

@@ -1,6 +1,7 @@
 // Settings of the local backend when it runs on its own or beside the host.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CONTROL_SECRET_FILE } from '../control-secret';
 import { DEFAULT_GITHUB_TOKEN, DEFAULT_TOKEN_TTL_MS } from './defaults';
 import type { BackendOptions } from './server';
 
@@ -45,4 +46,9 @@ export function backendOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Bac
     tokenTtlMs: ttl,
     githubToken: env.KESTRELIA_GITHUB_TOKEN && env.KESTRELIA_GITHUB_TOKEN !== '' ? env.KESTRELIA_GITHUB_TOKEN : DEFAULT_GITHUB_TOKEN,
   };
+}
+
+/** Where a backend started with these settings keeps this run's control secret. */
+export function controlSecretFile(env: NodeJS.ProcessEnv = process.env): string {
+  return path.join(devkitDir(env), 'backend', CONTROL_SECRET_FILE);
 }

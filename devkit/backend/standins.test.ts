@@ -1,7 +1,7 @@
 // @ts-expect-error the style checker ships without a declaration beside this entry
 import { validate } from 'mapbox-gl/dist/style-spec/index.es.js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from './test-support';
+import { startTestBackend, type TestBackend, devFetch } from './test-support';
 
 let t: TestBackend;
 afterEach(async () => {
@@ -28,7 +28,7 @@ describe('issue tracker stand-in', () => {
     expect(created.number).toBe(1);
     expect(created.html_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*\/1$/);
     expect((await fetch(created.html_url)).status).toBe(200);
-    const issues = (await (await fetch(`${t.backend.httpUrl}/dev/issues`)).json()) as Array<{ title: string; labels: string[] }>;
+    const issues = (await (await devFetch(t.backend, `/dev/issues`)).json()) as Array<{ title: string; labels: string[] }>;
     expect(issues).toEqual([expect.objectContaining({ title: 'Slow Speed - [Aarav]', labels: ['bug', 'user-report'] })]);
   });
 

@@ -4,13 +4,14 @@ import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import { CONTROL_SECRET_HEADER, controlFetch, readControlSecret } from '../control-secret';
 import { startBackend, type BackendOptions, type RunningBackend } from './server';
 
 export interface TestBackend {
   backend: RunningBackend;
   dataDir: string;
   token: string;
-  /** A request to the HTTP port with X-App-Token and X-Source added (a JSON body when given). */
+  /** A request to the HTTP port with X-App-Token and X-Source added (a JSON body when given); to /dev/*, the run's secret too. */
   call(pathAndQuery: string, init?: { method?: string; body?: unknown; headers?: Record<string, string> }): Promise<Response>;
   json<T = unknown>(pathAndQuery: string, init?: { method?: string; body?: unknown }): Promise<{ status: number; body: T }>;
   newToken(): Promise<string>;
@@ -30,6 +31,7 @@ export async function startTestBackend(options: Partial<BackendOptions> = {}): P
   const token = await newToken();
   const call: TestBackend['call'] = (pathAndQuery, init = {}) => {
     const headers: Record<string, string> = { 'X-App-Token': token, 'X-Source': 'Desktop', ...init.headers };
+    if (pathAndQuery.startsWith('/dev/')) headers[CONTROL_SECRET_HEADER] = readControlSecret(backend.controlSecretFile) ?? '';
     if (init.body !== undefined) headers['Content-Type'] = 'application/json';
     return fetch(backend.httpUrl + pathAndQuery, {
       method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
@@ -76,4 +78,9 @@ export function httpsRequest(
 export function manualClock(start = Date.UTC(2026, 5, 15, 6, 30)): { now: () => number; advance(ms: number): void } {
   let t = start;
   return { now: () => t, advance: (ms) => void (t += ms) };
+}
+
+/** A request to the backend's developer controls, with the run's secret read from its file. */
+export function devFetch(backend: Pick<RunningBackend, 'httpUrl' | 'controlSecretFile'>, pathAndQuery: string, init?: RequestInit): Promise<Response> {
+  return controlFetch(backend.httpUrl + pathAndQuery, backend.controlSecretFile, init);
 }

@@ -1,9 +1,12 @@
-// Loopback control of the simulated machine for tests and demos:
+// Loopback control of the simulated machine for tests and demos, for this run's user only: every
+// request carries the run's secret (X-Devkit-Secret) and names this machine by a loopback name.
 //   GET /state     the whole state as JSON
 //   PATCH /state   merge a partial state (records merge key by key, lists are replaced)
 //   GET /commands  every command run so far, [{ "program", "args", "at" }] in the order run
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { CONTROL_SECRET_HEADER, carriesSecret } from '../control-secret';
+import { isLoopbackHost } from '../loopback-host';
 import type { SimulatedMachine } from './machine';
 
 const MAX_BODY = 1024 * 1024;
@@ -35,8 +38,15 @@ function readBody(req: http.IncomingMessage): Promise<string> {
 export async function startSimControl(
   machine: SimulatedMachine,
   port: number,
+  /** This run's secret (the backend's control secret); a request without it is refused. */
+  secret: string,
 ): Promise<{ url: string; port: number; close(): Promise<void> }> {
+  if (secret === '') throw new Error('The simulated machine\'s control needs a secret');
   const server = http.createServer((req, res) => {
+    if (!isLoopbackHost(req.headers.host)) return send(res, 421, { error: 'This server answers only to 127.0.0.1 and localhost' });
+    if (!carriesSecret(req.headers[CONTROL_SECRET_HEADER], secret)) {
+      return send(res, 401, { error: `The simulated machine's control needs this run's secret in ${CONTROL_SECRET_HEADER}` });
+    }
     const path = (req.url ?? '/').split('?')[0];
     if (path === '/state' && req.method === 'GET') return send(res, 200, machine.state);
     if (path === '/commands' && req.method === 'GET') {

@@ -1,5 +1,6 @@
 // The host's Wi-Fi operations running on the simulated machine, watched through its control.
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,8 +12,10 @@ import { createSimulatedMachine, type DeepPartial, type SimulatedMachine } from 
 import { createSimulatedSystem } from './simulated-system';
 import { defaultState, type SimState } from './state';
 import { settle } from '../../tests/unit/settle';
+import { CONTROL_SECRET_HEADER, controlHeaders } from '../control-secret';
 
 const ctx: CallContext = { sendProgress: () => undefined };
+const SECRET = 'a'.repeat(64);
 const HOSTILE = [`Joe's "Guest" <Net> & Co`, 'a|b & c ^ d % e %PATH%', '$(Remove-Item C:\\) `whoami`; calc', 'line one\nline two'];
 
 let dir: string;
@@ -39,8 +42,8 @@ function host(state: DeepPartial<SimState> = {}) {
 }
 
 async function commandsSeen(): Promise<{ program: string; args: string[] }[]> {
-  control ??= await startSimControl(machine, 0);
-  const response = await fetch(`${control.url}/commands`);
+  control ??= await startSimControl(machine, 0, SECRET);
+  const response = await fetch(`${control.url}/commands`, { headers: controlHeaders(SECRET) });
   return (await response.json()) as { program: string; args: string[] }[];
 }
 
@@ -183,22 +186,55 @@ describe('control', () => {
 
   it('reads and patches the state over loopback', async () => {
     host();
-    control = await startSimControl(machine, 0);
+    control = await startSimControl(machine, 0, SECRET);
     const patched = await fetch(`${control.url}/state`, {
       method: 'PATCH',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...controlHeaders(SECRET) },
       body: JSON.stringify({ wifi: { softwareRadio: false }, wired: { up: true }, openedUrls: ['x'] }),
     });
     expect(patched.status).toBe(200);
-    const state = (await (await fetch(`${control.url}/state`)).json()) as SimState;
+    const state = (await (await fetch(`${control.url}/state`, { headers: controlHeaders(SECRET) })).json()) as SimState;
     expect(state.wifi).toMatchObject({ name: 'Wi-Fi', softwareRadio: false, hardwareRadio: true });
     expect(state.wired.up).toBe(true);
     expect(state.openedUrls).toEqual(['x']);
     for (const body of ['not json', '[1]', '{"__proto__": {"polluted": true}}']) {
-      const response = await fetch(`${control.url}/state`, { method: 'PATCH', body });
+      const response = await fetch(`${control.url}/state`, { method: 'PATCH', body, headers: controlHeaders(SECRET) });
       expect(response.status === 400 || response.status === 200).toBe(true);
     }
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect((await fetch(`${control.url}/nothing`)).status).toBe(404);
+    expect((await fetch(`${control.url}/nothing`, { headers: controlHeaders(SECRET) })).status).toBe(404);
+  });
+
+  it("refuses every request without this run's secret or addressed to another name", async () => {
+    host();
+    control = await startSimControl(machine, 0, SECRET);
+    const before = JSON.stringify(machine.state);
+    const tries: [string, RequestInit][] = [
+      ['no secret', {}],
+      ['a wrong secret', { headers: controlHeaders(SECRET.replace(/.$/, 'x')) }],
+      ['a secret of another length', { headers: controlHeaders(`${SECRET}0`) }],
+    ];
+    for (const [label, init] of tries) {
+      expect((await fetch(`${control.url}/state`, init)).status, label).toBe(401);
+      expect((await fetch(`${control.url}/state`, { ...init, method: 'PATCH', body: '{"wired":{"up":true}}' })).status, label).toBe(401);
+    }
+    for (const name of ['rebound.example', 'localhost.', 'local host', 'localhost :8797', 'localhost:70000']) {
+      const answer = await rawGet(control.port, name);
+      expect(answer, name).toMatch(/^HTTP\/1\.1 (421|400) /);
+    }
+    expect(JSON.stringify(machine.state)).toBe(before);
   });
 });
+
+/** A raw request, so the Host header is the test's own. */
+function rawGet(port: number, host: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write(`GET /state HTTP/1.1\r\nHost: ${host}\r\n${CONTROL_SECRET_HEADER}: ${SECRET}\r\nConnection: close\r\n\r\n`),
+    );
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}

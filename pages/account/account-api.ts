@@ -3,6 +3,7 @@
 // user. Every call goes through the page's request function (the BackendClient adds the token
 // and the client kind); nothing here retries. The screens decide what a failure shows.
 import { pageConfig } from '../config';
+import { fieldText } from '../kit/safe-field';
 
 /** One user of the account as the users list gives it; unread fields are kept. */
 export interface AccountUser {
@@ -149,8 +150,8 @@ export function userNumber(user: AccountUser): string | undefined {
 
 /** Two `nid` values name the same user when their texts are equal. */
 export function sameNid(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false;
-  return String(a) === String(b);
+  const first = fieldText(a);
+  return first !== '' && first === fieldText(b);
 }
 
 /** Only the value 1 grants the flag (`is_admin`, `is_owner`). */

@@ -20,7 +20,7 @@ import { launchInstaller, type InstallerLauncher } from './updates/installer-lau
 import { createUpdateNotice } from './updates/update-notice';
 import { createUpdater, type Fetcher } from './updates/updater';
 import { updateSettings } from './updates/update-settings';
-import { openAppWindow, type AppWindow } from './window/app-window';
+import { openAppWindow, type AppWindow, type WindowEnd } from './window/app-window';
 import { launchWindowBrowser, type WindowBrowser } from './window/window-browser';
 import { browserMissingMessage, findBrowser } from './window/browser-finder';
 import type { WindowControls } from './window/window-controls';
@@ -31,7 +31,8 @@ export interface StartHostOptions {
   config: HostConfig;
   system: SystemSeams;
   log?: Logger;
-  onQuit?: () => void;
+  /** Called once the host has quit, with the exit code for the process: 0 after a close, 1 after a crash of the window. */
+  onQuit?: (exitCode: number) => void;
   /** The running program's version (readAppVersion), for the update check. */
   version: string;
   fetch?: Fetcher;
@@ -160,7 +161,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   const settings = createSettingsStore({ dataDir: config.dataDir, log });
   void settings.startLoading();
   const user = createSessionUser({ accountsFile: config.accountsFile });
-  const history = createHistoryStore({ dataDir: config.dataDir });
+  const history = createHistoryStore({ dataDir: config.dataDir, log });
   const token = createTokenService({
     dataDir: config.dataDir,
     encryption: system.encryption,
@@ -203,14 +204,15 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   });
 
   let quitting: Promise<void> | null = null;
-  const quit = (): Promise<void> => {
+  const quit = (end: WindowEnd = { crashed: false }): Promise<void> => {
     quitting ??= (async () => {
       resume.stop();
       await token.shutdown();
       await appWindow?.close();
       await updater.installOnQuit();
-      log.info('[Host] Quit');
-      options.onQuit?.();
+      if (end.crashed) log.error(`[Host] Quit after the window's browser ended unexpectedly: ${end.cause}`);
+      else log.info('[Host] Quit');
+      options.onQuit?.(end.crashed ? 1 : 0);
     })();
     return quitting;
   };
@@ -233,7 +235,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
       urlOpener: system.urlOpener,
       log,
       headless: wantsHeadless(config),
-      onClosed: () => void quit(),
+      onClosed: (end) => void quit(end),
       browser,
     });
   } catch (error) {

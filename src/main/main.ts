@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     system: createWindowsSystem({ dataDir: config.dataDir, appDir }),
     log: consoleLogger,
     version,
-    onQuit: () => process.exit(0),
+    onQuit: (exitCode) => process.exit(exitCode),
   });
   quitOnSignals(() => host.quit(), consoleLogger);
 }

@@ -147,6 +147,16 @@ export interface BridgeCall {
   name: string;
   args: unknown[];
 }
+/**
+ * The longest call or reply the bridge carries, in characters of its JSON text. The browser
+ * closes its DevTools pipe at a message of 100 MiB, which would end the window; this limit stays
+ * far under it even once the text is escaped again inside the protocol's own message.
+ */
+export const BRIDGE_MESSAGE_LIMIT = 8 * 1024 * 1024;
+/** The failure of a call whose arguments are over the limit; nothing of it is sent. */
+export const callTooLarge = (name: string): string => `The arguments of ${name} are too large for the DesktopBridge (over 8 MiB)`;
+/** The failure of a call whose answer is over the limit. */
+export const replyTooLarge = (name: string): string => `The answer of ${name} is too large for the DesktopBridge (over 8 MiB)`;
 /** Name of the page function the host calls to push a progress notification. */
 export const PROGRESS_DISPATCH = '__kestreliaSpeedProgress';
 

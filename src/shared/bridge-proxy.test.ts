@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BRIDGE_BINDING, BRIDGE_REPLY, BRIDGE_SCHEMA, PROGRESS_DISPATCH, checkBridgeArguments, type BridgeCall, type BridgeReply } from './bridge-contract';
+import { BRIDGE_BINDING, BRIDGE_MESSAGE_LIMIT, BRIDGE_REPLY, BRIDGE_SCHEMA, PROGRESS_DISPATCH, callTooLarge, checkBridgeArguments, type BridgeCall, type BridgeReply } from './bridge-contract';
 import { installBridge } from './bridge-proxy';
 import type { SpeedProgress } from './records';
 
@@ -14,7 +14,7 @@ function install(reply: (name: string, args: unknown[]) => BridgeReply, logEvery
       queueMicrotask(() => answer(call.id, reply(call.name, call.args)));
     },
   };
-  const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH, logEveryCall });
+  const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH, logEveryCall, messageLimit: BRIDGE_MESSAGE_LIMIT });
   const dispatch = target[PROGRESS_DISPATCH] as (p: SpeedProgress) => void;
   return { target, bridge, dispatch, sent };
 }
@@ -38,7 +38,7 @@ describe('bridge proxy', () => {
     const target: Record<string, unknown> = {};
     const calls: BridgeCall[] = [];
     target[BRIDGE_BINDING] = (payload: string) => calls.push(JSON.parse(payload) as BridgeCall);
-    const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH });
+    const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH, messageLimit: BRIDGE_MESSAGE_LIMIT });
     const answer = target[BRIDGE_REPLY] as (id: number, reply: BridgeReply) => void;
     const role = bridge.getRole();
     const radio = bridge.wifiRadioToggle('on');
@@ -50,6 +50,16 @@ describe('bridge proxy', () => {
     answer(999, { ok: true, value: 'none' });
     await expect(role).resolves.toBe('admin');
     await expect(radio).rejects.toThrow('Failed to toggle Wi-Fi radio to on: verification failed');
+  });
+
+  it('fails a call over the size limit with a clear message, without sending it', async () => {
+    const { bridge, sent } = install(() => ({ ok: true, value: true }));
+    const row = { date: 'x'.repeat(BRIDGE_MESSAGE_LIMIT), time: '', timestamp: 0, download: '', upload: '', ping: '' };
+    await expect(bridge.saveHistory([row])).rejects.toThrow(new Error(callTooLarge('saveHistory')));
+    expect(sent).toEqual([]);
+    // Just under the limit still goes.
+    await expect(bridge.saveHistory([{ ...row, date: 'x'.repeat(BRIDGE_MESSAGE_LIMIT - 200) }])).resolves.toBe(true);
+    expect(sent).toHaveLength(1);
   });
 
   it('fails a call whose arguments cannot be sent, without sending it', async () => {

@@ -11,6 +11,8 @@ export interface BridgeProxyOptions {
   dispatchName: string;
   /** A diagnostic line for every call (development mode); otherwise only failed calls have one. */
   logEveryCall?: boolean;
+  /** The longest call text sent (BRIDGE_MESSAGE_LIMIT); a longer one fails without being sent. */
+  messageLimit: number;
 }
 
 /** The browser's own binding: it takes one text and answers nothing; the host replies later. */
@@ -69,6 +71,11 @@ export function installBridge(target: Record<string, unknown>, options: BridgePr
         payload = JSON.stringify({ id, name, args });
       } catch {
         resolve({ ok: false, message: `Invalid arguments for ${name}` });
+        return;
+      }
+      // Same text as callTooLarge in the contract; this function may use nothing from outside.
+      if (payload.length > options.messageLimit) {
+        resolve({ ok: false, message: `The arguments of ${name} are too large for the DesktopBridge (over 8 MiB)` });
         return;
       }
       pending.set(id, resolve);

@@ -1,7 +1,6 @@
 // What the bridge refuses, on the browser's own binding: calls from a document of another
 // origin in the window, arguments against the contract, and a hidden binding and reply path.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOT_FROM_APP } from '../../src/main/bridge/bridge-dispatch';
 import { startApp, type TestApp } from './harness';
 import { hasLog, waitFor } from './helpers';
 
@@ -67,13 +66,22 @@ describe('bridge refusals', () => {
     expect(await outcome(app, 'getRole')).toBe('answered "none"');
   });
 
-  it('refuses every call from a document of another origin in the window', async () => {
+  it('answers no call from a document of another origin in the window, and loads the app again', async () => {
     const other = `${app.backend.httpUrl}/elsewhere.html`;
     await app.page.route(other, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title><p>elsewhere</p>' }));
-    await app.page.goto(other);
-    expect(await app.page.title()).toBe('Elsewhere');
-    expect(await outcome(app, 'getSettings')).toBe(`failed ${NOT_FROM_APP}`);
-    expect(await outcome(app, 'getToken')).toBe(`failed ${NOT_FROM_APP}`);
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('Page.enable');
+    // Calls made the moment the other document exists, before the host can replace it.
+    const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `if (location.origin !== 'https://app.kestrelia.local') { window.desktop.getToken().catch(() => undefined); window.desktop.getSettings().catch(() => undefined); }`,
+    });
+    await app.page.goto(other, { waitUntil: 'commit' });
     await waitFor(() => hasLog(app, '[DesktopBridge] Refused a call from outside the application window: getToken'), 'the refusal in the host log');
+    expect(hasLog(app, '[DesktopBridge] Refused a call from outside the application window: getSettings')).toBe(true);
+    await waitFor(() => app.page.url().startsWith('https://app.kestrelia.local/'), 'the app in the window again');
+    await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
+    await cdp.detach();
+    await app.page.waitForFunction(() => typeof window.desktop?.getRole === 'function');
+    expect(await outcome(app, 'getRole')).toBe('answered "none"');
   });
 });

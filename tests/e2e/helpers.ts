@@ -1,26 +1,35 @@
 // Small helpers for end-to-end tests: the backend's outbox, the simulated machine, the bridge.
+import { controlFetch } from '../../devkit/control-secret';
 import type { DesktopBridge } from '../../src/shared/bridge-contract';
 import type { TestApp } from './harness';
 
 type App = Pick<TestApp, 'backend' | 'simUrl' | 'machine' | 'page' | 'logs'>;
+/** What the devkit's controls need: where they answer and the file with this run's secret. */
+type Controls = { backend: Pick<TestApp['backend'], 'httpUrl' | 'controlSecretFile'> };
 
-async function json<T>(url: string, init?: RequestInit): Promise<T> {
-  const response = await fetch(url, init);
+/** A request to a devkit control (the backend's /dev/*, the simulated machine), with the run's secret from its file. */
+async function json<T>(app: Controls, url: string, init?: RequestInit): Promise<T> {
+  const response = await controlFetch(url, app.backend.controlSecretFile, init);
   if (!response.ok) throw new Error(`${init?.method ?? 'GET'} ${url} answered ${response.status}`);
   return (await response.json()) as T;
 }
 
 /** Messages (one-time codes) the local backend delivered. */
-export function outbox<T = unknown>(app: App): Promise<T> {
-  return json<T>(`${app.backend.httpUrl}/dev/outbox`);
+export function outbox<T = unknown>(app: Controls): Promise<T> {
+  return json<T>(app, `${app.backend.httpUrl}/dev/outbox`);
 }
 
 export function simState<T = unknown>(app: App): Promise<T> {
-  return json<T>(`${app.simUrl}/state`);
+  return json<T>(app, `${app.simUrl}/state`);
+}
+
+/** Every command the simulated machine ran, read over its control port. */
+export function simCommandsOverControl<T = unknown>(app: App): Promise<T> {
+  return json<T>(app, `${app.simUrl}/commands`);
 }
 
 export function patchSim<T = unknown>(app: App, patch: unknown): Promise<T> {
-  return json<T>(`${app.simUrl}/state`, {
+  return json<T>(app, `${app.simUrl}/state`, {
     method: 'PATCH',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(patch),
@@ -61,7 +70,7 @@ export function addFault(
   app: Pick<App, 'backend'>,
   fault: { path?: string; port?: number; method?: string; delayMs?: number; status?: number; body?: unknown; drop?: boolean; times?: number },
 ): Promise<{ id: number }> {
-  return json(`${app.backend.httpUrl}/dev/faults`, {
+  return json(app, `${app.backend.httpUrl}/dev/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(fault),
@@ -69,22 +78,22 @@ export function addFault(
 }
 
 export function clearFaults(app: Pick<App, 'backend'>): Promise<unknown> {
-  return json(`${app.backend.httpUrl}/dev/faults`, { method: 'DELETE' });
+  return json(app, `${app.backend.httpUrl}/dev/faults`, { method: 'DELETE' });
 }
 
 /** Issues the tracker stand-in received, oldest first. */
 export function trackerIssues<T = unknown>(app: Pick<App, 'backend'>): Promise<T> {
-  return json<T>(`${app.backend.httpUrl}/dev/issues`);
+  return json<T>(app, `${app.backend.httpUrl}/dev/issues`);
 }
 
 /** Makes the backend forget every session token, so the next backend request meets a 401. */
 export function revokeSessions(app: Pick<App, 'backend'>): Promise<unknown> {
-  return json(`${app.backend.httpUrl}/dev/sessions`, { method: 'DELETE' });
+  return json(app, `${app.backend.httpUrl}/dev/sessions`, { method: 'DELETE' });
 }
 
 /** The connect and disconnect notifications the backend received, oldest first. */
 export function connectionEvents<T = unknown>(app: Pick<App, 'backend'>): Promise<T> {
-  return json<T>(`${app.backend.httpUrl}/dev/connections`);
+  return json<T>(app, `${app.backend.httpUrl}/dev/connections`);
 }
 
 /** Whether the focused element draws a focus ring (an outline or a ring shadow). */

@@ -48,7 +48,8 @@ describe('loading the page', () => {
 
   it.each([
     { layout: { dist: true, renderer: true }, line: '[Window] Loaded the page from dist', title: 'Kestrelia Desktop' },
-    { layout: { dist: false, renderer: true }, line: '[Window] No page could be loaded; the window stays empty', title: '' },
+    // The window shows the app origin's own error page, with nothing of the app in it.
+    { layout: { dist: false, renderer: true }, line: '[Window] No page could be loaded; the window stays empty', title: 'Not found' },
   ])('in development mode without a development server, tries dist once: $line', async ({ layout, line, title }) => {
     const app = await startApp({
       appDir: await appFolder(layout),

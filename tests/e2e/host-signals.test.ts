@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { controlSecretFile } from '../../devkit/backend/settings';
 import { REPO_DIR } from '../../devkit/launch';
 import type { TestApp } from './harness';
 import { waitFor } from './helpers';
@@ -94,7 +95,8 @@ describe('stopping the start command with a signal', () => {
     const folders = { data: path.join(base, 'user'), devkit: path.join(base, 'devkit') };
 
     const first = await startCommand(folders);
-    await signIn({ page: first.page, backend: { httpUrl: first.backendUrl } } as unknown as TestApp, OWNER);
+    const backend = { httpUrl: first.backendUrl, controlSecretFile: controlSecretFile({ KESTRELIA_DEVKIT_DIR: folders.devkit }) };
+    await signIn({ page: first.page, backend } as unknown as TestApp, OWNER);
     // Written moments before the signal, as a page does all the time.
     await first.page.evaluate((value) => window.localStorage.setItem('kestrelia-e2e-probe', value), signal);
     expect(await stopWith(first, signal)).toBe(0);

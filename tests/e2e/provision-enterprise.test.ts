@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProvisionResult, WifiCredentials } from '../../src/shared/records';
 import { startApp } from './harness';
-import { callBridge, simCommands, waitFor } from './helpers';
+import { callBridge, outbox as outboxOf, simCommands, waitFor } from './helpers';
 import { signIn } from './signin-page';
 
 type App = Awaited<ReturnType<typeof startApp>>;
@@ -13,7 +13,8 @@ const SEED_CONTACT = '+919876543210';
 const SEED_NID = 50001;
 
 /** The seed user's Wi-Fi credentials, fetched the way a signed-in session gets them. */
-async function seedCredentials(backendUrl: string): Promise<WifiCredentials> {
+async function seedCredentials(backend: App['backend']): Promise<WifiCredentials> {
+  const backendUrl = backend.httpUrl;
   const token = (await (await fetch(`${backendUrl}/app/start_session_desktop`, { method: 'POST' })).text()).trim();
   const post = async (path: string, body: unknown) => {
     const answer = await fetch(`${backendUrl}${path}`, {
@@ -25,7 +26,7 @@ async function seedCredentials(backendUrl: string): Promise<WifiCredentials> {
     return (await answer.json()) as Record<string, unknown>;
   };
   await post('/app/send-otp', { contact: SEED_CONTACT, method: 'sms' });
-  const outbox = (await (await fetch(`${backendUrl}/dev/outbox`)).json()) as { contact: string; code: string }[];
+  const outbox = await outboxOf<{ contact: string; code: string }[]>({ backend });
   const code = outbox.filter((entry) => entry.contact === SEED_CONTACT).at(-1)?.code;
   expect(code).toMatch(/^\d{6}$/);
   await post('/app/verify-otp', { contact: SEED_CONTACT, otp: code });
@@ -43,7 +44,7 @@ describe('enterprise provisioning in the running application', () => {
   });
 
   it('installs the profile, stores the credentials, joins the network and reads connected', async () => {
-    const credentials = await seedCredentials(app.backend.httpUrl);
+    const credentials = await seedCredentials(app.backend);
     expect(credentials.ssid).toBe('RadoroVado5V');
     const alreadyRun = simCommands(app).length;
 

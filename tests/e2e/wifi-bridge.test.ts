@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ConnectedNetwork, WifiNetwork } from '../../src/shared/records';
 import { startApp } from './harness';
-import { callBridge, patchSim, simCommands, simState, waitFor } from './helpers';
+import { callBridge, patchSim, simCommands, simCommandsOverControl, simState, waitFor } from './helpers';
 
 type App = Awaited<ReturnType<typeof startApp>>;
 const OPEN_NETWORK = 'Cafe Corner Free WiFi';
@@ -58,7 +58,7 @@ describe('Wi-Fi through the running application', () => {
       ],
     });
     expect(await callBridge(app, 'wifiConnect', name, null)).toBe(true);
-    const seen = (await (await fetch(`${app.simUrl}/commands`)).json()) as { program: string; args: string[] }[];
+    const seen = await simCommandsOverControl<{ program: string; args: string[] }[]>(app);
     const joins = seen.filter((command) => command.args[1] === 'connect' && command.args[2] !== `name=${OPEN_NETWORK}`);
     expect(joins.length).toBeGreaterThan(0);
     for (const command of joins) expect(command.args).toEqual(['wlan', 'connect', `name=${name}`, `ssid=${name}`]);

@@ -9,6 +9,7 @@ import type { AreaDeps } from '../../src/main/host-deps';
 import type { SystemSeams } from '../../src/main/system/seams';
 import { createSupportHandlers } from '../../src/main/support/handlers';
 import type { SupportIssueRequest } from '../../src/shared/records';
+import { devFetch } from '../../devkit/backend/test-support';
 
 const TOKEN = 'stand-in-token-7d2e';
 const ctx = { sendProgress: () => undefined };
@@ -32,7 +33,7 @@ afterAll(async () => {
 });
 afterEach(async () => {
   lines = [];
-  await fetch(`${backend.httpUrl}/dev/faults`, { method: 'DELETE' });
+  await devFetch(backend, `/dev/faults`, { method: 'DELETE' });
 });
 
 function support(env: NodeJS.ProcessEnv, apiUrl = backend.httpUrl) {
@@ -47,7 +48,7 @@ function support(env: NodeJS.ProcessEnv, apiUrl = backend.httpUrl) {
 }
 
 async function fault(spec: Record<string, unknown>) {
-  const answer = await fetch(`${backend.httpUrl}/dev/faults`, {
+  const answer = await devFetch(backend, `/dev/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ path: '/repos/*', times: 1, ...spec }),
@@ -59,7 +60,7 @@ describe('createGitHubIssue against the tracker stand-in', () => {
   it('creates the issue and answers its address and number', async () => {
     const result = await support({ GITHUB_TOKEN: TOKEN }).createGitHubIssue(ctx, REQUEST);
     expect(result).toEqual({ success: true, issueUrl: expect.stringMatching(/\/issues\/\d+$/), issueNumber: expect.any(Number) });
-    const issues = (await (await fetch(`${backend.httpUrl}/dev/issues`)).json()) as { number: number; owner: string; repo: string; title: string; body: string; labels: string[] }[];
+    const issues = (await (await devFetch(backend, `/dev/issues`)).json()) as { number: number; owner: string; repo: string; title: string; body: string; labels: string[] }[];
     expect(issues.find((issue) => result.success && issue.number === result.issueNumber)).toMatchObject({
       owner: 'kestrelia',
       repo: 'desktop-support',

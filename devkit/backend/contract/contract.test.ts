@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PAGE_CONFIG_GLOBAL } from '../../../src/shared/page-config';
 import * as identityApi from '../../../pages/shell/identity-api';
 import * as routerApi from '../../../pages/wifi/router-api';
-import { startTestBackend, type TestBackend } from '../test-support';
+import { startTestBackend, type TestBackend, devFetch } from '../test-support';
 import type { Check } from './field-check';
 import * as read from './readers';
 
@@ -22,7 +22,7 @@ async function answer(path: string, init?: { method?: string; body?: unknown }):
 }
 
 async function code(contact: string): Promise<string> {
-  const entries = (await (await fetch(`${t.backend.httpUrl}/dev/outbox`)).json()) as Array<{ contact: string; code: string }>;
+  const entries = (await (await devFetch(t.backend, `/dev/outbox`)).json()) as Array<{ contact: string; code: string }>;
   return entries.filter((entry) => entry.contact === contact).pop()!.code;
 }
 
@@ -69,7 +69,7 @@ describe('answers as the client reads them', () => {
   it('sign-in, credentials and registration answers', async () => {
     const contact = '+919876543210';
     expect((await answer('/app/send-otp', { body: { contact, method: 'sms' } })).status).toBe(200);
-    const outbox = await (await fetch(`${t.backend.httpUrl}/dev/outbox`)).json();
+    const outbox = await (await devFetch(t.backend, `/dev/outbox`)).json();
     expectReadable(read.outbox, outbox);
     const verified = await answer('/app/verify-otp', { body: { contact, otp: await code(contact) } });
     expectReadable(read.verifyAnswer, verified.body);

@@ -1,6 +1,7 @@
-// Developer controls, for this machine only: the code outbox, the fault control and the issues
-// the tracker stand-in received.
+// Developer controls, for this machine's user only (loopback and this run's secret): the code
+// outbox, the fault control and the issues the tracker stand-in received.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CONTROL_SECRET_HEADER, carriesSecret } from '../../control-secret';
 import type { BackendContext } from '../context';
 import { servedPath } from '../auth';
 import { decodedPath, uselessRule, type FaultRule } from '../faults';
@@ -14,8 +15,11 @@ export function isLoopback(request: FastifyRequest): boolean {
 
 export function devRoutes(app: FastifyInstance, ctx: BackendContext, listenerPort: () => number): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (servedPath(request).startsWith('/dev/') && !isLoopback(request)) {
-      return reply.code(403).send({ error: 'Developer controls answer on this machine only' });
+    if (!servedPath(request).startsWith('/dev/')) return;
+    if (!isLoopback(request)) return reply.code(403).send({ error: 'Developer controls answer on this machine only' });
+    // Every account on this machine reaches loopback; only this run's user can read the secret.
+    if (!carriesSecret(request.headers[CONTROL_SECRET_HEADER], ctx.controlSecret)) {
+      return reply.code(401).send({ error: `Developer controls need this run's secret in ${CONTROL_SECRET_HEADER} (see the control-secret file)` });
     }
   });
 

@@ -1,4 +1,5 @@
 // The signed-in user's avatar in its joined ring, the name and the login contact.
+import { fieldText } from '../../kit/safe-field';
 import { AvatarInitials } from '../../shell/avatars/AvatarInitials';
 import { displayName, joinedDate } from '../../shell/app-bar/app-bar-labels';
 import { JoinedRing } from '../../shell/app-bar/JoinedRing';
@@ -9,8 +10,8 @@ const filled = (value: unknown) => (typeof value === 'string' && value.trim() !=
 
 /** "Logged in with: " and the e-mail address, else the calling code and number; else no contact. */
 export function profileContact(user: AppUser | null): string {
-  if (user && filled(user.email)) return `Logged in with: ${String(user.email)}`;
-  if (user && filled(user.mobile)) return `Logged in with: ${user.country_code == null ? '' : String(user.country_code)}${String(user.mobile)}`;
+  if (user && filled(user.email)) return `Logged in with: ${fieldText(user.email)}`;
+  if (user && filled(user.mobile)) return `Logged in with: ${fieldText(user.country_code)}${fieldText(user.mobile)}`;
   return 'No contact information';
 }
 
@@ -25,8 +26,12 @@ export function ProfileHeader({ user }: { user: AppUser | null }) {
         <AvatarInitials user={user} size={100} fontSize={36} />
       </JoinedRing>
       <div className="k-profile-header__text">
-        <p className="k-profile-header__name">{displayName(user)}</p>
-        <p className="k-profile-header__contact">{profileContact(user)}</p>
+        <p className="k-profile-header__name k-ellipsis" title={displayName(user)}>
+          {displayName(user)}
+        </p>
+        <p className="k-profile-header__contact k-ellipsis" title={profileContact(user)}>
+          {profileContact(user)}
+        </p>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 // The issue a support report becomes: title, body with the user-details block, labels.
 import type { DeviceInfo } from '../../../src/shared/records';
 import { textOf as orEmpty } from '../../text-of';
+import { fieldText } from '../../kit/safe-field';
 
 export const REPORT_CATEGORIES = [
   'Internet Not Working',
@@ -23,8 +24,7 @@ export interface ReportDevice extends Partial<DeviceInfo> {
 
 type Person = Record<string, unknown>;
 
-const present = (value: unknown): boolean => value !== undefined && value !== null && String(value) !== '';
-const orNA = (value: unknown): string => (present(value) ? String(value) : 'N/A');
+const orNA = (value: unknown): string => fieldText(value, '') || 'N/A';
 
 export function reportTitle(category: string, user: Person | null): string {
   const name = user ? orEmpty(user.first_name) : 'Guest';

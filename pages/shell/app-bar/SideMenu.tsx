@@ -47,8 +47,13 @@ export function SideMenu({ user, onOpenRoute, onLogOut, onClose }: SideMenuProps
         <JoinedRing date={joinedDate(user?.created_at)}>
           <AvatarInitials user={user} size={90} fontSize={32} />
         </JoinedRing>
-        <p className="k-side-menu__name">{displayName(user)}</p>
-        <p className="k-side-menu__contact">{contact}</p>
+        {/* A name or address of any length stays on one line, so the actions below keep their place. */}
+        <p className="k-side-menu__name k-ellipsis" title={displayName(user)}>
+          {displayName(user)}
+        </p>
+        <p className="k-side-menu__contact k-ellipsis" title={contact}>
+          {contact}
+        </p>
         <p className="k-side-menu__caption">Quick Actions</p>
         <ul className="k-side-menu__entries">
           {QUICK_ACTIONS.map(({ label, route }) => (

@@ -3,7 +3,10 @@
 // document. Only the main frame's own document on the application's origin is answered.
 import {
   BRIDGE_BINDING,
+  BRIDGE_MESSAGE_LIMIT,
   BRIDGE_REPLY,
+  callTooLarge,
+  replyTooLarge,
   PROGRESS_DISPATCH,
   type BridgeReply,
   type HostHandlers,
@@ -11,6 +14,7 @@ import {
 import type { SpeedProgress } from '../../shared/records';
 import type { Logger } from '../log';
 import type { DevtoolsSession } from '../window/devtools-pipe';
+import { onAppOrigin } from '../window/link-policy';
 import { NOT_FROM_APP, dispatchBridgeCall } from './bridge-dispatch';
 
 export interface BridgeBindingOptions {
@@ -26,9 +30,26 @@ export interface ContextInfo {
   origin: string;
 }
 
-/** A call is answered only from the default context of the main frame, on an app origin. */
-export function isAppContext(info: ContextInfo | undefined, mainFrameId: string | null, origins: readonly string[]): boolean {
-  return info !== undefined && info.isDefault && info.frameId !== null && info.frameId === mainFrameId && origins.includes(info.origin);
+/** The main frame as its own navigation events tell it: its id and the address of its document. */
+export interface MainFrame {
+  id: string | null;
+  url: string;
+}
+
+/**
+ * A call is answered only from the default context of the main frame, while the main frame's
+ * document is on an app origin. The document's address decides, not the context's origin: a
+ * blocked navigation shows about:blank#blocked, whose context still reports the app's origin.
+ */
+export function isAppContext(info: ContextInfo | undefined, main: MainFrame, origins: readonly string[]): boolean {
+  return (
+    info !== undefined &&
+    info.isDefault &&
+    info.frameId !== null &&
+    info.frameId === main.id &&
+    origins.includes(info.origin) &&
+    onAppOrigin(main.url, origins)
+  );
 }
 
 /** The call's number, name and arguments; null for a text that is not a call. */
@@ -45,21 +66,33 @@ export function readBridgeCall(payload: string): { id: number; name: unknown; ar
   return { id, name, args };
 }
 
-/** The reply as a script text; JSON is a literal, so nothing in a value can become code. */
-export function replyExpression(id: number, reply: BridgeReply): string {
+/** The reply as JSON text; an answer over the bridge's limit becomes a failure (sent whole, it would close the browser's pipe). */
+function replyBody(reply: BridgeReply, name: string): { body: string; tooLarge: boolean } {
   let body: string;
   try {
     body = JSON.stringify(reply) ?? '{"ok":true}';
   } catch {
     body = JSON.stringify({ ok: false, message: 'The host answered a value that cannot be sent to the page' });
   }
-  return `globalThis[${JSON.stringify(BRIDGE_REPLY)}](${id},${body})`;
+  if (body.length <= BRIDGE_MESSAGE_LIMIT) return { body, tooLarge: false };
+  return { body: JSON.stringify({ ok: false, message: replyTooLarge(name) }), tooLarge: true };
+}
+
+const replyCall = (id: number, body: string) => `globalThis[${JSON.stringify(BRIDGE_REPLY)}](${id},${body})`;
+
+/** The reply as a script text; JSON is a literal, so nothing in a value can become code. */
+export function replyExpression(id: number, reply: BridgeReply, name = 'the call'): string {
+  return replyCall(id, replyBody(reply, name).body);
 }
 
 export interface BindingCalled {
   name: string;
   payload: string;
   executionContextId: number;
+}
+
+interface FrameNavigated {
+  frame: { id: string; parentId?: string; url: string; urlFragment?: string };
 }
 
 interface ContextCreated {
@@ -77,7 +110,14 @@ export interface PageContexts {
  */
 export async function watchPageContexts(cdp: DevtoolsSession, appOrigins: () => readonly string[]): Promise<PageContexts> {
   const contexts = new Map<number, ContextInfo>();
-  let mainFrameId: string | null = null;
+  const main: MainFrame = { id: null, url: 'about:blank' };
+  // A document is committed (and reported here) before any of its scripts can call.
+  cdp.on('Page.frameNavigated', ({ frame }: FrameNavigated) => {
+    if (frame.parentId === undefined) {
+      main.id = frame.id;
+      main.url = `${frame.url}${frame.urlFragment ?? ''}`;
+    }
+  });
   cdp.on('Runtime.executionContextCreated', ({ context }: ContextCreated) => {
     contexts.set(context.id, { frameId: context.auxData?.frameId ?? null, isDefault: context.auxData?.isDefault === true, origin: context.origin });
   });
@@ -86,9 +126,13 @@ export async function watchPageContexts(cdp: DevtoolsSession, appOrigins: () => 
   });
   cdp.on('Runtime.executionContextsCleared', () => contexts.clear());
   await cdp.send('Runtime.enable');
-  const { frameTree } = await cdp.send('Page.getFrameTree');
-  mainFrameId = frameTree.frame.id;
-  return { isApp: (contextId) => isAppContext(contexts.get(contextId), mainFrameId, appOrigins()) };
+  const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: FrameNavigated };
+  // A navigation reported meanwhile is newer than the tree.
+  if (main.id === null) {
+    main.id = frameTree.frame.id;
+    main.url = `${frameTree.frame.url}${frameTree.frame.urlFragment ?? ''}`;
+  }
+  return { isApp: (contextId) => isAppContext(contexts.get(contextId), main, appOrigins()) };
 }
 
 export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingOptions): Promise<void> {
@@ -103,9 +147,16 @@ export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingO
       return;
     }
     const contextId = event.executionContextId;
+    const name = String(call.name);
     if (!options.contexts.isApp(contextId)) {
-      options.log.error('[DesktopBridge] Refused a call from outside the application window:', String(call.name));
+      options.log.error('[DesktopBridge] Refused a call from outside the application window:', name);
       void evaluateIn(contextId, replyExpression(call.id, { ok: false, message: NOT_FROM_APP }));
+      return;
+    }
+    // The page's proxy sends nothing this large; a call that still comes is not run.
+    if (event.payload.length > BRIDGE_MESSAGE_LIMIT) {
+      options.log.error('[DesktopBridge] Refused a call over the size limit:', name);
+      void evaluateIn(contextId, replyExpression(call.id, { ok: false, message: callTooLarge(name) }));
       return;
     }
     void dispatchBridgeCall(options.handlers, call.name, call.args, {
@@ -118,7 +169,11 @@ export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingO
         }
         void evaluateIn(contextId, `globalThis[${JSON.stringify(PROGRESS_DISPATCH)}]?.(${value})`);
       },
-    }).then((reply) => evaluateIn(contextId, replyExpression(call.id, reply)));
+    }).then((reply) => {
+      const { body, tooLarge } = replyBody(reply, name);
+      if (tooLarge) options.log.error('[DesktopBridge] Answered a failure for an answer over the size limit:', name);
+      return evaluateIn(contextId, replyCall(call.id, body));
+    });
   });
 
   await cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING });

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SettingsRecord } from '../../shared/records';
-import { HISTORY_FILE, createHistoryStore } from './history-store';
+import { HISTORY_FILE, HISTORY_FILE_LIMIT, createHistoryStore } from './history-store';
 import { defaultSettings } from './settings-record';
-import { SETTINGS_FILE, createSettingsStore } from './settings-store';
+import { SETTINGS_FILE, SETTINGS_FILE_LIMIT, createSettingsStore } from './settings-store';
 
 let dataDir: string;
 const lines: string[] = [];
@@ -87,19 +87,45 @@ describe('settings record', () => {
     expect(JSON.parse(await fs.readFile(settingsFile(), 'utf8'))).toEqual(b);
   });
 
-  it('answers true and keeps the record in memory when the write fails', async () => {
+  it('answers false when the write fails, keeps the record in memory and logs the cause', async () => {
     await fs.mkdir(settingsFile());
     const settings = store();
     const next = { ...defaultSettings(), wifi: false };
-    expect(await settings.update(next)).toBe(true);
+    expect(await settings.update(next)).toBe(false);
     expect(settings.get()).toEqual(next);
-    expect(lines.some((line) => line.startsWith('[Settings] Failed to save settings:'))).toBe(true);
+    expect(settings.flags.wifi()).toBe(false);
+    expect(lines.find((line) => line.startsWith('[Settings] Failed to save settings:'))).toMatch(/EISDIR|directory/i);
+    // A write that works again answers true.
+    await fs.rmdir(settingsFile());
+    expect(await settings.update(defaultSettings())).toBe(true);
+  });
+
+  it('refuses a record over the size limit and keeps the stored one, in memory and on disk', async () => {
+    const settings = store();
+    const kept = { ...defaultSettings(), wifi: false };
+    await settings.update(kept);
+    const huge = { ...defaultSettings(), note: 'x'.repeat(SETTINGS_FILE_LIMIT) } as SettingsRecord;
+    expect(await settings.update(huge)).toBe(false);
+    expect(settings.get()).toEqual(kept);
+    expect(JSON.parse(await fs.readFile(settingsFile(), 'utf8'))).toEqual(kept);
+    expect(lines.some((line) => line.startsWith('[Settings] Refused a settings record over'))).toBe(true);
+  });
+
+  it('treats a file over the size limit as unreadable and moves it aside, never deleting it', async () => {
+    const body = JSON.stringify({ wifi: false, note: 'x'.repeat(SETTINGS_FILE_LIMIT) });
+    await fs.writeFile(settingsFile(), body);
+    const settings = createSettingsStore({ dataDir, log, now: () => 1700 });
+    await settings.startLoading();
+    expect(settings.get()).toEqual(defaultSettings());
+    await expect(fs.stat(settingsFile())).rejects.toThrow();
+    expect(await fs.readFile(path.join(dataDir, `${SETTINGS_FILE}.too-large-1700`), 'utf8')).toBe(body);
+    expect(lines).toContain(`[Settings] ${SETTINGS_FILE} is over its size limit; moved aside as ${SETTINGS_FILE}.too-large-1700`);
   });
 });
 
 describe('speed-test history', () => {
   it('answers ten placeholder records without a file, and creates none', async () => {
-    const history = createHistoryStore({ dataDir });
+    const history = createHistoryStore({ dataDir, log });
     const loaded = await history.load();
     expect(loaded).toHaveLength(10);
     expect(new Set(loaded.map((entry) => JSON.stringify(entry)))).toEqual(
@@ -109,7 +135,7 @@ describe('speed-test history', () => {
   });
 
   it('stores a list indented by two blanks and returns whatever the file holds', async () => {
-    const history = createHistoryStore({ dataDir });
+    const history = createHistoryStore({ dataDir, log });
     const entries = [{ date: '3/1/2026', time: '10:00 AM', timestamp: 1, download: '95.2', upload: '20.1', ping: '12' }];
     expect(await history.save(entries)).toBe(true);
     expect(await fs.readFile(path.join(dataDir, HISTORY_FILE), 'utf8')).toBe(`${JSON.stringify(entries, null, 2)}\n`);
@@ -120,6 +146,24 @@ describe('speed-test history', () => {
 
   it('answers false when the file cannot be written', async () => {
     await fs.mkdir(path.join(dataDir, HISTORY_FILE));
-    expect(await createHistoryStore({ dataDir }).save([])).toBe(false);
+    expect(await createHistoryStore({ dataDir, log }).save([])).toBe(false);
+  });
+
+  it('refuses a list over the size limit and keeps the stored one', async () => {
+    const history = createHistoryStore({ dataDir, log });
+    const kept = [{ date: 'd', time: 't', timestamp: 1, download: '1', upload: '2', ping: '3' }];
+    await history.save(kept);
+    expect(await history.save([{ ...kept[0], date: 'x'.repeat(HISTORY_FILE_LIMIT) }])).toBe(false);
+    expect(await history.load()).toEqual(kept);
+  });
+
+  it('answers the placeholder for a file over the size limit and moves the file aside', async () => {
+    const body = JSON.stringify([{ date: 'x'.repeat(HISTORY_FILE_LIMIT) }]);
+    await fs.writeFile(path.join(dataDir, HISTORY_FILE), body);
+    const loaded = await createHistoryStore({ dataDir, log, now: () => 42 }).load();
+    expect(loaded).toHaveLength(10);
+    expect(loaded[0].date).toBe('---');
+    expect(await fs.readFile(path.join(dataDir, `${HISTORY_FILE}.too-large-42`), 'utf8')).toBe(body);
+    await expect(fs.stat(path.join(dataDir, HISTORY_FILE))).rejects.toThrow();
   });
 });

@@ -45,11 +45,26 @@ export function resolveAppFile(root: string, pathname: string): string | null {
   return file;
 }
 
+const inside = (root: string, file: string) => file === root || file.startsWith(root + path.sep);
+
+/**
+ * The file a URL path names, read only when its real path (every link followed) lies inside the
+ * real root: a link planted in the built folder serves nothing.
+ */
 export async function readAppFile(root: string, pathname: string): Promise<{ body: Buffer; type: string } | null> {
   const file = resolveAppFile(root, pathname);
   if (!file) return null;
   try {
-    return { body: await fs.readFile(file), type: contentType(file) };
+    const [realRoot, realFile] = await Promise.all([fs.realpath(root), fs.realpath(file)]);
+    if (!inside(realRoot, realFile)) return null;
+    // Read through the real path, so a link swapped in after the check is not followed.
+    const handle = await fs.open(realFile, fs.constants.O_RDONLY | (fs.constants.O_NOFOLLOW ?? 0));
+    try {
+      if (!(await handle.stat()).isFile()) return null;
+      return { body: await handle.readFile(), type: contentType(realFile) };
+    } finally {
+      await handle.close();
+    }
   } catch {
     return null;
   }

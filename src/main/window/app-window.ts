@@ -8,12 +8,14 @@ import { attachLinkOpener, linkGuardScript } from '../bridge/link-guard';
 import type { HostConfig } from '../config';
 import { failureLine, type Logger } from '../log';
 import type { UrlOpener } from '../system/seams';
+import { errorAnswer, fileAnswer, keepDocumentAnswer, type Answer, type Header } from './app-answers';
 import { pageSources, readAppFile } from './app-files';
 import { APP_ORIGIN, contentSecurityPolicy } from './app-origin';
 import type { DevtoolsSession } from './devtools-pipe';
 import { sameOrigin } from './link-policy';
+import { createReturnRule, navigationGuardScript } from './navigation-guard';
 import { createWindowControls, type WindowControls } from './window-controls';
-import { isWindowPage, type WindowBrowser } from './window-browser';
+import { describeExit, isWindowPage, type WindowBrowser } from './window-browser';
 
 // Permissions a page could prompt for; the window grants none of them.
 const DENIED_PERMISSIONS = [
@@ -49,10 +51,17 @@ export interface AppWindowOptions {
   urlOpener: UrlOpener;
   log: Logger;
   headless: boolean;
-  onClosed: () => void;
+  /** Called once when the window has ended: closed by the person or the page, or its browser gone. */
+  onClosed: (end: WindowEnd) => void;
   /** The window's browser, as launchWindowBrowser starts it. */
   browser: Promise<WindowBrowser>;
 }
+
+/** How the window ended: closed, or its browser crashed, was killed or dropped its pipe (with the cause). */
+export type WindowEnd = { crashed: false } | { crashed: true; cause: string };
+
+/** How long a browser whose pipe closed may take to show how its process ended. */
+export const BROWSER_EXIT_WAIT_MS = 2_000;
 
 export interface AppWindow {
   browser: WindowBrowser;
@@ -62,11 +71,6 @@ export interface AppWindow {
   /** Evaluates a script in the page and answers its value (awaiting a promise). */
   evaluate(expression: string): Promise<unknown>;
   close(): Promise<void>;
-}
-
-interface Header {
-  name: string;
-  value: string;
 }
 
 interface RequestPaused {
@@ -86,10 +90,6 @@ export function answerFor(url: string, isNavigation: boolean, devOrigin: string 
   return 'pass';
 }
 
-const PLAIN_TEXT: Header[] = [{ name: 'content-type', value: 'text/plain' }];
-
-const toHeaders = (headers: Record<string, string>): Header[] => Object.entries(headers).map(([name, value]) => ({ name, value }));
-
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
   const { config, log } = options;
   const devOrigin = config.devMode ? new URL(config.devServerUrl).origin : null;
@@ -101,17 +101,41 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   const browser = await options.browser;
   const { pipe, targetId, page: cdp } = browser;
 
-  const endOnce = () => {
+  // The window's own end is told by its target going away (the person closed it, or the page
+  // did through `close`) or by the host closing it. A pipe that closes or a browser that ends
+  // without either is a crash, reported with its cause.
+  let closing = false;
+  const endOnce = (end: WindowEnd) => {
     if (closed) return;
     closed = true;
-    options.onClosed();
+    options.onClosed(end);
   };
-  pipe.onClose(endOnce);
-  void browser.exited.then(endOnce);
+  const browserGone = async () => {
+    if (closed || closing) return;
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    let exit = await Promise.race([browser.exited, new Promise<null>((resolve) => (wait = setTimeout(() => resolve(null), BROWSER_EXIT_WAIT_MS)))]);
+    clearTimeout(wait);
+    let how: string;
+    if (exit === null) {
+      // A browser without its pipe cannot be spoken to any more.
+      browser.kill();
+      exit = await browser.exited;
+      how = 'the browser closed its DevTools pipe and was ended';
+    } else {
+      how = `the browser ${describeExit(exit)}`;
+    }
+    if (closed || closing) return;
+    const said = browser.lastOutput();
+    const cause = said ? `${how}; it said: ${said}` : how;
+    log.error(`[Window] The window's browser ended unexpectedly: ${cause}`);
+    endOnce({ crashed: true, cause });
+  };
+  pipe.onClose(() => void browserGone());
+  void browser.exited.then(() => browserGone());
 
   try {
     pipe.root.on('Target.targetDestroyed', ({ targetId: gone }: { targetId: string }) => {
-      if (gone === targetId) endOnce();
+      if (gone === targetId) endOnce({ crashed: false });
     });
     // No new windows: anything that opens one is closed at once (the developer tools that
     // development mode opens are the browser's own).
@@ -123,7 +147,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
 
     // The status the window answered for the main frame's last document, for the load that asked.
     let mainDocumentStatus: number | undefined;
-    const fulfill = (paused: RequestPaused, status: number, headers: Header[], body: Buffer | string) => {
+    const fulfill = (paused: RequestPaused, { status, headers, body }: Answer) => {
       if (paused.resourceType === 'Document' && paused.frameId === targetId) mainDocumentStatus = status;
       return cdp
         .send('Fetch.fulfillRequest', {
@@ -145,27 +169,16 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         const body = Buffer.from(await response.arrayBuffer());
         // The body arrives decoded, so its encoding and length are no longer the server's.
         const kept = headers.filter((header) => header.name !== 'content-encoding' && header.name !== 'content-length');
-        await fulfill(paused, response.status, kept, body);
+        await fulfill(paused, { status: response.status, headers: kept, body });
       } catch (error) {
         log.error(...failureLine('[Window] Development server did not answer:', error));
-        await fulfill(paused, 502, PLAIN_TEXT, 'Development server did not answer');
+        await fulfill(paused, errorAnswer(502, csp));
       }
     };
 
     const serveAppFile = async (paused: RequestPaused) => {
       const file = await readAppFile(pageRoot, new URL(paused.request.url).pathname).catch(() => null);
-      if (!file) return fulfill(paused, 404, PLAIN_TEXT, 'Not found');
-      return fulfill(
-        paused,
-        200,
-        toHeaders({
-          'content-type': file.type,
-          'content-security-policy': csp,
-          'cache-control': 'no-cache',
-          'x-content-type-options': 'nosniff',
-        }),
-        file.body,
-      );
+      return fulfill(paused, file ? fileAnswer(file, csp) : errorAnswer(404, csp));
     };
 
     cdp.on('Fetch.requestPaused', (paused: RequestPaused) => {
@@ -179,7 +192,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         case 'refuse-navigation':
           log.info('[Window] Refused navigation away from the application');
           // A 204 answer keeps the current document; an aborted navigation would show an error page.
-          void fulfill(paused, 204, [], '');
+          void fulfill(paused, keepDocumentAnswer(csp));
           return;
         default:
           void cdp.send('Fetch.continueRequest', { requestId: paused.requestId }).catch(() => undefined);
@@ -238,13 +251,15 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       }),
       cdp.send('Page.enable'),
       (async () => {
-        for (const source of [pageConfigScript(config.page), bridgeScript(config.devMode), linkGuardScript()]) {
+        for (const source of [navigationGuardScript(), pageConfigScript(config.page), bridgeScript(config.devMode), linkGuardScript()]) {
           await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
         }
       })(),
     ]);
 
+    let loading = false;
     const load = async (address: string): Promise<boolean> => {
+      loading = true;
       mainDocumentStatus = undefined;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const contentLoaded = new Promise<boolean>((resolve) => {
@@ -263,19 +278,31 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       } finally {
         clearTimeout(timer);
         loadedDocument = () => undefined;
+        loading = false;
       }
     };
 
-    let loaded = false;
+    let loadedFrom: string | null = null;
     for (const source of pageSources(config)) {
       pageRoot = source.root;
       if (await load(source.address)) {
         log.info(`[Window] Loaded the page from ${source.label}`);
-        loaded = true;
+        loadedFrom = source.address;
         break;
       }
     }
-    if (!loaded) log.error('[Window] No page could be loaded; the window stays empty');
+    if (loadedFrom === null) log.error('[Window] No page could be loaded; the window stays empty');
+
+    // Whatever the main frame shows off the app origins (a blocked navigation's blank page, a
+    // document the guards missed), the app is loaded again in its place.
+    const returnRule = createReturnRule(appOrigins);
+    cdp.on('Page.frameNavigated', ({ frame }: { frame: { parentId?: string; url: string; urlFragment?: string } }) => {
+      if (frame.parentId !== undefined) return;
+      const leave = returnRule.shown(`${frame.url}${frame.urlFragment ?? ''}`);
+      if (!leave || loading || loadedFrom === null || closed) return;
+      log.error('[Window] The window left the application; loading it again');
+      void load(loadedFrom);
+    });
 
     return {
       browser,
@@ -283,6 +310,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       controls,
       evaluate,
       async close() {
+        closing = true;
         // One graceful close, so the browser writes its storage; a browser that hangs does not
         // keep the host from quitting.
         let timer: ReturnType<typeof setTimeout> | undefined;

@@ -16,3 +16,13 @@ export function sameOrigin(address: string, origins: readonly string[]): boolean
     return false;
   }
 }
+
+/** Whether an address is a document of one of the origins: http(s) only, so blob: and the like never count. */
+export function onAppOrigin(address: string, origins: readonly string[]): boolean {
+  try {
+    const url = new URL(address);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && origins.includes(url.origin);
+  } catch {
+    return false;
+  }
+}

@@ -22,13 +22,28 @@ export interface WindowLaunchOptions {
   appUserModelId: string | null;
 }
 
+/** How the browser's process ended. */
+export interface BrowserExit {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+}
+
+/** The end of a browser's process in words: its exit code or signal. */
+export function describeExit(exit: BrowserExit): string {
+  if (exit.signal) return `ended by ${exit.signal}`;
+  if (exit.code !== null) return `exit code ${exit.code}`;
+  return 'ended';
+}
+
 export interface WindowBrowser {
   pipe: DevtoolsPipe;
   /** The window's page target and the session attached to it. */
   targetId: string;
   page: DevtoolsSession;
-  /** Settles when the browser's process has ended. */
-  exited: Promise<void>;
+  /** Settles when the browser's process has ended, with how it ended. */
+  exited: Promise<BrowserExit>;
+  /** The last lines the browser wrote to its error output (joined by " | "), or the empty text. */
+  lastOutput(): string;
   readonly running: boolean;
   /** The DevTools port the browser listens on, when one was asked for (0 asks for any free port). */
   devtoolsPort(): Promise<number | null>;
@@ -87,29 +102,31 @@ export async function launchWindowBrowser(options: WindowLaunchOptions): Promise
     output = (output + chunk.toString('utf8')).slice(-KEPT_OUTPUT);
   });
   let running = true;
-  const exited = new Promise<void>((resolve) => {
-    child.once('exit', () => {
+  const exited = new Promise<BrowserExit>((resolve) => {
+    child.once('exit', (code, signal) => {
       running = false;
-      resolve();
+      resolve({ code, signal });
     });
     child.once('error', () => {
       running = false;
-      resolve();
+      resolve({ code: null, signal: null });
     });
   });
+  const lastOutput = () => lastLines(output);
   const killOnExit = () => kill(child);
   process.once('exit', killOnExit);
   void exited.then(() => process.off('exit', killOnExit));
 
   const pipe = openDevtoolsPipe(child.stdio[4] as Readable, child.stdio[3] as Writable);
   try {
-    const targetId = await withDeadline(firstPage(pipe), exited, () => output);
+    const targetId = await withDeadline(firstPage(pipe), exited, lastOutput);
     const { sessionId } = (await pipe.root.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
     return {
       pipe,
       targetId,
       page: pipe.session(sessionId),
       exited,
+      lastOutput,
       get running() {
         return running;
       },
@@ -152,9 +169,20 @@ async function firstPage(pipe: DevtoolsPipe): Promise<string> {
   return open ? open.targetId : created;
 }
 
-async function withDeadline<T>(work: Promise<T>, exited: Promise<void>, output: () => string): Promise<T> {
+/** The last few lines of what the browser said, on one line. */
+function lastLines(output: string): string {
+  return output
+    .trim()
+    .split('\n')
+    .slice(-5)
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join(' | ');
+}
+
+async function withDeadline<T>(work: Promise<T>, exited: Promise<BrowserExit>, output: () => string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const failure = (reason: string) => new Error(`${reason}${output().trim() ? `: ${output().trim().split('\n').slice(-5).join(' | ')}` : ''}`);
+  const failure = (reason: string) => new Error(`${reason}${output() ? `: ${output()}` : ''}`);
   const ended = () => failure('The browser ended before its window opened');
   // A browser that dies closes its pipe a moment before its exit is seen; the exit, with what the
   // browser said, is the better answer.
@@ -180,7 +208,7 @@ async function withDeadline<T>(work: Promise<T>, exited: Promise<void>, output: 
 }
 
 /** The browser writes the port it took into the profile as it starts listening. */
-async function readActivePort(profileDir: string, exited: Promise<void>): Promise<number | null> {
+async function readActivePort(profileDir: string, exited: Promise<BrowserExit>): Promise<number | null> {
   let ended = false;
   void exited.then(() => {
     ended = true;
