@@ -1,5 +1,7 @@
 // The session token: fetched from the session service, stored encrypted beside its creation
-// time, handed to the page, renewed every 45 minutes and deleted on demand.
+// time, handed to the page, renewed every 45 minutes and deleted on demand. The file is the
+// store across starts; while the host runs it answers from memory, so the token is decrypted
+// once per start at most (on Windows each decryption is a PowerShell run).
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { writeFileAtomic } from '../atomic-file';
@@ -51,6 +53,10 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
   let generation = 0;
   let stopped = false;
   let saving: Promise<void> | null = null;
+  // The token as stored, with its creation time; null when nothing usable is stored.
+  let held: { token: string; createdAt: number } | null = null;
+  // A read of the stored pair in progress, shared by concurrent callers.
+  let loading: Promise<string | null> | null = null;
 
   const cancelRefresh = () => {
     if (refreshTimer !== null) clock.clearTimeout(refreshTimer);
@@ -58,6 +64,7 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
   };
 
   const clearAppToken = async () => {
+    held = null;
     await Promise.all([tokenPath, metaPath].map((file) => fs.rm(file, { force: true }).catch(() => undefined)));
   };
 
@@ -65,9 +72,11 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
     try {
       if (!encryption.isAvailable()) throw new Error('Encryption is not available');
       const sealed = await encryption.encrypt(token);
+      const createdAt = clock.now();
       await fs.mkdir(dataDir, { recursive: true });
       await writeFileAtomic(tokenPath, sealed);
-      await writeFileAtomic(metaPath, JSON.stringify({ createdAt: clock.now() }));
+      await writeFileAtomic(metaPath, JSON.stringify({ createdAt }));
+      held = { token, createdAt };
     } catch (error) {
       log.error(...failureLine('[Token] Failed to save token:', error));
       // An older pair left behind must not stand in for the token that could not be stored.
@@ -95,6 +104,7 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
       }
       const token = await encryption.decrypt(sealed);
       if (token.trim() === '') throw new Error('Stored token is empty');
+      held = { token, createdAt };
       return token;
     } catch {
       await clearAppToken();
@@ -168,8 +178,33 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
     }, TOKEN_TTL);
   };
 
+  // The held token while it is young enough; otherwise the stored pair, read once for all callers.
+  const cachedToken = async (): Promise<string | null> => {
+    if (held !== null) {
+      if (clock.now() - held.createdAt <= TOKEN_TTL) return held.token;
+      await clearAppToken();
+      return null;
+    }
+    if (loading) return loading;
+    const armedIn = generation;
+    const pending = loadCachedToken()
+      .then((token) => {
+        // A clearToken during the read: what was read is no longer the token.
+        if (generation !== armedIn) {
+          held = null;
+          return null;
+        }
+        return token;
+      })
+      .finally(() => {
+        if (loading === pending) loading = null;
+      });
+    loading = pending;
+    return pending;
+  };
+
   const getAppToken = async (): Promise<string> => {
-    const cached = await loadCachedToken();
+    const cached = await cachedToken();
     if (cached !== null) {
       if (refreshTimer === null) scheduleTokenRefresh();
       return cached;
@@ -194,12 +229,14 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
     },
     async clearToken() {
       generation += 1;
+      held = null;
       cancelRefresh();
       await clearAppToken();
     },
     async shutdown() {
       stopped = true;
       generation += 1;
+      held = null;
       cancelRefresh();
       await saving;
       await clearAppToken();
