@@ -14,6 +14,7 @@ import { createOtpService, DEFAULT_OTP_RULES, type OtpRules } from './otp';
 import { createSecretBox } from './secret-box';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './request-limits';
 import { extendHistory, hasSeed, refreshDemoPlan, seedDatabase } from './seed';
+import { appRoutes, type AccessRule, type AppRoute } from './access';
 import { createSessionStore, DEFAULT_TOKEN_TTL_MS } from './sessions';
 import { DEFAULT_GITHUB_TOKEN } from './defaults';
 
@@ -46,6 +47,8 @@ export interface RunningBackend {
   /** Base64 SHA-256 of the certificate's SPKI, for Chromium's --ignore-certificate-errors-spki-list. */
   spkiPin: string;
   db: Database;
+  /** Every /app route served, with the access rule it follows (a backend in this process only). */
+  appRoutes?: ReadonlyArray<AppRoute & { rule: AccessRule }>;
   close(): Promise<void>;
 }
 
@@ -98,6 +101,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       httpsPorts,
       spkiPin: certificate.spkiPin,
       db,
+      appRoutes: appRoutes(httpApp),
       async close() {
         if (closed) return;
         closed = true;

@@ -18,7 +18,9 @@ interface Answer {
 
 function scriptedService(answers: Answer[]) {
   let calls = 0;
-  const request: SessionRequest = (signal) => {
+  const presented: (string | undefined)[] = [];
+  const request: SessionRequest = (signal, renewing) => {
+    presented.push(renewing);
     const answer = answers[Math.min(calls, answers.length - 1)];
     calls += 1;
     return new Promise((resolve, reject) => {
@@ -34,7 +36,7 @@ function scriptedService(answers: Answer[]) {
       });
     });
   };
-  return { request, calls: () => calls };
+  return { request, calls: () => calls, presented };
 }
 
 let dataDir: string;
@@ -316,5 +318,30 @@ describe('decryptions on the Windows seams', () => {
     expect(await tokens.getToken()).toBe('one');
     await tokens.clearToken();
     expect(await tokens.getToken()).toBe('two');
+  });
+});
+
+describe('renewing the session', () => {
+  it('presents the token it replaces: on the timer, after a 401 and after expiry; never after sign-out', async () => {
+    const { tokens, remote } = service([{ body: 'one' }, { body: 'two' }, { body: 'three' }, { body: 'four' }, { body: 'five' }]);
+    expect(await tokens.getToken()).toBe('one');
+    clock.advance(45 * MINUTE);
+    await until(() => remote.calls() === 2 && tokens.hasPendingRefresh());
+    expect(await tokens.getToken()).toBe('two');
+    // The page met a 401 and cleared the token.
+    await tokens.clearToken();
+    expect(await tokens.getToken()).toBe('three');
+    await tokens.signOut();
+    expect(await tokens.getToken()).toBe('four');
+    expect(remote.presented).toEqual([undefined, 'one', 'two', undefined]);
+  });
+
+  it('presents the token again when the renewal failed and is retried', async () => {
+    const { tokens, remote } = service([{ body: 'one' }, { fail: new Error('connect ECONNREFUSED') }, { body: 'two' }]);
+    expect(await tokens.getToken()).toBe('one');
+    await tokens.clearToken();
+    expect(await tokens.getToken()).toBeNull();
+    expect(await tokens.getToken()).toBe('two');
+    expect(remote.presented).toEqual([undefined, 'one', 'one']);
   });
 });

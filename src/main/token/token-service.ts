@@ -32,8 +32,10 @@ export interface TokenService {
   scheduleTokenRefresh(): void;
   /** The bridge's getToken: never fails. */
   getToken(): Promise<string | null>;
-  /** The bridge's clearToken, also used by logout and quitting. */
+  /** The bridge's clearToken; the next token renews the same session. */
   clearToken(): Promise<void>;
+  /** Logout: like clearToken, and the next token starts a new session, without the signed-in user. */
+  signOut(): Promise<void>;
   /** Quitting: like clearToken, and a fetch still in flight stores nothing and arms nothing. */
   shutdown(): Promise<void>;
   hasPendingRefresh(): boolean;
@@ -57,6 +59,13 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
   let held: { token: string; createdAt: number } | null = null;
   // A read of the stored pair in progress, shared by concurrent callers.
   let loading: Promise<string | null> | null = null;
+  // The token the next fetch replaces: presented to the session service so that the session's
+  // signed-in user carries over. Set when a token is renewed, expires or is cleared after a 401;
+  // forgotten on sign-out and quitting, and once a new token arrives.
+  let replacing: string | null = null;
+  const retire = () => {
+    if (held !== null) replacing = held.token;
+  };
 
   const cancelRefresh = () => {
     if (refreshTimer !== null) clock.clearTimeout(refreshTimer);
@@ -127,10 +136,11 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
       timer = null;
     };
     try {
-      const answer = await Promise.race([request(controller.signal), abandoned]);
+      const answer = await Promise.race([request(controller.signal, replacing ?? undefined), abandoned]);
       stopTimer();
       const token = (await answer.text()).trim();
       if (token === '') throw new Error('Empty token received');
+      replacing = null;
       if (stopped) return token;
       saving = saveToken(token);
       await saving;
@@ -159,6 +169,7 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
       refreshTimer = null;
       const armedIn = generation;
       void (async () => {
+        retire();
         await clearAppToken();
         try {
           await fetchFreshToken();
@@ -182,6 +193,7 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
   const cachedToken = async (): Promise<string | null> => {
     if (held !== null) {
       if (clock.now() - held.createdAt <= TOKEN_TTL) return held.token;
+      retire();
       await clearAppToken();
       return null;
     }
@@ -229,7 +241,16 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
     },
     async clearToken() {
       generation += 1;
+      // Cleared after a 401: the next fetch renews this session rather than starting another.
+      retire();
       held = null;
+      cancelRefresh();
+      await clearAppToken();
+    },
+    async signOut() {
+      generation += 1;
+      held = null;
+      replacing = null;
       cancelRefresh();
       await clearAppToken();
     },
@@ -237,6 +258,7 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
       stopped = true;
       generation += 1;
       held = null;
+      replacing = null;
       cancelRefresh();
       await saving;
       await clearAppToken();
