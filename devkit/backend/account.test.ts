@@ -23,7 +23,7 @@ describe('account administration', () => {
     const daysLeft = Math.ceil((Date.parse(body.isp_expiry_date) - Date.now()) / 86_400_000);
     expect(daysLeft).toBe(2);
     expect(body.kestrelia_plan).toBeTypeOf('object');
-    expect((await t.call('/app/get_account_plan_details?account_id=4242')).status).toBe(404);
+    expect((await t.call('/app/get_account_plan_details?account_id=4242')).status).toBe(403);
   });
 
   it("lists only the account's own users and devices", async () => {
@@ -36,7 +36,7 @@ describe('account administration', () => {
     const devices = (await t.json<{ devices: Array<{ nid: number; first_name: string }> }>('/app/get_devices_by_account?account_id=1001')).body.devices;
     expect(new Set(devices.map((device) => device.nid))).toEqual(new Set([50001, 50002, 50003, 50004]));
     expect(devices.every((device) => device.first_name)).toBe(true);
-    expect((await t.call('/app/get_devices_by_user?account_id=1001&nid=50101')).status).toBe(404);
+    expect((await t.call('/app/get_devices_by_user?account_id=1001&nid=50101')).status).toBe(403);
   });
 
   it('stores a bandwidth share', async () => {

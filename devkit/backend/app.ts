@@ -1,6 +1,7 @@
 // One fastify instance per listening port, all sharing the same context (store, tokens, faults).
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { installAccessCheck } from './access';
 import { installTokenCheck } from './auth';
 import type { BackendContext } from './context';
 import { installBodyTypes } from './body-types';
@@ -73,6 +74,7 @@ export function buildApp(ctx: BackendContext, tls: ListenerTls | null, limits: R
   // Faults and the loopback check come first, so a fault can stand in for any answer, 401 included.
   devRoutes(app, ctx, () => (app.server.address() as AddressInfo | null)?.port ?? 0);
   installTokenCheck(app, ctx);
+  installAccessCheck(app, ctx);
   sessionRoutes(app, ctx);
   identityRoutes(app, ctx);
   routerRoutes(app, ctx);

@@ -18,6 +18,8 @@ export interface ProgramCall {
   /** Run through the administrator prompt. */
   elevated: boolean;
   input?: string;
+  /** Environment values the host set for this run. */
+  env?: Readonly<Record<string, string>>;
 }
 
 export interface ProgramOutput {

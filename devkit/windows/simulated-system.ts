@@ -67,15 +67,15 @@ export function createSimulatedSystem(machine: SimulatedMachine, options: Simula
   const wait = (ms: number) =>
     ms * scale <= 0 ? Promise.resolve() : new Promise<void>((resolve) => machine.clock.setTimeout(resolve, ms * scale));
 
-  async function runOn(program: string, args: readonly string[], elevated: boolean, input?: string): Promise<CommandResult> {
+  async function runOn(program: string, args: readonly string[], elevated: boolean, input?: string, env?: Record<string, string>): Promise<CommandResult> {
     machine.commands.push({ program, args: [...args], ...(elevated ? { elevated: true } : {}), at: machine.clock.now() });
     await wait(typicalDelay(program, args));
-    const output = await dispatch({ machine, program, args, elevated, input });
+    const output = await dispatch({ machine, program, args, elevated, input, ...(env ? { env } : {}) });
     return { stdout: output.stdout, stderr: output.stderr ?? '', code: output.code, ...(output.spawnError ? { spawnError: output.spawnError } : {}) };
   }
 
   const commands: CommandRunner = {
-    run: (program, args, runOptions) => runOn(program, args, false, runOptions?.input),
+    run: (program, args, runOptions) => runOn(program, args, false, runOptions?.input, runOptions?.env),
   };
 
   const elevated: ElevatedRunner = {

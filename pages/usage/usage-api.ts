@@ -2,6 +2,7 @@
 // one outside request: naming the place of a speed test by reverse geocoding. Every request
 // goes through the page's request function, which the BackendClient wraps.
 import { pageConfig } from '../config';
+import { backendFetch } from '../shell/backend-fetch';
 
 export type UsagePeriodLabel = 'All Time' | 'Last 24 Hours' | 'Last 30 Days';
 /** The period word of the usage, by-users and speed paths. */
@@ -266,7 +267,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 async function send(url: string, init?: RequestInit): Promise<Response> {
   let response: Response;
   try {
-    response = await fetch(url, init ?? { method: 'GET' });
+    response = await backendFetch(url, init ?? { method: 'GET' });
   } catch (error) {
     throw new UsageRequestError(error instanceof Error ? error.message : String(error));
   }

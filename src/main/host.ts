@@ -138,7 +138,7 @@ export function createCoreHandlers(options: {
     clearToken: () => token.clearToken(),
     async logout() {
       user.clear();
-      await token.clearToken();
+      await token.signOut();
     },
   };
 }

@@ -2,7 +2,7 @@
 // balloon, from a fixed PowerShell script that reads its text on standard input; elsewhere the
 // installer does not run, so a log line stands in for it.
 import type { Logger } from '../log';
-import { powershellScript } from '../system/powershell-line';
+import { powershellArgs } from '../system/powershell-command';
 import type { CommandRunner } from '../system/seams';
 
 export const NOTICE_TITLE = 'Kestrelia Desktop';
@@ -13,7 +13,7 @@ export function updateReadyText(version: string): string {
   return `A new version${shown} has been downloaded. It will be installed when you close Kestrelia Desktop.`;
 }
 
-export const BALLOON = powershellScript([
+export const BALLOON_SCRIPT = [
   "$ErrorActionPreference = 'Stop'",
   'Add-Type -AssemblyName System.Windows.Forms',
   'Add-Type -AssemblyName System.Drawing',
@@ -26,8 +26,7 @@ export const BALLOON = powershellScript([
   `$icon.ShowBalloonTip(${SHOWN_MS})`,
   `Start-Sleep -Milliseconds ${SHOWN_MS}`,
   '$icon.Dispose()',
-]);
-const BALLOON_SCRIPT = BALLOON.oneLine;
+].join('\n');
 
 export function createUpdateNotice(options: {
   onWindows: boolean;
@@ -42,14 +41,7 @@ export function createUpdateNotice(options: {
     }
     const result = await options.commands.run(
       'powershell.exe',
-      [
-        '-NoProfile',
-        '-NonInteractive',
-        '-ExecutionPolicy',
-        'Bypass',
-        '-EncodedCommand',
-        Buffer.from(BALLOON_SCRIPT, 'utf16le').toString('base64'),
-      ],
+      powershellArgs(BALLOON_SCRIPT, ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass']),
       { input: text, timeoutMs: SHOWN_MS + 10_000 },
     );
     if (result.spawnError) throw result.spawnError;

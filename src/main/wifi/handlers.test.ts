@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CallContext } from '../../shared/bridge-contract';
 import { loadHostConfig } from '../config';
 import { systemClock } from '../system/clock';
+import { powershellArgs } from '../system/powershell-command';
 import type { CommandResult, CurrentConnection, ScannedNetwork, SystemSeams, WifiControl } from '../system/seams';
+import { LAN_STATUS_SCRIPT } from './adapter';
 import { createWifiHandlers } from './handlers';
 import { readSample } from '../../../tests/windows-samples';
 import { settle } from '../../../tests/unit/settle';
@@ -290,9 +292,7 @@ describe('radio and adapter', () => {
     const h = harness((program) => (program === 'powershell' ? answer : undefined));
     h.setFlag(false);
     expect(await h.handlers.lanStatus(ctx)).toBe(expected);
-    const script = h.runs[0].args[1];
-    expect(h.runs[0].args[0]).toBe('-Command');
-    expect(script).not.toMatch(/\n|\s{2}/);
+    expect(h.runs[0].args).toEqual(powershellArgs(LAN_STATUS_SCRIPT));
   });
 });
 

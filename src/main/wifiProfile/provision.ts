@@ -7,7 +7,7 @@ import type { ProvisionResult, WifiCredentials } from '../../shared/records';
 import { writeFileAtomic } from '../atomic-file';
 import type { Logger } from '../log';
 import type { Clock, CommandResult, CommandRunner } from '../system/seams';
-import { runCredentialsScript, credentialsScriptPath } from './credentials-script';
+import { runCredentialsScript } from './credentials-script';
 import {
   buildEnterpriseProfile,
   DEFAULT_ENTERPRISE_SSID,
@@ -24,7 +24,6 @@ export interface ProvisionDeps {
   commands: CommandRunner;
   clock: Clock;
   dataDir: string;
-  tempDir: string;
   validation: ServerValidation;
   log: Logger;
 }
@@ -92,7 +91,7 @@ export async function provisionEnterpriseWiFi(deps: ProvisionDeps, credentials: 
 
   let script: CommandResult;
   try {
-    script = await runCredentialsScript(commands, credentialsScriptPath(deps.tempDir, clock.now()), {
+    script = await runCredentialsScript(commands, {
       profileName: ssid,
       username,
       password,
