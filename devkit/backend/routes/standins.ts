@@ -1,16 +1,12 @@
-// The map styles, their glyph endpoint and the speed-test server.
+// The map styles and the speed-test server.
 import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { mapStyle } from '../map-style';
 
 /** Largest download and upload a speed test may ask for. */
 export const MAX_TRANSFER_BYTES = 512 * 1024 * 1024;
 const CHUNK = crypto.randomBytes(256 * 1024);
-
-function baseUrlOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-}
 
 function randomStream(total: number): Readable {
   let left = total;
@@ -27,12 +23,8 @@ function randomStream(total: number): Readable {
 }
 
 export function standinRoutes(app: FastifyInstance): void {
-  app.get('/map/style.json', async (request) => mapStyle('streets', baseUrlOf(request)));
-  app.get('/map/satellite-style.json', async (request) => mapStyle('satellite', baseUrlOf(request)));
-  // Labels are drawn from a local font; an empty glyph range is a valid answer.
-  app.get('/map/fonts/:fontstack/:range', async (_request, reply) =>
-    reply.type('application/x-protobuf').header('Cache-Control', 'max-age=86400').send(Buffer.alloc(0)),
-  );
+  app.get('/map/style.json', async () => mapStyle('streets'));
+  app.get('/map/satellite-style.json', async () => mapStyle('satellite'));
 
   app.get('/speedtest/ping', async (_request, reply) => reply.code(204).header('Cache-Control', 'no-store').send());
 

@@ -6,7 +6,7 @@ import { pageConfig } from '../../config';
 import { deferred, installFakeBridge, json, removeFakeBridge, routeFetch } from '../../shell/test-support';
 import { Coverage } from './Coverage';
 import { MapFactoryContext } from './map-factory';
-import { fakeMapFactory } from './testing/fake-map';
+import { fakeMapFactory } from './testing/fake-gl';
 
 const HERE: SystemPosition = { lat: 12.9, lng: 77.6 };
 const KM = 1 / 111.195;
@@ -109,8 +109,9 @@ describe('Coverage', () => {
 
     await act(async () => answer.resolve(HERE));
     expect(maps.map.sources.get('user-location')?.features[0].geometry.coordinates).toEqual([HERE.lng, HERE.lat]);
-    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [HERE.lng, HERE.lat], zoom: 15, duration: 1000 });
-    expect(maps.map.layerOrder.slice(-2)).toEqual(['user-location-pulse', 'user-location-dot']);
+    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [HERE.lng, HERE.lat], zoom: 15, duration: 1000, essential: true });
+    expect(maps.map.layerOrder.slice(-1)).toEqual(['user-location-dot']);
+    expect(maps.map.livePulses().map((pulse) => pulse.lngLat)).toEqual([[HERE.lng, HERE.lat]]);
     expect(JSON.parse(localStorage.getItem('userLocation') ?? 'null')).toEqual(HERE);
     expect(screen.queryByText('Fetching user location...')).not.toBeInTheDocument();
   });
@@ -147,7 +148,7 @@ describe('Coverage', () => {
     const { maps } = await openLoaded();
     toggleSidebar();
     fireEvent.click(screen.getByRole('button', { name: /Router 7/ }));
-    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [HERE.lng, HERE.lat + 2.5 * KM], zoom: 13, duration: 1000 });
+    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [HERE.lng, HERE.lat + 2.5 * KM], zoom: 13, duration: 1000, essential: true });
     expect(screen.getByRole('complementary', { name: 'Coverage locations' })).toBeInTheDocument();
   });
 
@@ -193,7 +194,7 @@ describe('Coverage', () => {
 
     fireEvent.click(coverageSwitch);
     expect(maps.map.liveMarkers()).toHaveLength(3);
-    expect(maps.map.markers).toHaveLength(6);
+    expect(maps.map.markers.filter((marker) => marker.popup)).toHaveLength(6);
     expect(maps.map.visibility('coverage-circles-layer')).toBe('visible');
 
     fireEvent.click(within(options).getByRole('switch', { name: 'Place Labels' }));
@@ -221,10 +222,11 @@ describe('Coverage', () => {
     answerRouters({ status: 'success', routers: [{ router_id: '<img src=x onerror="alert(1)">', latitude: 1, longitude: 2 }] });
     const { maps } = await openLoaded();
     const [marker] = maps.map.liveMarkers();
-    expect(marker.popup.offset).toBe(25);
-    expect(marker.popup.content.querySelector('img')).toBeNull();
-    expect(marker.popup.content.querySelector('strong')?.textContent).toBe('Router <img src=x onerror="alert(1)">');
-    expect(Array.from(marker.popup.content.children).map((line) => line.textContent)).toEqual([
+    expect(marker.popup?.offset).toBe(25);
+    const content = marker.popup?.content as HTMLElement;
+    expect(content.querySelector('img')).toBeNull();
+    expect(content.querySelector('strong')?.textContent).toBe('Router <img src=x onerror="alert(1)">');
+    expect(Array.from(content.children).map((line) => line.textContent)).toEqual([
       'Router <img src=x onerror="alert(1)">',
       'Speed: N/A',
       'Latency: N/A',
@@ -243,10 +245,11 @@ describe('Coverage', () => {
 
     const flights = maps.map.flyTo.mock.calls.length;
     act(() => maps.map.finishStyleChange());
-    expect(maps.map.layerOrder).toEqual(['user-location-pulse', 'user-location-dot', 'coverage-circles-layer', 'location-labels-layer']);
+    expect(maps.map.layerOrder).toEqual(['user-location-dot', 'coverage-circles-layer', 'location-labels-layer']);
+    expect(maps.map.livePulses()).toHaveLength(1);
     expect(maps.map.flyTo.mock.calls.length).toBe(flights);
     expect(maps.map.liveMarkers()).toHaveLength(3);
-    expect(maps.map.markers).toHaveLength(3);
+    expect(maps.map.markers.filter((marker) => marker.popup)).toHaveLength(3);
 
     unmount();
     expect(maps.map.removed).toBe(true);
@@ -292,7 +295,7 @@ describe('Coverage', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Unable to retrieve your location. Please ensure location services are enabled.');
     expect(localStorage.getItem('userLocation')).toBeNull();
     expect(maps.map.sources.has('user-location')).toBe(false);
-    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [0, 0], zoom: 2, duration: 1000 });
+    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [0, 0], zoom: 2, duration: 1000, essential: true });
     toggleSidebar();
     expect(listedEntries()[0]).toMatch(/^Distance: N\/A/);
     await settle(3000);

@@ -1,8 +1,7 @@
 // The service's routers on the coverage map: circles, labels and markers with popups.
-import type { LayerSpecification } from 'mapbox-gl';
 import routerIconUrl from '../../../assets/router-icon.svg';
 import type { CoverageLocation } from './coverage-locations';
-import type { MapMarkerHandle, MapView, PointCollection } from './map-view';
+import type { LayerSpecification, MapMarkerHandle, MapView, PointCollection } from './map-view';
 
 export const CIRCLES_SOURCE = 'coverage-circles';
 export const CIRCLES_LAYER = 'coverage-circles-layer';

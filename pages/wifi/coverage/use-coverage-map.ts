@@ -16,8 +16,8 @@ import {
   drawPosition,
   lngLatOf,
   removePositionLayers,
-  startPulse,
 } from './position-layers';
+import { startPulse } from './position-pulse';
 import { addRouterMarker, drawRouterLayers, sizeMarker, type LayerSettings, type RouterMarker } from './router-layers';
 import { forgetStoredPosition, isPosition, readStoredPosition, storePosition } from './stored-position';
 
@@ -106,7 +106,7 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
     if (!map) return;
     if (fly) map.flyTo({ center: lngLatOf(position), zoom, duration: FLIGHT_MS });
     drawPosition(map, position);
-    stopPulseRef.current = startPulse(map);
+    stopPulseRef.current = startPulse(map, position);
   }, []);
 
   useEffect(() => {
