@@ -9,3 +9,4 @@ export { PageHeader, type PageHeaderProps } from './PageHeader';
 export { HomeControl, type HomeControlProps } from './HomeControl';
 export { GoBackButton, type GoBackButtonProps } from './GoBackButton';
 export { useRestoreFocus } from './use-restore-focus';
+export { safeField, fieldText, fieldNumber, fieldPresent } from './safe-field';
