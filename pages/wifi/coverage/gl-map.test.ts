@@ -50,7 +50,9 @@ describe.each(LIBRARIES)('the map view on $library', ({ create, extraOptions, st
   });
 
   it('hands the camera, and only the library its own options, to the library', () => {
-    expect(map.options).toEqual({ container, style: 'https://maps.example/style.json', center: [77.6, 12.9], zoom: 15, ...extraOptions });
+    expect(map.options).toEqual({ container, style: 'https://maps.example/style.json', center: [77.6, 12.9], zoom: 15, attributionControl: false, ...extraOptions });
+    // The attribution stands clear of the view switch at the bottom right.
+    expect(map.controls).toEqual([{ control: { options: { compact: true } }, position: 'bottom-left' }]);
   });
 
   it('counts the style as loaded from its "style.load" until the next change of view, which replaces it whole', () => {

@@ -27,6 +27,7 @@ export interface GlMap {
   zoomOut(options?: Record<string, unknown>): unknown;
   getZoom(): number;
   resize(): unknown;
+  addControl(control: object, position?: string): unknown;
   remove(): void;
 }
 
@@ -48,6 +49,7 @@ export interface GlLibrary {
   Map: new (options: Record<string, unknown>) => GlMap;
   Marker: new (options: { element: HTMLElement }) => GlMarker;
   Popup: new (options: { offset: number; className?: string }) => GlPopup;
+  AttributionControl: new (options: { compact: boolean }) => object;
 }
 
 /** What only one of the libraries needs. */
@@ -59,7 +61,9 @@ export interface GlFlavour {
 }
 
 export function createGlMap(library: GlLibrary, { container, style, center, zoom }: MapCreateOptions, flavour: GlFlavour = {}): MapView {
-  const map = new library.Map({ container, style, center, zoom, ...flavour.mapOptions });
+  const map = new library.Map({ container, style, center, zoom, attributionControl: false, ...flavour.mapOptions });
+  // The view switch sits at the bottom right of both map screens.
+  map.addControl(new library.AttributionControl({ compact: true }), 'bottom-left');
 
   // "Loaded" here means the style's own layers are in, so ours can be added; the libraries'
   // isStyleLoaded() also waits for every tile and image, which may not come for a while.

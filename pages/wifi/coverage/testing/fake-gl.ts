@@ -186,6 +186,10 @@ export class FakeGlMap extends FakeEvented implements GlMap {
   getZoom() {
     return this.zoom;
   }
+  controls: Array<{ control: object; position?: string }> = [];
+  addControl(control: object, position?: string) {
+    this.controls.push({ control, position });
+  }
   remove() {
     this.removed = true;
   }
@@ -227,6 +231,9 @@ export function fakeGlLibrary(onCreate: (map: FakeGlMap) => void = () => {}): Gl
     },
     Marker: FakeMarker,
     Popup: FakePopup,
+    AttributionControl: class {
+      constructor(public options: { compact: boolean }) {}
+    },
   };
 }
 
