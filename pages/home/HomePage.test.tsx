@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, json, removeFakeBridge, restingWifi, routeFetch } from '../shell/test-support';
 import { UserContext, type AppUser } from '../shell/user-context';
 import { MapFactoryContext } from '../wifi/coverage/map-factory';
-import { fakeMapFactory } from '../wifi/coverage/testing/fake-map';
+import { fakeMapFactory } from '../wifi/coverage/testing/fake-gl';
 import { WifiContext } from '../wifi/wifi-context';
 import { HomePage } from './HomePage';
 

@@ -1,7 +1,7 @@
-// The map styles, their glyph endpoint and the speed-test server.
+// The map styles and the speed-test server.
 import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { mapStyle } from '../map-style';
 
 /** Largest download and upload a speed test may ask for. */
@@ -23,10 +23,6 @@ function holdUnlessClosed(request: FastifyRequest, ms: number): Promise<void> {
   });
 }
 
-function baseUrlOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-}
-
 function randomStream(total: number): Readable {
   let left = total;
   return new Readable({
@@ -42,12 +38,8 @@ function randomStream(total: number): Readable {
 }
 
 export function standinRoutes(app: FastifyInstance): void {
-  app.get('/map/style.json', async (request) => mapStyle('streets', baseUrlOf(request)));
-  app.get('/map/satellite-style.json', async (request) => mapStyle('satellite', baseUrlOf(request)));
-  // Labels are drawn from a local font; an empty glyph range is a valid answer.
-  app.get('/map/fonts/:fontstack/:range', async (_request, reply) =>
-    reply.type('application/x-protobuf').header('Cache-Control', 'max-age=86400').send(Buffer.alloc(0)),
-  );
+  app.get('/map/style.json', async () => mapStyle('streets'));
+  app.get('/map/satellite-style.json', async () => mapStyle('satellite'));
 
   // wait_ms holds the answer, as a slow or lossy line would: the devkit engine asks for it when
   // it is told to add delay variation or loss to its latency phase.

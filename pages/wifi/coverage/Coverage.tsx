@@ -3,6 +3,7 @@ import { LocateFixed, PanelLeft } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PageHeader } from '../../kit/PageHeader';
 import { orderByDistance } from './coverage-locations';
+import { inRangeFirst } from './routers-in-range';
 import { CoverageSidebar } from './CoverageSidebar';
 import { MapViewSwitch } from './MapViewSwitch';
 import { useCoverageMap } from './use-coverage-map';
@@ -25,7 +26,7 @@ export function Coverage() {
   });
   const { fit } = coverage;
 
-  const entries = useMemo(() => orderByDistance(coverage.routers, coverage.userPosition), [coverage.routers, coverage.userPosition]);
+  const entries = useMemo(() => inRangeFirst(orderByDistance(coverage.live, coverage.userPosition)), [coverage.live, coverage.userPosition]);
 
   const panelsMoved = useRef(false);
   useEffect(() => {
