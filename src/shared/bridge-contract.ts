@@ -6,6 +6,7 @@ import type {
   CurrentUserRecord,
   DeviceInfo,
   DeviceModel,
+  JoinOutcome,
   LoginRequest,
   LoginResult,
   OsLocationStatus,
@@ -19,8 +20,10 @@ import type {
   SupportIssueRequest,
   SupportIssueResult,
   SystemPosition,
+  WifiConnectionDetails,
   WifiCredentials,
   WifiNetwork,
+  WifiProfileEntry,
 } from './records';
 
 export interface DesktopBridge {
@@ -60,6 +63,10 @@ export interface DesktopBridge {
   getToken(): Promise<string | null>;
   clearToken(): Promise<void>;
   logout(): Promise<void>;
+  wifiJoin(ssid: string, password?: string): Promise<JoinOutcome>;
+  wifiProfiles(): Promise<WifiProfileEntry[]>;
+  wifiForget(ssid: string): Promise<boolean>;
+  wifiDetails(): Promise<WifiConnectionDetails | null>;
 }
 
 export type BridgeOperation = keyof DesktopBridge;
@@ -124,6 +131,10 @@ export const BRIDGE_SCHEMA = {
   getToken: op(),
   clearToken: op(),
   logout: silent(),
+  wifiJoin: op(['string', 'any'], [{ arg: 0 }]),
+  wifiProfiles: op(),
+  wifiForget: op(['string'], [{ arg: 0 }]),
+  wifiDetails: op(),
 } as const satisfies Record<BridgeOperation, OperationSchema>;
 
 /** The operations in the bridge's order. */
