@@ -56,7 +56,9 @@ function simPlatform(machine: SimulatedMachine): Platform {
         cidr: '192.168.1.23/24',
       };
       const loopback: NetworkInterfaceInfo = { address: '127.0.0.1', netmask: '255.0.0.0', family: 'IPv4', mac: '00:00:00:00:00:00', internal: true, cidr: '127.0.0.1/8' };
-      return { [machine.state.wifi.name]: [wifi], 'Loopback Pseudo-Interface 1': [loopback] };
+      // The adapter has its address from the network's DHCP only while joined.
+      const joined = machine.state.wifi.adminEnabled && machine.state.wifi.state === 'connected';
+      return { [machine.state.wifi.name]: joined ? [wifi] : [], 'Loopback Pseudo-Interface 1': [loopback] };
     },
     tempDir: () => os.tmpdir(),
   };

@@ -42,6 +42,8 @@ export interface SimProfile {
   authentication: string;
   encryption?: string;
   key?: string;
+  /** The profile document's connectionMode: Windows joins "auto" profiles by itself when the radio comes on. */
+  connectionMode?: 'auto' | 'manual';
   eap?: { credentialsStored: boolean; allUsers?: boolean; /** Stored user name; the password is never kept in the state. */ username?: string };
 }
 

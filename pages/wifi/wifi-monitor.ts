@@ -2,7 +2,7 @@
 // location services, keeps the service's router list, and tells the backend when the computer
 // joins or leaves a network. Plain object, no React: WifiProvider publishes its snapshots.
 import type { DesktopBridge } from '../../src/shared/bridge-contract';
-import type { ConnectedNetwork, WifiCredentials } from '../../src/shared/records';
+import type { ConnectedNetwork, JoinOutcome, WifiCredentials } from '../../src/shared/records';
 import { formatLatency, formatSpeed, getSignalStrengthLabel } from './formatters';
 import { normalizeBssid, normalizeSsid } from './network-names';
 import {
@@ -20,6 +20,7 @@ import {
 import type {
   AnnotatedConnectedNetwork,
   AnnotatedWifiNetwork,
+  JoinResult,
   RouterAnnotation,
   WifiContextValue,
   WifiStatus,
@@ -39,6 +40,8 @@ export const TOGGLE_SETTLE_MS = 2_000;
 export const CONNECT_RADIO_SETTLE_MS = 1_500;
 export const CONNECT_WAIT_MS = 15_000;
 export const CONNECT_POLL_MS = 800;
+/** How long Windows' own join of a known network is awaited after the radio came on. */
+export const AUTO_JOIN_WAIT_MS = 12_000;
 
 export const ROUTER_MACS_KEY = 'kestrelia_router_macs';
 export const ROUTER_MACS_FETCH_TIME_KEY = 'router_macs_fetch_time';
@@ -54,6 +57,10 @@ export type MonitorBridge = Pick<
   | 'getBssidList'
   | 'forceScan'
   | 'wifiConnect'
+  | 'wifiJoin'
+  | 'wifiProfiles'
+  | 'wifiForget'
+  | 'wifiDetails'
   | 'wifiDisconnect'
   | 'provisionEnterpriseWiFi'
   | 'getDeviceInfo'
@@ -78,6 +85,10 @@ export interface WifiMonitorOptions {
 
 type ActionKey =
   | 'toggleWifiRadio'
+  | 'joinNetwork'
+  | 'listProfiles'
+  | 'forgetNetwork'
+  | 'getConnectionDetails'
   | 'connectToNetwork'
   | 'disconnectFromNetwork'
   | 'provisionEnterpriseWiFi'
@@ -101,6 +112,7 @@ export function initialWifiState(routerMacs: string[] = [], lastFetchTime = 0): 
     previousWifiStatus: 'checking',
     kestreliaRouterMacs: routerMacs,
     lastFetchTime,
+    isAutoJoining: false,
   };
 }
 
@@ -108,6 +120,10 @@ export function initialWifiState(routerMacs: string[] = [], lastFetchTime = 0): 
 export const INERT_WIFI_ACTIONS: WifiActions = {
   toggleWifiRadio: async () => {},
   connectToNetwork: async () => undefined,
+  joinNetwork: async () => undefined,
+  listProfiles: async () => [],
+  forgetNetwork: async () => false,
+  getConnectionDetails: async () => null,
   disconnectFromNetwork: async () => false,
   provisionEnterpriseWiFi: async () => ({ success: false, message: 'Failed' }),
   openLocationSettings: async () => {},
@@ -178,6 +194,10 @@ export class WifiMonitor {
     this.actions = {
       toggleWifiRadio: () => this.toggleWifiRadio(),
       connectToNetwork: (ssid, password) => this.connectToNetwork(ssid, password),
+      joinNetwork: (ssid, password) => this.joinNetwork(ssid, password),
+      listProfiles: () => this.listProfiles(),
+      forgetNetwork: (ssid) => this.forgetNetwork(ssid),
+      getConnectionDetails: () => this.bridge.wifiDetails().catch(() => null),
       disconnectFromNetwork: () => this.disconnectFromNetwork(),
       provisionEnterpriseWiFi: (credentials) => this.provisionEnterpriseWiFi(credentials),
       openLocationSettings: () => this.openLocationSettings(),
@@ -390,12 +410,12 @@ export class WifiMonitor {
       if (hasName(current)) {
         const annotated = this.annotateCurrent(current);
         const held = this.state.currentNetwork;
-        // Kept while name and router flag hold, so the signal level is the one first seen.
-        if (
-          annotated &&
-          (!held || held.ssid !== annotated.ssid || held.isKestreliaRouter !== annotated.isKestreliaRouter)
-        ) {
+        // The same network keeps its record, with the latency measured now; its signal comes
+        // with every scan (scanTick), so the card and its list row always agree.
+        if (annotated && (!held || held.ssid !== annotated.ssid || held.isKestreliaRouter !== annotated.isKestreliaRouter)) {
           patch.currentNetwork = annotated;
+        } else if (annotated && held && (held.latency !== annotated.latency || (annotated.bssid !== null && held.bssid !== annotated.bssid))) {
+          patch.currentNetwork = { ...held, latency: annotated.latency, bssid: annotated.bssid ?? held.bssid };
         }
       } else {
         patch.currentNetwork = null;
@@ -451,7 +471,7 @@ export class WifiMonitor {
     try {
       const networks = await this.scanAndAnnotate();
       if (this.ended) return;
-      this.update({ availableNetworks: joinedFirst(networks, this.state.currentNetwork) });
+      this.update({ availableNetworks: joinedFirst(networks, this.state.currentNetwork), ...this.freshSignal(networks) });
     } catch {
       // The list stays as it was.
     } finally {
@@ -459,6 +479,17 @@ export class WifiMonitor {
       if (this.scansRunning === 0) this.update({ isScanning: false });
     }
     this.armScan(SCAN_PERIOD_MS, generation);
+  }
+
+  /** The joined network with the signal level this scan measured for it. */
+  private freshSignal(networks: readonly AnnotatedWifiNetwork[]): Partial<WifiState> {
+    const held = this.state.currentNetwork;
+    if (!held) return {};
+    const key = normalizeSsid(held.ssid);
+    const scanned = networks.find((network) => normalizeSsid(network.ssid) === key);
+    if (!scanned || typeof scanned.signal_level !== 'number' || scanned.signal_level === 0) return {};
+    if (scanned.signal_level === held.signal_level) return {};
+    return { currentNetwork: { ...held, signal_level: scanned.signal_level } };
   }
 
   // ---- actions ----
@@ -470,7 +501,8 @@ export class WifiMonitor {
       const radioOff = isRadioOff(await this.bridge.wifiRadioStatus());
       await this.bridge.wifiRadioToggle(radioOff ? 'on' : 'off');
       await this.wait(TOGGLE_SETTLE_MS);
-      const current = await this.bridge.wifiCurrent();
+      let current = await this.bridge.wifiCurrent();
+      if (radioOff && !hasName(current)) current = await this.awaitAutomaticJoin();
       const patch: Partial<WifiState> = { wifiStatus: hasName(current) ? 'connected' : 'on-not-connected' };
       const annotated = current ? this.annotateCurrent(current) : null;
       if (annotated) patch.currentNetwork = annotated;
@@ -480,11 +512,31 @@ export class WifiMonitor {
     } catch {
       // Any failed step ends the switch quietly; the polls show the real state.
     } finally {
-      this.update({ isProcessing: false });
+      this.update({ isProcessing: false, isAutoJoining: false });
     }
   }
 
+  /**
+   * With the radio just on, Windows joins a network it has an automatic profile for by itself;
+   * that join is awaited (and shown as such) rather than reported as "not connected".
+   */
+  private async awaitAutomaticJoin(): Promise<ConnectedNetwork | null> {
+    this.update({ isAutoJoining: true, wifiStatus: 'on-not-connected' });
+    const startedAt = this.now();
+    while (this.now() - startedAt < AUTO_JOIN_WAIT_MS) {
+      await this.wait(CONNECT_POLL_MS);
+      const current = await this.bridge.wifiCurrent().catch(() => null);
+      if (hasName(current)) return current;
+    }
+    return null;
+  }
+
   async connectToNetwork(ssid: string, password = ''): Promise<boolean | undefined> {
+    const result = await this.joinNetwork(ssid, password);
+    return result === undefined ? undefined : result.joined;
+  }
+
+  async joinNetwork(ssid: string, password = ''): Promise<JoinResult | undefined> {
     if (this.state.isProcessing || this.ended || typeof ssid !== 'string' || ssid === '') return undefined;
     this.update({ isProcessing: true });
     const wanted = normalizeSsid(ssid);
@@ -503,12 +555,17 @@ export class WifiMonitor {
       const already = await this.bridge.wifiCurrent().catch(() => null);
       if (isWanted(already)) {
         this.joined(already);
-        return true;
+        return { joined: true, reason: null };
       }
 
       let connectFailed = false;
-      this.bridge.wifiConnect(ssid, password).then(
-        () => {},
+      // The host's answer when it says why it did not join (a password wanted or refused, the
+      // network gone): the wait ends there instead of running out its 15 s.
+      let refusal: JoinOutcome | null = null;
+      this.bridge.wifiJoin(ssid, password).then(
+        (outcome) => {
+          if (outcome && outcome.joined === false && outcome.reason !== null && outcome.reason !== 'failed') refusal = outcome;
+        },
         () => {
           connectFailed = true;
         },
@@ -517,21 +574,27 @@ export class WifiMonitor {
       for (;;) {
         if (connectFailed) {
           this.setStatus('on-not-connected');
-          return false;
+          return { joined: false, reason: null };
         }
         const elapsed = this.now() - startedAt;
         if (elapsed >= CONNECT_WAIT_MS) break;
         const current = await this.bridge.wifiCurrent().catch(() => null);
         if (isWanted(current)) {
           this.joined(current, true);
-          return true;
+          return { joined: true, reason: null };
+        }
+        const refused = refusal as JoinOutcome | null;
+        if (refused !== null) {
+          // The host left the computer where it was; a refusal before any join changes no status.
+          if (!hasName(current)) this.setStatus('on-not-connected');
+          return { joined: false, reason: refused.reason };
         }
         await this.wait(Math.min(CONNECT_POLL_MS, Math.max(0, CONNECT_WAIT_MS - (this.now() - startedAt))));
       }
       this.setStatus('on-not-connected');
-      return false;
+      return { joined: false, reason: null };
     } catch {
-      return false;
+      return { joined: false, reason: null };
     } finally {
       this.update({ isProcessing: false });
     }
@@ -547,6 +610,29 @@ export class WifiMonitor {
       );
     }
     this.update(patch);
+  }
+
+  async listProfiles(): Promise<string[]> {
+    try {
+      const profiles = await this.bridge.wifiProfiles();
+      return Array.isArray(profiles) ? profiles.map((profile) => profile.name).filter((name) => typeof name === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Removes the network's profile; the computer leaves the network when it was joined through it. */
+  async forgetNetwork(ssid: string): Promise<boolean> {
+    if (this.state.isProcessing || this.ended) return false;
+    this.update({ isProcessing: true });
+    try {
+      return (await this.bridge.wifiForget(ssid)) === true;
+    } catch (error) {
+      this.log(`[WiFi] Forget failed: ${errorText(error)}`);
+      return false;
+    } finally {
+      this.update({ isProcessing: false });
+    }
   }
 
   async disconnectFromNetwork(): Promise<boolean> {

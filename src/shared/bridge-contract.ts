@@ -8,6 +8,7 @@ import type {
   CurrentUserRecord,
   DeviceInfo,
   DeviceModel,
+  JoinOutcome,
   LoginRequest,
   LoginResult,
   OsLocationStatus,
@@ -21,8 +22,10 @@ import type {
   SupportIssueRequest,
   SupportIssueResult,
   SystemPosition,
+  WifiConnectionDetails,
   WifiCredentials,
   WifiNetwork,
+  WifiProfileEntry,
 } from './records';
 
 export interface DesktopBridge {
@@ -64,6 +67,10 @@ export interface DesktopBridge {
   logout(): Promise<void>;
   /** Runs one step of the connection troubleshooter; never fails (a failure is an outcome). */
   runConnectionCheck(step: ConnectionCheckStep): Promise<ConnectionCheckResult>;
+  wifiJoin(ssid: string, password?: string): Promise<JoinOutcome>;
+  wifiProfiles(): Promise<WifiProfileEntry[]>;
+  wifiForget(ssid: string): Promise<boolean>;
+  wifiDetails(): Promise<WifiConnectionDetails | null>;
 }
 
 export type BridgeOperation = keyof DesktopBridge;
@@ -129,6 +136,10 @@ export const BRIDGE_SCHEMA = {
   clearToken: op(),
   logout: silent(),
   runConnectionCheck: op(['string'], [{ arg: 0 }]),
+  wifiJoin: op(['string', 'any'], [{ arg: 0 }]),
+  wifiProfiles: op(),
+  wifiForget: op(['string'], [{ arg: 0 }]),
+  wifiDetails: op(),
 } as const satisfies Record<BridgeOperation, OperationSchema>;
 
 /** The operations in the bridge's order. */

@@ -160,3 +160,29 @@ export interface ConnectionCheckResult {
   /** Facts later steps use: the gateway found by the address step. */
   gateway?: string;
 }
+
+/** Why a join did not happen; null when it did. */
+export type JoinFailure = 'needs-password' | 'wrong-password' | 'not-in-range' | 'wifi-off' | 'failed';
+
+/** What `wifiJoin` answers: whether the computer is joined to the network, and why not. */
+export interface JoinOutcome {
+  joined: boolean;
+  reason: JoinFailure | null;
+}
+
+/** A WLAN profile Windows holds, by its name. */
+export interface WifiProfileEntry {
+  name: string;
+}
+
+/** The joined network as the interface listing and the interface list describe it. */
+export interface WifiConnectionDetails {
+  ssid: string;
+  bssid: string | null;
+  band: string | null;
+  channel: number | null;
+  /** Receive rate in Mbps. */
+  linkRateMbps: number | null;
+  security: string | null;
+  ipv4: string | null;
+}

@@ -3,7 +3,7 @@
 // code tells failure, as on Windows.
 import fs from 'node:fs';
 import type { ProgramCall, ProgramOutput } from '../dispatch';
-import { radioUsable } from '../machine';
+import { acceptsProfile, radioUsable } from '../machine';
 import type { SimProfile, SimState } from '../state';
 import {
   interfaceShow,
@@ -47,10 +47,7 @@ function wrongInterface(state: SimState, p: Map<string, string>): boolean {
 export function accepts(state: SimState, profile: SimProfile, ssid: string): boolean {
   const network = networkNamed(state, ssid);
   if (!network || !state.wifi.autoConfig) return false;
-  const auth = network.authentication;
-  if (auth === 'Open') return profile.authentication.toLowerCase() === 'open';
-  if (auth.endsWith('-Enterprise')) return profile.eap?.credentialsStored === true;
-  return profile.authentication.toLowerCase() !== 'open' && profile.key !== undefined && profile.key === network.key;
+  return acceptsProfile(network, profile);
 }
 
 export function strongestBssid(state: SimState, ssid: string): string {
@@ -187,8 +184,10 @@ function iface(call: ProgramCall, rest: readonly string[]): ProgramOutput {
     }
     if (name.toLowerCase() !== state.wifi.name.toLowerCase()) return notRegistered;
     if (!call.elevated) return fail(NEEDS_ELEVATION);
+    const wasEnabled = state.wifi.adminEnabled;
     state.wifi.adminEnabled = admin === 'enabled';
     if (!state.wifi.adminEnabled) machine.leave();
+    else if (!wasEnabled) machine.autoJoin();
     return ok(CRLF);
   }
 
