@@ -94,7 +94,7 @@ describe('bridge proxy', () => {
     await bridge.getToken();
     await bridge.login({ username: 'ops', password: 'hunter2' });
     await expect(bridge.wifiConnect('Home Net', 's3cret-key')).rejects.toThrow('Failed to connect to Home Net');
-    const detached = installBridge({}, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH });
+    const detached = installBridge({}, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH, messageLimit: BRIDGE_MESSAGE_LIMIT });
     await expect(detached.getToken()).rejects.toThrow('DesktopBridge is not connected (getToken)');
     const lines = log.mock.calls.map((call) => call.join(' '));
     log.mockRestore();

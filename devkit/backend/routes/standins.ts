@@ -1,7 +1,7 @@
 // The map styles and the speed-test server.
 import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mapStyle } from '../map-style';
 
 /** Largest download and upload a speed test may ask for. */

@@ -8,7 +8,7 @@ import { LOCATION_STATUS_SCRIPT } from '../../../src/main/device/location-status
 import { POSITION_SCRIPT } from '../../../src/main/device/position';
 import { DPAPI_PROTECT_SCRIPT, DPAPI_UNPROTECT_SCRIPT } from '../../../src/main/system/encryption';
 import { scriptOfArgs } from '../../../src/main/system/powershell-command';
-import { BALLOON_SCRIPT } from '../../../src/main/update-notice';
+import { BALLOON_SCRIPT } from '../../../src/main/updates/update-notice';
 import { LAN_STATUS_SCRIPT } from '../../../src/main/wifi/adapter';
 import { PROFILE_NAME_ENV, credentialsScriptText } from '../../../src/main/wifiProfile/credentials-script';
 import type { ProgramCall, ProgramOutput } from '../dispatch';
