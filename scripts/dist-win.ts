@@ -52,6 +52,25 @@ function need(program: string, hint: string): void {
   }
 }
 
+/** The product's packages and everything they depend on, as installed. */
+function productPackages(roots: string[]): Set<string> {
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    try {
+      const manifest = JSON.parse(fs.readFileSync(path.join(repo, 'node_modules', name, 'package.json'), 'utf8')) as {
+        dependencies?: Record<string, string>;
+      };
+      for (const dependency of Object.keys(manifest.dependencies ?? {})) visit(dependency);
+    } catch {
+      // Not installed at the top: nothing of it can be bundled from there.
+    }
+  };
+  roots.forEach(visit);
+  return seen;
+}
+
 async function bundleHost(stage: string, version: string): Promise<void> {
   const define: Record<string, string> = {
     __KESTRELIA_VERSION__: JSON.stringify(version),
@@ -87,7 +106,8 @@ async function bundleHost(stage: string, version: string): Promise<void> {
     // The package's host uses only the product's own packages, never a development one.
     const pkg = JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
     const packages = new Set(inputs.map((file) => /^node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(file)?.[1]).filter((name): name is string => !!name));
-    const development = [...packages].filter((name) => !(name in (pkg.dependencies ?? {})));
+    const allowed = productPackages(Object.keys(pkg.dependencies ?? {}));
+    const development = [...packages].filter((name) => !allowed.has(name));
     if (development.length > 0) throw new Error(`dist:win: the host bundle takes in packages that are not dependencies: ${development.join(', ')}`);
   } finally {
     await stop();
