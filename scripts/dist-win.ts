@@ -186,7 +186,7 @@ async function updateManifest(installer: string, version: string, data: Buffer):
   return { ...manifest };
 }
 
-export async function distWin(): Promise<{ installer: string; manifest: string; installedBytes: number }> {
+export async function distWin(): Promise<{ installer: string; manifest: string; installedBytes: number; runtimeBytes: number }> {
   const pkg = JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')) as { version: string };
   const version = process.env.KESTRELIA_DIST_VERSION || pkg.version;
   versionQuad(version);
@@ -229,6 +229,7 @@ export async function distWin(): Promise<{ installer: string; manifest: string; 
     }
 
     const installedBytes = folderSize(stage);
+    const runtimeBytes = fs.statSync(path.join(stage, 'runtime', 'node.exe')).size;
     fs.mkdirSync(outDir, { recursive: true });
     const installer = path.join(outDir, installerName(version));
     const defines: Record<string, string> = {
@@ -252,7 +253,7 @@ export async function distWin(): Promise<{ installer: string; manifest: string; 
     fs.writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
     log(`${path.relative(repo, installer)}: ${(data.length / 1024 / 1024).toFixed(1)} MB (installed ${(installedBytes / 1024 / 1024).toFixed(1)} MB, Node.js ${pin.version})`);
     log(`${path.relative(repo, manifestFile)}: ${JSON.stringify({ version, url: manifest.url })}`);
-    return { installer, manifest: manifestFile, installedBytes };
+    return { installer, manifest: manifestFile, installedBytes, runtimeBytes };
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -59,9 +59,13 @@ function buildInstaller(out: string, env: Record<string, string>): Promise<strin
 }
 
 /** A loopback feed: each path answers the bytes set for it. */
-async function startFeed(): Promise<{ base: string; routes: Map<string, Buffer>; close(): Promise<void> }> {
+type Feed = { base: string; routes: Map<string, Buffer>; held: Map<string, (response: http.ServerResponse) => void>; close(): Promise<void> };
+async function startFeed(): Promise<Feed> {
   const routes = new Map<string, Buffer>();
+  const held = new Map<string, (response: http.ServerResponse) => void>();
   const server = http.createServer((request, response) => {
+    const hold = held.get(request.url ?? '');
+    if (hold) return hold(response);
     const body = routes.get(request.url ?? '');
     if (body) response.writeHead(200, { 'Content-Length': body.length }).end(body);
     else response.writeHead(404).end();
@@ -70,7 +74,11 @@ async function startFeed(): Promise<{ base: string; routes: Map<string, Buffer>;
   return {
     base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     routes,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    held,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
   };
 }
 
@@ -85,7 +93,7 @@ function pemPair(): { publicPem: string; privatePem: string } {
 describe.skipIf(missing.length > 0).sequential('the Windows package under Wine', () => {
   let root: string;
   let prefix: WinePrefix;
-  let feed: Awaited<ReturnType<typeof startFeed>>;
+  let feed: Feed;
   let installer: string;
   let nextInstaller: string;
   let installDir: string;
@@ -270,6 +278,37 @@ describe.skipIf(missing.length > 0).sequential('the Windows package under Wine',
     expect(after.settings).toMatchObject({ settingsFile: true, envFile: true, backendUrl: 'https://backend.kestrelia.example' });
     expect(fs.existsSync(path.join(dataDir, 'speedtest_history.json'))).toBe(true);
     expect((await prefix.regQuery(UNINSTALL_KEY))?.DisplayVersion).toBe(next);
+  });
+
+  it('a silent install over a running copy waits for it to end instead of failing on its locked files', async () => {
+    // The running copy: a check mode that waits for its feed, which answers when the test says.
+    let release = () => undefined as void;
+    const asked = new Promise<void>((resolve) => {
+      feed.held.set('/held/latest.json', (response) => {
+        release = () => void response.writeHead(404).end();
+        resolve();
+      });
+    });
+    let appEnded = 0;
+    const running = updateCheck('/held/latest.json').then((report) => {
+      appEnded = Date.now();
+      return report;
+    });
+    await asked;
+    let installEnded = 0;
+    const install = prefix.run(nextInstaller, ['/S'], { timeoutMs: 180_000 }).then((result) => {
+      installEnded = Date.now();
+      return result;
+    });
+    // The copy keeps running for longer than a whole install takes.
+    await new Promise((resolve) => setTimeout(resolve, 10_000));
+    expect(installEnded).toBe(0);
+    release();
+    expect((await running).check).toMatchObject({ outcome: 'failed' });
+    const result = await install;
+    expect(result.code, result.output).toBe(0);
+    expect(installEnded).toBeGreaterThanOrEqual(appEnded);
+    expect((await selfCheck()).version).toBe(next);
   });
 
   it('the silent uninstall leaves no program file, shortcut or registration, and keeps the data folder', async () => {
