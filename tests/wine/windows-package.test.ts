@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import * as ResEdit from 'resedit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_USER_MODEL_ID } from '../../src/main/app-identity';
 import type { SelfCheckReport } from '../../src/main/self-check';
@@ -188,6 +189,19 @@ describe.skipIf(missing.length > 0).sequential('the Windows package under Wine',
     // Nothing of the development kit travels with the program.
     expect(fs.readFileSync(prefix.unix(`${installDir}\\app\\host.mjs`), 'utf8')).not.toMatch(/devkit[\\/]/);
     expect(fs.existsSync(prefix.unix(startMenuLink))).toBe(true);
+
+    // The program Windows shows: its version resource and icon.
+    const exe = ResEdit.NtExecutable.from(fs.readFileSync(prefix.unix(program())));
+    const resources = ResEdit.NtExecutableResource.from(exe);
+    const [info] = ResEdit.Resource.VersionInfo.fromEntries(resources.entries);
+    expect(info.getStringValues({ lang: 1033, codepage: 1200 })).toMatchObject({
+      ProductName: PRODUCT,
+      CompanyName: 'Kestrelia',
+      FileDescription: PRODUCT,
+      FileVersion: version,
+      ProductVersion: version,
+    });
+    expect(ResEdit.Resource.IconGroupEntry.fromEntries(resources.entries)[0]?.icons.length).toBeGreaterThan(4);
 
     const entry = await prefix.regQuery(UNINSTALL_KEY);
     expect(entry).toMatchObject({
