@@ -19,6 +19,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, stop } from 'esbuild';
 import * as ResEdit from 'resedit';
+import semver from 'semver';
 import { APP_USER_MODEL_ID, COMPANY_NAME, PRODUCT_NAME } from '../src/main/app-identity';
 import { DEFAULT_ENTERPRISE_SSID } from '../src/main/wifiProfile/enterprise-profile';
 import { codesignSettings, signFile } from './codesign.mjs';
@@ -189,7 +190,7 @@ async function updateManifest(installer: string, version: string, data: Buffer):
 export async function distWin(): Promise<{ installer: string; manifest: string; installedBytes: number; runtimeBytes: number }> {
   const pkg = JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')) as { version: string };
   const version = process.env.KESTRELIA_DIST_VERSION || pkg.version;
-  versionQuad(version);
+  if (semver.valid(version) !== version) throw new Error(`dist:win: "${version}" is not a plain semantic version`);
   const outDir = path.resolve(repo, process.env.KESTRELIA_DIST_OUT || path.join('dist', 'win'));
   const cc = process.env.CC || 'x86_64-w64-mingw32-gcc';
   const makensis = process.env.MAKENSIS || 'makensis';
@@ -238,6 +239,7 @@ export async function distWin(): Promise<{ installer: string; manifest: string; 
       STAGE: stage,
       OUTFILE: installer,
       ICON: path.join(repo, 'packaging', 'windows', 'kestrelia.ico'),
+      WELCOME_BMP: path.join(repo, 'packaging', 'windows', 'welcome.bmp'),
       APP_ID: APP_USER_MODEL_ID,
       SHORTCUT_ID_EXE: shortcutId,
       ESTIMATED_SIZE_KB: String(Math.ceil(installedBytes / 1024)),

@@ -248,7 +248,7 @@ describe.skipIf(missing.length > 0).sequential('the Windows package under Wine',
   it('a normal start without a Chromium-family browser says so, exits non-zero and leaves no process behind', async () => {
     const start = await prefix.run(`${installDir}\\Kestrelia Desktop.exe`, [], { env: { KESTRELIA_HEADLESS: '1' }, timeoutMs: 60_000 });
     expect(start.code).toBe(3);
-    expect(start.output).toContain('[Host] Start failed: No Chromium-family browser found');
+    expect(start.output).toContain('[Host] Start failed: No Chromium-family browser found: Kestrelia Desktop shows its window in Microsoft Edge or Google Chrome');
     expect(await prefix.allEnded(30_000)).toBe(true);
   });
 
