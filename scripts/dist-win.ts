@@ -19,6 +19,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, stop } from 'esbuild';
 import * as ResEdit from 'resedit';
+import semver from 'semver';
 import { APP_USER_MODEL_ID, COMPANY_NAME, PRODUCT_NAME } from '../src/main/app-identity';
 import { DEFAULT_ENTERPRISE_SSID } from '../src/main/wifiProfile/enterprise-profile';
 import { codesignSettings, signFile } from './codesign.mjs';
@@ -50,6 +51,25 @@ function need(program: string, hint: string): void {
   } catch {
     throw new Error(`dist:win: ${program} not found; ${hint}`);
   }
+}
+
+/** The product's packages and everything they depend on, as installed. */
+function productPackages(roots: string[]): Set<string> {
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    try {
+      const manifest = JSON.parse(fs.readFileSync(path.join(repo, 'node_modules', name, 'package.json'), 'utf8')) as {
+        dependencies?: Record<string, string>;
+      };
+      for (const dependency of Object.keys(manifest.dependencies ?? {})) visit(dependency);
+    } catch {
+      // Not installed at the top: nothing of it can be bundled from there.
+    }
+  };
+  roots.forEach(visit);
+  return seen;
 }
 
 async function bundleHost(stage: string, version: string): Promise<void> {
@@ -87,7 +107,8 @@ async function bundleHost(stage: string, version: string): Promise<void> {
     // The package's host uses only the product's own packages, never a development one.
     const pkg = JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
     const packages = new Set(inputs.map((file) => /^node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(file)?.[1]).filter((name): name is string => !!name));
-    const development = [...packages].filter((name) => !(name in (pkg.dependencies ?? {})));
+    const allowed = productPackages(Object.keys(pkg.dependencies ?? {}));
+    const development = [...packages].filter((name) => !allowed.has(name));
     if (development.length > 0) throw new Error(`dist:win: the host bundle takes in packages that are not dependencies: ${development.join(', ')}`);
   } finally {
     await stop();
@@ -166,10 +187,10 @@ async function updateManifest(installer: string, version: string, data: Buffer):
   return { ...manifest };
 }
 
-export async function distWin(): Promise<{ installer: string; manifest: string; installedBytes: number }> {
+export async function distWin(): Promise<{ installer: string; manifest: string; installedBytes: number; runtimeBytes: number }> {
   const pkg = JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')) as { version: string };
   const version = process.env.KESTRELIA_DIST_VERSION || pkg.version;
-  versionQuad(version);
+  if (semver.valid(version) !== version) throw new Error(`dist:win: "${version}" is not a plain semantic version`);
   const outDir = path.resolve(repo, process.env.KESTRELIA_DIST_OUT || path.join('dist', 'win'));
   const cc = process.env.CC || 'x86_64-w64-mingw32-gcc';
   const makensis = process.env.MAKENSIS || 'makensis';
@@ -209,6 +230,7 @@ export async function distWin(): Promise<{ installer: string; manifest: string; 
     }
 
     const installedBytes = folderSize(stage);
+    const runtimeBytes = fs.statSync(path.join(stage, 'runtime', 'node.exe')).size;
     fs.mkdirSync(outDir, { recursive: true });
     const installer = path.join(outDir, installerName(version));
     const defines: Record<string, string> = {
@@ -217,6 +239,7 @@ export async function distWin(): Promise<{ installer: string; manifest: string; 
       STAGE: stage,
       OUTFILE: installer,
       ICON: path.join(repo, 'packaging', 'windows', 'kestrelia.ico'),
+      WELCOME_BMP: path.join(repo, 'packaging', 'windows', 'welcome.bmp'),
       APP_ID: APP_USER_MODEL_ID,
       SHORTCUT_ID_EXE: shortcutId,
       ESTIMATED_SIZE_KB: String(Math.ceil(installedBytes / 1024)),
@@ -232,7 +255,7 @@ export async function distWin(): Promise<{ installer: string; manifest: string; 
     fs.writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
     log(`${path.relative(repo, installer)}: ${(data.length / 1024 / 1024).toFixed(1)} MB (installed ${(installedBytes / 1024 / 1024).toFixed(1)} MB, Node.js ${pin.version})`);
     log(`${path.relative(repo, manifestFile)}: ${JSON.stringify({ version, url: manifest.url })}`);
-    return { installer, manifest: manifestFile, installedBytes };
+    return { installer, manifest: manifestFile, installedBytes, runtimeBytes };
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -1,5 +1,7 @@
 // Draws assets/logo.svg into the Windows icon packaging/windows/kestrelia.ico (16 to 256 pixels)
-// with the installed Chromium. The icon is committed; run this again only when the logo changes:
+// and the installer's side picture packaging/windows/welcome.bmp (164 x 314, the logo on the
+// brand blue) with the installed Chromium. Both are committed; run this again only when the logo
+// changes:
 //   node scripts/make-icon.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -86,6 +88,57 @@ try {
   const out = path.join(repo, 'packaging', 'windows', 'kestrelia.ico');
   fs.writeFileSync(out, Buffer.concat([head, ...entries]));
   console.log(`make-icon: ${path.relative(repo, out)} (${SIZES.join(', ')} px)`);
+
+  // The welcome and finish pages' picture: a 24-bit bottom-up BMP, as NSIS takes it.
+  const [width, height] = [164, 314];
+  const side = await page.evaluate(
+    async ({ svg, width, height }) => {
+      const image = new Image();
+      image.src = `data:image/svg+xml;base64,${btoa(svg)}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      const gradient = context.createLinearGradient(0, 0, 0, height);
+      gradient.addColorStop(0, '#0079FF');
+      gradient.addColorStop(1, '#005FCC');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, width, height);
+      context.drawImage(image, (width - 96) / 2, 40, 96, 96);
+      context.fillStyle = '#FFFFFF';
+      context.font = '600 17px "DejaVu Sans", sans-serif';
+      context.textAlign = 'center';
+      context.fillText('Kestrelia', width / 2, 170);
+      context.fillText('Desktop', width / 2, 192);
+      return Array.from(context.getImageData(0, 0, width, height).data);
+    },
+    { svg, width, height },
+  );
+  const rowBytes = Math.ceil((width * 3) / 4) * 4;
+  const pixels = Buffer.alloc(rowBytes * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const from = (y * width + x) * 4;
+      const to = (height - 1 - y) * rowBytes + x * 3;
+      pixels[to] = side[from + 2];
+      pixels[to + 1] = side[from + 1];
+      pixels[to + 2] = side[from];
+    }
+  }
+  const bmpHead = Buffer.alloc(54);
+  bmpHead.write('BM', 0);
+  bmpHead.writeUInt32LE(54 + pixels.length, 2);
+  bmpHead.writeUInt32LE(54, 10);
+  bmpHead.writeUInt32LE(40, 14);
+  bmpHead.writeInt32LE(width, 18);
+  bmpHead.writeInt32LE(height, 22);
+  bmpHead.writeUInt16LE(1, 26);
+  bmpHead.writeUInt16LE(24, 28);
+  bmpHead.writeUInt32LE(pixels.length, 34);
+  const bmp = path.join(repo, 'packaging', 'windows', 'welcome.bmp');
+  fs.writeFileSync(bmp, Buffer.concat([bmpHead, pixels]));
+  console.log(`make-icon: ${path.relative(repo, bmp)} (${width} x ${height} px)`);
 } finally {
   await browser.close();
 }

@@ -5,6 +5,7 @@
 ;   STAGE                   the folder laid out as the program's folder
 ;   OUTFILE                 the installer to write
 ;   ICON                    the program's icon
+;   WELCOME_BMP             the welcome and finish pages' picture (164 x 314)
 ;   APP_ID                  the application user-model identity of the window and the shortcut
 ;   SHORTCUT_ID_EXE         the helper that gives the shortcut that identity
 ;   ESTIMATED_SIZE_KB       the installed size for Apps & features
@@ -57,6 +58,9 @@ VIAddVersionKey /LANG=1033 "LegalCopyright" "© ${COMPANY}"
 !define MUI_ICON "${ICON}"
 !define MUI_UNICON "${ICON}"
 !define MUI_ABORTWARNING
+!define MUI_WELCOMEFINISHPAGE_BITMAP "${WELCOME_BMP}"
+!define MUI_UNWELCOMEFINISHPAGE_BITMAP "${WELCOME_BMP}"
+!define MUI_WELCOMEPAGE_TEXT "Setup installs ${PRODUCT} ${VERSION} for you, the current user of this computer. It needs no administrator rights.$\r$\n$\r$\nIf ${PRODUCT} is running, Setup asks you to close it first. Your settings and data are kept.$\r$\n$\r$\nClick Next to continue."
 !define MUI_FINISHPAGE_RUN "$INSTDIR\${PROGRAM}"
 !define MUI_FINISHPAGE_RUN_TEXT "Start ${PRODUCT}"
 

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appVersion } from './app-version';
 import { loadHostConfig } from './config';
+import { httpGet } from './http-get';
 import { startHost } from './host';
 import { consoleLogger } from './log';
 import { IS_PACKAGED } from './packaged';
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
   const updateCheckReport = reportTarget(args, UPDATE_CHECK_FLAG);
   if (updateCheckReport) {
     // The installer waits for this copy to end, so it is started and left to run.
-    await runUpdateCheckMode({ config, version, reportFile: updateCheckReport, log: consoleLogger });
+    await runUpdateCheckMode({ config, version, reportFile: updateCheckReport, log: consoleLogger, fetch: httpGet });
     process.exit(0);
   }
   consoleLogger.info(`[Host] Kestrelia Desktop ${version}${IS_PACKAGED ? '' : ' (from its sources)'}`);
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
     system: createWindowsSystem({ dataDir: config.dataDir, appDir }),
     log: consoleLogger,
     version,
+    fetch: httpGet,
     onQuit: (exitCode) => process.exit(exitCode),
   });
   quitOnSignals(() => host.quit(), consoleLogger);

@@ -5,7 +5,8 @@ import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { writeFileAtomic } from './atomic-file';
-import type { HostConfig } from './config';
+import { SETTINGS_FILE_NAME, type HostConfig } from './config';
+import { loadEnvFile } from './env-file';
 import { APP_USER_MODEL_ID } from './app-identity';
 import { findBrowser } from './window/browser-finder';
 
@@ -31,6 +32,8 @@ export interface SelfCheckReport {
   appDir: string;
   dataDir: string;
   dataDirWritable: boolean;
+  /** The deployment files beside the program, and what they set (no secret, only whether one is set). */
+  settings: { settingsFile: boolean; envFile: boolean; backendUrl: string; githubTokenSet: boolean };
   page: { entry: string; found: boolean };
   browser: { found: boolean; path: string | null };
   helpers: { SysProbe: HelperAnswer; WlanScan: HelperAnswer } | null;
@@ -112,6 +115,8 @@ export async function runSelfCheck(options: {
   const { config, version, packaged } = options;
   const platform = options.platform ?? process.platform;
   const entry = path.join(config.appDir, 'dist', 'index.html');
+  const envFile = path.join(config.appDir, '.env');
+  await loadEnvFile(envFile);
   const browser = findBrowser({ configured: config.browserPath, platform });
   // The helpers are Windows programs beside the host's code.
   const nativeDir = path.join(config.appDir, 'native');
@@ -132,6 +137,12 @@ export async function runSelfCheck(options: {
     appDir: config.appDir,
     dataDir: config.dataDir,
     dataDirWritable: await writable(config.dataDir),
+    settings: {
+      settingsFile: await exists(path.join(config.appDir, SETTINGS_FILE_NAME)),
+      envFile: await exists(envFile),
+      backendUrl: config.page.backendBaseUrl,
+      githubTokenSet: Boolean(process.env.GITHUB_TOKEN),
+    },
     page: { entry, found: await exists(entry) },
     browser: { found: browser !== null, path: browser },
     helpers,

@@ -1,19 +1,28 @@
 // The Windows package on Debian's Wine: the installer built from this checkout, a silent install
-// into a fresh prefix, the check mode, a start without a browser, and the silent uninstall. Wine
+// into a fresh prefix, the check mode, a start without a browser, signed updates from a loopback
+// feed (one taken, three refused), and the silent uninstall. Wine
 // has no Wi-Fi and no PowerShell: this proves the package, the start-up and the native helpers;
 // the simulated machine proves the Windows commands. Skipped, and said so, where Wine, NSIS or
 // mingw-w64 is missing.
 import { spawn } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import * as ResEdit from 'resedit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_USER_MODEL_ID } from '../../src/main/app-identity';
+import type { SelfCheckReport } from '../../src/main/self-check';
+import { signUpdateManifest } from '../../scripts/sign-update-manifest.mjs';
 import { findWine, findWineserver, which, WinePrefix } from './wine';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const version = (JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')) as { version: string }).version;
+/** The version the update brings: the next patch. */
+const next = version.replace(/^(\d+)\.(\d+)\.(\d+).*$/, (_all, major: string, minor: string, patch: string) => `${major}.${minor}.${Number(patch) + 1}`);
 
 const wine = findWine();
 const wineserver = wine ? findWineserver(wine) : null;
@@ -50,20 +59,98 @@ function buildInstaller(out: string, env: Record<string, string>): Promise<strin
   });
 }
 
+/** A loopback feed: each path answers the bytes set for it. */
+type Feed = { base: string; routes: Map<string, Buffer>; held: Map<string, (response: http.ServerResponse) => void>; close(): Promise<void> };
+async function startFeed(): Promise<Feed> {
+  const routes = new Map<string, Buffer>();
+  const held = new Map<string, (response: http.ServerResponse) => void>();
+  const server = http.createServer((request, response) => {
+    const hold = held.get(request.url ?? '');
+    if (hold) return hold(response);
+    const body = routes.get(request.url ?? '');
+    if (body) response.writeHead(200, { 'Content-Length': body.length }).end(body);
+    else response.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    routes,
+    held,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+function pemPair(): { publicPem: string; privatePem: string } {
+  const { publicKey, privateKey } = generateKeyPairSync('ed25519');
+  return {
+    publicPem: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+    privatePem: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+  };
+}
+
 describe.skipIf(missing.length > 0).sequential('the Windows package under Wine', () => {
   let root: string;
   let prefix: WinePrefix;
+  let feed: Feed;
   let installer: string;
+  let nextInstaller: string;
   let installDir: string;
+  let dataDir: string;
   let startMenuLink: string;
+  // A throwaway release key, built into both packages; the other key signs nothing they accept.
+  const release = pemPair();
+  const stranger = pemPair();
   const started = Date.now();
 
+  const program = () => `${installDir}\\Kestrelia Desktop.exe`;
+  async function selfCheck(): Promise<SelfCheckReport> {
+    const reportFile = 'C:\\kestrelia-check.json';
+    fs.rmSync(prefix.unix(reportFile), { force: true });
+    const check = await prefix.run(program(), ['--self-check', reportFile], { timeoutMs: 60_000 });
+    expect(check.code, check.output).toBe(0);
+    return JSON.parse(fs.readFileSync(prefix.unix(reportFile), 'utf8'));
+  }
+  async function updateCheck(feedPath: string): Promise<{ check: Record<string, unknown>; install: Record<string, unknown> }> {
+    const reportFile = 'C:\\kestrelia-update.json';
+    fs.rmSync(prefix.unix(reportFile), { force: true });
+    const run = await prefix.run(program(), ['--update-check', reportFile], {
+      env: { KESTRELIA_UPDATE_FEED: `${feed.base}${feedPath}`, KESTRELIA_UPDATE_ALLOW_LOOPBACK: '1' },
+      timeoutMs: 120_000,
+    });
+    expect(run.code, run.output).toBe(0);
+    return JSON.parse(fs.readFileSync(prefix.unix(reportFile), 'utf8'));
+  }
+
   beforeAll(async () => {
-    root = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelia-wine-'));
+    // KESTRELIA_WINE_WORKDIR keeps the builds (and keys) for the next run, which then reuses them.
+    const kept = process.env.KESTRELIA_WINE_WORKDIR;
+    root = kept ? path.resolve(kept) : fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelia-wine-'));
+    fs.rmSync(path.join(root, 'prefix'), { recursive: true, force: true });
     prefix = new WinePrefix(wine as string, wineserver as string, root);
-    // The prefix comes up while the installer builds.
-    const [, boot] = await Promise.all([
-      buildInstaller(path.join(root, 'current'), {}),
+    feed = await startFeed();
+    const publicKeyFile = path.join(root, 'release.pub.pem');
+    const privateKeyFile = path.join(root, 'release.pem');
+    const reuse = Boolean(kept) && fs.existsSync(path.join(root, 'next', 'latest.json')) && fs.existsSync(privateKeyFile);
+    if (reuse) {
+      release.privatePem = fs.readFileSync(privateKeyFile, 'utf8');
+    } else {
+      fs.writeFileSync(publicKeyFile, release.publicPem);
+      fs.writeFileSync(privateKeyFile, release.privatePem, { mode: 0o600 });
+    }
+    const build = (out: string, env: Record<string, string>) => (reuse ? Promise.resolve('') : buildInstaller(path.join(root, out), env));
+    // Both versions build at once, the second with its manifest signed by dist:win itself, while
+    // the prefix comes up.
+    const [, , boot] = await Promise.all([
+      build('current', { KESTRELIA_UPDATE_PUBLIC_KEY: publicKeyFile }),
+      build('next', {
+        KESTRELIA_DIST_VERSION: next,
+        KESTRELIA_UPDATE_PUBLIC_KEY: publicKeyFile,
+        KESTRELIA_UPDATE_SIGNING_KEY: privateKeyFile,
+        KESTRELIA_UPDATE_BASE_URL: `${feed.base}/good/`,
+      }),
       prefix.run('wineboot', ['-i'], { timeoutMs: 180_000 }),
     ]);
     expect(boot.code, boot.output).toBe(0);
@@ -71,14 +158,23 @@ describe.skipIf(missing.length > 0).sequential('the Windows package under Wine',
     const version10 = await prefix.run('reg', ['add', 'HKCU\\Software\\Wine', '/v', 'Version', '/d', 'win10', '/f']);
     expect(version10.code, version10.output).toBe(0);
     installer = path.join(root, 'current', `Kestrelia-Desktop-Setup-${version}.exe`);
+    nextInstaller = path.join(root, 'next', `Kestrelia-Desktop-Setup-${next}.exe`);
+    if (reuse) {
+      // A kept build's manifest names the feed of its own run.
+      const url = `${feed.base}/good/Kestrelia-Desktop-Setup-${next}.exe`;
+      const manifest = await signUpdateManifest({ installerPath: nextInstaller, version: next, url, privateKeyPem: release.privatePem });
+      fs.writeFileSync(path.join(root, 'next', 'latest.json'), JSON.stringify(manifest));
+    }
     installDir = `${prefix.userProfile}\\AppData\\Local\\Programs\\${PRODUCT}`;
+    dataDir = prefix.unix(`${prefix.userProfile}\\AppData\\Roaming\\kestrelia-desktop`);
     startMenuLink = `${prefix.userProfile}\\AppData\\Roaming\\Microsoft\\Windows\\Start Menu\\Programs\\${PRODUCT}.lnk`;
   }, 900_000);
 
-  afterAll(() => {
+  afterAll(async () => {
+    await feed?.close();
     if (!prefix) return;
     prefix.kill();
-    fs.rmSync(root, { recursive: true, force: true });
+    if (!process.env.KESTRELIA_WINE_WORKDIR) fs.rmSync(root, { recursive: true, force: true });
     console.log(`Wine tier: ${((Date.now() - started) / 1000).toFixed(0)} s`);
   });
 
@@ -94,6 +190,19 @@ describe.skipIf(missing.length > 0).sequential('the Windows package under Wine',
     expect(fs.readFileSync(prefix.unix(`${installDir}\\app\\host.mjs`), 'utf8')).not.toMatch(/devkit[\\/]/);
     expect(fs.existsSync(prefix.unix(startMenuLink))).toBe(true);
 
+    // The program Windows shows: its version resource and icon.
+    const exe = ResEdit.NtExecutable.from(fs.readFileSync(prefix.unix(program())));
+    const resources = ResEdit.NtExecutableResource.from(exe);
+    const [info] = ResEdit.Resource.VersionInfo.fromEntries(resources.entries);
+    expect(info.getStringValues({ lang: 1033, codepage: 1200 })).toMatchObject({
+      ProductName: PRODUCT,
+      CompanyName: 'Kestrelia',
+      FileDescription: PRODUCT,
+      FileVersion: version,
+      ProductVersion: version,
+    });
+    expect(ResEdit.Resource.IconGroupEntry.fromEntries(resources.entries)[0]?.icons.length).toBeGreaterThan(4);
+
     const entry = await prefix.regQuery(UNINSTALL_KEY);
     expect(entry).toMatchObject({
       DisplayName: PRODUCT,
@@ -108,11 +217,11 @@ describe.skipIf(missing.length > 0).sequential('the Windows package under Wine',
     expect(Number(entry?.EstimatedSize)).toBeGreaterThan(10_000);
   });
 
-  it('starts in the check mode and reports its version, win32, its data folder and the helpers’ answers', async () => {
-    const reportFile = 'C:\\kestrelia-check.json';
-    const check = await prefix.run(`${installDir}\\Kestrelia Desktop.exe`, ['--self-check', reportFile], { timeoutMs: 60_000 });
-    expect(check.code, check.output).toBe(0);
-    const report = JSON.parse(fs.readFileSync(prefix.unix(reportFile), 'utf8'));
+  it('starts in the check mode and reports its version, win32, its data folder, its settings and the helpers’ answers', async () => {
+    // A deployment's settings beside the program.
+    fs.writeFileSync(prefix.unix(`${installDir}\\kestrelia.settings.json`), JSON.stringify({ KESTRELIA_BACKEND_URL: 'https://backend.kestrelia.example' }));
+    fs.writeFileSync(prefix.unix(`${installDir}\\.env`), 'GITHUB_TOKEN=not-a-real-token\n');
+    const report = await selfCheck();
     expect(report).toMatchObject({
       version,
       packaged: true,
@@ -122,26 +231,101 @@ describe.skipIf(missing.length > 0).sequential('the Windows package under Wine',
       appDir: installDir,
       dataDir: `${prefix.userProfile}\\AppData\\Roaming\\kestrelia-desktop`,
       dataDirWritable: true,
+      settings: { settingsFile: true, envFile: true, backendUrl: 'https://backend.kestrelia.example', githubTokenSet: true },
       page: { found: true },
       browser: { found: false, path: null },
     });
+    expect(JSON.stringify(report)).not.toContain('not-a-real-token');
     // The helpers start and answer; Wine has no Wi-Fi adapter, and the scan helper says so.
-    expect(report.helpers.SysProbe).toMatchObject({ started: true, exitCode: 0 });
-    expect(report.helpers.SysProbe.answers).toHaveLength(2);
-    expect(report.helpers.SysProbe.answers[0]).toMatch(/^(gateway \d+\.\d+\.\d+\.\d+|none)$/);
-    expect(report.helpers.SysProbe.answers[1]).toMatch(/^(location (Enabled|Disabled)|error)$/);
-    expect(report.helpers.WlanScan).toMatchObject({ started: true, exitCode: 2, answers: ['No wireless interface found.'] });
+    const helpers = report.helpers as NonNullable<SelfCheckReport['helpers']>;
+    expect(helpers.SysProbe).toMatchObject({ started: true, exitCode: 0 });
+    expect(helpers.SysProbe.answers).toHaveLength(2);
+    expect(helpers.SysProbe.answers[0]).toMatch(/^(gateway \d+\.\d+\.\d+\.\d+|none)$/);
+    expect(helpers.SysProbe.answers[1]).toMatch(/^(location (Enabled|Disabled)|error)$/);
+    expect(helpers.WlanScan).toMatchObject({ started: true, exitCode: 2, answers: ['No wireless interface found.'] });
   });
 
   it('a normal start without a Chromium-family browser says so, exits non-zero and leaves no process behind', async () => {
     const start = await prefix.run(`${installDir}\\Kestrelia Desktop.exe`, [], { env: { KESTRELIA_HEADLESS: '1' }, timeoutMs: 60_000 });
     expect(start.code).toBe(3);
-    expect(start.output).toContain('[Host] Start failed: No Chromium-family browser found');
+    expect(start.output).toContain('[Host] Start failed: No Chromium-family browser found: Kestrelia Desktop shows its window in Microsoft Edge or Google Chrome');
     expect(await prefix.allEnded(30_000)).toBe(true);
   });
 
+  it('refuses a manifest with a bad signature, a tampered installer and an older version, and still starts', async () => {
+    const good = JSON.parse(fs.readFileSync(path.join(root, 'next', 'latest.json'), 'utf8')) as { version: string; url: string; sha256: string; signature: string };
+    expect(good).toMatchObject({ version: next, url: `${feed.base}/good/Kestrelia-Desktop-Setup-${next}.exe` });
+    const nextBytes = fs.readFileSync(nextInstaller);
+    const signed = (url: string, as: string, privateKeyPem: string) =>
+      signUpdateManifest({ installerPath: nextInstaller, version: as, url, privateKeyPem }).then((manifest) => Buffer.from(JSON.stringify(manifest)));
+    feed.routes.set('/bad-signature/latest.json', await signed(good.url, next, stranger.privatePem));
+    feed.routes.set('/tampered/latest.json', await signed(`${feed.base}/tampered/setup.exe`, next, release.privatePem));
+    const tampered = Buffer.from(nextBytes);
+    tampered[tampered.length - 100] ^= 0xff;
+    feed.routes.set('/tampered/setup.exe', tampered);
+    feed.routes.set('/older/latest.json', await signed(good.url, '0.9.0', release.privatePem));
+    feed.routes.set(new URL(good.url).pathname, nextBytes);
+
+    for (const [feedPath, reason] of [
+      ['/bad-signature/latest.json', 'bad-signature'],
+      ['/tampered/latest.json', 'checksum-mismatch'],
+      ['/older/latest.json', 'not-newer'],
+    ] as const) {
+      const report = await updateCheck(feedPath);
+      expect(report.check, JSON.stringify(report)).toMatchObject({ outcome: 'refused', reason });
+      expect(report.install, feedPath).toEqual({ outcome: 'none' });
+      expect(await prefix.allEnded(30_000)).toBe(true);
+      expect((await selfCheck()).version).toBe(version);
+    }
+  });
+
+  it('installs the next version from a signed manifest on a loopback feed, keeping the data and the settings beside the program', async () => {
+    fs.writeFileSync(path.join(dataDir, 'speedtest_history.json'), '[]');
+    feed.routes.set('/good/latest.json', fs.readFileSync(path.join(root, 'next', 'latest.json')));
+    const report = await updateCheck('/good/latest.json');
+    expect(report.check, JSON.stringify(report)).toMatchObject({ outcome: 'ready', version: next });
+    expect(report.install).toMatchObject({ outcome: 'started', version: next });
+    // The installer waits for the copy that started it to end, then replaces it.
+    expect(await prefix.allEnded(180_000)).toBe(true);
+    const after = await selfCheck();
+    expect(after.version).toBe(next);
+    expect(after.settings).toMatchObject({ settingsFile: true, envFile: true, backendUrl: 'https://backend.kestrelia.example' });
+    expect(fs.existsSync(path.join(dataDir, 'speedtest_history.json'))).toBe(true);
+    expect((await prefix.regQuery(UNINSTALL_KEY))?.DisplayVersion).toBe(next);
+  });
+
+  it('a silent install over a running copy waits for it to end instead of failing on its locked files', async () => {
+    // The running copy: a check mode that waits for its feed, which answers when the test says.
+    let release = () => undefined as void;
+    const asked = new Promise<void>((resolve) => {
+      feed.held.set('/held/latest.json', (response) => {
+        release = () => void response.writeHead(404).end();
+        resolve();
+      });
+    });
+    let appEnded = 0;
+    const running = updateCheck('/held/latest.json').then((report) => {
+      appEnded = Date.now();
+      return report;
+    });
+    await asked;
+    let installEnded = 0;
+    const install = prefix.run(nextInstaller, ['/S'], { timeoutMs: 180_000 }).then((result) => {
+      installEnded = Date.now();
+      return result;
+    });
+    // The copy keeps running for longer than a whole install takes.
+    await new Promise((resolve) => setTimeout(resolve, 10_000));
+    expect(installEnded).toBe(0);
+    release();
+    expect((await running).check).toMatchObject({ outcome: 'failed' });
+    const result = await install;
+    expect(result.code, result.output).toBe(0);
+    expect(installEnded).toBeGreaterThanOrEqual(appEnded);
+    expect((await selfCheck()).version).toBe(next);
+  });
+
   it('the silent uninstall leaves no program file, shortcut or registration, and keeps the data folder', async () => {
-    const dataDir = prefix.unix(`${prefix.userProfile}\\AppData\\Roaming\\kestrelia-desktop`);
     fs.mkdirSync(dataDir, { recursive: true });
     fs.writeFileSync(path.join(dataDir, 'app_settings.json'), '{}');
     fs.writeFileSync(path.join(dataDir, 'ds_token.enc'), 'x');
