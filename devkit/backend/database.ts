@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { ensureRollups, registerRollupFunctions } from './rollups';
 
 export const DATABASE_FILE = 'backend.sqlite';
 const SCHEMA_VERSION = 2;
@@ -148,6 +149,7 @@ function create(file: string): Database {
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  registerRollupFunctions(db);
   return db;
 }
 
@@ -173,10 +175,11 @@ export function openDatabase(dataDir: string): OpenedDatabase {
   return { db, fresh: true };
 }
 
-/** Indexes added after a store may have been written; each start makes sure they exist. */
+/** Indexes and rollups added after a store may have been written; each start makes sure they exist. */
 function ensureIndexes(db: Database): void {
   // Every token issue prunes expired sessions: by the index, not by a scan of the table.
   db.exec('CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at)');
+  ensureRollups(db);
 }
 
 /** Optional columns added after a store may have been written; a store without them gains them. */

@@ -18,6 +18,8 @@ export interface PeriodWindow {
   from: number | null;
   to: number;
   buckets: Bucket[];
+  /** What one bucket is. */
+  unit: 'hour' | 'day' | 'month';
 }
 
 function localMidnight(t: number): Date {
@@ -48,16 +50,16 @@ export function periodWindow(period: Period, now: number, hourZone: 'local' | 'u
       const d = new Date(start);
       buckets.push({ label: String(hourZone === 'utc' ? d.getUTCHours() : d.getHours()), start, end: start + HOUR });
     }
-    return { from: buckets[0].start, to: now + 1, buckets };
+    return { from: buckets[0].start, to: now + 1, buckets, unit: 'hour' };
   }
   if (period === 'last30d') {
     const today = localMidnight(now);
     const buckets = dayBuckets(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 29), today);
-    return { from: buckets[0].start, to: now + 1, buckets };
+    return { from: buckets[0].start, to: now + 1, buckets, unit: 'day' };
   }
   const today = localMidnight(now);
   if (since !== null && since <= now && Math.floor((now - since) / DAY) < RECENT_DAYS) {
-    return { from: null, to: now + 1, buckets: dayBuckets(localMidnight(since), today) };
+    return { from: null, to: now + 1, buckets: dayBuckets(localMidnight(since), today), unit: 'day' };
   }
   // One bucket per calendar month, at most the last twelve so labels never repeat.
   const current = new Date(today);
@@ -73,7 +75,7 @@ export function periodWindow(period: Period, now: number, hourZone: 'local' | 'u
     next.setMonth(month.getMonth() + 1);
     buckets.push({ label: MONTHS[month.getMonth()], start: month.getTime(), end: next.getTime() });
   }
-  return { from: null, to: now + 1, buckets };
+  return { from: null, to: now + 1, buckets, unit: 'month' };
 }
 
 /** One bucket per local calendar day from `first` through `last` (both local midnights). */

@@ -11,6 +11,7 @@ import {
   notifyDisconnect,
   type ConnectionNotice,
 } from './router-api';
+import { documentVisibility, runWhenShown, type PageVisibility } from '../shell/page-visibility';
 import {
   annotateNetwork as annotateWith,
   isRouterBssid as isRouterBssidIn,
@@ -76,6 +77,8 @@ export interface RouterRequests {
 
 export interface WifiMonitorOptions {
   bridge: MonitorBridge;
+  /** Whether the window is seen; the network scan and the location check rest while it is not. */
+  visibility?: PageVisibility;
   /** The page-side local store; localStorage by default. */
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
   routerRequests?: RouterRequests;
@@ -175,6 +178,9 @@ export class WifiMonitor {
   private readonly poll: Loop = { generation: 0, timer: undefined };
   private readonly scan: Loop = { generation: 0, timer: undefined };
   private locationTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly visibility: PageVisibility;
+  /** Cancel the scan and the location check that wait for the window to show. */
+  private readonly resting = new Map<'scan' | 'location', () => void>();
   private locationAsked = 0;
   private locationAnswered = 0;
   private routerTimer: ReturnType<typeof setTimeout> | undefined;
@@ -186,6 +192,7 @@ export class WifiMonitor {
 
   constructor(options: WifiMonitorOptions) {
     this.bridge = options.bridge;
+    this.visibility = options.visibility ?? documentVisibility;
     this.storage = options.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
     this.requests = options.routerRequests ?? { fetchRouterMacList, notifyConnect, notifyDisconnect };
     this.now = options.now ?? Date.now;
@@ -235,6 +242,8 @@ export class WifiMonitor {
     clearTimeout(this.scan.timer);
     clearTimeout(this.locationTimer);
     clearTimeout(this.routerTimer);
+    for (const cancel of this.resting.values()) cancel();
+    this.resting.clear();
     for (const [timer, reject] of this.waits) {
       clearTimeout(timer);
       reject(new MonitorEnded());
@@ -430,6 +439,7 @@ export class WifiMonitor {
   /** Runs on a fixed 15 s beat: a slow answer does not push the next check back. */
   private async locationTick(): Promise<void> {
     if (this.ended) return;
+    if (this.restsWhileHidden('location', () => void this.locationTick())) return;
     this.locationTimer = setTimeout(() => void this.locationTick(), LOCATION_CHECK_PERIOD_MS);
     const asked = ++this.locationAsked;
     try {
@@ -447,6 +457,24 @@ export class WifiMonitor {
     }
   }
 
+  /**
+   * While the window is hidden a loop that only feeds what is drawn stops here and `resume`
+   * runs once when it shows again (a later beat of the loop takes the place of an earlier one);
+   * answers whether it is hidden.
+   */
+  private restsWhileHidden(loop: 'scan' | 'location', resume: () => void): boolean {
+    if (!this.visibility.isHidden()) return false;
+    this.resting.get(loop)?.();
+    this.resting.set(
+      loop,
+      runWhenShown(this.visibility, () => {
+        this.resting.delete(loop);
+        resume();
+      }),
+    );
+    return true;
+  }
+
   // ---- network scan ----
 
   private restartScan(): void {
@@ -462,6 +490,11 @@ export class WifiMonitor {
   }
 
   private async scanTick(generation: number): Promise<void> {
+    const resume = () => {
+      // A scan restarted meanwhile has its own beat.
+      if (generation === this.scan.generation) void this.scanTick(generation);
+    };
+    if (this.restsWhileHidden('scan', resume)) return;
     if (this.state.isProcessing || this.state.isProvisioning) {
       this.armScan(SCAN_BUSY_MS, generation);
       return;

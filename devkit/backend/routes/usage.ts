@@ -135,9 +135,10 @@ export function usageRoutes(app: FastifyInstance, ctx: BackendContext): void {
           db,
           `SELECT id, account_id, nid, router_mac_address, download_speed, upload_speed, latency, server_location,
                   latitude, longitude, city, state, country, tested_at, jitter, packet_loss
-           FROM speed_tests WHERE account_id = ? AND nid = ? ORDER BY tested_at DESC, id DESC LIMIT ?`,
+           FROM speed_tests WHERE nid = ? AND +account_id = ? ORDER BY tested_at DESC, id DESC LIMIT ?`,
         )
-        .all(account_id, nid, request.query.limit ?? 20);
+        // One user's tests by the per-user index (the unary plus keeps the planner off the account's).
+        .all(nid, account_id, request.query.limit ?? 20);
       return {
         status: 'success',
         speed_tests: rows.map(({ tested_at, ...row }) => ({ ...row, test_timestamp: new Date(tested_at).toISOString() })),
