@@ -31,6 +31,8 @@ describe('bridge refusals', () => {
     ['a list for the settings record', 'updateSettings', [[]], 'failed Invalid argument 1 for updateSettings: expected object'],
     ['a text for the login record', 'login', ['ops'], 'failed Invalid argument 1 for login: expected object'],
     ['an argument too many', 'getRole', ['extra'], 'failed Too many arguments for getRole'],
+    ['a login record without its password', 'login', [{ username: 'ops' }], 'failed Invalid argument 1 for login: password: expected string'],
+    ['a settings flag that is text', 'updateSettings', [{ wifi: 'off' }], 'failed Invalid argument 1 for updateSettings: wifi: expected boolean'],
     ['a value that is not plain data', 'saveHistory', [[{ at: 1n }]], 'failed Invalid arguments for saveHistory'],
     ['nothing wrong', 'getRole', [], 'answered "none"'],
   ])('%s', async (_label, name, args, expected) => {

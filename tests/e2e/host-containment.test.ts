@@ -95,8 +95,10 @@ describe('a hostile page and hostile stored files', () => {
       }
     }, 101 * MiB);
     expect(settings).toBe(`failed ${callTooLarge('updateSettings')}`);
-    // A record under the bridge's limit but over the file's is refused by the store.
-    expect(await outcome(app, 'updateSettings', [{ ...defaultSettings(), note: 'x'.repeat(2 * MiB) }])).toBe('answered false');
+    // A record under the bridge's limit with a field of its own is refused by its shape.
+    expect(await outcome(app, 'updateSettings', [{ ...defaultSettings(), note: 'x'.repeat(2 * MiB) }])).toBe(
+      'failed Invalid argument 1 for updateSettings: note: not a field of this record',
+    );
     expect(await fs.readdir(app.config.dataDir)).not.toContain(SETTINGS_FILE);
     expect(await outcome(app, 'getSettings')).toBe(`answered ${JSON.stringify(defaultSettings())}`);
   });
