@@ -75,7 +75,11 @@ describe('bridge refusals', () => {
     await cdp.send('Page.enable');
     // Calls made the moment the other document exists, before the host can replace it.
     const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: `if (location.origin !== 'https://app.kestrelia.local') { window.desktop.getToken().catch(() => undefined); window.desktop.getSettings().catch(() => undefined); }`,
+      // The host's scripts may run after this one: the calls wait for the bridge to exist.
+      source: `if (location.origin !== 'https://app.kestrelia.local') {
+        const call = () => window.desktop ? [window.desktop.getToken(), window.desktop.getSettings()].forEach((p) => p.catch(() => undefined)) : setTimeout(call, 0);
+        call();
+      }`,
     });
     await app.page.goto(other, { waitUntil: 'commit' });
     await waitFor(() => hasLog(app, '[DesktopBridge] Refused a call from outside the application window: getToken'), 'the refusal in the host log');

@@ -168,7 +168,11 @@ describe('a hostile page and hostile stored files', () => {
     // A call made the moment the blank document exists, before the host can replace it.
     await cdp.send('Page.enable');
     const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: `if (location.href === 'about:blank#blocked') window.desktop.getToken().then(() => console.log('bridge answered'), () => undefined);`,
+      // The host's scripts may run after this one: the call waits for the bridge to exist.
+      source: `if (location.href === 'about:blank#blocked') {
+        const call = () => window.desktop ? window.desktop.getToken().then(() => console.log('bridge answered'), () => undefined) : setTimeout(call, 0);
+        call();
+      }`,
     });
     const answered: string[] = [];
     app.page.on('console', (message) => answered.push(message.text()));
