@@ -81,10 +81,20 @@ describe('bridge refusals', () => {
         call();
       }`,
     });
+    // The app's page is held until the refusal is seen, so the host's return cannot cut the calls off.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const entry = 'https://app.kestrelia.local/index.html';
+    await app.page.route(entry, async (route) => {
+      await held;
+      await route.fallback();
+    });
     await app.page.goto(other, { waitUntil: 'commit' });
     await waitFor(() => hasLog(app, '[DesktopBridge] Refused a call from outside the application window: getToken'), 'the refusal in the host log');
-    expect(hasLog(app, '[DesktopBridge] Refused a call from outside the application window: getSettings')).toBe(true);
+    await waitFor(() => hasLog(app, '[DesktopBridge] Refused a call from outside the application window: getSettings'), 'the second refusal');
+    release();
     await waitFor(() => app.page.url().startsWith('https://app.kestrelia.local/'), 'the app in the window again');
+    await app.page.unroute(entry);
     await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
     await cdp.detach();
     await app.page.waitForFunction(() => typeof window.desktop?.getRole === 'function');

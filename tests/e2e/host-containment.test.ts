@@ -176,10 +176,20 @@ describe('a hostile page and hostile stored files', () => {
     });
     const answered: string[] = [];
     app.page.on('console', (message) => answered.push(message.text()));
+    // The app's page is held until the refusal is seen, so the host's return cannot cut the call off.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const entry = `${APP_ORIGIN}/index.html`;
+    await app.page.route(entry, async (route) => {
+      await held;
+      await route.fallback();
+    });
     await cdp.send('Page.navigate', { url: 'about:blank#blocked' });
     await waitFor(() => hasLog(app, '[DesktopBridge] Refused a call from outside the application window: getToken'), 'the refusal');
     await waitFor(() => hasLog(app, '[Window] The window left the application; loading it again'), 'the return to the app');
+    release();
     await waitFor(() => onApp(app), 'the app in the window');
+    await app.page.unroute(entry);
     await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
     await cdp.detach();
     await app.page.waitForFunction(() => typeof window.desktop?.getRole === 'function');
