@@ -31,6 +31,8 @@ describe('bridge refusals', () => {
     ['a list for the settings record', 'updateSettings', [[]], 'failed Invalid argument 1 for updateSettings: expected object'],
     ['a text for the login record', 'login', ['ops'], 'failed Invalid argument 1 for login: expected object'],
     ['an argument too many', 'getRole', ['extra'], 'failed Too many arguments for getRole'],
+    ['a login record without its password', 'login', [{ username: 'ops' }], 'failed Invalid argument 1 for login: password: expected string'],
+    ['a settings flag that is text', 'updateSettings', [{ wifi: 'off' }], 'failed Invalid argument 1 for updateSettings: wifi: expected boolean'],
     ['a value that is not plain data', 'saveHistory', [[{ at: 1n }]], 'failed Invalid arguments for saveHistory'],
     ['nothing wrong', 'getRole', [], 'answered "none"'],
   ])('%s', async (_label, name, args, expected) => {
@@ -73,12 +75,26 @@ describe('bridge refusals', () => {
     await cdp.send('Page.enable');
     // Calls made the moment the other document exists, before the host can replace it.
     const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: `if (location.origin !== 'https://app.kestrelia.local') { window.desktop.getToken().catch(() => undefined); window.desktop.getSettings().catch(() => undefined); }`,
+      // The host's scripts may run after this one: the calls wait for the bridge to exist.
+      source: `if (location.origin !== 'https://app.kestrelia.local') {
+        const call = () => window.desktop ? [window.desktop.getToken(), window.desktop.getSettings()].forEach((p) => p.catch(() => undefined)) : setTimeout(call, 0);
+        call();
+      }`,
+    });
+    // The app's page is held until the refusal is seen, so the host's return cannot cut the calls off.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const entry = 'https://app.kestrelia.local/index.html';
+    await app.page.route(entry, async (route) => {
+      await held;
+      await route.fallback();
     });
     await app.page.goto(other, { waitUntil: 'commit' });
     await waitFor(() => hasLog(app, '[DesktopBridge] Refused a call from outside the application window: getToken'), 'the refusal in the host log');
-    expect(hasLog(app, '[DesktopBridge] Refused a call from outside the application window: getSettings')).toBe(true);
+    await waitFor(() => hasLog(app, '[DesktopBridge] Refused a call from outside the application window: getSettings'), 'the second refusal');
+    release();
     await waitFor(() => app.page.url().startsWith('https://app.kestrelia.local/'), 'the app in the window again');
+    await app.page.unroute(entry);
     await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
     await cdp.detach();
     await app.page.waitForFunction(() => typeof window.desktop?.getRole === 'function');

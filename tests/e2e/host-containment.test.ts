@@ -95,8 +95,10 @@ describe('a hostile page and hostile stored files', () => {
       }
     }, 101 * MiB);
     expect(settings).toBe(`failed ${callTooLarge('updateSettings')}`);
-    // A record under the bridge's limit but over the file's is refused by the store.
-    expect(await outcome(app, 'updateSettings', [{ ...defaultSettings(), note: 'x'.repeat(2 * MiB) }])).toBe('answered false');
+    // A record under the bridge's limit with a field of its own is refused by its shape.
+    expect(await outcome(app, 'updateSettings', [{ ...defaultSettings(), note: 'x'.repeat(2 * MiB) }])).toBe(
+      'failed Invalid argument 1 for updateSettings: note: not a field of this record',
+    );
     expect(await fs.readdir(app.config.dataDir)).not.toContain(SETTINGS_FILE);
     expect(await outcome(app, 'getSettings')).toBe(`answered ${JSON.stringify(defaultSettings())}`);
   });
@@ -166,14 +168,28 @@ describe('a hostile page and hostile stored files', () => {
     // A call made the moment the blank document exists, before the host can replace it.
     await cdp.send('Page.enable');
     const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: `if (location.href === 'about:blank#blocked') window.desktop.getToken().then(() => console.log('bridge answered'), () => undefined);`,
+      // The host's scripts may run after this one: the call waits for the bridge to exist.
+      source: `if (location.href === 'about:blank#blocked') {
+        const call = () => window.desktop ? window.desktop.getToken().then(() => console.log('bridge answered'), () => undefined) : setTimeout(call, 0);
+        call();
+      }`,
     });
     const answered: string[] = [];
     app.page.on('console', (message) => answered.push(message.text()));
+    // The app's page is held until the refusal is seen, so the host's return cannot cut the call off.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const entry = `${APP_ORIGIN}/index.html`;
+    await app.page.route(entry, async (route) => {
+      await held;
+      await route.fallback();
+    });
     await cdp.send('Page.navigate', { url: 'about:blank#blocked' });
     await waitFor(() => hasLog(app, '[DesktopBridge] Refused a call from outside the application window: getToken'), 'the refusal');
     await waitFor(() => hasLog(app, '[Window] The window left the application; loading it again'), 'the return to the app');
+    release();
     await waitFor(() => onApp(app), 'the app in the window');
+    await app.page.unroute(entry);
     await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
     await cdp.detach();
     await app.page.waitForFunction(() => typeof window.desktop?.getRole === 'function');

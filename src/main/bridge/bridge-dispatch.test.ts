@@ -23,6 +23,7 @@ describe('bridge dispatch', () => {
       reply: { ok: false, message: 'Failed to turn the Wi-Fi radio on: access denied' },
     },
     { name: 'wifiConnect', args: [42, ''], reply: { ok: false, message: 'Invalid argument 1 for wifiConnect: expected string' } },
+    { name: 'login', args: [{ username: 'ops' }], reply: { ok: false, message: 'Invalid argument 1 for login: password: expected string' } },
     { name: 'getSettings', args: ['extra'], reply: { ok: false, message: 'Too many arguments for getSettings' } },
     { name: 'onSpeedProgress', args: [], reply: { ok: false, message: 'Unknown operation: onSpeedProgress' } },
     { name: 'constructor', args: [], reply: { ok: false, message: 'Unknown operation: constructor' } },

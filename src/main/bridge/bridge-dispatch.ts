@@ -1,5 +1,6 @@
-// One bridge call: check the arguments against the contract, run the handler, and answer a
-// tagged result that carries exactly the handler's error message on failure.
+// One bridge call: check the arguments against the contract (their kinds, then the shapes of
+// their records), run the handler, and answer a tagged result that carries exactly the handler's
+// error message on failure.
 import {
   checkBridgeArguments,
   type BridgeReply,
@@ -7,6 +8,7 @@ import {
   type HostHandlers,
   type HostOperation,
 } from '../../shared/bridge-contract';
+import { checkArgumentShapes } from './argument-schemas';
 
 export const NOT_FROM_APP = 'DesktopBridge calls are accepted only from the application window';
 
@@ -16,7 +18,8 @@ export async function dispatchBridgeCall(
   args: unknown,
   context: CallContext,
 ): Promise<BridgeReply> {
-  const problem = checkBridgeArguments(typeof name === 'string' ? name : String(name), args);
+  const problem =
+    checkBridgeArguments(typeof name === 'string' ? name : String(name), args) ?? checkArgumentShapes(name as HostOperation, args as unknown[]);
   if (problem !== null) return { ok: false, message: problem };
   const handler = handlers[name as HostOperation] as (context: CallContext, ...rest: unknown[]) => unknown;
   try {

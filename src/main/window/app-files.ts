@@ -47,6 +47,19 @@ export function resolveAppFile(root: string, pathname: string): string | null {
 
 const inside = (root: string, file: string) => file === root || file.startsWith(root + path.sep);
 
+// The built folder's own real path is looked up once per folder, not for every file.
+const realRoots = new Map<string, Promise<string>>();
+function realRoot(root: string): Promise<string> {
+  let real = realRoots.get(root);
+  if (!real) {
+    real = fs.realpath(root);
+    // A folder that is missing now may exist later (a fall-back being built).
+    real.catch(() => realRoots.delete(root));
+    realRoots.set(root, real);
+  }
+  return real;
+}
+
 /**
  * The file a URL path names, read only when its real path (every link followed) lies inside the
  * real root: a link planted in the built folder serves nothing.
@@ -55,8 +68,8 @@ export async function readAppFile(root: string, pathname: string): Promise<{ bod
   const file = resolveAppFile(root, pathname);
   if (!file) return null;
   try {
-    const [realRoot, realFile] = await Promise.all([fs.realpath(root), fs.realpath(file)]);
-    if (!inside(realRoot, realFile)) return null;
+    const [realBase, realFile] = await Promise.all([realRoot(root), fs.realpath(file)]);
+    if (!inside(realBase, realFile)) return null;
     // Read through the real path, so a link swapped in after the check is not followed.
     const handle = await fs.open(realFile, fs.constants.O_RDONLY | (fs.constants.O_NOFOLLOW ?? 0));
     try {

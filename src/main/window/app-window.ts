@@ -1,49 +1,30 @@
 // The one main window: a Chromium-family browser in app mode, spoken to over its DevTools pipe.
-// It serves the page from disk under the app origin, installs the bridge before any page script,
-// and refuses navigation away, new windows and permission prompts.
+// This module puts the window's jobs together, each in a module of its own: the request server
+// (the page's files under the app origin, the development proxy, refused navigation), the
+// permissions it refuses, the bridge and link opener installed before any page script, the load
+// fall-back, and how the window ends.
 import type { HostHandlers } from '../../shared/bridge-contract';
 import { attachBridge, watchPageContexts } from '../bridge/bridge-binding';
 import { bridgeScript, pageConfigScript } from '../bridge/init-scripts';
 import { attachLinkOpener, linkGuardScript } from '../bridge/link-guard';
 import type { HostConfig } from '../config';
-import { failureLine, type Logger } from '../log';
+import type { Logger } from '../log';
 import type { UrlOpener } from '../system/seams';
-import { errorAnswer, fileAnswer, keepDocumentAnswer, type Answer, type Header } from './app-answers';
-import { pageSources, readAppFile } from './app-files';
+import { pageSources } from './app-files';
 import { APP_ORIGIN, contentSecurityPolicy } from './app-origin';
 import type { DevtoolsSession } from './devtools-pipe';
-import { sameOrigin } from './link-policy';
-import { createReturnRule, navigationGuardScript } from './navigation-guard';
+import { navigationGuardScript } from './navigation-guard';
+import { createPageLoader } from './page-loader';
+import { HELD_REQUESTS, serveRequests } from './request-server';
 import { createWindowControls, type WindowControls } from './window-controls';
-import { describeExit, isWindowPage, type WindowBrowser } from './window-browser';
+import { isWindowPage, type WindowBrowser } from './window-browser';
+import { watchWindowEnd, type WindowEnd } from './window-end';
+import { refusePermissions } from './window-permissions';
 
-// Permissions a page could prompt for; the window grants none of them.
-const DENIED_PERMISSIONS = [
-  'geolocation',
-  'notifications',
-  'camera',
-  'microphone',
-  'midi',
-  'clipboard-read',
-  'persistent-storage',
-  'idle-detection',
-  'window-management',
-  'local-fonts',
-  'display-capture',
-  'storage-access',
-  'screen-wake-lock',
-  'accelerometer',
-  'gyroscope',
-  'magnetometer',
-  'background-sync',
-  'payment-handler',
-  'nfc',
-];
+export type { WindowEnd } from './window-end';
 
 /** How long quitting waits for the browser to close by itself. */
 export const WINDOW_CLOSE_WAIT_MS = 10_000;
-/** How long a load of the page may take to reach its DOMContentLoaded. */
-export const PAGE_LOAD_WAIT_MS = 30_000;
 
 export interface AppWindowOptions {
   config: HostConfig;
@@ -57,12 +38,6 @@ export interface AppWindowOptions {
   browser: Promise<WindowBrowser>;
 }
 
-/** How the window ended: closed, or its browser crashed, was killed or dropped its pipe (with the cause). */
-export type WindowEnd = { crashed: false } | { crashed: true; cause: string };
-
-/** How long a browser whose pipe closed may take to show how its process ended. */
-export const BROWSER_EXIT_WAIT_MS = 2_000;
-
 export interface AppWindow {
   browser: WindowBrowser;
   /** The DevTools session on the window's page. */
@@ -73,70 +48,19 @@ export interface AppWindow {
   close(): Promise<void>;
 }
 
-interface RequestPaused {
-  requestId: string;
-  request: { url: string; method: string; headers: Record<string, string>; postData?: string };
-  resourceType: string;
-  frameId?: string;
-}
-
-/** What the window does with a request the page makes. */
-export type RequestAnswer = 'app-file' | 'dev-page' | 'refuse-navigation' | 'pass';
-
-export function answerFor(url: string, isNavigation: boolean, devOrigin: string | null, appOrigins: readonly string[]): RequestAnswer {
-  if (url.startsWith(`${APP_ORIGIN}/`)) return 'app-file';
-  if (devOrigin && isNavigation && sameOrigin(url, [devOrigin])) return 'dev-page';
-  if (isNavigation && !sameOrigin(url, appOrigins)) return 'refuse-navigation';
-  return 'pass';
-}
-
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
   const { config, log } = options;
   const devOrigin = config.devMode ? new URL(config.devServerUrl).origin : null;
-  let pageRoot = pageSources(config)[0].root;
-  let closed = false;
-  const csp = contentSecurityPolicy(config.page);
   const appOrigins = () => (devOrigin ? [APP_ORIGIN, devOrigin] : [APP_ORIGIN]);
+  const csp = contentSecurityPolicy(config.page);
+  const sources = pageSources(config);
+  let pageRoot = sources[0].root;
 
   const browser = await options.browser;
   const { pipe, targetId, page: cdp } = browser;
-
-  // The window's own end is told by its target going away (the person closed it, or the page
-  // did through `close`) or by the host closing it. A pipe that closes or a browser that ends
-  // without either is a crash, reported with its cause.
-  let closing = false;
-  const endOnce = (end: WindowEnd) => {
-    if (closed) return;
-    closed = true;
-    options.onClosed(end);
-  };
-  const browserGone = async () => {
-    if (closed || closing) return;
-    let wait: ReturnType<typeof setTimeout> | undefined;
-    let exit = await Promise.race([browser.exited, new Promise<null>((resolve) => (wait = setTimeout(() => resolve(null), BROWSER_EXIT_WAIT_MS)))]);
-    clearTimeout(wait);
-    let how: string;
-    if (exit === null) {
-      // A browser without its pipe cannot be spoken to any more.
-      browser.kill();
-      exit = await browser.exited;
-      how = 'the browser closed its DevTools pipe and was ended';
-    } else {
-      how = `the browser ${describeExit(exit)}`;
-    }
-    if (closed || closing) return;
-    const said = browser.lastOutput();
-    const cause = said ? `${how}; it said: ${said}` : how;
-    log.error(`[Window] The window's browser ended unexpectedly: ${cause}`);
-    endOnce({ crashed: true, cause });
-  };
-  pipe.onClose(() => void browserGone());
-  void browser.exited.then(() => browserGone());
+  const end = watchWindowEnd(browser, log, options.onClosed);
 
   try {
-    pipe.root.on('Target.targetDestroyed', ({ targetId: gone }: { targetId: string }) => {
-      if (gone === targetId) endOnce({ crashed: false });
-    });
     // No new windows: anything that opens one is closed at once (the developer tools that
     // development mode opens are the browser's own).
     pipe.root.on('Target.targetCreated', ({ targetInfo }: { targetInfo: { targetId: string; type: string; url: string } }) => {
@@ -145,62 +69,23 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       pipe.root.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
     });
 
-    // The status the window answered for the main frame's last document, for the load that asked.
-    let mainDocumentStatus: number | undefined;
-    const fulfill = (paused: RequestPaused, { status, headers, body }: Answer) => {
-      if (paused.resourceType === 'Document' && paused.frameId === targetId) mainDocumentStatus = status;
-      return cdp
-        .send('Fetch.fulfillRequest', {
-          requestId: paused.requestId,
-          responseCode: status,
-          responseHeaders: headers,
-          body: Buffer.from(body).toString('base64'),
-        })
-        .catch(() => undefined);
-    };
-
-    // The development server's page is fetched by the host, so an unreachable server answers an
-    // error status: the browser's own error page would cut off the fall-back load that follows.
-    const serveDevPage = async (paused: RequestPaused) => {
-      try {
-        const response = await fetch(paused.request.url, { method: paused.request.method, headers: paused.request.headers });
-        const headers: Header[] = [];
-        response.headers.forEach((value, name) => headers.push({ name, value }));
-        const body = Buffer.from(await response.arrayBuffer());
-        // The body arrives decoded, so its encoding and length are no longer the server's.
-        const kept = headers.filter((header) => header.name !== 'content-encoding' && header.name !== 'content-length');
-        await fulfill(paused, { status: response.status, headers: kept, body });
-      } catch (error) {
-        log.error(...failureLine('[Window] Development server did not answer:', error));
-        await fulfill(paused, errorAnswer(502, csp));
-      }
-    };
-
-    const serveAppFile = async (paused: RequestPaused) => {
-      const file = await readAppFile(pageRoot, new URL(paused.request.url).pathname).catch(() => null);
-      return fulfill(paused, file ? fileAnswer(file, csp) : errorAnswer(404, csp));
-    };
-
-    cdp.on('Fetch.requestPaused', (paused: RequestPaused) => {
-      switch (answerFor(paused.request.url, paused.resourceType === 'Document', devOrigin, appOrigins())) {
-        case 'app-file':
-          void serveAppFile(paused);
-          return;
-        case 'dev-page':
-          void serveDevPage(paused);
-          return;
-        case 'refuse-navigation':
-          log.info('[Window] Refused navigation away from the application');
-          // A 204 answer keeps the current document; an aborted navigation would show an error page.
-          void fulfill(paused, keepDocumentAnswer(csp));
-          return;
-        default:
-          void cdp.send('Fetch.continueRequest', { requestId: paused.requestId }).catch(() => undefined);
-      }
+    const requests = serveRequests(cdp, { targetId, csp, devOrigin, appOrigins, pageRoot: () => pageRoot, log });
+    const loader = createPageLoader(cdp, {
+      sources,
+      useRoot: (root) => {
+        pageRoot = root;
+      },
+      requests,
+      appOrigins,
+      ended: () => end.ended,
+      log,
     });
 
-    let loadedDocument: () => void = () => undefined;
-    cdp.on('Page.domContentEventFired', () => loadedDocument());
+    const evaluate = async (expression: string): Promise<unknown> => {
+      const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+      if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text ?? 'The script failed');
+      return answer.result?.value;
+    };
 
     // The window's set-up steps do not depend on one another, so they are sent together; all of
     // them are in place before the page loads.
@@ -210,15 +95,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         attachBridge(cdp, { handlers: options.handlers, contexts, log }),
         attachLinkOpener(cdp, { contexts, appOrigins, urlOpener: options.urlOpener, log }),
       ]);
-      const [{ windowId }] = await Promise.all([
-        cdp.send('Browser.getWindowForTarget'),
-        pipe.root.send('Browser.setDownloadBehavior', { behavior: 'deny' }).catch(() => undefined),
-        ...appOrigins().flatMap((origin) =>
-          DENIED_PERMISSIONS.map((name) =>
-            cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin }).catch(() => undefined),
-          ),
-        ),
-      ]);
+      const [{ windowId }] = await Promise.all([cdp.send('Browser.getWindowForTarget'), refusePermissions(cdp, pipe.root, appOrigins())]);
       const controls = createWindowControls({
         getBounds: async () => (await cdp.send('Browser.getWindowBounds', { windowId })).bounds,
         setBounds: async (bounds) => {
@@ -233,22 +110,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       return controls;
     };
 
-    const evaluate = async (expression: string): Promise<unknown> => {
-      const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-      if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text ?? 'The script failed');
-      return answer.result?.value;
-    };
-
     const [controls] = await Promise.all([
       setUp(),
-      // Only what the window answers itself is held: the app's files and documents of any
-      // address. The page's other requests (the backend, the map) go straight to the network.
-      cdp.send('Fetch.enable', {
-        patterns: [
-          { urlPattern: `${APP_ORIGIN}/*`, requestStage: 'Request' },
-          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-        ],
-      }),
+      cdp.send('Fetch.enable', { patterns: HELD_REQUESTS }),
       cdp.send('Page.enable'),
       (async () => {
         for (const source of [navigationGuardScript(), pageConfigScript(config.page), bridgeScript(config.devMode), linkGuardScript()]) {
@@ -257,52 +121,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       })(),
     ]);
 
-    let loading = false;
-    const load = async (address: string): Promise<boolean> => {
-      loading = true;
-      mainDocumentStatus = undefined;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const contentLoaded = new Promise<boolean>((resolve) => {
-        loadedDocument = () => resolve(true);
-        timer = setTimeout(() => resolve(false), PAGE_LOAD_WAIT_MS);
-      });
-      try {
-        const { errorText } = await cdp.send('Page.navigate', { url: address });
-        if (errorText) throw new Error(errorText);
-        if (!(await contentLoaded)) throw new Error(`The page did not load within ${PAGE_LOAD_WAIT_MS / 1000} s`);
-        const status = mainDocumentStatus;
-        return status === undefined || (status >= 200 && status < 300);
-      } catch (error) {
-        log.error(...failureLine('[Window] Failed to load the page:', error));
-        return false;
-      } finally {
-        clearTimeout(timer);
-        loadedDocument = () => undefined;
-        loading = false;
-      }
-    };
-
-    let loadedFrom: string | null = null;
-    for (const source of pageSources(config)) {
-      pageRoot = source.root;
-      if (await load(source.address)) {
-        log.info(`[Window] Loaded the page from ${source.label}`);
-        loadedFrom = source.address;
-        break;
-      }
-    }
-    if (loadedFrom === null) log.error('[Window] No page could be loaded; the window stays empty');
-
-    // Whatever the main frame shows off the app origins (a blocked navigation's blank page, a
-    // document the guards missed), the app is loaded again in its place.
-    const returnRule = createReturnRule(appOrigins);
-    cdp.on('Page.frameNavigated', ({ frame }: { frame: { parentId?: string; url: string; urlFragment?: string } }) => {
-      if (frame.parentId !== undefined) return;
-      const leave = returnRule.shown(`${frame.url}${frame.urlFragment ?? ''}`);
-      if (!leave || loading || loadedFrom === null || closed) return;
-      log.error('[Window] The window left the application; loading it again');
-      void load(loadedFrom);
-    });
+    await loader.loadFirst();
 
     return {
       browser,
@@ -310,7 +129,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       controls,
       evaluate,
       async close() {
-        closing = true;
+        end.closing();
         // One graceful close, so the browser writes its storage; a browser that hangs does not
         // keep the host from quitting.
         let timer: ReturnType<typeof setTimeout> | undefined;
@@ -326,6 +145,8 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       },
     };
   } catch (error) {
+    // A window that could not be set up is no crash of the browser: the start reports it.
+    end.closing();
     browser.kill();
     throw error;
   }

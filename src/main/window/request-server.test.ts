@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerFor, type RequestAnswer } from './app-window';
+import { answerFor, type RequestAnswer } from './request-server';
 import { APP_ORIGIN } from './app-origin';
 
 const DEV = 'http://localhost:5173';
