@@ -4,6 +4,7 @@
 import {
   BRIDGE_BINDING,
   BRIDGE_REPLY,
+  EVENT_DISPATCH,
   PROGRESS_DISPATCH,
   type BridgeReply,
   type HostHandlers,
@@ -12,11 +13,14 @@ import type { SpeedProgress } from '../../shared/records';
 import type { Logger } from '../log';
 import type { DevtoolsSession } from '../window/devtools-pipe';
 import { NOT_FROM_APP, dispatchBridgeCall } from './bridge-dispatch';
+import type { HostEventHub } from './host-events';
 
 export interface BridgeBindingOptions {
   handlers: HostHandlers;
   contexts: PageContexts;
   log: Logger;
+  /** Host events, delivered to every document of the application. */
+  events?: HostEventHub;
 }
 
 /** What the browser tells about each document's script context. */
@@ -69,6 +73,8 @@ interface ContextCreated {
 /** Which of the page's script contexts are the application's own document. */
 export interface PageContexts {
   isApp(contextId: number): boolean;
+  /** The application's own documents' contexts now (the main frame's, on an app origin). */
+  appContexts(): number[];
 }
 
 /**
@@ -88,7 +94,10 @@ export async function watchPageContexts(cdp: DevtoolsSession, appOrigins: () => 
   await cdp.send('Runtime.enable');
   const { frameTree } = await cdp.send('Page.getFrameTree');
   mainFrameId = frameTree.frame.id;
-  return { isApp: (contextId) => isAppContext(contexts.get(contextId), mainFrameId, appOrigins()) };
+  return {
+    isApp: (contextId) => isAppContext(contexts.get(contextId), mainFrameId, appOrigins()),
+    appContexts: () => [...contexts.entries()].filter(([, info]) => isAppContext(info, mainFrameId, appOrigins())).map(([id]) => id),
+  };
 }
 
 export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingOptions): Promise<void> {
@@ -119,6 +128,18 @@ export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingO
         void evaluateIn(contextId, `globalThis[${JSON.stringify(PROGRESS_DISPATCH)}]?.(${value})`);
       },
     }).then((reply) => evaluateIn(contextId, replyExpression(call.id, reply)));
+  });
+
+  options.events?.connect((name, payload) => {
+    let value: string;
+    try {
+      value = JSON.stringify(payload) ?? 'null';
+    } catch {
+      return;
+    }
+    // Both parts are JSON literals, so nothing in a value can become code.
+    const expression = `globalThis[${JSON.stringify(EVENT_DISPATCH)}]?.(${JSON.stringify(name)},${value})`;
+    for (const contextId of options.contexts.appContexts()) void evaluateIn(contextId, expression);
   });
 
   await cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING });

@@ -1,6 +1,6 @@
 // Scripts the window runs in every document before any page script: the page's deployment
 // settings and the bridge proxy.
-import { BRIDGE_BINDING, BRIDGE_REPLY, BRIDGE_SCHEMA, PROGRESS_DISPATCH } from '../../shared/bridge-contract';
+import { BRIDGE_BINDING, BRIDGE_REPLY, BRIDGE_SCHEMA, EVENT_DISPATCH, HOST_EVENTS, PROGRESS_DISPATCH } from '../../shared/bridge-contract';
 import { installBridge } from '../../shared/bridge-proxy';
 import { PAGE_CONFIG_GLOBAL, type PageConfig } from '../../shared/page-config';
 
@@ -17,7 +17,14 @@ export function pageConfigScript(config: PageConfig): string {
 }
 
 export function bridgeScript(): string {
-  const options = { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH };
+  const options = {
+    schema: BRIDGE_SCHEMA,
+    bindingName: BRIDGE_BINDING,
+    replyName: BRIDGE_REPLY,
+    dispatchName: PROGRESS_DISPATCH,
+    eventDispatchName: EVENT_DISPATCH,
+    eventNames: HOST_EVENTS,
+  };
   // The compiler may wrap named functions in a __name helper; the page has none, so give it one.
   return `(() => {
   const __name = (target) => target;
