@@ -33,6 +33,11 @@ export default tseslint.config(
     },
   },
   {
+    // The simulated programs build on the program types (devkit/windows/program.ts), not on the dispatch.
+    files: ['devkit/windows/commands/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['**/dispatch'] }] },
+  },
+  {
     files: ['src/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/devkit/**', '**/pages/**'] }] },
   },

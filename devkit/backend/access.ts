@@ -127,7 +127,9 @@ export function installAccessCheck(app: FastifyInstance, ctx: BackendContext): v
     }
   };
 
-  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+  // Before validation, so that a session without the right to an endpoint learns nothing of
+  // what the endpoint would have said about its input.
+  app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.routeOptions.url;
     if (path === undefined || !path.startsWith('/app/') || path === SESSION_PATH) return;
     try {

@@ -1,26 +1,11 @@
-// The role the host holds for the signed-in user, asked once when the caller is shown.
-import { useEffect, useState } from 'react';
+// The role the host holds for the signed-in user: read when the caller is shown, then kept
+// current by the host's roleChanged events.
 import type { Role } from '../../src/shared/records';
-import { getDesktop } from '../desktop';
+import { roleStore, useHostStore } from '../shell/host-state';
+
+const logFailure = (error: unknown) =>
+  console.error('[Home] Failed to fetch user role:', error instanceof Error ? error.message : String(error));
 
 export function useRole(): Role | string {
-  const [role, setRole] = useState<Role | string>('none');
-  useEffect(() => {
-    const bridge = getDesktop();
-    if (typeof bridge?.getRole !== 'function') return;
-    let current = true;
-    bridge
-      .getRole()
-      .then((answer) => {
-        if (current) setRole(answer ? String(answer) : 'none');
-      })
-      .catch((error: unknown) => {
-        console.error('[Home] Failed to fetch user role:', error instanceof Error ? error.message : String(error));
-        if (current) setRole('none');
-      });
-    return () => {
-      current = false;
-    };
-  }, []);
-  return role;
+  return useHostStore(roleStore, logFailure);
 }

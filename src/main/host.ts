@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { HostHandlers } from '../shared/bridge-contract';
 import { APP_USER_MODEL_ID } from './app-identity';
 import { createHandlerTable, type CoreOperations } from './bridge/handler-table';
+import { createHostEventHub, type HostEventSender } from './bridge/host-events';
 import type { HostConfig } from './config';
 import { loadEnvFile } from './env-file';
 import { runFirstRunCheck } from './first-run';
@@ -117,8 +118,11 @@ export function createCoreHandlers(options: {
   history: ReturnType<typeof createHistoryStore>;
   token: TokenService;
   window: () => WindowControls | null;
+  /** Where the settings record and the role are pushed to the page when they change. */
+  events?: HostEventSender;
 }): Pick<HostHandlers, CoreOperations> {
   const { settings, user, history, token } = options;
+  const roleChanged = () => options.events?.emit('roleChanged', user.getRole());
   const onWindow = async (action: (controls: WindowControls) => Promise<void>) => {
     const controls = options.window();
     if (controls) await action(controls);
@@ -129,15 +133,28 @@ export function createCoreHandlers(options: {
     close: () => onWindow((w) => w.close()),
     saveHistory: (_context, entries) => history.save(entries),
     loadHistory: () => history.load(),
-    login: (_context, request) => user.login(request),
+    async login(_context, request) {
+      const result = await user.login(request);
+      roleChanged();
+      return result;
+    },
     getRole: () => user.getRole(),
-    setCurrentUser: (_context, record) => user.setCurrentUser(record),
-    updateSettings: (_context, record) => settings.update(record),
+    setCurrentUser(_context, record) {
+      const done = user.setCurrentUser(record);
+      roleChanged();
+      return done;
+    },
+    async updateSettings(_context, record) {
+      const done = await settings.update(record);
+      options.events?.emit('settingsChanged', settings.get());
+      return done;
+    },
     getSettings: () => settings.get(),
     getToken: () => token.getToken(),
     clearToken: () => token.clearToken(),
     async logout() {
       user.clear();
+      roleChanged();
       await token.signOut();
     },
   };
@@ -171,9 +188,10 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   });
   let appWindow: AppWindow | null = null;
   const deps: AreaDeps = { config, system, flags: settings.flags, log };
+  const events = createHostEventHub();
   const handlers = createHandlerTable(
     deps,
-    createCoreHandlers({ settings, user, history, token, window: () => appWindow?.controls ?? null }),
+    createCoreHandlers({ settings, user, history, token, window: () => appWindow?.controls ?? null, events }),
   );
 
   // The platform is ready.
@@ -232,6 +250,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     appWindow = await openAppWindow({
       config,
       handlers,
+      events,
       urlOpener: system.urlOpener,
       log,
       headless: wantsHeadless(config),

@@ -51,6 +51,8 @@ export interface DesktopBridge {
   login(request: LoginRequest): Promise<LoginResult>;
   getRole(): Promise<Role>;
   onSpeedProgress(callback: (progress: SpeedProgress) => void): () => void;
+  /** Subscribes to one host event (BRIDGE_EVENTS); answers the unsubscribe. */
+  onHostEvent<K extends HostEventName>(name: K, callback: (payload: HostEvents[K]) => void): () => void;
   forceScan(): Promise<boolean>;
   lanStatus(): Promise<boolean>;
   getDeviceInfo(): Promise<DeviceInfo>;
@@ -73,9 +75,30 @@ export interface DesktopBridge {
   wifiDetails(): Promise<WifiConnectionDetails | null>;
 }
 
+/**
+ * Host→page events: state the host owns, pushed to the page when it changes, so that the page
+ * subscribes instead of asking again and again.
+ */
+export interface HostEvents {
+  /** The settings record as stored, after every accepted updateSettings. */
+  settingsChanged: SettingsRecord;
+  /** The current role, after setCurrentUser and after logout. */
+  roleChanged: Role;
+}
+export type HostEventName = keyof HostEvents;
+export const HOST_EVENTS = ['settingsChanged', 'roleChanged'] as const satisfies readonly HostEventName[];
+
+/** Subscriptions kept by the page proxy; the host answers none of them. */
+const PAGE_SUBSCRIPTIONS = ['onSpeedProgress', 'onHostEvent'] as const;
+type PageSubscription = (typeof PAGE_SUBSCRIPTIONS)[number];
+
 export type BridgeOperation = keyof DesktopBridge;
-/** Operations answered by a host handler; onSpeedProgress lives in the page proxy. */
-export type HostOperation = Exclude<BridgeOperation, 'onSpeedProgress'>;
+/** Operations answered by a host handler; the subscriptions live in the page proxy. */
+export type HostOperation = Exclude<BridgeOperation, PageSubscription>;
+
+export function isPageSubscription(name: string): boolean {
+  return (PAGE_SUBSCRIPTIONS as readonly string[]).includes(name);
+}
 
 /** Argument kinds checked by the host before a handler runs. `any` leaves the check to the handler. */
 export type ArgKind = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'any';
@@ -121,6 +144,7 @@ export const BRIDGE_SCHEMA = {
   login: op(['object'], [{ arg: 0, field: 'username' }]),
   getRole: op(),
   onSpeedProgress: silent(),
+  onHostEvent: silent(),
   forceScan: op(),
   lanStatus: op(),
   getDeviceInfo: op(),
@@ -145,7 +169,7 @@ export const BRIDGE_SCHEMA = {
 /** The operations in the bridge's order. */
 export const BRIDGE_OPERATIONS = Object.keys(BRIDGE_SCHEMA) as BridgeOperation[];
 export const HOST_OPERATIONS = BRIDGE_OPERATIONS.filter(
-  (name): name is HostOperation => name !== 'onSpeedProgress',
+  (name): name is HostOperation => !isPageSubscription(name),
 );
 
 /** Name of the one binding that carries every call from the page to the host. */
@@ -170,6 +194,8 @@ export const callTooLarge = (name: string): string => `The arguments of ${name} 
 export const replyTooLarge = (name: string): string => `The answer of ${name} is too large for the DesktopBridge (over 8 MiB)`;
 /** Name of the page function the host calls to push a progress notification. */
 export const PROGRESS_DISPATCH = '__kestreliaSpeedProgress';
+/** Name of the page function the host calls to push a host event: (name, payload). */
+export const EVENT_DISPATCH = '__kestreliaHostEvent';
 
 /** What the binding answers: a tagged result, rethrown in the page as an Error with the host's message. */
 export type BridgeReply<T = unknown> = { ok: true; value: T } | { ok: false; message: string };
@@ -190,7 +216,7 @@ export type HostHandlers = { [K in HostOperation]: HostHandler<K> };
 
 /** Checks arguments against the schema; answers the failure message or null. */
 export function checkBridgeArguments(name: string, args: unknown): string | null {
-  if (!Object.prototype.hasOwnProperty.call(BRIDGE_SCHEMA, name) || name === 'onSpeedProgress') {
+  if (!Object.prototype.hasOwnProperty.call(BRIDGE_SCHEMA, name) || isPageSubscription(name)) {
     return `Unknown operation: ${name}`;
   }
   if (!Array.isArray(args)) return `Invalid arguments for ${name}`;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BRIDGE_BINDING, BRIDGE_MESSAGE_LIMIT, BRIDGE_REPLY, BRIDGE_SCHEMA, PROGRESS_DISPATCH, callTooLarge, checkBridgeArguments, type BridgeCall, type BridgeReply } from './bridge-contract';
+import { BRIDGE_BINDING, BRIDGE_MESSAGE_LIMIT, BRIDGE_REPLY, BRIDGE_SCHEMA, EVENT_DISPATCH, HOST_EVENTS, PROGRESS_DISPATCH, callTooLarge, checkBridgeArguments, type BridgeCall, type BridgeReply } from './bridge-contract';
 import { installBridge } from './bridge-proxy';
 import type { SpeedProgress } from './records';
 
@@ -14,9 +14,19 @@ function install(reply: (name: string, args: unknown[]) => BridgeReply, logEvery
       queueMicrotask(() => answer(call.id, reply(call.name, call.args)));
     },
   };
-  const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH, logEveryCall, messageLimit: BRIDGE_MESSAGE_LIMIT });
+  const bridge = installBridge(target, {
+    schema: BRIDGE_SCHEMA,
+    bindingName: BRIDGE_BINDING,
+    replyName: BRIDGE_REPLY,
+    dispatchName: PROGRESS_DISPATCH,
+    logEveryCall,
+    messageLimit: BRIDGE_MESSAGE_LIMIT,
+    eventDispatchName: EVENT_DISPATCH,
+    eventNames: HOST_EVENTS,
+  });
   const dispatch = target[PROGRESS_DISPATCH] as (p: SpeedProgress) => void;
-  return { target, bridge, dispatch, sent };
+  const pushEvent = target[EVENT_DISPATCH] as (name: string, payload: unknown) => void;
+  return { target, bridge, dispatch, pushEvent, sent };
 }
 
 const progress: SpeedProgress = { type: 'download', download: { bandwidth: 1000, progress: 0.5 } };
@@ -26,7 +36,7 @@ describe('bridge proxy', () => {
     const { target, bridge } = install(() => ({ ok: true, value: null }));
     expect(target[BRIDGE_BINDING]).toBeUndefined();
     expect(Object.keys(bridge)).toEqual(Object.keys(BRIDGE_SCHEMA));
-    expect(Object.keys(bridge)).toHaveLength(40);
+    expect(Object.keys(bridge)).toHaveLength(Object.keys(BRIDGE_SCHEMA).length);
   });
 
   it('fails a call with exactly the handler message', async () => {
@@ -120,6 +130,29 @@ describe('bridge proxy', () => {
   });
 });
 
+describe('host events', () => {
+  it('delivers each event to its own subscribers until they unsubscribe, and sends nothing to the host', () => {
+    const { bridge, pushEvent, sent } = install(() => ({ ok: true, value: null }));
+    const roles = vi.fn();
+    const settings = vi.fn();
+    const stopRoles = bridge.onHostEvent('roleChanged', roles);
+    bridge.onHostEvent('settingsChanged', settings);
+    pushEvent('roleChanged', 'admin');
+    pushEvent('settingsChanged', { wifi: false });
+    stopRoles();
+    pushEvent('roleChanged', 'user');
+    pushEvent('noSuchEvent', 1);
+    expect(roles.mock.calls).toEqual([['admin']]);
+    expect(settings.mock.calls).toEqual([[{ wifi: false }]]);
+    expect(sent).toEqual([]);
+  });
+
+  it('refuses a subscription to an event the contract does not name', () => {
+    const { bridge } = install(() => ({ ok: true, value: null }));
+    expect(() => bridge.onHostEvent('roleChange' as 'roleChanged', vi.fn())).toThrow('Unknown host event: roleChange');
+  });
+});
+
 describe('bridge argument check', () => {
   it.each([
     ['getSettings', [], null],
@@ -129,6 +162,7 @@ describe('bridge argument check', () => {
     ['updateSettings', [[]], 'Invalid argument 1 for updateSettings: expected object'],
     ['openExternalMap', ['x', null], null],
     ['onSpeedProgress', [], 'Unknown operation: onSpeedProgress'],
+    ['onHostEvent', ['roleChanged'], 'Unknown operation: onHostEvent'],
     ['constructor', [], 'Unknown operation: constructor'],
     ['getSettings', 'x', 'Invalid arguments for getSettings'],
   ])('%s %j', (name, args, expected) => {

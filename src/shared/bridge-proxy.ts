@@ -13,6 +13,10 @@ export interface BridgeProxyOptions {
   logEveryCall?: boolean;
   /** The longest call text sent (BRIDGE_MESSAGE_LIMIT); a longer one fails without being sent. */
   messageLimit: number;
+  /** The page function through which the host pushes host events; none: no host events. */
+  eventDispatchName?: string;
+  /** The host event names the page accepts. */
+  eventNames?: readonly string[];
 }
 
 /** The browser's own binding: it takes one text and answers nothing; the host replies later. */
@@ -30,6 +34,8 @@ export function installBridge(target: Record<string, unknown>, options: BridgePr
   // development mode only a failure is worth one.
   const everyCall = options.logEveryCall === true;
   const subscribers = new Set<(progress: SpeedProgress) => void>();
+  const eventNames = new Set(options.eventNames ?? []);
+  const eventSubscribers = new Map<string, Set<(payload: unknown) => void>>();
   const bridge: Record<string, unknown> = {};
   const pending = new Map<number, (reply: BridgeReply) => void>();
   let lastId = 0;
@@ -95,6 +101,19 @@ export function installBridge(target: Record<string, unknown>, options: BridgePr
       };
       continue;
     }
+    if (name === 'onHostEvent') {
+      bridge[name] = (event: string, callback: (payload: unknown) => void) => {
+        if (!eventNames.has(event)) throw new Error(`Unknown host event: ${String(event)}`);
+        const entry = (payload: unknown) => callback(payload);
+        let set = eventSubscribers.get(event);
+        if (!set) eventSubscribers.set(event, (set = new Set()));
+        set.add(entry);
+        return () => {
+          set.delete(entry);
+        };
+      };
+      continue;
+    }
     bridge[name] = async (...args: unknown[]) => {
       if (typeof binding !== 'function') {
         const message = `DesktopBridge is not connected (${name})`;
@@ -129,6 +148,22 @@ export function installBridge(target: Record<string, unknown>, options: BridgePr
     enumerable: false,
     writable: false,
   });
+  if (options.eventDispatchName) {
+    Object.defineProperty(target, options.eventDispatchName, {
+      value: (event: string, payload: unknown) => {
+        for (const subscriber of Array.from(eventSubscribers.get(event) ?? [])) {
+          try {
+            subscriber(payload);
+          } catch (error) {
+            console.error('[DesktopBridge] event subscriber failed:', error);
+          }
+        }
+      },
+      configurable: false,
+      enumerable: false,
+      writable: false,
+    });
+  }
   const frozen = Object.freeze(bridge) as unknown as DesktopBridge;
   Object.defineProperty(target, 'desktop', { value: frozen, configurable: false, enumerable: true, writable: false });
   return frozen;

@@ -2,7 +2,7 @@
 // adapter's administrative state. Messages go to standard output, also on failure; the exit
 // code tells failure, as on Windows.
 import fs from 'node:fs';
-import type { ProgramCall, ProgramOutput } from '../dispatch';
+import type { ProgramCall, ProgramOutput } from '../program';
 import { acceptsProfile, radioUsable } from '../machine';
 import type { SimProfile, SimState } from '../state';
 import {

@@ -11,7 +11,7 @@ import { scriptOfArgs } from '../../../src/main/system/powershell-command';
 import { BALLOON_SCRIPT } from '../../../src/main/updates/update-notice';
 import { LAN_STATUS_SCRIPT } from '../../../src/main/wifi/adapter';
 import { PROFILE_NAME_ENV, credentialsScriptText } from '../../../src/main/wifiProfile/credentials-script';
-import type { ProgramCall, ProgramOutput } from '../dispatch';
+import type { ProgramCall, ProgramOutput } from '../program';
 import type { SimState } from '../state';
 
 const CRLF = '\r\n';

@@ -30,7 +30,18 @@ function fakeHost() {
     role: 'user' as Role,
     storedUserAtLogout: 'unset' as string | null,
   };
+  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  /** The host changes its settings and pushes the record, as updateSettings does. */
+  const pushSettings = (settings: Record<string, unknown>) => {
+    host.settings = settings;
+    for (const listener of listeners.get('settingsChanged') ?? []) listener({ ...settings });
+  };
   const bridge = {
+    onHostEvent: vi.fn((name: string, callback: (payload: unknown) => void) => {
+      if (!listeners.has(name)) listeners.set(name, new Set());
+      listeners.get(name)!.add(callback);
+      return () => listeners.get(name)!.delete(callback);
+    }),
     getSettings: vi.fn(async () => ({ ...host.settings })),
     logout: vi.fn(async () => {
       host.storedUserAtLogout = localStorage.getItem('appUser');
@@ -42,7 +53,7 @@ function fakeHost() {
     close: vi.fn(async () => {}),
   };
   window.desktop = bridge as unknown as DesktopBridge;
-  return { host, bridge };
+  return { host, bridge, pushSettings, listening: () => [...listeners.values()].reduce((n, set) => n + set.size, 0) };
 }
 
 function wifiState(overrides: Partial<WifiContextValue> = {}): WifiContextValue {
@@ -110,8 +121,8 @@ afterEach(() => {
 });
 
 describe('permission alert', () => {
-  it('follows the host settings within a second and opens the permissions screen', async () => {
-    const { host } = fakeHost();
+  it('follows the host settings as the host pushes them and opens the permissions screen', async () => {
+    const { bridge, pushSettings } = fakeHost();
     renderBar();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.queryByRole('button', { name: /TURN ON/ })).not.toBeInTheDocument();
@@ -124,35 +135,33 @@ describe('permission alert', () => {
       [{ wifi: true, location: true }, null],
     ];
     for (const [settings, text] of steps) {
-      host.settings = settings;
-      await act(() => vi.advanceTimersByTimeAsync(1000));
+      await act(async () => pushSettings(settings));
       const alert = screen.queryByRole('button', { name: /TURN ON/ });
       if (text === null) expect(alert).not.toBeInTheDocument();
       else expect(alert).toHaveAccessibleName(text);
     }
 
-    host.settings = { wifi: false, location: false };
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(async () => pushSettings({ wifi: false, location: false }));
+    // Asked once; everything after came as events, and nothing asks on a timer.
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(bridge.getSettings).toHaveBeenCalledTimes(1);
     await click(screen.getByRole('button', { name: 'TURN ON WIFI/LOC' }));
     expect(where()).toBe('/account {"section":"settings","screen":"permissions"}');
   });
 
-  it('keeps the copy when the host fails or answers nothing, and stops polling when removed', async () => {
-    const { host, bridge } = fakeHost();
-    host.settings = { wifi: false, location: true };
+  it('keeps the first answer when the host fails to answer, and stops listening when removed', async () => {
+    const { bridge, pushSettings, listening } = fakeHost();
+    bridge.getSettings.mockRejectedValueOnce(new Error('settings unreadable'));
     const { unmount } = renderBar();
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(screen.getByRole('button', { name: 'TURN ON WIFI' })).toBeInTheDocument();
-
-    bridge.getSettings.mockRejectedValueOnce(new Error('settings unreadable'));
-    bridge.getSettings.mockResolvedValueOnce({} as never);
-    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.queryByRole('button', { name: /TURN ON/ })).not.toBeInTheDocument();
+    await act(async () => pushSettings({ wifi: false, location: true }));
     expect(screen.getByRole('button', { name: 'TURN ON WIFI' })).toBeInTheDocument();
 
     unmount();
-    const calls = bridge.getSettings.mock.calls.length;
+    expect(listening()).toBe(0);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(bridge.getSettings.mock.calls.length).toBe(calls);
+    expect(bridge.getSettings).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -26,7 +26,7 @@ export function AppBar() {
   const navigate = useNavigate();
   const wifi = useWifi();
   const { user, setUser } = useUser();
-  const flags = usePermissionFlags(getDesktop());
+  const flags = usePermissionFlags();
   const [menuOpen, setMenuOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const loggingOut = useRef(false);

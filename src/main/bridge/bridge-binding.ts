@@ -7,6 +7,7 @@ import {
   BRIDGE_REPLY,
   callTooLarge,
   replyTooLarge,
+  EVENT_DISPATCH,
   PROGRESS_DISPATCH,
   type BridgeReply,
   type HostHandlers,
@@ -16,11 +17,14 @@ import type { Logger } from '../log';
 import type { DevtoolsSession } from '../window/devtools-pipe';
 import { onAppOrigin } from '../window/link-policy';
 import { NOT_FROM_APP, dispatchBridgeCall } from './bridge-dispatch';
+import type { HostEventHub } from './host-events';
 
 export interface BridgeBindingOptions {
   handlers: HostHandlers;
   contexts: PageContexts;
   log: Logger;
+  /** Host events, delivered to every document of the application. */
+  events?: HostEventHub;
 }
 
 /** What the browser tells about each document's script context. */
@@ -102,6 +106,8 @@ interface ContextCreated {
 /** Which of the page's script contexts are the application's own document. */
 export interface PageContexts {
   isApp(contextId: number): boolean;
+  /** The application's own documents' contexts now (the main frame's, on an app origin). */
+  appContexts(): number[];
 }
 
 /**
@@ -132,7 +138,10 @@ export async function watchPageContexts(cdp: DevtoolsSession, appOrigins: () => 
     main.id = frameTree.frame.id;
     main.url = `${frameTree.frame.url}${frameTree.frame.urlFragment ?? ''}`;
   }
-  return { isApp: (contextId) => isAppContext(contexts.get(contextId), main, appOrigins()) };
+  return {
+    isApp: (contextId) => isAppContext(contexts.get(contextId), main, appOrigins()),
+    appContexts: () => [...contexts.entries()].filter(([, info]) => isAppContext(info, main, appOrigins())).map(([id]) => id),
+  };
 }
 
 export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingOptions): Promise<void> {
@@ -174,6 +183,18 @@ export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingO
       if (tooLarge) options.log.error('[DesktopBridge] Answered a failure for an answer over the size limit:', name);
       return evaluateIn(contextId, replyCall(call.id, body));
     });
+  });
+
+  options.events?.connect((name, payload) => {
+    let value: string;
+    try {
+      value = JSON.stringify(payload) ?? 'null';
+    } catch {
+      return;
+    }
+    // Both parts are JSON literals, so nothing in a value can become code.
+    const expression = `globalThis[${JSON.stringify(EVENT_DISPATCH)}]?.(${JSON.stringify(name)},${value})`;
+    for (const contextId of options.contexts.appContexts()) void evaluateIn(contextId, expression);
   });
 
   await cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING });
