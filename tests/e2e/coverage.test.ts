@@ -100,8 +100,13 @@ describe('coverage map', () => {
     await page.getByRole('button', { name: /^Koramangala · Router 1\b/ }).click();
     const popup = page.locator('.k-router-popup');
     await popup.waitFor();
-    // The joined router: in range with its signal, and the latency the host measures.
-    expect(await popup.innerText()).toMatch(/^Koramangala · Router 1\nSpeed: N\/A\nLatency: (\d+ ms|N\/A)\nPeers: N\/A\nSignal: (Excellent|Good|Poor)\nConnected$/);
+    // The joined router: in range with its signal, and the latency the Wi-Fi state carries for
+    // it ("N/A" while it carries none); the popup follows the scans while it is open.
+    await waitFor(
+      async () => /^Koramangala · Router 1\nSpeed: N\/A\nLatency: (\d+ ms|N\/A)\nPeers: N\/A\nSignal: (Excellent|Good|Poor)\nConnected$/.test(await popup.innerText()),
+      'the joined router in its popup',
+      30_000,
+    );
     await app.screenshot('coverage-map-popup');
     await page.keyboard.press('Escape');
     await popup.waitFor({ state: 'detached' });
@@ -248,9 +253,10 @@ describe('routers in range on the coverage map', () => {
   it('marks the router the scan sees, lists it first and joins it from its popup', async () => {
     const { page } = app;
     await signIn(app, MEMBER);
-    await page.getByTestId('connection-button').getByText('CONNECTED').waitFor({ timeout: 60_000 });
+    const joinedLabel = page.getByTestId('connection-button').getByText('CONNECTED', { exact: true });
+    await joinedLabel.waitFor({ timeout: 60_000 });
     await callBridge(app, 'wifiDisconnect');
-    await page.getByTestId('connection-button').getByText('CONNECTED').waitFor({ state: 'detached', timeout: 30_000 });
+    await joinedLabel.waitFor({ state: 'detached', timeout: 30_000 });
     await page.evaluate(() => {
       window.location.hash = '#/coverage';
     });
@@ -276,7 +282,7 @@ describe('routers in range on the coverage map', () => {
     await popup.getByRole('button', { name: 'Connect' }).click();
     await popup.getByText('Connected').waitFor({ timeout: 40_000 });
     expect(await page.locator('.k-router-marker--joined').count()).toBe(1);
-    await page.getByTestId('connection-button').getByText('CONNECTED').waitFor({ timeout: 30_000 });
+    await joinedLabel.waitFor({ timeout: 30_000 });
     await app.screenshot('coverage-map-in-range-joined');
   });
 });

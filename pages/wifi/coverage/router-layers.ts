@@ -94,7 +94,7 @@ export class RouterPopup {
   private readonly values = document.createElement('div');
   private readonly connectRow = document.createElement('div');
   private readonly connectButton = document.createElement('button');
-  private readonly note = document.createElement('p');
+  private readonly note = document.createElement('div');
   private location: LiveLocation;
   private joining = false;
   private failed = false;
