@@ -200,6 +200,30 @@ describe('coverage map', () => {
     await page.keyboard.press('Escape');
     await list.waitFor({ state: 'hidden' });
   });
+
+  it('sizes the markers and the pulse by the zoom on the map library', async () => {
+    const { page } = app;
+    const sizes = () =>
+      page.evaluate(() => ({
+        markers: [...new Set([...document.querySelectorAll<HTMLElement>('.k-router-marker')].map((marker) => marker.style.width))],
+        pulse: document.querySelector<HTMLElement>('.k-coverage .k-position-pulse')?.style.width,
+      }));
+    const zoomBy = async (key: 'ArrowUp' | 'ArrowDown', steps: number) => {
+      await page.getByRole('button', { name: 'Zoom map' }).focus();
+      for (let step = 0; step < steps; step += 1) {
+        await page.keyboard.press(key);
+        await waitForMapAtRest(page);
+      }
+    };
+    await waitForMapAtRest(page);
+    const start = await sizes();
+    expect(start.markers).toEqual(['24px']);
+    await zoomBy('ArrowDown', 5);
+    // Zoom 10: markers of 18 pixels, the pulse at its smallest, 30 pixels in radius.
+    await expect(sizes()).resolves.toEqual({ markers: ['18px'], pulse: '60px' });
+    await zoomBy('ArrowUp', 5);
+    await expect(sizes()).resolves.toEqual(start);
+  });
 });
 
 describe('coverage map without a position', () => {

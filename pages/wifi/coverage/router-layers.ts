@@ -172,11 +172,6 @@ export class RouterPopup {
   }
 }
 
-/** The popup's content for a router, as plain text. */
-export function popupContent(location: CoverageLocation): HTMLElement {
-  return new RouterPopup(location).root;
-}
-
 export interface RouterMarker {
   location: CoverageLocation;
   element: HTMLElement;
