@@ -309,4 +309,42 @@ describe('routers in range on the coverage map', () => {
     await joinedLabel.waitFor({ timeout: 30_000 });
     await app.screenshot('coverage-map-in-range-joined');
   });
+
+  it('cuts a router of a 3,000-character area with an ellipsis and keeps the close button of its popup on screen', async () => {
+    const { page } = app;
+    const db = app.backend.db as { prepare(sql: string): { run(...params: unknown[]): unknown } };
+    db.prepare('INSERT INTO routers (router_id, bssid, ssid, area, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)').run(
+      99,
+      '9c:53:22:4a:10:99',
+      'Kestrelia-Far',
+      `Long ${'area '.repeat(600)}`.trim(),
+      12.9335,
+      77.6205,
+    );
+    await page.evaluate(() => {
+      window.location.hash = '#/home';
+    });
+    await waitFor(() => routeOf(page) === '#/home', 'the home route');
+    await page.evaluate(() => {
+      window.location.hash = '#/coverage';
+    });
+    const marker = page.locator('.k-router-marker[aria-label^="Long area"]');
+    await marker.waitFor({ timeout: 30_000 });
+    expect((await marker.getAttribute('aria-label'))?.length).toBe(40);
+    await waitForMapAtRest(page);
+    await marker.click();
+    const popup = page.locator('.k-map-popup');
+    await popup.locator('.k-router-popup').waitFor();
+    const close = popup.getByRole('button', { name: /close/i });
+    const [closeBox, popupBox, viewport] = [await close.boundingBox(), await popup.boundingBox(), page.viewportSize()];
+    expect(popupBox!.width).toBeLessThanOrEqual(240);
+    expect(closeBox!.x + closeBox!.width).toBeLessThanOrEqual(popupBox!.x + popupBox!.width);
+    expect(closeBox!.x + closeBox!.width).toBeLessThanOrEqual(viewport!.width);
+    expect(closeBox!.y).toBeGreaterThanOrEqual(0);
+    const name = popup.locator('.k-router-popup__name');
+    await expect(name.evaluate((element) => element.scrollWidth > element.clientWidth && getComputedStyle(element).textOverflow === 'ellipsis')).resolves.toBe(true);
+    await app.screenshot('coverage-map-long-name');
+    await close.click();
+    await popup.waitFor({ state: 'detached' });
+  });
 });
