@@ -100,8 +100,13 @@ describe('coverage map', () => {
     await page.getByRole('button', { name: /^Koramangala · Router 1\b/ }).click();
     const popup = page.locator('.k-router-popup');
     await popup.waitFor();
-    // The joined router: in range with its signal, and the latency the host measures.
-    expect(await popup.innerText()).toMatch(/^Koramangala · Router 1\nSpeed: N\/A\nLatency: (\d+ ms|N\/A)\nPeers: N\/A\nSignal: (Excellent|Good|Poor)\nConnected$/);
+    // The joined router: in range with its signal, and the latency the Wi-Fi state carries for
+    // it ("N/A" while it carries none); the popup follows the scans while it is open.
+    await waitFor(
+      async () => /^Koramangala · Router 1\nSpeed: N\/A\nLatency: (\d+ ms|N\/A)\nPeers: N\/A\nSignal: (Excellent|Good|Poor)\nConnected$/.test(await popup.innerText()),
+      'the joined router in its popup',
+      30_000,
+    );
     await app.screenshot('coverage-map-popup');
     await page.keyboard.press('Escape');
     await popup.waitFor({ state: 'detached' });
@@ -195,6 +200,30 @@ describe('coverage map', () => {
     await page.keyboard.press('Escape');
     await list.waitFor({ state: 'hidden' });
   });
+
+  it('sizes the markers and the pulse by the zoom on the map library', async () => {
+    const { page } = app;
+    const sizes = () =>
+      page.evaluate(() => ({
+        markers: [...new Set([...document.querySelectorAll<HTMLElement>('.k-router-marker')].map((marker) => marker.style.width))],
+        pulse: document.querySelector<HTMLElement>('.k-coverage .k-position-pulse')?.style.width,
+      }));
+    const zoomBy = async (key: 'ArrowUp' | 'ArrowDown', steps: number) => {
+      await page.getByRole('button', { name: 'Zoom map' }).focus();
+      for (let step = 0; step < steps; step += 1) {
+        await page.keyboard.press(key);
+        await waitForMapAtRest(page);
+      }
+    };
+    await waitForMapAtRest(page);
+    const start = await sizes();
+    expect(start.markers).toEqual(['24px']);
+    await zoomBy('ArrowDown', 5);
+    // Zoom 10: markers of 18 pixels, the pulse at its smallest, 30 pixels in radius.
+    await expect(sizes()).resolves.toEqual({ markers: ['18px'], pulse: '60px' });
+    await zoomBy('ArrowUp', 5);
+    await expect(sizes()).resolves.toEqual(start);
+  });
 });
 
 describe('coverage map without a position', () => {
@@ -248,9 +277,10 @@ describe('routers in range on the coverage map', () => {
   it('marks the router the scan sees, lists it first and joins it from its popup', async () => {
     const { page } = app;
     await signIn(app, MEMBER);
-    await page.getByTestId('connection-button').getByText('CONNECTED').waitFor({ timeout: 60_000 });
+    const joinedLabel = page.getByTestId('connection-button').getByText('CONNECTED', { exact: true });
+    await joinedLabel.waitFor({ timeout: 60_000 });
     await callBridge(app, 'wifiDisconnect');
-    await page.getByTestId('connection-button').getByText('CONNECTED').waitFor({ state: 'detached', timeout: 30_000 });
+    await joinedLabel.waitFor({ state: 'detached', timeout: 30_000 });
     await page.evaluate(() => {
       window.location.hash = '#/coverage';
     });
@@ -276,7 +306,45 @@ describe('routers in range on the coverage map', () => {
     await popup.getByRole('button', { name: 'Connect' }).click();
     await popup.getByText('Connected').waitFor({ timeout: 40_000 });
     expect(await page.locator('.k-router-marker--joined').count()).toBe(1);
-    await page.getByTestId('connection-button').getByText('CONNECTED').waitFor({ timeout: 30_000 });
+    await joinedLabel.waitFor({ timeout: 30_000 });
     await app.screenshot('coverage-map-in-range-joined');
+  });
+
+  it('cuts a router of a 3,000-character area with an ellipsis and keeps the close button of its popup on screen', async () => {
+    const { page } = app;
+    const db = app.backend.db as { prepare(sql: string): { run(...params: unknown[]): unknown } };
+    db.prepare('INSERT INTO routers (router_id, bssid, ssid, area, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)').run(
+      99,
+      '9c:53:22:4a:10:99',
+      'Kestrelia-Far',
+      `Long ${'area '.repeat(600)}`.trim(),
+      12.9335,
+      77.6205,
+    );
+    await page.evaluate(() => {
+      window.location.hash = '#/home';
+    });
+    await waitFor(() => routeOf(page) === '#/home', 'the home route');
+    await page.evaluate(() => {
+      window.location.hash = '#/coverage';
+    });
+    const marker = page.locator('.k-router-marker[aria-label^="Long area"]');
+    await marker.waitFor({ timeout: 30_000 });
+    expect((await marker.getAttribute('aria-label'))?.length).toBe(40);
+    await waitForMapAtRest(page);
+    await marker.click();
+    const popup = page.locator('.k-map-popup');
+    await popup.locator('.k-router-popup').waitFor();
+    const close = popup.getByRole('button', { name: /close/i });
+    const [closeBox, popupBox, viewport] = [await close.boundingBox(), await popup.boundingBox(), page.viewportSize()];
+    expect(popupBox!.width).toBeLessThanOrEqual(240);
+    expect(closeBox!.x + closeBox!.width).toBeLessThanOrEqual(popupBox!.x + popupBox!.width);
+    expect(closeBox!.x + closeBox!.width).toBeLessThanOrEqual(viewport!.width);
+    expect(closeBox!.y).toBeGreaterThanOrEqual(0);
+    const name = popup.locator('.k-router-popup__name');
+    await expect(name.evaluate((element) => element.scrollWidth > element.clientWidth && getComputedStyle(element).textOverflow === 'ellipsis')).resolves.toBe(true);
+    await app.screenshot('coverage-map-long-name');
+    await close.click();
+    await popup.waitFor({ state: 'detached' });
   });
 });

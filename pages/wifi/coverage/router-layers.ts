@@ -94,7 +94,7 @@ export class RouterPopup {
   private readonly values = document.createElement('div');
   private readonly connectRow = document.createElement('div');
   private readonly connectButton = document.createElement('button');
-  private readonly note = document.createElement('p');
+  private readonly note = document.createElement('div');
   private location: LiveLocation;
   private joining = false;
   private failed = false;
@@ -170,11 +170,6 @@ export class RouterPopup {
     this.note.textContent = this.failed ? `Failed to connect to ${reach.ssid}` : '';
     this.connectRow.replaceChildren(this.connectButton, ...(this.failed ? [this.note] : []));
   }
-}
-
-/** The popup's content for a router, as plain text. */
-export function popupContent(location: CoverageLocation): HTMLElement {
-  return new RouterPopup(location).root;
 }
 
 export interface RouterMarker {
