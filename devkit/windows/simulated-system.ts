@@ -45,6 +45,7 @@ function simPlatform(machine: SimulatedMachine): Platform {
     kind: 'simulated',
     isWindows: () => true,
     osType: () => 'Windows_NT',
+    osVersion: () => (machine.state.release === 'win11' ? 'Windows 11 Pro 10.0.26100' : 'Windows 10 Pro 10.0.19045') + ' (simulated)',
     hostname: () => 'KESTRELIA-PC',
     networkInterfaces: () => {
       const wifi: NetworkInterfaceInfo = {

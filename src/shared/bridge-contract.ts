@@ -8,6 +8,7 @@ import type {
   CurrentUserRecord,
   DeviceInfo,
   DeviceModel,
+  HostDiagnostics,
   LoginRequest,
   LoginResult,
   OsLocationStatus,
@@ -64,6 +65,8 @@ export interface DesktopBridge {
   logout(): Promise<void>;
   /** Runs one step of the connection troubleshooter; never fails (a failure is an outcome). */
   runConnectionCheck(step: ConnectionCheckStep): Promise<ConnectionCheckResult>;
+  /** The host's part of a support report's diagnostics. */
+  getDiagnostics(): Promise<HostDiagnostics>;
 }
 
 export type BridgeOperation = keyof DesktopBridge;
@@ -129,6 +132,7 @@ export const BRIDGE_SCHEMA = {
   clearToken: op(),
   logout: silent(),
   runConnectionCheck: op(['string'], [{ arg: 0 }]),
+  getDiagnostics: op(),
 } as const satisfies Record<BridgeOperation, OperationSchema>;
 
 /** The operations in the bridge's order. */

@@ -160,3 +160,11 @@ export interface ConnectionCheckResult {
   /** Facts later steps use: the gateway found by the address step. */
   gateway?: string;
 }
+
+/** What the host adds to a support report's diagnostics; secrets are already taken out. */
+export interface HostDiagnostics {
+  appVersion: string;
+  windowsVersion: string;
+  /** The host's last log lines, oldest first. */
+  logLines: string[];
+}

@@ -121,6 +121,8 @@ export interface Platform {
   /** The Windows checks of the host ask this; the simulated machine counts as Windows. */
   isWindows(): boolean;
   osType(): string;
+  /** The Windows edition and version, as a person reads it. */
+  osVersion?(): string;
   hostname(): string;
   networkInterfaces(): NodeJS.Dict<NetworkInterfaceInfo[]>;
   tempDir(): string;
