@@ -10,6 +10,7 @@ import { createSpeedEngine } from '../../src/main/system/speed-engine';
 import { createUrlOpener } from '../../src/main/system/url-opener';
 import { dispatch, programKey } from './dispatch';
 import type { SimulatedMachine } from './machine';
+import { createSimSaveDialog } from './sim-save-dialog';
 import { createSimHttpProbe, createSimResolver } from './sim-network';
 import { simSysProbeStarter } from './sim-sys-probe';
 import { createSimWifiControl } from './sim-wifi-control';
@@ -114,5 +115,6 @@ export function createSimulatedSystem(machine: SimulatedMachine, options: Simula
     clock: machine.clock,
     resolver: createSimResolver(machine, wait),
     httpProbe: createSimHttpProbe(machine, wait),
+    saveDialog: createSimSaveDialog(machine, options.dataDir),
   };
 }

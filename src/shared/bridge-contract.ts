@@ -5,6 +5,8 @@ import type {
   ConnectedNetwork,
   ConnectionCheckResult,
   ConnectionCheckStep,
+  CsvExportRequest,
+  CsvExportResult,
   CurrentUserRecord,
   DeviceInfo,
   DeviceModel,
@@ -67,6 +69,8 @@ export interface DesktopBridge {
   runConnectionCheck(step: ConnectionCheckStep): Promise<ConnectionCheckResult>;
   /** The host's part of a support report's diagnostics. */
   getDiagnostics(): Promise<HostDiagnostics>;
+  /** Writes the rows as a CSV file where the user chooses (the host names and places it). */
+  exportCsv(request: CsvExportRequest): Promise<CsvExportResult>;
 }
 
 export type BridgeOperation = keyof DesktopBridge;
@@ -133,6 +137,7 @@ export const BRIDGE_SCHEMA = {
   logout: silent(),
   runConnectionCheck: op(['string'], [{ arg: 0 }]),
   getDiagnostics: op(),
+  exportCsv: op(['object'], [{ arg: 0, field: 'kind' }]),
 } as const satisfies Record<BridgeOperation, OperationSchema>;
 
 /** The operations in the bridge's order. */

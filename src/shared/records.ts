@@ -168,3 +168,17 @@ export interface HostDiagnostics {
   /** The host's last log lines, oldest first. */
   logLines: string[];
 }
+
+/** What a page exports as CSV; the host names the file by it. */
+export type CsvExportKind = 'speed-history' | 'usage';
+
+export interface CsvExportRequest {
+  kind: CsvExportKind;
+  /** The header row, then the rows shown: texts, numbers or null (an empty cell). */
+  rows: (string | number | null)[][];
+}
+
+export type CsvExportResult =
+  | { saved: true; fileName: string }
+  | { saved: false; cancelled: true }
+  | { saved: false; cancelled: false; error: string };

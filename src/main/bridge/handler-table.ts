@@ -3,6 +3,7 @@ import type { HostHandlers } from '../../shared/bridge-contract';
 import { createDeviceHandlers } from '../device/handlers';
 import { createDiagnosticsHandlers } from '../diagnostics/handlers';
 import { notingSecrets } from '../diagnostics/secret-registry';
+import { createExportHandlers } from '../export/handlers';
 import type { AreaDeps } from '../host-deps';
 import { createSpeedHandlers } from '../speed/handlers';
 import { createSupportHandlers } from '../support/handlers';
@@ -41,6 +42,7 @@ export function createHandlerTable(base: AreaDeps, core: Pick<HostHandlers, Core
     // older than the change the user just made.
     ...createTroubleshootHandlers(base),
     ...createDiagnosticsHandlers(base),
+    ...createExportHandlers(deps),
   };
   return base.diagnostics ? notingSecrets(handlers, base.diagnostics.secrets) : handlers;
 }
