@@ -21,7 +21,7 @@ interface Db {
 function readCsv(file: string): string[][] {
   const text = fs.readFileSync(file, 'utf8');
   expect(text.endsWith('\r\n')).toBe(true);
-  return parse(text, { bom: true, relax_quotes: false }) as string[][];
+  return parse(text, { relax_quotes: false }) as string[][];
 }
 
 describe('CSV export', () => {

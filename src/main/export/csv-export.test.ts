@@ -26,7 +26,8 @@ describe('exportCsv', () => {
     expect(answer).toEqual({ saved: true, fileName: 'mine.csv' });
     expect(offered).toEqual(['kestrelia-usage-2026-12-31.csv']);
     const text = fs.readFileSync(path.join(dir, 'mine.csv'), 'utf8');
-    expect(parse(text, { bom: true })).toEqual([['Device', 'Usage (GB)'], ["'=cmd|calc", '1.5']]);
+    expect(text.startsWith('"Device"')).toBe(true);
+    expect(parse(text)).toEqual([['Device', 'Usage (GB)'], ["'=cmd|calc", '1.5']]);
   });
 
   it.each([

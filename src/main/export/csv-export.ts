@@ -43,8 +43,8 @@ export function createCsvExport(deps: CsvExportDeps) {
     try {
       const chosen = await deps.saveDialog.choose(exportFileName(kind, deps.clock.now()));
       if (chosen === null) return { saved: false, cancelled: true };
-      // A byte-order mark lets spreadsheets read the file as UTF-8.
-      await writeFileAtomic(chosen, `\uFEFF${toCsv(rows)}`);
+      // UTF-8 without a byte-order mark: RFC 4180 has none, and a parser would take it for text.
+      await writeFileAtomic(chosen, toCsv(rows));
       deps.log.info('[Export] CSV written:', path.basename(chosen));
       return { saved: true, fileName: path.basename(chosen) };
     } catch (error) {
