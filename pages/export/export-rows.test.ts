@@ -26,7 +26,9 @@ describe('export rows', () => {
       usageByDevice: [{ device: '=cmd', type: 'laptop', usage: '2.00' }],
       usageTimeSeries: [{ label: 'Jan', value: 2 }],
     };
-    const rows = usageRows('All Time', card, { allUsers: [{ nid: 1, firstname: 'Asha', lastname: 'Rao', fullname: 'Asha Rao', joined_date: null, download: [{ label: '5', value: 80 }], upload: [{ label: '5', value: 20 }] }] });
+    const rows = usageRows('By User', 'All Time', card, { allUsers: [{ nid: 1, firstname: 'Asha', lastname: 'Rao', fullname: 'Asha Rao', joined_date: null, download: [{ label: '5', value: 80 }], upload: [{ label: '5', value: 20 }] }] });
+    // "By User" shows the figures of the last period.
+    expect(rows.slice(1).every((row) => row[0] === 'All Time')).toBe(true);
     expect(rows.slice(1).map((row) => row.slice(1))).toEqual([
       ['Total', '', '', '', '', '2.00', null, null],
       ['Place', '', '', '', 'Home', '1.25', null, null],

@@ -15,7 +15,7 @@ import { useRole } from './use-role';
 import { useUsageData } from './use-usage-data';
 import { usageRows } from './usage-export';
 import { buildCardData, ownDisplayName } from './usage-shaping';
-import { effectivePeriod, isPeriodTab, type PeriodTab, type UsageTab } from './usage-types';
+import { isPeriodTab, type PeriodTab, type UsageTab } from './usage-types';
 import './usage.css';
 
 export function UsagePage() {
@@ -76,7 +76,7 @@ export function UsagePage() {
           </>
         }
       />
-      <ExportCsvButton inHeader kind="usage" rows={() => usageRows(effectivePeriod(selectedTab, lastPeriod), cardData, speedData)} />
+      <ExportCsvButton inHeader kind="usage" rows={() => usageRows(selectedTab, lastPeriod, cardData, speedData)} />
       <UsageTabs
         isAdmin={isAdmin}
         selectedTab={selectedTab}

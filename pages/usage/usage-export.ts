@@ -2,12 +2,13 @@
 // one row per figure, each with the section it belongs to.
 import type { CsvRows } from '../export/csv-rows';
 import { figureCell } from '../export/csv-rows';
-import type { CardData, SpeedData } from './usage-types';
+import { effectivePeriod, type CardData, type PeriodTab, type SpeedData, type UsageTab } from './usage-types';
 
 export const USAGE_HEADER = ['Period', 'Section', 'User', 'Device', 'Device type', 'Label', 'Usage (GB)', 'Download (Mbps)', 'Upload (Mbps)'];
 
-export function usageRows(period: string, cardData: CardData | null, speedData: SpeedData | null): CsvRows {
+export function usageRows(selectedTab: UsageTab, lastPeriod: PeriodTab, cardData: CardData | null, speedData: SpeedData | null): CsvRows {
   if (!cardData) return [USAGE_HEADER];
+  const period = effectivePeriod(selectedTab, lastPeriod);
   const row = (section: string, cells: { user?: string; device?: string; type?: string; label?: string; usage?: unknown; down?: unknown; up?: unknown }) => [
     period,
     section,
