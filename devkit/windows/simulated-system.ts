@@ -10,6 +10,7 @@ import { createSpeedEngine } from '../../src/main/system/speed-engine';
 import { createUrlOpener } from '../../src/main/system/url-opener';
 import { dispatch, programKey } from './dispatch';
 import type { SimulatedMachine } from './machine';
+import { createSimSaveDialog } from './sim-save-dialog';
 import { createSimHttpProbe, createSimResolver } from './sim-network';
 import { simSysProbeStarter } from './sim-sys-probe';
 import { createSimWifiControl } from './sim-wifi-control';
@@ -45,6 +46,7 @@ function simPlatform(machine: SimulatedMachine): Platform {
     kind: 'simulated',
     isWindows: () => true,
     osType: () => 'Windows_NT',
+    osVersion: () => (machine.state.release === 'win11' ? 'Windows 11 Pro 10.0.26100' : 'Windows 10 Pro 10.0.19045') + ' (simulated)',
     hostname: () => 'KESTRELIA-PC',
     networkInterfaces: () => {
       const wifi: NetworkInterfaceInfo = {
@@ -115,5 +117,6 @@ export function createSimulatedSystem(machine: SimulatedMachine, options: Simula
     clock: machine.clock,
     resolver: createSimResolver(machine, wait),
     httpProbe: createSimHttpProbe(machine, wait),
+    saveDialog: createSimSaveDialog(machine, options.dataDir),
   };
 }

@@ -96,6 +96,8 @@ export interface SimState {
   dnsWorks: boolean;
   /** A captive portal on the network: plain HTTP is answered with a redirect to its sign-in page. */
   captivePortal: boolean;
+  /** The user cancels the save dialog. */
+  saveDialogCancels: boolean;
   /** How long a join takes, in ms, while the interface shows "associating". */
   joinMs: number;
   wlanScanPresent: boolean;
@@ -182,6 +184,7 @@ export function defaultState(): SimState {
     ipv4Address: '192.168.1.23',
     dnsWorks: true,
     captivePortal: false,
+    saveDialogCancels: false,
     joinMs: 1500,
     wlanScanPresent: true,
     adminPromptAccepted: true,

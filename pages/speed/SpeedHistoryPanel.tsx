@@ -1,10 +1,12 @@
 // "PAST HISTORY": the last 10 tests, or a note when there is none yet.
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { ExportCsvButton } from '../export/ExportCsvButton';
 import { PingIcon } from './PingIcon';
 import { HistoryPingQuality } from './PingQuality';
 import { Placeholder } from './Placeholder';
 import type { SpeedTestEntry } from './speed-history';
+import { speedHistoryRows } from './speed-history-export';
 
 function shown(value: string, unit?: string): ReactNode {
   if (value === '---') return <Placeholder />;
@@ -44,6 +46,11 @@ export function SpeedHistoryPanel({ history }: { history: readonly SpeedTestEntr
           PAST HISTORY
         </h2>
         <p className="k-secondary">Past 10 tests</p>
+        {!empty && (
+          <span className="k-speed-history__export">
+            <ExportCsvButton kind="speed-history" rows={() => speedHistoryRows(history)} />
+          </span>
+        )}
       </header>
       {empty ? (
         <p className="k-speed-history__empty">Speed test results not available</p>

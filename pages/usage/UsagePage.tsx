@@ -1,6 +1,7 @@
 // "/usage": the usage and speed statistics of a period, for the whole account (administrators)
 // or the signed-in user alone.
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ExportCsvButton } from '../export/ExportCsvButton';
 import { MessageBox } from '../kit';
 import { PageHeader } from '../kit/PageHeader';
 import { useUser } from '../shell/user-context';
@@ -12,6 +13,7 @@ import { UserPicker } from './UserPicker';
 import { useDateRange } from './use-date-range';
 import { useRole } from './use-role';
 import { useUsageData } from './use-usage-data';
+import { usageRows } from './usage-export';
 import { buildCardData, ownDisplayName } from './usage-shaping';
 import { isPeriodTab, type PeriodTab, type UsageTab } from './usage-types';
 import './usage.css';
@@ -74,6 +76,7 @@ export function UsagePage() {
           </>
         }
       />
+      <ExportCsvButton inHeader kind="usage" rows={() => usageRows(selectedTab, lastPeriod, cardData, speedData)} />
       <UsageTabs
         isAdmin={isAdmin}
         selectedTab={selectedTab}

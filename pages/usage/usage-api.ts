@@ -152,9 +152,9 @@ export interface SpeedTestRecord {
   city: string;
   state: string;
   country: string;
-  /** Whole milliseconds as text; empty when not measured. A backend that does not know it ignores it. */
+  /** Whole milliseconds as text; absent when not measured. A backend that does not know it ignores it. */
   jitter?: string;
-  /** Per cent as text; empty when not measured. */
+  /** Per cent as text; absent when not measured. */
   packet_loss?: string;
 }
 
@@ -401,8 +401,9 @@ export function buildSpeedTestRecord(input: SpeedTestRecordInput): SpeedTestReco
     city: input.place.city,
     state: input.place.state,
     country: input.place.country,
-    jitter: typeof input.jitter === 'number' && Number.isFinite(input.jitter) ? String(Math.round(input.jitter)) : '',
-    packet_loss: typeof input.packetLoss === 'number' && Number.isFinite(input.packetLoss) ? packetLossText(input.packetLoss) : '',
+    // Sent only when measured, so a record without them is the record as it always was.
+    ...(typeof input.jitter === 'number' && Number.isFinite(input.jitter) ? { jitter: String(Math.round(input.jitter)) } : {}),
+    ...(typeof input.packetLoss === 'number' && Number.isFinite(input.packetLoss) ? { packet_loss: packetLossText(input.packetLoss) } : {}),
   };
 }
 

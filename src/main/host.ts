@@ -10,6 +10,8 @@ import { loadEnvFile } from './env-file';
 import { runFirstRunCheck } from './first-run';
 import type { AreaDeps } from './host-deps';
 import { consoleLogger, failureLine, type Logger } from './log';
+import { createLogTail } from './diagnostics/log-tail';
+import { createSecretRegistry } from './diagnostics/secret-registry';
 import { startResumeDetector } from './resume-detector';
 import { createHistoryStore } from './settings/history-store';
 import { createSessionUser } from './settings/session-user';
@@ -55,6 +57,8 @@ export interface RunningHost {
   quit(): Promise<void>;
   /** The host-internal token service (for the launcher and tests). */
   token: TokenService;
+  /** The host's log, the one its diagnostics keep the last lines of (for tests). */
+  log: Logger;
 }
 
 /** A window without a display cannot be shown: such a machine runs it headless. */
@@ -169,7 +173,10 @@ function skipInstallHere(log: Logger): InstallerLauncher {
 
 export async function startHost(options: StartHostOptions): Promise<RunningHost> {
   const { config, system } = options;
-  const log = options.log ?? consoleLogger;
+  // Every line also goes to the log tail the support report's diagnostics read.
+  const secrets = createSecretRegistry();
+  const logTail = createLogTail(options.log ?? consoleLogger, () => [...secrets.values(), process.env.GITHUB_TOKEN ?? '']);
+  const log: Logger = logTail;
   const clock = system.clock;
 
   // Before the window: environment file, in-memory state, the settings read, the handlers.
@@ -187,7 +194,13 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     log,
   });
   let appWindow: AppWindow | null = null;
-  const deps: AreaDeps = { config, system, flags: settings.flags, log };
+  const deps: AreaDeps = {
+    config,
+    system,
+    flags: settings.flags,
+    log,
+    diagnostics: { logTail, secrets, appVersion: options.version },
+  };
   const events = createHostEventHub();
   const handlers = createHandlerTable(
     deps,
@@ -265,5 +278,5 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
 
   void updater.checkOnce();
 
-  return { window: appWindow, quit, token };
+  return { window: appWindow, quit, token, log };
 }

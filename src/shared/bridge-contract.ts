@@ -5,10 +5,13 @@ import type {
   ConnectedNetwork,
   ConnectionCheckResult,
   ConnectionCheckStep,
+  CsvExportRequest,
+  CsvExportResult,
   CurrentUserRecord,
   DeviceInfo,
   DeviceModel,
   JoinOutcome,
+  HostDiagnostics,
   LoginRequest,
   LoginResult,
   OsLocationStatus,
@@ -73,6 +76,10 @@ export interface DesktopBridge {
   wifiProfiles(): Promise<WifiProfileEntry[]>;
   wifiForget(ssid: string): Promise<boolean>;
   wifiDetails(): Promise<WifiConnectionDetails | null>;
+  /** The host's part of a support report's diagnostics. */
+  getDiagnostics(): Promise<HostDiagnostics>;
+  /** Writes the rows as a CSV file where the user chooses (the host names and places it). */
+  exportCsv(request: CsvExportRequest): Promise<CsvExportResult>;
 }
 
 /**
@@ -164,6 +171,8 @@ export const BRIDGE_SCHEMA = {
   wifiProfiles: op(),
   wifiForget: op(['string'], [{ arg: 0 }]),
   wifiDetails: op(),
+  getDiagnostics: op(),
+  exportCsv: op(['object'], [{ arg: 0, field: 'kind' }]),
 } as const satisfies Record<BridgeOperation, OperationSchema>;
 
 /** The operations in the bridge's order. */

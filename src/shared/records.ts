@@ -186,3 +186,25 @@ export interface WifiConnectionDetails {
   security: string | null;
   ipv4: string | null;
 }
+
+/** What the host adds to a support report's diagnostics; secrets are already taken out. */
+export interface HostDiagnostics {
+  appVersion: string;
+  windowsVersion: string;
+  /** The host's last log lines, oldest first. */
+  logLines: string[];
+}
+
+/** What a page exports as CSV; the host names the file by it. */
+export type CsvExportKind = 'speed-history' | 'usage';
+
+export interface CsvExportRequest {
+  kind: CsvExportKind;
+  /** The header row, then the rows shown: texts, numbers or null (an empty cell). */
+  rows: (string | number | null)[][];
+}
+
+export type CsvExportResult =
+  | { saved: true; fileName: string }
+  | { saved: false; cancelled: true }
+  | { saved: false; cancelled: false; error: string };

@@ -10,3 +10,8 @@ export function lastTroubleshooterRun(): TroubleshooterRun | null {
 export function rememberTroubleshooterRun(run: TroubleshooterRun): void {
   last = run;
 }
+
+/** Starts again without a remembered run. */
+export function forgetTroubleshooterRun(): void {
+  last = null;
+}

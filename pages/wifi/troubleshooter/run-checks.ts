@@ -39,7 +39,8 @@ function withLimit<T>(ms: number, work: () => Promise<T>): Promise<T | 'timeout'
   const limit = new Promise<'timeout'>((resolve) => {
     timer = setTimeout(() => resolve('timeout'), ms);
   });
-  return Promise.race([work(), limit]).finally(() => clearTimeout(timer));
+  // A work that throws at once is a rejection like any other, and the timer still ends.
+  return Promise.race([new Promise<T>((resolve) => resolve(work())), limit]).finally(() => clearTimeout(timer));
 }
 
 function resultOf(id: StepId, answer: ConnectionCheckResult): StepResult {

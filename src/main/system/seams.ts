@@ -109,6 +109,12 @@ export interface HttpProbe {
   get(url: string, timeoutMs: number): Promise<HttpProbeAnswer>;
 }
 
+/** Where the user wants a file saved: the save dialog on Windows. */
+export interface SaveDialog {
+  /** The chosen path, or null when the user cancelled. suggestedName is a bare file name. */
+  choose(suggestedName: string): Promise<string | null>;
+}
+
 export interface Clock {
   now(): number;
   setTimeout(callback: () => void, ms: number): unknown;
@@ -121,6 +127,8 @@ export interface Platform {
   /** The Windows checks of the host ask this; the simulated machine counts as Windows. */
   isWindows(): boolean;
   osType(): string;
+  /** The Windows edition and version, as a person reads it. */
+  osVersion?(): string;
   hostname(): string;
   networkInterfaces(): NodeJS.Dict<NetworkInterfaceInfo[]>;
   tempDir(): string;
@@ -142,6 +150,8 @@ export interface SystemSeams {
   resolver?: NameResolver;
   /** Where there is none, the troubleshooter's captive portal check is skipped. */
   httpProbe?: HttpProbe;
+  /** Where there is none, exports are refused. */
+  saveDialog?: SaveDialog;
 }
 
 export type { SpeedProgress };

@@ -7,6 +7,7 @@ import { createElevatedRunner } from './elevated-runner';
 import { createEncryption } from './encryption';
 import { createHttpProbe } from './http-probe';
 import { createNameResolver } from './name-resolver';
+import { createSaveDialog } from './save-dialog';
 import { createNetshWifiControl } from './netsh-wifi-control';
 import { createNetworkProbe } from './network-probe';
 import { createHelperProbe, sysProbeStarter } from './probe-helper';
@@ -37,5 +38,6 @@ export function createWindowsSystem(options: { dataDir?: string; appDir: string 
     clock: systemClock,
     resolver: createNameResolver(),
     httpProbe: createHttpProbe(),
+    saveDialog: createSaveDialog(commands, () => platform.tempDir()),
   };
 }
