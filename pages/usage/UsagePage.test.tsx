@@ -107,15 +107,32 @@ describe('UsagePage for an ordinary user', () => {
     expect(screen.getByTestId('speed-chart')).toHaveAttribute('data-labels', 'Feb,Mar,Apr,May,Jun');
   });
 
-  it('shows no usage after a failed request, even with a cached record', async () => {
+  it('keeps the cached figures after a failed request and says they could not be refreshed', async () => {
     localStorage.setItem(
       'usage_user_alltime_3_14',
       JSON.stringify({ usageByPlace: [], usageByProfile: [], dataUsageToday: { value: '9.99', unit: 'GB' }, usageByDevice: [], usageTimeSeries: [] }),
     );
     memberBackend(() => json(500, { error: 'down' }));
     await renderPage(MEMBER, 'user');
-    expect(total()).toBe('0.00GB');
-    expect(screen.getByText('No data usage available')).toBeInTheDocument();
+    expect(screen.getByText(/Could not refresh/)).toHaveTextContent('Could not refresh — Retry');
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+  });
+
+  it('shows an error state, never 0 GB, when the 30-day usage fails with nothing cached, until a retry succeeds', async () => {
+    let failing = true;
+    const ok = { total_data_used: '1536 MB', joined_date: '2026-02-02', devices: [device('Ben Pixel', '1536 MB')], time_series: [] };
+    memberBackend(() => (failing ? json(500, { error: 'down' }) : json(200, ok)));
+    await renderPage(MEMBER, 'user');
+    const problem = screen.getByRole('alert');
+    expect(problem).toHaveTextContent('Could not load the usage data.');
+    expect(screen.queryByTestId('usage-total')).toBeNull();
+    expect(screen.queryByText('No data usage available')).toBeNull();
+    expect(screen.queryByText('DEVICES ARE NOT REGISTERED')).toBeNull();
+    failing = false;
+    fireEvent.click(within(problem).getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(total()).toBe('1.50GB');
   });
 });
 

@@ -1,7 +1,7 @@
 // "/usage": the usage and speed statistics of a period, for the whole account (administrators)
 // or the signed-in user alone.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { MessageBox } from '../kit';
+import { MessageBox, RefreshNotice, useRetryWhileFailed } from '../kit';
 import { PageHeader } from '../kit/PageHeader';
 import { useUser } from '../shell/user-context';
 import { DateRangePicker } from './DateRangePicker';
@@ -28,7 +28,14 @@ export function UsagePage() {
   const [comingSoon, setComingSoon] = useState(false);
   const [expandedChips, setExpandedChips] = useState<ReadonlySet<string>>(() => new Set());
   const dates = useDateRange();
-  const { loaded, usageByUsers, speedData, loadingSpeed } = useUsageData({ user, role, selectedTab, lastPeriod });
+  const { loaded, usageByUsers, speedData, loadingSpeed, usageFailed, speedFailed, loadingUsage, retry } = useUsageData({
+    user,
+    role,
+    selectedTab,
+    lastPeriod,
+  });
+  const failed = usageFailed || speedFailed;
+  useRetryWhileFailed({ failed, busy: loadingUsage || loadingSpeed, retry });
   const ownName = ownDisplayName(user);
 
   // New data, another tab or another role undo the ticks.
@@ -87,18 +94,32 @@ export function UsagePage() {
         }}
         onOpenUserPicker={() => setUsersOpen(true)}
       />
-      <div className="k-usage__columns">
-        <LeftColumn selectedTab={selectedTab} cardData={cardData} userRole={role} lastPeriod={lastPeriod} />
-        <RightColumn
-          selectedTab={selectedTab}
-          cardData={cardData}
-          userRole={role}
-          lastPeriod={lastPeriod}
-          selectedUsers={selectedUsers}
-          speedData={speedData}
-          loadingSpeed={loadingSpeed}
-        />
-      </div>
+      {usageFailed && loaded !== null && (
+        <div className="k-usage__problem">
+          <RefreshNotice hasData what="the usage data" onRetry={retry} />
+        </div>
+      )}
+      {usageFailed && loaded === null ? (
+        // A failed load with nothing of this period to show is no account of 0 GB.
+        <div className="k-card k-usage__error">
+          <RefreshNotice hasData={false} what="the usage data" onRetry={retry} />
+        </div>
+      ) : (
+        <div className="k-usage__columns">
+          <LeftColumn selectedTab={selectedTab} cardData={cardData} userRole={role} lastPeriod={lastPeriod} />
+          <RightColumn
+            selectedTab={selectedTab}
+            cardData={cardData}
+            userRole={role}
+            lastPeriod={lastPeriod}
+            selectedUsers={selectedUsers}
+            speedData={speedData}
+            loadingSpeed={loadingSpeed}
+            speedFailed={speedFailed}
+            onRetry={retry}
+          />
+        </div>
+      )}
       {datesOpen && (
         <DateRangePicker
           state={dates.state}

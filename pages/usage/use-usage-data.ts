@@ -1,7 +1,7 @@
 // The usage page's three loaders: the card record of the period, each user's series
 // (administrators) and the speed statistics. Each runs again when the tab, the last period,
 // the role or the user record changes; an answer for a superseded run is dropped.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppUser } from '../shell/user-context';
 import {
   fetchAccountUsage,
@@ -43,6 +43,13 @@ export interface UsageLoadState {
   usageByUsers: UsageByUsers;
   speedData: SpeedData;
   loadingSpeed: boolean;
+  /** The last usage load failed; `loaded` is this period's cache, or null. */
+  usageFailed: boolean;
+  /** The last speed load failed; `speedData` is what was shown before it. */
+  speedFailed: boolean;
+  loadingUsage: boolean;
+  /** Loads the period again. */
+  retry(): void;
 }
 
 const series = (value: unknown): TimeSeriesPoint[] => (Array.isArray(value) ? (value as TimeSeriesPoint[]) : []);
@@ -58,6 +65,11 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
   const [usageByUsers, setUsageByUsers] = useState<UsageByUsers>({ allUsers: [] });
   const [speedData, setSpeedData] = useState<SpeedData>({ allUsers: [] });
   const [loadingSpeed, setLoadingSpeed] = useState(false);
+  const [usageFailed, setUsageFailed] = useState(false);
+  const [speedFailed, setSpeedFailed] = useState(false);
+  const [loadingUsage, setLoadingUsage] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
   const speedRun = useRef(0);
   const mounted = useRef(true);
   const isAdmin = role === 'admin';
@@ -66,16 +78,17 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
   // Usage of the period.
   useEffect(() => {
     let current = true;
+    setUsageFailed(false);
     if (!isPeriodTab(period)) {
       setLoaded(emptyCardData(true));
       return;
     }
     const word = periodOf(period);
-    if (user) {
-      const cached = readUsageCache(usageCacheKey(role, word, user.account_id, user.nid));
-      if (cached) setLoaded(cached);
-    }
+    // Only this period's own figures: another period's stay off screen while this one loads.
+    const cached = user ? readUsageCache(usageCacheKey(role, word, user.account_id, user.nid)) : null;
+    setLoaded(cached);
     if (!user || role === 'none') return;
+    setLoadingUsage(true);
     const accountId = user.account_id as string | number;
     const nid = user.nid as string | number;
 
@@ -87,7 +100,11 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
           : mapUserUsage(await fetchUserUsage(word, nid, accountId), user, selectedTab, lastPeriod);
       } catch (error) {
         logFailure('Failed to load usage', error);
-        if (current) setLoaded(null);
+        // What is shown (this period's cache) stays, and the page says it is not fresh.
+        if (current) {
+          setUsageFailed(true);
+          setLoadingUsage(false);
+        }
         return;
       }
       let places: PlaceUsageResponse | null = null;
@@ -99,12 +116,13 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
       if (!current) return;
       const complete = { ...data, usageByPlace: mapPlaceUsage(places) };
       setLoaded(complete);
+      setLoadingUsage(false);
       writeUsageCache(usageCacheKey(role, word, accountId, nid), complete);
     })();
     return () => {
       current = false;
     };
-  }, [user, role, selectedTab, lastPeriod, period, isAdmin]);
+  }, [user, role, selectedTab, lastPeriod, period, isAdmin, attempt]);
 
   // Each user's series, for a partial "By User" selection.
   useEffect(() => {
@@ -157,6 +175,7 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
     const nid = user!.nid as string | number;
     void (async () => {
       let allUsers: SpeedUser[] = [];
+      let failed = false;
       try {
         if (isAdmin) {
           const body = await fetchSpeedByUsersAccount(word, accountId);
@@ -195,12 +214,15 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
         }
       } catch (error) {
         logFailure('Failed to load speed statistics', error);
+        failed = true;
       }
       if (run !== speedRun.current || !mounted.current) return;
-      setSpeedData({ allUsers, currentPeriod: period });
+      setSpeedFailed(failed);
+      // A failed load keeps the chart that was shown for this period.
+      setSpeedData((shown) => (failed && shown.currentPeriod === period ? shown : { allUsers, currentPeriod: period }));
       setLoadingSpeed(false);
     })();
-  }, [user, role, selectedTab, lastPeriod, period, isAdmin]);
+  }, [user, role, selectedTab, lastPeriod, period, isAdmin, attempt]);
 
   useEffect(() => {
     mounted.current = true;
@@ -209,5 +231,5 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
     };
   }, []);
 
-  return { loaded, usageByUsers, speedData, loadingSpeed };
+  return { loaded, usageByUsers, speedData, loadingSpeed, usageFailed, speedFailed, loadingUsage, retry };
 }
