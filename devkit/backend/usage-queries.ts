@@ -1,6 +1,6 @@
 // Usage and speed figures computed from the stored hourly usage and speed-test records.
 import type { Database } from 'better-sqlite3';
-import { bucketIndex, periodWindow, type Period } from './periods';
+import { bucketIndex, periodWindow, type Period, type PeriodWindow } from './periods';
 import { formatUsage, toGigabytes } from './usage-format';
 import { stmt } from './statements';
 
@@ -48,10 +48,12 @@ export class UsageReport {
   constructor(
     private readonly db: Database,
     private readonly scope: Scope,
-    period: Period,
+    /** One of the three periods, or the window of a custom range. */
+    period: Period | PeriodWindow,
     now: number,
   ) {
-    this.window = periodWindow(period, now, 'local', period === 'alltime' ? allTimeStart(db, scope, 'usage_hours') : null);
+    this.window =
+      typeof period === 'object' ? period : periodWindow(period, now, 'local', period === 'alltime' ? allTimeStart(db, scope, 'usage_hours') : null);
     this.from = this.window.from ?? 0;
   }
 
@@ -142,10 +144,11 @@ export class UsageReport {
 export function speedSeries(
   db: Database,
   scope: Scope,
-  period: Period,
+  period: Period | PeriodWindow,
   now: number,
 ): { time_series_download: SeriesPoint[]; time_series_upload: SeriesPoint[] } {
-  const window = periodWindow(period, now, 'utc', period === 'alltime' ? allTimeStart(db, scope, 'speed_tests') : null);
+  const window =
+    typeof period === 'object' ? period : periodWindow(period, now, 'utc', period === 'alltime' ? allTimeStart(db, scope, 'speed_tests') : null);
   const { where, params } = scopeSql(scope);
   const rows = stmt<number[], { tested_at: number; download_speed: number; upload_speed: number }>(
       db,
