@@ -1,7 +1,9 @@
 // "/usage": the usage and speed statistics of a period, for the whole account (administrators)
 // or the signed-in user alone.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { MessageBox, RefreshNotice, useRetryWhileFailed } from '../kit';
+import { RefreshNotice, useRetryWhileFailed } from '../kit';
+import { checkRange, rangeText } from './custom-range';
+import type { DayRange } from './usage-api';
 import { PageHeader } from '../kit/PageHeader';
 import { useUser } from '../shell/user-context';
 import { DateRangePicker } from './DateRangePicker';
@@ -25,7 +27,8 @@ export function UsagePage() {
   const [selectedUsers, setSelectedUsers] = useState<string[]>([]);
   const [datesOpen, setDatesOpen] = useState(false);
   const [usersOpen, setUsersOpen] = useState(false);
-  const [comingSoon, setComingSoon] = useState(false);
+  const [customRange, setCustomRange] = useState<DayRange | null>(null);
+  const [rangeError, setRangeError] = useState<string | null>(null);
   const [expandedChips, setExpandedChips] = useState<ReadonlySet<string>>(() => new Set());
   const dates = useDateRange();
   const { loaded, usageByUsers, speedData, loadingSpeed, usageFailed, speedFailed, loadingUsage, retry } = useUsageData({
@@ -33,6 +36,7 @@ export function UsagePage() {
     role,
     selectedTab,
     lastPeriod,
+    customRange,
   });
   const failed = usageFailed || speedFailed;
   useRetryWhileFailed({ failed, busy: loadingUsage || loadingSpeed, retry });
@@ -94,6 +98,17 @@ export function UsagePage() {
         }}
         onOpenUserPicker={() => setUsersOpen(true)}
       />
+      {selectedTab === 'Custom' && isAdmin && (
+        <p className="k-usage__range" role="status">
+          {customRange ? (
+            <>
+              Showing <strong>{rangeText(customRange)}</strong>
+            </>
+          ) : (
+            'Choose the days of the range and Apply.'
+          )}
+        </p>
+      )}
       {usageFailed && loaded !== null && (
         <div className="k-usage__problem">
           <RefreshNotice hasData what="the usage data" onRetry={retry} />
@@ -124,10 +139,20 @@ export function UsagePage() {
         <DateRangePicker
           state={dates.state}
           update={dates.update}
-          onClose={() => setDatesOpen(false)}
-          onApply={() => {
+          error={rangeError}
+          onClose={() => {
             setDatesOpen(false);
-            setComingSoon(true);
+            setRangeError(null);
+          }}
+          onApply={() => {
+            const checked = checkRange(dates.state.range, new Date());
+            if (!checked.ok) {
+              setRangeError(checked.message);
+              return;
+            }
+            setRangeError(null);
+            setCustomRange(checked.range);
+            setDatesOpen(false);
           }}
         />
       )}
@@ -142,7 +167,6 @@ export function UsagePage() {
           onClose={() => setUsersOpen(false)}
         />
       )}
-      {comingSoon && <MessageBox message="Coming Soon" onOk={() => setComingSoon(false)} />}
     </main>
   );
 }

@@ -14,8 +14,10 @@ import {
   isSuccess,
   periodOf,
   unquoteName,
+  type DayRange,
   type PlaceUsageResponse,
   type TimeSeriesPoint,
+  type UsageSpan,
 } from './usage-api';
 import { readUsageCache, usageCacheKey, writeUsageCache } from './usage-cache';
 import { mapAccountUsage, mapPlaceUsage, mapUserUsage } from './usage-shaping';
@@ -36,6 +38,8 @@ export interface UsageLoadInput {
   role: string;
   selectedTab: UsageTab;
   lastPeriod: PeriodTab;
+  /** The applied custom range, loaded while "Custom" is selected. */
+  customRange?: DayRange | null;
 }
 
 export interface UsageLoadState {
@@ -56,11 +60,18 @@ const series = (value: unknown): TimeSeriesPoint[] => (Array.isArray(value) ? (v
 const fullName = (first: string, last: string) => `${first} ${last}`.trim();
 const hasAccount = (user: AppUser | null) => user !== null && user.account_id !== undefined && user.account_id !== null && user.account_id !== '';
 
+/** The span a shown speed record belongs to, written as `spanKey` writes it. */
+function speedSpanKey(data: SpeedData): string | null {
+  if (data.currentPeriod === undefined) return null;
+  if (data.currentPeriod === 'Custom') return data.range ? `${data.range.start}/${data.range.end}` : null;
+  return periodOf(data.currentPeriod);
+}
+
 function logFailure(what: string, error: unknown) {
   console.error(`[Usage] ${what}:`, error instanceof Error ? error.message : error);
 }
 
-export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadInput): UsageLoadState {
+export function useUsageData({ user, role, selectedTab, lastPeriod, customRange = null }: UsageLoadInput): UsageLoadState {
   const [loaded, setLoaded] = useState<CardData | null>(null);
   const [usageByUsers, setUsageByUsers] = useState<UsageByUsers>({ allUsers: [] });
   const [speedData, setSpeedData] = useState<SpeedData>({ allUsers: [] });
@@ -74,18 +85,29 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
   const mounted = useRef(true);
   const isAdmin = role === 'admin';
   const period: UsageTab = selectedTab === 'By User' ? lastPeriod : selectedTab;
+  const rangeStart = customRange?.start;
+  const rangeEnd = customRange?.end;
+  // What the requests cover: the period's word, the applied range under "Custom", or nothing.
+  const span: UsageSpan | null = isPeriodTab(period)
+    ? periodOf(period)
+    : period === 'Custom' && rangeStart !== undefined && rangeEnd !== undefined
+      ? { start: rangeStart, end: rangeEnd }
+      : null;
+  const spanKey = span === null ? null : typeof span === 'string' ? span : `${span.start}/${span.end}`;
 
   // Usage of the period.
   useEffect(() => {
     let current = true;
     setUsageFailed(false);
-    if (!isPeriodTab(period)) {
+    if (span === null) {
       setLoaded(emptyCardData(true));
       return;
     }
-    const word = periodOf(period);
+    const word = span;
     // Only this period's own figures: another period's stay off screen while this one loads.
-    const cached = user ? readUsageCache(usageCacheKey(role, word, user.account_id, user.nid)) : null;
+    // A custom range is not cached: there would be no end of ranges to keep.
+    const cacheKey = user && typeof span === 'string' ? usageCacheKey(role, span, user.account_id, user.nid) : null;
+    const cached = cacheKey ? readUsageCache(cacheKey) : null;
     setLoaded(cached);
     if (!user || role === 'none') return;
     setLoadingUsage(true);
@@ -117,12 +139,14 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
       const complete = { ...data, usageByPlace: mapPlaceUsage(places) };
       setLoaded(complete);
       setLoadingUsage(false);
-      writeUsageCache(usageCacheKey(role, word, accountId, nid), complete);
+      if (cacheKey) writeUsageCache(cacheKey, complete);
     })();
     return () => {
       current = false;
     };
-  }, [user, role, selectedTab, lastPeriod, period, isAdmin, attempt]);
+    // spanKey stands for span, which is a new record at every drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [user, role, selectedTab, lastPeriod, period, isAdmin, attempt, spanKey]);
 
   // Each user's series, for a partial "By User" selection.
   useEffect(() => {
@@ -164,13 +188,14 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
   useEffect(() => {
     if (!hasAccount(user) || role === 'none') return;
     setLoadingSpeed(true);
-    if (!isPeriodTab(period)) {
+    if (span === null) {
       setLoadingSpeed(false);
       return;
     }
     speedRun.current += 1;
     const run = speedRun.current;
-    const word = periodOf(period);
+    const word = span;
+    const speedPeriod = isPeriodTab(period) ? period : 'Custom';
     const accountId = user!.account_id as string | number;
     const nid = user!.nid as string | number;
     void (async () => {
@@ -219,10 +244,18 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
       if (run !== speedRun.current || !mounted.current) return;
       setSpeedFailed(failed);
       // A failed load keeps the chart that was shown for this period.
-      setSpeedData((shown) => (failed && shown.currentPeriod === period ? shown : { allUsers, currentPeriod: period }));
+      setSpeedData((shown) =>
+        failed && shown.currentPeriod === speedPeriod && spanKey === speedSpanKey(shown)
+          ? shown
+          : typeof word === 'string'
+            ? { allUsers, currentPeriod: speedPeriod }
+            : { allUsers, currentPeriod: speedPeriod, range: word },
+      );
       setLoadingSpeed(false);
     })();
-  }, [user, role, selectedTab, lastPeriod, period, isAdmin, attempt]);
+    // spanKey stands for span, which is a new record at every drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [user, role, selectedTab, lastPeriod, period, isAdmin, attempt, spanKey]);
 
   useEffect(() => {
     mounted.current = true;
