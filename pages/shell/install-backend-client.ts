@@ -3,6 +3,7 @@
 import { pageConfig } from '../config';
 import { clearAppToken, getAppToken } from './app-token';
 import { createBackendClient } from './backend-client';
+import { setBackendReachable } from './backend-reachability';
 
 const config = pageConfig();
 const platformFetch = globalThis.fetch.bind(globalThis);
@@ -14,4 +15,5 @@ globalThis.fetch = createBackendClient({
   methodsNeedingSpecialHandling: config.methodsNeedingSpecialHandling,
   getAppToken,
   clearToken: clearAppToken,
+  onReachability: setBackendReachable,
 });
