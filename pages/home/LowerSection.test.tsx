@@ -245,13 +245,13 @@ describe('the pointer over the graph', () => {
     fireEvent.mouseMove(area, { clientX: 100 + 466 * zoom, clientY: 100 + 120 * zoom });
     expect(screen.getByTestId('graph-hairline').style.left).toBe('466px');
     const tooltip = screen.getByRole('tooltip');
-    expect(tooltip).toHaveTextContent('14: 0.4 GB');
+    expect(tooltip).toHaveTextContent('14: 0.40 GB');
     expect(tooltip).not.toHaveClass('k-usage-graph__tooltip--below');
 
     // A third of the way: hour index round(7.67) = 8, the label "23".
     fireEvent.mouseMove(area, { clientX: 100 + (466 * zoom) / 3, clientY: 100 + 120 * zoom });
     expect(parseFloat(screen.getByTestId('graph-hairline').style.left)).toBeCloseTo(466 / 3);
-    expect(screen.getByRole('tooltip')).toHaveTextContent('23: 0 GB');
+    expect(screen.getByRole('tooltip')).toHaveTextContent('23: 0.00 GB');
 
     fireEvent.mouseLeave(area);
     expect(screen.queryByTestId('graph-hairline')).toBeNull();

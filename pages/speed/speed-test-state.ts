@@ -26,6 +26,8 @@ export interface SpeedTestState {
   results: SpeedResults;
   /** How many of the four scale labels have appeared (they appear in order). */
   labelsShown: number;
+  /** After a failed test: the value the scale was chosen for before it, so the scale stays. */
+  heldScale: number | null;
 }
 
 export type SpeedTestAction =
@@ -47,6 +49,7 @@ export const INITIAL_SPEED_TEST_STATE: SpeedTestState = {
   gaugePercent: 0,
   results: EMPTY_RESULTS,
   labelsShown: 0,
+  heldScale: null,
 };
 
 export function liveText(live: LiveValue | null): string {
@@ -121,6 +124,7 @@ export function speedTestReducer(state: SpeedTestState, action: SpeedTestAction)
     case 'failed':
       return {
         ...state,
+        heldScale: scaleValue(state),
         running: false,
         completed: true,
         results: { download: NO_VALUE, upload: NO_VALUE, ping: NO_VALUE, server: NO_VALUE },
@@ -132,6 +136,7 @@ export function speedTestReducer(state: SpeedTestState, action: SpeedTestAction)
         gaugeShown: false,
         gaugePercent: 0,
         results: EMPTY_RESULTS,
+        heldScale: null,
       };
     default:
       return state;
@@ -141,6 +146,7 @@ export function speedTestReducer(state: SpeedTestState, action: SpeedTestAction)
 /** The value the scale is chosen for. */
 export function scaleValue(state: SpeedTestState): number {
   if (state.running && state.live) return state.live.value;
+  if (!state.running && state.heldScale !== null) return state.heldScale;
   return largerFigure(state.results.download, state.results.upload);
 }
 
