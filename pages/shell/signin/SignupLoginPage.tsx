@@ -19,7 +19,7 @@ import {
   type UserRecord,
 } from '../identity-api';
 import { runDeviceStep } from '../onboarding/device-step';
-import { storeUser } from '../stored-user';
+import { storeSignInMethod, storeUser } from '../stored-user';
 import { useUser } from '../user-context';
 import { CODE_LENGTH, firstDigit, pastedCode, typedText } from './code-input';
 import { COUNTRY_CODES, DEFAULT_COUNTRY_CODE } from './country-codes';
@@ -201,6 +201,7 @@ export function SignupLoginPage() {
       console.log(`${TAG} Wi-Fi credentials ${credentials ? 'received' : 'not available'}`);
       if (!stillOpen.current) return;
       storeUser(user);
+      storeSignInMethod(method);
       setUser(user);
       console.log(`${TAG} User signed in`);
       try {
