@@ -275,7 +275,7 @@ describe('the cards lead on', () => {
     renderSection();
     const track = screen.getByTestId('slide-track');
     Object.defineProperty(track, 'offsetHeight', { value: 180 });
-    const knob = screen.getByRole('button', { name: 'Kestrelia Logo' });
+    const knob = screen.getByRole('button', { name: 'Start speed test' });
     fireEvent.mouseDown(knob, { button: 0 });
     expect(knob.style.transform).toBe('translateY(84px)');
     // The knob slid away under a slow press: the click lands on the track.
@@ -290,7 +290,7 @@ describe('the cards lead on', () => {
   it('still opens the test when the screen was left before the 400 ms ran out', async () => {
     backend();
     renderSection();
-    fireEvent.mouseDown(screen.getByRole('button', { name: 'Kestrelia Logo' }), { button: 0 });
+    fireEvent.mouseDown(screen.getByRole('button', { name: 'Start speed test' }), { button: 0 });
     fireEvent.click(screen.getByRole('button', { name: 'VIEW INSIGHTS Arrow' }));
     expect(where()).toBe('/usage');
     act(() => vi.advanceTimersByTime(400));
@@ -300,7 +300,7 @@ describe('the cards lead on', () => {
   it('starts from a touch, whose default handling it suppresses', async () => {
     backend();
     renderSection();
-    const knob = screen.getByRole('button', { name: 'Kestrelia Logo' });
+    const knob = screen.getByRole('button', { name: 'Start speed test' });
     const touch = new Event('touchstart', { bubbles: true, cancelable: true });
     knob.dispatchEvent(touch);
     expect(touch.defaultPrevented).toBe(true);
@@ -311,7 +311,7 @@ describe('the cards lead on', () => {
   it('starts from the keyboard', async () => {
     backend();
     renderSection();
-    const knob = screen.getByRole('button', { name: 'Kestrelia Logo' });
+    const knob = screen.getByRole('button', { name: 'Start speed test' });
     knob.focus();
     fireEvent.keyDown(knob, { key: 'Enter' });
     fireEvent.click(knob);
