@@ -16,6 +16,7 @@ import { sessionRoutes } from './routes/session';
 import { standinRoutes } from './routes/standins';
 import { trackerRoutes } from './routes/tracker';
 import { usageRoutes } from './routes/usage';
+import { usageRangeRoutes } from './routes/usage-range';
 
 /** Request bodies of the API are small JSON records. */
 export const BODY_LIMIT = 16 * 1024;
@@ -79,6 +80,7 @@ export function buildApp(ctx: BackendContext, tls: ListenerTls | null, limits: R
   identityRoutes(app, ctx);
   routerRoutes(app, ctx);
   usageRoutes(app, ctx);
+  usageRangeRoutes(app, ctx);
   accountRoutes(app, ctx);
   trackerRoutes(app, ctx);
   geocodingRoutes(app);

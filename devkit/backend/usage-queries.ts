@@ -113,10 +113,12 @@ export class UsageReport {
   constructor(
     private readonly db: Database,
     private readonly scope: Scope,
-    period: Period,
+    /** One of the three periods, or the window of a custom range. */
+    period: Period | PeriodWindow,
     now: number,
   ) {
-    this.window = periodWindow(period, now, 'local', period === 'alltime' ? allTimeStart(db, scope, 'usage') : null);
+    this.window =
+      typeof period === 'object' ? period : periodWindow(period, now, 'local', period === 'alltime' ? allTimeStart(db, scope, 'usage') : null);
     this.parts = segments(this.window, now);
     this.bucketParts = segments(this.window, now, this.window.buckets[0]?.start);
   }
@@ -211,10 +213,11 @@ export class UsageReport {
 export function speedSeries(
   db: Database,
   scope: Scope,
-  period: Period,
+  period: Period | PeriodWindow,
   now: number,
 ): { time_series_download: SeriesPoint[]; time_series_upload: SeriesPoint[] } {
-  const window = periodWindow(period, now, 'utc', period === 'alltime' ? allTimeStart(db, scope, 'speed') : null);
+  const window =
+    typeof period === 'object' ? period : periodWindow(period, now, 'utc', period === 'alltime' ? allTimeStart(db, scope, 'speed') : null);
   // Hour buckets (UTC) group the tests by their hour; otherwise today's few tests stand alone.
   const recordKey = window.unit === 'hour' ? `(x.tested_at / ${HOUR}) * ${HOUR}` : 'x.tested_at';
   const { sql, params } = unionOf('speed', scope, segments(window, now, window.buckets[0]?.start), (level) =>

@@ -224,3 +224,40 @@ describe('BackendClient, fail-over path', () => {
     expect(platform.sent[0].headers.has('X-App-Token')).toBe(false);
   });
 });
+
+describe('BackendClient, reachability', () => {
+  function reporting(platform: FetchFunction) {
+    const onReachability = vi.fn();
+    const fetchFn = createBackendClient({
+      platformFetch: platform,
+      backendDomains: ['backend.test'],
+      httpsEndpoints: SERVERS,
+      methodsNeedingSpecialHandling: ['POST'],
+      getAppToken: async () => 't1',
+      clearToken: async () => {},
+      onReachability,
+    });
+    return { fetchFn, onReachability };
+  }
+
+  it('reports an unreachable backend, then an answer of any status as reachable', async () => {
+    const { fetchFn: platform } = fakePlatform({ [`${BASE}/app/a`]: ['down', 503] });
+    const { fetchFn, onReachability } = reporting(platform);
+    await expect(fetchFn(`${BASE}/app/a`)).rejects.toThrow('Failed to fetch');
+    expect(onReachability).toHaveBeenLastCalledWith(false);
+    expect((await fetchFn(`${BASE}/app/a`)).status).toBe(503);
+    expect(onReachability).toHaveBeenLastCalledWith(true);
+  });
+
+  it('says nothing about requests to other hosts or ones the caller cancelled', async () => {
+    const { fetchFn: platform } = fakePlatform({ [`${BASE}/app/slow`]: ['hang'] });
+    const { fetchFn, onReachability } = reporting(platform);
+    await expect(fetchFn('https://elsewhere.test/x')).rejects.toThrow();
+    const controller = new AbortController();
+    const pending = fetchFn(`${BASE}/app/slow`, { signal: controller.signal });
+    await vi.advanceTimersByTimeAsync(0);
+    controller.abort();
+    await expect(pending).rejects.toThrow();
+    expect(onReachability).not.toHaveBeenCalled();
+  });
+});

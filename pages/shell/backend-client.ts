@@ -20,6 +20,11 @@ export interface BackendClientOptions {
   clearToken(): Promise<void>;
   /** Per-server limit on the fail-over path. */
   serverTimeoutMs?: number;
+  /**
+   * Told after every backend request whether the backend answered (any status) or could not be
+   * reached at all; a request the caller cancelled tells nothing.
+   */
+  onReachability?(reachable: boolean): void;
 }
 
 export const SERVER_TIMEOUT_MS = 8_000;
@@ -38,12 +43,27 @@ export function createBackendClient(options: BackendClientOptions): FetchFunctio
   const specialMethods = new Set(options.methodsNeedingSpecialHandling.map((method) => method.toUpperCase()));
   const serverTimeoutMs = options.serverTimeoutMs ?? SERVER_TIMEOUT_MS;
 
-  return async function backendFetch(input, init) {
+  const backendFetch: FetchFunction = async (input, init) => {
     const address = addressText(input);
     const origin = webOrigin(address);
     const isBackend = origin !== null && origins.has(origin);
     const isDirectFailover = origin !== null && failoverOrigins.has(origin);
     if (!isBackend || isDirectFailover) return platformFetch(input, init);
+    const report = options.onReachability;
+    if (!report) return sendToBackend(input, init, address);
+    try {
+      const response = await sendToBackend(input, init, address);
+      report(true);
+      return response;
+    } catch (error) {
+      const cancelled = init?.signal?.aborted === true || (input instanceof Request && input.signal.aborted);
+      if (!cancelled) report(false);
+      throw error;
+    }
+  };
+  return backendFetch;
+
+  async function sendToBackend(input: RequestInfo | URL, init: RequestInit | undefined, address: string): Promise<Response> {
 
     const request = input instanceof Request ? input : null;
     const method = (init?.method ?? request?.method ?? 'GET').toUpperCase();
@@ -111,7 +131,7 @@ export function createBackendClient(options: BackendClientOptions): FetchFunctio
     } catch {
       throw new Error(ALL_SERVERS_UNAVAILABLE);
     }
-  };
+  }
 }
 
 async function discard(response: Response): Promise<void> {

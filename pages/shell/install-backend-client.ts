@@ -3,6 +3,7 @@ import { pageConfig } from '../config';
 import { clearAppToken, getAppToken } from './app-token';
 import { createBackendClient } from './backend-client';
 import { setBackendClient } from './backend-fetch';
+import { setBackendReachable } from './backend-reachability';
 
 const config = pageConfig();
 const platformFetch = globalThis.fetch.bind(globalThis);
@@ -16,5 +17,6 @@ setBackendClient(
     methodsNeedingSpecialHandling: config.methodsNeedingSpecialHandling,
     getAppToken,
     clearToken: clearAppToken,
+    onReachability: setBackendReachable,
   }),
 );

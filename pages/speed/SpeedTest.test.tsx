@@ -144,7 +144,7 @@ describe('idle', () => {
     expect(['download', 'upload', 'ping', 'server'].map((series) => statValue(series).textContent)).toEqual(['---', '---', '---', '---']);
     expect(screen.queryByRole('button', { name: 'RESET' })).toBeNull();
     expect(screen.getByRole('link', { name: 'Go to homepage' })).toHaveAttribute('href', '/home');
-    expect(screen.getByText('/ speedtest')).toBeInTheDocument();
+    expect(screen.getByText('/ SPEEDTEST')).toBeInTheDocument();
   });
 
   it('refuses to start without a signed-in user', async () => {

@@ -30,6 +30,8 @@ export interface SpeedTestState {
   results: SpeedResults;
   /** How many of the four scale labels have appeared (they appear in order). */
   labelsShown: number;
+  /** After a failed test: the value the scale was chosen for before it, so the scale stays. */
+  heldScale: number | null;
 }
 
 export type SpeedTestAction =
@@ -51,6 +53,7 @@ export const INITIAL_SPEED_TEST_STATE: SpeedTestState = {
   gaugePercent: 0,
   results: EMPTY_RESULTS,
   labelsShown: 0,
+  heldScale: null,
 };
 
 export function liveText(live: LiveValue | null): string {
@@ -127,6 +130,7 @@ export function speedTestReducer(state: SpeedTestState, action: SpeedTestAction)
     case 'failed':
       return {
         ...state,
+        heldScale: scaleValue(state),
         running: false,
         completed: true,
         results: { download: NO_VALUE, upload: NO_VALUE, ping: NO_VALUE, server: NO_VALUE, jitter: NO_VALUE, packetLoss: NO_VALUE },
@@ -138,6 +142,7 @@ export function speedTestReducer(state: SpeedTestState, action: SpeedTestAction)
         gaugeShown: false,
         gaugePercent: 0,
         results: EMPTY_RESULTS,
+        heldScale: null,
       };
     default:
       return state;
@@ -147,6 +152,7 @@ export function speedTestReducer(state: SpeedTestState, action: SpeedTestAction)
 /** The value the scale is chosen for. */
 export function scaleValue(state: SpeedTestState): number {
   if (state.running && state.live) return state.live.value;
+  if (!state.running && state.heldScale !== null) return state.heldScale;
   return largerFigure(state.results.download, state.results.upload);
 }
 

@@ -24,6 +24,20 @@ const PLACE_PERIOD: Record<UsagePeriod, PlacePeriod> = {
   last30d: 'last30d',
 };
 
+/** A custom range of calendar days, each written year-month-day; both days belong to it. */
+export interface DayRange {
+  start: string;
+  end: string;
+}
+
+/** What a usage or speed request covers: one of the three periods, or a custom range. */
+export type UsageSpan = UsagePeriod | DayRange;
+
+/** The period word of the paths; a custom range goes under "range" in every family. */
+const spanWord = (span: UsageSpan): string => (typeof span === 'string' ? span : 'range');
+const placeSpanWord = (span: UsageSpan): string => (typeof span === 'string' ? placePeriodOf(span) : 'range');
+const spanQuery = (span: UsageSpan): Query => (typeof span === 'string' ? [] : [['start', span.start], ['end', span.end]]);
+
 export function periodOf(label: UsagePeriodLabel): UsagePeriod {
   return USAGE_PERIODS[label].period;
 }
@@ -213,43 +227,43 @@ export function last24hUserUsageUrl(nid: Id, accountId: Id, nowMs: number): stri
   ]);
 }
 
-/** A report of the whole account, or with `nid` of one of its users, account first in the query. */
-function reportUrl(report: string, accountId: Id, nid?: Id): string {
+/**
+ * A report of the whole account, or with `nid` of one of its users, account first in the query;
+ * a custom range adds its two days at the end.
+ */
+function reportUrl(report: string, span: UsageSpan, accountId: Id, nid?: Id): string {
   const query: Array<readonly [string, Id]> = [['account_id', accountId]];
   if (nid !== undefined) query.push(['nid', nid]);
-  return appAddress(`get_${report}`, query);
+  return appAddress(`get_${report}`, [...query, ...spanQuery(span)]);
 }
 
-export function accountUsageUrl(period: UsagePeriod, accountId: Id): string {
-  return reportUrl(`${period}_data_usage_account`, accountId);
+export function accountUsageUrl(period: UsageSpan, accountId: Id): string {
+  return reportUrl(`${spanWord(period)}_data_usage_account`, period, accountId);
 }
 
 // The one user report that takes the user first.
-export function userUsageUrl(period: UsagePeriod, nid: Id, accountId: Id): string {
-  return appAddress(`get_${period}_data_usage_user`, [
-    ['nid', nid],
-    ['account_id', accountId],
-  ]);
+export function userUsageUrl(period: UsageSpan, nid: Id, accountId: Id): string {
+  return appAddress(`get_${spanWord(period)}_data_usage_user`, [['nid', nid], ['account_id', accountId], ...spanQuery(period)]);
 }
 
-export function placeUsageAccountUrl(period: UsagePeriod, accountId: Id): string {
-  return reportUrl(`${placePeriodOf(period)}_data_usage_by_place_account`, accountId);
+export function placeUsageAccountUrl(period: UsageSpan, accountId: Id): string {
+  return reportUrl(`${placeSpanWord(period)}_data_usage_by_place_account`, period, accountId);
 }
 
-export function placeUsageUserUrl(period: UsagePeriod, accountId: Id, nid: Id): string {
-  return reportUrl(`${placePeriodOf(period)}_data_usage_by_place_user`, accountId, nid);
+export function placeUsageUserUrl(period: UsageSpan, accountId: Id, nid: Id): string {
+  return reportUrl(`${placeSpanWord(period)}_data_usage_by_place_user`, period, accountId, nid);
 }
 
-export function usageByUsersAccountUrl(period: UsagePeriod, accountId: Id): string {
-  return reportUrl(`${period}_data_usage_by_users_account`, accountId);
+export function usageByUsersAccountUrl(period: UsageSpan, accountId: Id): string {
+  return reportUrl(`${spanWord(period)}_data_usage_by_users_account`, period, accountId);
 }
 
-export function speedByUsersAccountUrl(period: UsagePeriod, accountId: Id): string {
-  return reportUrl(`${period}_speedtest_by_users_account`, accountId);
+export function speedByUsersAccountUrl(period: UsageSpan, accountId: Id): string {
+  return reportUrl(`${spanWord(period)}_speedtest_by_users_account`, period, accountId);
 }
 
-export function speedUserUrl(period: UsagePeriod, accountId: Id, nid: Id): string {
-  return reportUrl(`${period}_speedtest_user`, accountId, nid);
+export function speedUserUrl(period: UsageSpan, accountId: Id, nid: Id): string {
+  return reportUrl(`${spanWord(period)}_speedtest_user`, period, accountId, nid);
 }
 
 export function reverseGeocodingUrl(lat: number, lng: number): string {
@@ -319,34 +333,34 @@ export function fetchLast24hUserUsage(nid: Id, accountId: Id, nowMs: number = Da
   return getJson(last24hUserUsageUrl(nid, accountId, nowMs));
 }
 
-export function fetchAccountUsage(period: UsagePeriod, accountId: Id): Promise<AccountUsageResponse> {
+export function fetchAccountUsage(period: UsageSpan, accountId: Id): Promise<AccountUsageResponse> {
   return getJson(accountUsageUrl(period, accountId));
 }
 
-export function fetchUserUsage(period: UsagePeriod, nid: Id, accountId: Id): Promise<UserUsageResponse> {
+export function fetchUserUsage(period: UsageSpan, nid: Id, accountId: Id): Promise<UserUsageResponse> {
   return getJson(userUsageUrl(period, nid, accountId));
 }
 
-export function fetchPlaceUsageAccount(period: UsagePeriod, accountId: Id): Promise<PlaceUsageResponse> {
+export function fetchPlaceUsageAccount(period: UsageSpan, accountId: Id): Promise<PlaceUsageResponse> {
   return getJson(placeUsageAccountUrl(period, accountId));
 }
 
-export function fetchPlaceUsageUser(period: UsagePeriod, accountId: Id, nid: Id): Promise<PlaceUsageResponse> {
+export function fetchPlaceUsageUser(period: UsageSpan, accountId: Id, nid: Id): Promise<PlaceUsageResponse> {
   return getJson(placeUsageUserUrl(period, accountId, nid));
 }
 
 /** The whole body; only a `status` of "success" brings data. */
-export function fetchUsageByUsersAccount(period: UsagePeriod, accountId: Id): Promise<UsageByUsersResponse> {
+export function fetchUsageByUsersAccount(period: UsageSpan, accountId: Id): Promise<UsageByUsersResponse> {
   return getJson(usageByUsersAccountUrl(period, accountId));
 }
 
 /** The whole body; only a `status` of "success" brings data. */
-export function fetchSpeedByUsersAccount(period: UsagePeriod, accountId: Id): Promise<SpeedByUsersResponse> {
+export function fetchSpeedByUsersAccount(period: UsageSpan, accountId: Id): Promise<SpeedByUsersResponse> {
   return getJson(speedByUsersAccountUrl(period, accountId));
 }
 
 /** The whole body; only a `status` of "success" brings data. */
-export function fetchSpeedUser(period: UsagePeriod, accountId: Id, nid: Id): Promise<UserSpeedResponse> {
+export function fetchSpeedUser(period: UsageSpan, accountId: Id, nid: Id): Promise<UserSpeedResponse> {
   return getJson(speedUserUrl(period, accountId, nid));
 }
 

@@ -1,5 +1,5 @@
 // The shaped records the usage page hands to its two columns.
-import type { TimeSeriesPoint, UsagePeriodLabel } from './usage-api';
+import type { DayRange, TimeSeriesPoint, UsagePeriodLabel } from './usage-api';
 
 export type PeriodTab = UsagePeriodLabel;
 export type UsageTab = PeriodTab | 'Custom' | 'By User';
@@ -65,7 +65,9 @@ export interface SpeedUser {
 
 export interface SpeedData {
   allUsers: SpeedUser[];
-  currentPeriod?: PeriodTab;
+  /** "Custom" for a custom range, which `range` then names. */
+  currentPeriod?: PeriodTab | 'Custom';
+  range?: DayRange;
 }
 
 export interface UserUsageSeriesEntry {

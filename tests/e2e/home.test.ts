@@ -142,7 +142,7 @@ describe('home screen', () => {
 
   it('starts a speed test from the knob and shows the recorded test on the home card', async () => {
     const before = latestTest(OWNER_NID);
-    await page().getByRole('button', { name: 'Kestrelia Logo' }).click();
+    await page().getByRole('button', { name: 'Start speed test' }).click();
     await waitFor(() => routeOf(page()) === '#/speed-test?autoStart=true', 'the speed test route with autoStart', 5_000);
     await page().getByRole('button', { name: 'RESET' }).waitFor({ timeout: 90_000 });
     await waitFor(() => (latestTest(OWNER_NID)?.id ?? 0) > (before?.id ?? 0), 'the test recorded by the backend', 30_000);

@@ -28,7 +28,7 @@ const SCREENS: ReadonlyArray<{ route: string; title: (page: Page) => Locator; ho
   },
   {
     route: '/speed-test',
-    title: (page) => page.getByText('/ speedtest'),
+    title: (page) => page.getByText('/ SPEEDTEST'),
     house: (page) => page.getByRole('link', { name: 'Go to homepage' }),
   },
   {

@@ -274,15 +274,16 @@ export function UserInfo({ user, users, saveState = 'idle', onBack, onPercentage
 
       {canDeactivate && (
         <div className="k-mu-info__danger">
-          <Button
-            variant="danger"
+          <button
+            type="button"
+            className="k-mu-remove"
             onClick={() => {
               setDeactivationError(null);
               setConfirmingDeactivation(true);
             }}
           >
             Remove User
-          </Button>
+          </button>
           {deactivationError && !confirmingDeactivation && (
             <p className="k-mu-error" role="alert">
               {deactivationError}

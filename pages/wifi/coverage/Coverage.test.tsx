@@ -187,11 +187,11 @@ describe('Coverage', () => {
     { what: 'a server error', status: 500, body: { error: 'down' }, message: 'Failed to load coverage locations from server' },
     { what: 'an answer without success', status: 200, body: { status: 'error', routers: [] }, message: 'Failed to load coverage locations' },
     { what: 'an answer without the list', status: 200, body: { status: 'success' }, message: 'Failed to load coverage locations' },
-  ])('shows $message after $what', async ({ status, body, message }) => {
+  ])('shows $message after $what, and keeps saying it when the position arrives and after the message time', async ({ status, body, message }) => {
     answerRouters(body, status);
-    // A position that comes clears the message, so this one is still on its way.
-    getSystemLocation.mockReturnValue(new Promise(() => {}));
     const { maps } = await openLoaded();
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    await settle(5_000);
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     toggleSidebar();
     expect(screen.getByText('No coverage locations available')).toBeInTheDocument();

@@ -107,6 +107,11 @@ export function Coverage() {
           onSelect={coverage.flyToRouter}
         />
         <div className="k-coverage__banners">
+          {coverage.routerMessage !== '' && (
+            <p className="k-coverage__banner k-coverage__banner--error" role="alert">
+              {coverage.routerMessage}
+            </p>
+          )}
           {coverage.message !== '' && (
             <p className="k-coverage__banner k-coverage__banner--error" role="alert">
               {coverage.message}

@@ -61,6 +61,8 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
   const [mapLoaded, setMapLoaded] = useState(false);
   const [userPosition, setUserPosition] = useState<SystemPosition | null>(() => readStoredPosition());
   const [message, setMessage] = useState('');
+  // A failed router load stays said until routers load again; position messages come and go beside it.
+  const [routerMessage, setRouterMessage] = useState('');
   // Position requests under way; the opening's and the locate button's may overlap.
   const [positionRequests, setPositionRequests] = useState(0);
   const [locating, setLocating] = useState(false);
@@ -153,8 +155,10 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
     setLoadingRouters(true);
     void fetchRouterLocations().then((result) => {
       if (ended) return;
-      if (result.ok) setRouters(result.routers.map(toCoverageLocation));
-      else setMessage(result.reason === 'unreachable' ? MESSAGES.serverFailed : MESSAGES.invalidAnswer);
+      if (result.ok) {
+        setRouters(result.routers.map(toCoverageLocation));
+        setRouterMessage('');
+      } else setRouterMessage(result.reason === 'unreachable' ? MESSAGES.serverFailed : MESSAGES.invalidAnswer);
       setLoadingRouters(false);
     });
 
@@ -298,6 +302,7 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
     mapLoaded,
     userPosition,
     message,
+    routerMessage,
     fetchingPosition: positionRequests > 0,
     locating,
     locate,
