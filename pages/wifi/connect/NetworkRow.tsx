@@ -9,10 +9,11 @@ export interface NetworkRowProps {
   network: AnnotatedWifiNetwork;
   current: boolean;
   signalLabel: string;
+  latency: string;
   onSelect(network: AnnotatedWifiNetwork): void;
 }
 
-export function NetworkRow({ network, current, signalLabel, onSelect }: NetworkRowProps) {
+export function NetworkRow({ network, current, signalLabel, latency, onSelect }: NetworkRowProps) {
   const detailsId = useId();
   return (
     <li className="k-connect-row">
@@ -31,7 +32,7 @@ export function NetworkRow({ network, current, signalLabel, onSelect }: NetworkR
           </span>
           <span id={detailsId}>
             {current && <span className="k-connect-hidden">Current network. </span>}
-            <NetworkDetails signalLabel={signalLabel} />
+            <NetworkDetails signalLabel={signalLabel} latency={latency} />
           </span>
         </span>
         <ChevronRight className="k-connect-row__arrow" size={20} strokeWidth={2} aria-hidden="true" />
