@@ -137,6 +137,19 @@ describe('permission alert', () => {
     expect(where()).toBe('/account {"section":"settings","screen":"permissions"}');
   });
 
+  it('is the only "TURN ON WIFI": the connection button then names the state', async () => {
+    const { host } = fakeHost();
+    host.settings = { wifi: false, location: true };
+    renderBar({ wifi: wifiState({ wifiStatus: 'off' }) });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getAllByText('TURN ON WIFI')).toHaveLength(1);
+    expect(screen.getByTestId('connection-button')).toHaveTextContent('WIFI OFF');
+    host.settings = { wifi: true, location: true };
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('connection-button')).toHaveTextContent('TURN ON WIFI');
+    expect(screen.getAllByText('TURN ON WIFI')).toHaveLength(1);
+  });
+
   it('keeps the copy when the host fails or answers nothing, and stops polling when removed', async () => {
     const { host, bridge } = fakeHost();
     host.settings = { wifi: false, location: true };

@@ -15,13 +15,17 @@ export function isConnectedToService(wifi: WifiView): boolean {
   return wifi.wifiStatus === 'connected' && wifi.currentNetwork?.isKestreliaRouter === true;
 }
 
-/** The connection button's label: the first condition that holds. */
-export function connectionLabel(wifi: WifiView): string {
+/**
+ * The connection button's label: the first condition that holds. While the permission alert
+ * already asks to turn Wi-Fi on, the button names the state instead of asking a second time.
+ */
+export function connectionLabel(wifi: WifiView, flags: PermissionFlags = { wifi: true, location: true }): string {
   if (isConnectedToService(wifi)) return 'CONNECTED';
   if (!wifi.isLocationEnabled) return 'LOCATION OFF';
+  const askedAlready = !flags.wifi;
   switch (wifi.wifiStatus) {
     case 'off':
-      return 'TURN ON WIFI';
+      return askedAlready ? 'WIFI OFF' : 'TURN ON WIFI';
     case 'connected':
       return 'CONNECT TO KESTRELIA';
     case 'on-not-connected':
@@ -29,7 +33,7 @@ export function connectionLabel(wifi: WifiView): string {
     case 'checking':
       return 'CHECKING';
     default:
-      return 'TURN ON WIFI';
+      return askedAlready ? 'WIFI OFF' : 'TURN ON WIFI';
   }
 }
 
