@@ -501,8 +501,13 @@ export class WifiMonitor {
       const radioOff = isRadioOff(await this.bridge.wifiRadioStatus());
       await this.bridge.wifiRadioToggle(radioOff ? 'on' : 'off');
       await this.wait(TOGGLE_SETTLE_MS);
+      if (!radioOff) {
+        // Switched off: say so at once rather than "not connected" until the next poll.
+        this.update({ wifiStatus: 'off', currentNetwork: null, availableNetworks: [] });
+        return;
+      }
       let current = await this.bridge.wifiCurrent();
-      if (radioOff && !hasName(current)) current = await this.awaitAutomaticJoin();
+      if (!hasName(current)) current = await this.awaitAutomaticJoin();
       const patch: Partial<WifiState> = { wifiStatus: hasName(current) ? 'connected' : 'on-not-connected' };
       const annotated = current ? this.annotateCurrent(current) : null;
       if (annotated) patch.currentNetwork = annotated;

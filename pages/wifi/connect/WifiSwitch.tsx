@@ -7,14 +7,14 @@ export function WifiSwitch({ wifi }: { wifi: WifiContextValue }) {
   const on = wifi.wifiStatus !== 'off' && wifi.wifiStatus !== 'checking';
   return (
     <div className="k-connect-switch">
-      <span className="k-connect-switch__label" id="k-connect-switch-label">
+      <span className="k-connect-switch__label" aria-hidden="true">
         Wi-Fi
       </span>
       <button
         type="button"
         role="switch"
         aria-checked={on}
-        aria-labelledby="k-connect-switch-label"
+        aria-label="Wi-Fi"
         className={`k-connect-switch__control${on ? ' k-connect-switch__control--on' : ''}`}
         disabled={wifi.isProcessing || wifi.isProvisioning || wifi.wifiStatus === 'checking'}
         data-testid="wifi-switch"
