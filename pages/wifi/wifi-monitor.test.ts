@@ -483,6 +483,20 @@ describe('other actions', () => {
     expect(state()).toMatchObject({ isAutoJoining: false, wifiStatus: 'on-not-connected', isProcessing: false });
   });
 
+  it('reports a joined look-alike access point to the host once per BSSID', async () => {
+    const twin = 'DE:AD:BE:EF:00:01';
+    const machine = fakeMachine({
+      current: joined('Kestrelia Lobby', twin.toLowerCase()),
+      networks: [{ ...network('Kestrelia Lobby'), bssids: [ROUTER_A.toLowerCase(), twin.toLowerCase()] }],
+      bssids: { 'Kestrelia Lobby': ROUTER_A },
+    });
+    const { log } = startMonitor(machine);
+    await vi.advanceTimersByTimeAsync(1000 + 4000 + 20_000);
+    expect(machine.bridge.notifyLookalike).toHaveBeenCalledTimes(1);
+    expect(machine.bridge.notifyLookalike).toHaveBeenCalledWith('Kestrelia Lobby', twin.toLowerCase());
+    expect(log).toHaveBeenCalledWith(`[WiFi] Joined an unverified access point using a Kestrelia name: ${twin}`);
+  });
+
   it('forgets a network through the host and lists the profiles Windows holds', async () => {
     const machine = fakeMachine({ profiles: ['Cafe', 'Sharma Home'] });
     const { monitor } = startMonitor(machine);

@@ -4,6 +4,7 @@
 import type { DesktopBridge } from '../../src/shared/bridge-contract';
 import type { ConnectedNetwork, JoinOutcome, WifiCredentials } from '../../src/shared/records';
 import { formatLatency, formatSpeed, getSignalStrengthLabel } from './formatters';
+import { joinedLookalike } from './lookalike';
 import { normalizeBssid, normalizeSsid } from './network-names';
 import {
   fetchRouterMacList,
@@ -61,6 +62,7 @@ export type MonitorBridge = Pick<
   | 'wifiProfiles'
   | 'wifiForget'
   | 'wifiDetails'
+  | 'notifyLookalike'
   | 'wifiDisconnect'
   | 'provisionEnterpriseWiFi'
   | 'getDeviceInfo'
@@ -180,6 +182,8 @@ export class WifiMonitor {
   private routerTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly waits = new Map<ReturnType<typeof setTimeout>, (error: Error) => void>();
   private scansRunning = 0;
+  // Access points already reported as look-alikes: the system notification comes once for each.
+  private readonly reportedLookalikes = new Set<string>();
 
   // Asked once at start: the computer does not change while the page runs.
   private macAddress: string | null = null;
@@ -264,6 +268,7 @@ export class WifiMonitor {
 
     const has = (key: keyof WifiState) => changed.includes(key);
     if (has('wifiStatus')) this.notifyTransition(before.wifiStatus, next.wifiStatus);
+    if (has('wifiStatus') || has('currentNetwork') || has('availableNetworks') || has('kestreliaRouterMacs')) this.reportLookalike();
     if (has('wifiStatus') || has('isProvisioning') || has('isLocationEnabled')) this.restartPoll();
     if (has('isProcessing') || has('isProvisioning') || has('lastFetchTime') || has('isLocationEnabled')) {
       this.restartScan();
@@ -686,6 +691,17 @@ export class WifiMonitor {
   }
 
   // ---- connection notifications ----
+
+  /** A joined access point that borrows the service's name: the host shows a notification, once per BSSID. */
+  private reportLookalike(): void {
+    const joinedNow = this.state.currentNetwork;
+    if (!joinedNow || !joinedLookalike(this.state)) return;
+    const bssid = normalizeBssid(joinedNow.bssid);
+    if (bssid === '' || this.reportedLookalikes.has(bssid)) return;
+    this.reportedLookalikes.add(bssid);
+    this.log(`[WiFi] Joined an unverified access point using a Kestrelia name: ${bssid}`);
+    this.bridge.notifyLookalike(joinedNow.ssid, bssid.toLowerCase()).catch(() => {});
+  }
 
   private notifyTransition(from: WifiStatus, to: WifiStatus): void {
     const sendsConnect = from !== 'connected' && to === 'connected';

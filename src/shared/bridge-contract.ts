@@ -67,6 +67,7 @@ export interface DesktopBridge {
   wifiProfiles(): Promise<WifiProfileEntry[]>;
   wifiForget(ssid: string): Promise<boolean>;
   wifiDetails(): Promise<WifiConnectionDetails | null>;
+  notifyLookalike(ssid: string, bssid: string): Promise<boolean>;
 }
 
 export type BridgeOperation = keyof DesktopBridge;
@@ -135,6 +136,7 @@ export const BRIDGE_SCHEMA = {
   wifiProfiles: op(),
   wifiForget: op(['string'], [{ arg: 0 }]),
   wifiDetails: op(),
+  notifyLookalike: op(['string', 'string'], [{ arg: 0 }, { arg: 1 }]),
 } as const satisfies Record<BridgeOperation, OperationSchema>;
 
 /** The operations in the bridge's order. */

@@ -26,7 +26,7 @@ describe('bridge proxy', () => {
     const { target, bridge } = install(() => ({ ok: true, value: null }));
     expect(target[BRIDGE_BINDING]).toBeUndefined();
     expect(Object.keys(bridge)).toEqual(Object.keys(BRIDGE_SCHEMA));
-    expect(Object.keys(bridge)).toHaveLength(40);
+    expect(Object.keys(bridge)).toHaveLength(41);
   });
 
   it('fails a call with exactly the handler message', async () => {

@@ -1,4 +1,5 @@
 // What the app bar shows, derived from the Wi-Fi state, the settings copy and the user.
+import { joinedLookalike } from '../../wifi/lookalike';
 import type { WifiContextValue } from '../../wifi/wifi-context';
 import { textOf } from '../../text-of';
 
@@ -9,10 +10,18 @@ export interface PermissionFlags {
 
 export type ConnectionTone = 'connected' | 'checking' | 'warning';
 
-type WifiView = Pick<WifiContextValue, 'wifiStatus' | 'isLocationEnabled' | 'currentNetwork'>;
+type WifiView = Pick<WifiContextValue, 'wifiStatus' | 'isLocationEnabled' | 'currentNetwork'> &
+  Partial<Pick<WifiContextValue, 'availableNetworks' | 'kestreliaRouterMacs'>>;
 
+/** On one of the service's routers; an access point that only borrows the service's name is not. */
 export function isConnectedToService(wifi: WifiView): boolean {
-  return wifi.wifiStatus === 'connected' && wifi.currentNetwork?.isKestreliaRouter === true;
+  if (wifi.wifiStatus !== 'connected' || wifi.currentNetwork?.isKestreliaRouter !== true) return false;
+  return !joinedLookalike({
+    wifiStatus: wifi.wifiStatus,
+    currentNetwork: wifi.currentNetwork,
+    availableNetworks: wifi.availableNetworks ?? [],
+    kestreliaRouterMacs: wifi.kestreliaRouterMacs ?? [],
+  });
 }
 
 /**

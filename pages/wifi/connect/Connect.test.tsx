@@ -562,3 +562,49 @@ describe('joins that never leave the computer worse off', () => {
     expect(search).toHaveValue('');
   });
 });
+
+describe('look-alike networks', () => {
+  const ROUTER_BSSID = '9c:53:22:4a:10:01';
+  const TWIN_BSSID = 'de:ad:be:ef:00:01';
+  const real = { ...ROUTER_A, bssid: ROUTER_BSSID, bssids: [ROUTER_BSSID] };
+  // The monitor carries the router mark over by name; the access point tells them apart.
+  const twin = { ...ROUTER_A, security: 'Open', bssid: ROUTER_BSSID, bssids: [TWIN_BSSID], signal_level: -30 };
+  const macs = [ROUTER_BSSID.toUpperCase()];
+  const explanation = "This network uses Kestrelia's name, but its access point is not one of Kestrelia's routers, so anyone could be running it.";
+
+  it('marks the row, explains in the sheet, asks before CONNECT, and CONNECT NOW passes it by', async () => {
+    const wifi = wifiState({ wifiStatus: 'on-not-connected', availableNetworks: [twin, real], kestreliaRouterMacs: macs });
+    renderConnect(wifi);
+    const rows = within(screen.getByTestId('network-rows')).getAllByRole('button');
+    expect(within(rows[0]).getByText('UNVERIFIED ACCESS POINT')).toBeInTheDocument();
+    expect(within(rows[0]).getByRole('img', { name: 'Unverified access point' })).toBeInTheDocument();
+    expect(within(rows[1]).queryByText('UNVERIFIED ACCESS POINT')).toBeNull();
+
+    await click(rows[0]);
+    expect(within(sheet()!).getByText('UNVERIFIED ACCESS POINT')).toBeInTheDocument();
+    expect(within(sheet()!).getByText(explanation)).toBeInTheDocument();
+    await click(within(sheet()!).getByRole('button', { name: /^CONNECT$/ }));
+    expect(modalText()).toBe(`${explanation} Connect anyway?`);
+    await answerModal('Cancel');
+    expect(wifi.joinNetwork).not.toHaveBeenCalled();
+    await click(within(sheet()!).getByRole('button', { name: 'GOT IT' }));
+
+    await click(within(card()).getByRole('button', { name: 'CONNECT NOW' }));
+    expect(wifi.connectToNetwork).toHaveBeenCalledWith(real.ssid);
+    expect(vi.mocked(wifi.joinNetwork).mock.calls).toEqual([[real.ssid]]);
+  });
+
+  it('says so on the status card when the computer is joined to one', () => {
+    renderConnect(
+      wifiState({
+        wifiStatus: 'connected',
+        currentNetwork: { ...joined(ROUTER_A), bssid: TWIN_BSSID },
+        availableNetworks: [twin, real],
+        kestreliaRouterMacs: macs,
+      }),
+    );
+    expect(screen.getByTestId('status-text')).toHaveTextContent(/^UNVERIFIED$/);
+    expect(within(card()).getByRole('alert')).toHaveTextContent(`You are joined to an unverified access point. ${explanation}`);
+    expect(within(card()).getByRole('button', { name: 'DISCONNECT' })).toBeInTheDocument();
+  });
+});

@@ -3,7 +3,7 @@
 // keeps the rows whose name holds its text.
 import { useState } from 'react';
 import type { AnnotatedWifiNetwork, WifiContextValue } from '../wifi-context';
-import { hasNoNetworks, isCurrentNetwork, listedNetworks, matchingNetworks } from './connect-rules';
+import { hasNoNetworks, isCurrentNetwork, listedNetworks, lookalikeTest, matchingNetworks } from './connect-rules';
 import { NetworkPlaceholderRow } from './NetworkPlaceholderRow';
 import { NetworkRow } from './NetworkRow';
 import { NetworkSearch } from './NetworkSearch';
@@ -20,6 +20,7 @@ export function NetworkList({ wifi, onSelect }: NetworkListProps) {
   const [search, setSearch] = useState('');
   const networks = matchingNetworks(listedNetworks(wifi), search);
   const empty = hasNoNetworks(wifi);
+  const isLookalike = lookalikeTest(wifi);
   return (
     <section className="k-card k-connect-list" aria-labelledby="k-connect-list-title">
       <div className="k-connect-list__head">
@@ -46,6 +47,7 @@ export function NetworkList({ wifi, onSelect }: NetworkListProps) {
                   current={current}
                   signalLabel={wifi.getSignalStrengthLabel(network.signal_level)}
                   latency={current ? wifi.formatLatency(wifi.currentNetwork?.latency) : 'N/A'}
+                  lookalike={isLookalike(network)}
                   onSelect={onSelect}
                 />
               );

@@ -1,12 +1,13 @@
 // The chosen network, sliding up over the bottom edge: is it the service's, its figures, the
 // password of a secured network, the joined network's details, and the buttons that join,
 // leave or forget it.
-import { Globe } from 'lucide-react';
+import { Globe, TriangleAlert } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import logoUrl from '../../../assets/logo.svg';
 import type { WifiConnectionDetails } from '../../../src/shared/records';
 import type { AnnotatedWifiNetwork, WifiContextValue } from '../wifi-context';
-import { asksForPassword, canForget, isCurrentNetwork, serviceNetworkNames, sheetButton, type ConnectState } from './connect-rules';
+import { LOOKALIKE_EXPLANATION, LOOKALIKE_MARK } from '../lookalike';
+import { asksForPassword, canForget, isCurrentNetwork, lookalikeTest, serviceNetworkNames, sheetButton, type ConnectState } from './connect-rules';
 import { ConnectionDetailsList } from './ConnectionDetailsList';
 import { NetworkDetails } from './NetworkDetails';
 import { PasswordField } from './PasswordField';
@@ -32,8 +33,9 @@ export function NetworkSheet(props: NetworkSheetProps) {
   const sheet = useRef<HTMLDivElement>(null);
   const [password, setPassword] = useState('');
   const [details, setDetails] = useState<WifiConnectionDetails | null>(null);
-  const button = sheetButton(wifi, network, connectState, connectingSsid);
-  const verified = network.isKestreliaRouter;
+  const lookalike = lookalikeTest(wifi)(network);
+  const button = sheetButton(wifi, network, connectState, connectingSsid, lookalike);
+  const verified = network.isKestreliaRouter && !lookalike;
   const current = isCurrentNetwork(wifi, network) && wifi.wifiStatus === 'connected';
   const typesPassword = connectState !== 'connected' && (asksForPassword(network, profiles) || passwordWanted);
   const forgettable = canForget(network, profiles, serviceNetworkNames(wifi.availableNetworks));
@@ -83,14 +85,17 @@ export function NetworkSheet(props: NetworkSheetProps) {
       <div className="k-connect-sheet__icon">
         {verified ? (
           <img src={logoUrl} alt="Kestrelia logo" width={64} height={64} draggable={false} />
+        ) : lookalike ? (
+          <TriangleAlert role="img" aria-label="Warning" size={56} strokeWidth={1.75} className="k-connect-sheet__warning-icon" />
         ) : (
           <Globe role="img" aria-label="Globe" size={56} strokeWidth={1.75} />
         )}
       </div>
       <p className={`k-connect-sheet__verdict k-connect-sheet__verdict--${verified ? 'verified' : 'unverified'}`}>
-        {verified ? 'VERIFIED NETWORK' : 'NOT VERIFIED'}
+        {verified ? 'VERIFIED NETWORK' : lookalike ? LOOKALIKE_MARK : 'NOT VERIFIED'}
       </p>
       <h2 className="k-connect-sheet__name">{network.ssid}</h2>
+      {lookalike && <p className="k-connect-sheet__warning">{LOOKALIKE_EXPLANATION}</p>}
       <NetworkDetails className="k-connect-details--sheet" signalLabel={wifi.getSignalStrengthLabel(network.signal_level)} latency={latency} />
       {current && details && <ConnectionDetailsList details={details} />}
       {settingUp && (

@@ -1,6 +1,8 @@
 // The status card: colour and text by the Wi-Fi state, the animation, the hints and the button.
+import { TriangleAlert } from 'lucide-react';
 import type { WifiContextValue } from '../wifi-context';
-import { cardButton, cardTone, isOnServiceRouter, showsWifiOffHint, statusText, type ConnectState } from './connect-rules';
+import { LOOKALIKE_EXPLANATION } from '../lookalike';
+import { cardButton, cardTone, isOnLookalike, isOnServiceRouter, showsWifiOffHint, statusText, type ConnectState } from './connect-rules';
 import { MetricsColumn } from './MetricsColumn';
 import { SETTING_UP_TEXT } from './service-setup';
 import { StatusAnimation } from './StatusAnimation';
@@ -47,6 +49,14 @@ export function StatusCard({ wifi, connectState, settingUp, animationKey, onConn
         )}
         {!wifi.isLocationEnabled && <p className="k-connect-card__hint">Location services are required to scan for Wi-Fi networks.</p>}
         {wifi.isAutoJoining && <p className="k-connect-card__hint">{AUTO_JOIN_TEXT}</p>}
+        {isOnLookalike(wifi) && (
+          <p className="k-connect-card__hint k-connect-card__hint--warning" role="alert">
+            <TriangleAlert size={20} aria-hidden="true" />
+            <span>
+              You are joined to an unverified access point. {LOOKALIKE_EXPLANATION}
+            </span>
+          </p>
+        )}
         {settingUp ? (
           <p className="k-connect-card__hint" role="status">
             {SETTING_UP_TEXT}

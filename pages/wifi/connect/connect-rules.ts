@@ -1,6 +1,7 @@
 // What the Connect page shows, derived from the Wi-Fi state: each table reads top down and the
 // first rule that holds wins.
 import { isEnterpriseSecurity, isOpenSecurity } from '../../../src/shared/passphrase';
+import { isLookalike, joinedLookalike, serviceNames } from '../lookalike';
 import type { AnnotatedWifiNetwork, WifiContextValue } from '../wifi-context';
 import { normalizeSsid } from '../network-names';
 
@@ -13,15 +14,26 @@ export type CardTone = 'location-off' | 'service' | 'alert' | 'other';
 
 type WifiView = Pick<
   WifiContextValue,
-  'wifiStatus' | 'currentNetwork' | 'availableNetworks' | 'isLocationEnabled' | 'isProcessing' | 'isProvisioning'
+  'wifiStatus' | 'currentNetwork' | 'availableNetworks' | 'isLocationEnabled' | 'isProcessing' | 'isProvisioning' | 'kestreliaRouterMacs'
 > & { isAutoJoining?: boolean };
 
+/** Joined to an access point that broadcasts the service's name but is not one of its routers. */
+export function isOnLookalike(wifi: WifiView): boolean {
+  return joinedLookalike(wifi);
+}
+
 export function isOnServiceRouter(wifi: WifiView): boolean {
-  return wifi.wifiStatus === 'connected' && wifi.currentNetwork?.isKestreliaRouter === true;
+  return wifi.wifiStatus === 'connected' && wifi.currentNetwork?.isKestreliaRouter === true && !isOnLookalike(wifi);
 }
 
 export function isOnOtherNetwork(wifi: WifiView): boolean {
-  return wifi.wifiStatus === 'connected' && wifi.currentNetwork?.isKestreliaRouter !== true;
+  return wifi.wifiStatus === 'connected' && !isOnServiceRouter(wifi);
+}
+
+/** The networks in range that are look-alikes, by name. */
+export function lookalikeTest(wifi: Pick<WifiContextValue, 'availableNetworks' | 'kestreliaRouterMacs'>): (network: AnnotatedWifiNetwork) => boolean {
+  const names = serviceNames(wifi.availableNetworks, wifi.kestreliaRouterMacs);
+  return (network) => isLookalike(network, names, wifi.kestreliaRouterMacs);
 }
 
 export function hasNoNetworks(wifi: WifiView): boolean {
@@ -44,6 +56,7 @@ export function cardTone(wifi: WifiView): CardTone {
 export function statusText(wifi: WifiView, joining = false): string {
   if (!wifi.isLocationEnabled) return 'LOCATION OFF';
   if (joining || wifi.isAutoJoining) return 'CONNECTING';
+  if (isOnLookalike(wifi)) return 'UNVERIFIED';
   if (isOnServiceRouter(wifi)) return 'CONNECTED';
   if (hasNoNetworks(wifi)) return 'Error';
   if (isOnOtherNetwork(wifi) || wifi.wifiStatus === 'on-not-connected') return 'READY';
@@ -80,12 +93,13 @@ export function sheetButton(
   selected: AnnotatedWifiNetwork,
   connectState: ConnectState,
   connectingSsid: string | null,
+  lookalike = false,
 ): SheetButton {
   let label: SheetLabel;
   if (wifi.isProvisioning) label = 'PROVISIONING...';
   else if ((wifi.isProcessing || connectState === 'connecting') && connectingSsid === selected.ssid) label = 'CONNECTING';
   else if (connectState === 'connected') label = 'CONNECTED';
-  else if (selected.isKestreliaRouter) label = 'CONNECT TO KESTRELIA';
+  else if (selected.isKestreliaRouter && !lookalike) label = 'CONNECT TO KESTRELIA';
   else label = 'CONNECT';
   const tone = connectState === 'connected' ? 'success' : wifi.isProvisioning ? 'muted' : 'primary';
   return { label, tone, disabled: wifi.isProcessing || wifi.isProvisioning };

@@ -10,10 +10,12 @@ import {
   isCurrentNetwork,
   isOnServiceRouter,
   isServiceNetwork,
+  lookalikeTest,
   serviceNetworkNames,
   strongestServiceRouter,
   type ConnectState,
 } from './connect-rules';
+import { LOOKALIKE_QUESTION } from '../lookalike';
 import { joinServiceNetwork, type ServiceJoin } from './service-setup';
 import type { Dialogs } from './use-dialogs';
 
@@ -112,8 +114,8 @@ export function useConnectActions(wifi: WifiContextValue, dialogs: Dialogs, deps
   }, [refreshProfiles]);
 
   const join = useCallback(
-    async (network: Pick<AnnotatedWifiNetwork, 'ssid' | 'security' | 'isKestreliaRouter'>, password?: string): Promise<ServiceJoin | undefined> => {
-      if (isServiceNetwork(network, serviceNetworkNames(availableNetworks))) {
+    async (network: AnnotatedWifiNetwork, password?: string): Promise<ServiceJoin | undefined> => {
+      if (!lookalikeTest(wifi)(network) && isServiceNetwork(network, serviceNetworkNames(availableNetworks))) {
         return joinServiceNetwork(network.ssid, {
           joinNetwork,
           provisionEnterpriseWiFi,
@@ -125,7 +127,7 @@ export function useConnectActions(wifi: WifiContextValue, dialogs: Dialogs, deps
       }
       return joinNetwork(network.ssid, password);
     },
-    [availableNetworks, joinNetwork, provisionEnterpriseWiFi, fetchCredentials],
+    [wifi, availableNetworks, joinNetwork, provisionEnterpriseWiFi, fetchCredentials],
   );
 
   const selectNetwork = useCallback(
@@ -162,7 +164,9 @@ export function useConnectActions(wifi: WifiContextValue, dialogs: Dialogs, deps
       return;
     }
     if (isProcessing || isProvisioning || connectStateNow.current === 'connecting') return;
-    const router = strongestServiceRouter(availableNetworks);
+    // A look-alike is never the service's router, whatever its name.
+    const isLookalike = lookalikeTest(wifi);
+    const router = strongestServiceRouter(availableNetworks.filter((network) => !isLookalike(network)));
     if (!router) {
       await tell(
         availableNetworks.length > 0
@@ -194,7 +198,7 @@ export function useConnectActions(wifi: WifiContextValue, dialogs: Dialogs, deps
     } finally {
       void refreshProfiles();
     }
-  }, [onServiceRouter, leaveCurrent, isProcessing, isProvisioning, availableNetworks, tell, join, setConnectState, later, refreshProfiles]);
+  }, [onServiceRouter, leaveCurrent, isProcessing, isProvisioning, availableNetworks, wifi, tell, join, setConnectState, later, refreshProfiles]);
 
   const sheetAction = useCallback(
     async (password?: string) => {
@@ -219,6 +223,8 @@ export function useConnectActions(wifi: WifiContextValue, dialogs: Dialogs, deps
         setConnectState('idle');
         return;
       }
+      const lookalike = lookalikeTest(wifi)(selected);
+      if (lookalike && !(await ask(LOOKALIKE_QUESTION))) return;
       const typed = asksForPassword(selected, profiles) || passwordWanted;
       if (typed) {
         // Checked before anything is sent: nothing leaves the page for a key Windows would refuse.
@@ -257,7 +263,7 @@ export function useConnectActions(wifi: WifiContextValue, dialogs: Dialogs, deps
         setPasswordWanted(true);
       }
     },
-    [selectedNetwork, isProcessing, isProvisioning, profiles, passwordWanted, availableNetworks, ask, tell, disconnectFromNetwork, join, setConnectState, later, refreshProfiles],
+    [selectedNetwork, isProcessing, isProvisioning, profiles, passwordWanted, availableNetworks, wifi, ask, tell, disconnectFromNetwork, join, setConnectState, later, refreshProfiles],
   );
 
   const forgetSelected = useCallback(async () => {

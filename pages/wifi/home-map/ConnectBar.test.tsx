@@ -25,6 +25,17 @@ function renderBar(overrides: Partial<WifiContextValue>) {
 }
 
 describe('ConnectBar', () => {
+  it('says so in coral when the computer is joined to an access point that only borrows the service name', () => {
+    renderBar({
+      wifiStatus: 'connected',
+      currentNetwork: { ...ROUTER, bssid: 'de:ad:be:ef:00:01' },
+      availableNetworks: [{ ...ROUTER, security: 'WPA2-Enterprise', bssids: ['9c:53:22:4a:10:01', 'de:ad:be:ef:00:01'] }],
+      kestreliaRouterMacs: ['9C:53:22:4A:10:01'],
+    });
+    expect(screen.getByTestId('connect-bar')).toHaveAttribute('data-tone', 'coral');
+    expect(screen.getByRole('button', { name: /UNVERIFIED ACCESS POINT/ })).toBeInTheDocument();
+  });
+
   it('shows the latency measured for the joined network, N/A only when there is none', () => {
     renderBar({ wifiStatus: 'connected', currentNetwork: { ...ROUTER, latency: 23.6 } });
     expect(screen.getByText('LATENCY').nextElementSibling).toHaveTextContent(/^24 ms$/);

@@ -1,4 +1,5 @@
 // What the connection bar says for a Wi-Fi state: its colour, its label and its right side.
+import { JOINED_LOOKALIKE_TEXT, joinedLookalike } from '../lookalike';
 import type { WifiContextValue } from '../wifi-context';
 
 export type ConnectBarTone = 'blue' | 'coral';
@@ -14,10 +15,15 @@ export interface ConnectBarState {
   detail: ConnectBarDetail;
 }
 
-type WifiView = Pick<WifiContextValue, 'wifiStatus' | 'currentNetwork' | 'isLocationEnabled' | 'getSignalStrengthLabel' | 'formatLatency'>;
+type WifiView = Pick<
+  WifiContextValue,
+  'wifiStatus' | 'currentNetwork' | 'isLocationEnabled' | 'getSignalStrengthLabel' | 'formatLatency' | 'availableNetworks' | 'kestreliaRouterMacs'
+>;
 
-function labelOf({ wifiStatus, currentNetwork, isLocationEnabled }: WifiView): string {
+function labelOf(wifi: WifiView): string {
+  const { wifiStatus, currentNetwork, isLocationEnabled } = wifi;
   if (!isLocationEnabled) return 'LOCATION OFF';
+  if (joinedLookalike(wifi)) return JOINED_LOOKALIKE_TEXT;
   // The app bar asks to turn Wi-Fi on; the bar under the map names the state, so the ask is made once.
   if (wifiStatus === 'off') return 'WIFI OFF';
   if (wifiStatus === 'connected' && currentNetwork?.isKestreliaRouter) return 'CONNECTED';
@@ -26,7 +32,8 @@ function labelOf({ wifiStatus, currentNetwork, isLocationEnabled }: WifiView): s
 }
 
 export function connectBarState(wifi: WifiView): ConnectBarState {
-  const joinedRouter = wifi.isLocationEnabled && wifi.wifiStatus === 'connected' && Boolean(wifi.currentNetwork?.isKestreliaRouter);
+  const joinedRouter =
+    wifi.isLocationEnabled && wifi.wifiStatus === 'connected' && Boolean(wifi.currentNetwork?.isKestreliaRouter) && !joinedLookalike(wifi);
   let detail: ConnectBarDetail;
   if (!wifi.isLocationEnabled) detail = { kind: 'location-off' };
   else if (wifi.wifiStatus === 'connected') {
