@@ -5,3 +5,4 @@ export { createSimulatedSystem, type SimulatedSystemOptions } from './simulated-
 export { startSimControl } from './control-server';
 export { defaultState, SERVICE_NETWORK, type SimState, type SimNetwork, type SimAccessPoint, type SimProfile } from './state';
 export { registerProgram, type ProgramCall, type ProgramHandler, type ProgramOutput } from './dispatch';
+export { lookalikeScenario, LOOKALIKE_BSSID } from './scenarios';

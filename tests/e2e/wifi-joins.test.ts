@@ -3,7 +3,8 @@
 // password, a wrong password, forgetting a network, the Wi-Fi switch and the search field.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
-import { animationsSettled, callBridge, patchSim, waitFor } from './helpers';
+import { LOOKALIKE_BSSID, lookalikeScenario } from '../../devkit/windows/scenarios';
+import { animationsSettled, callBridge, hasLog, patchSim, waitFor } from './helpers';
 import { routeOf, signInSettled } from './signin-page';
 
 const OWNER = { mobile: '9876543210', countryCode: '+91' };
@@ -137,5 +138,53 @@ describe('Wi-Fi joins on the simulated machine', () => {
     await app.page.getByRole('button', { name: 'Clear search' }).click();
     await waitFor(async () => (await names()).length >= 3, 'every row back');
     expect((await names())[0]).toBe(SERVICE_NETWORK);
+  });
+});
+
+describe('look-alike networks on the simulated machine and the local backend', () => {
+  let app: TestApp;
+
+  beforeAll(async () => {
+    app = await startApp();
+    await signInSettled(app, OWNER);
+    await waitFor(() => app.machine.state.joined?.ssid === SERVICE_NETWORK && app.machine.state.wifi.state === 'connected', 'the service network joined', 30_000);
+    await app.page.getByTestId('connection-button').click();
+    await waitFor(() => routeOf(app.page) === '#/connect', 'the connect route');
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('marks the look-alike in range, explains it, and asks before joining it', async () => {
+    app.machine.patch(lookalikeScenario());
+    const mark = app.page.getByTestId('network-rows').getByText('UNVERIFIED ACCESS POINT');
+    await mark.waitFor({ timeout: 30_000 });
+    await expect(mark.count()).resolves.toBe(1);
+    await app.page.getByTestId('network-rows').getByRole('button').filter({ hasText: 'UNVERIFIED ACCESS POINT' }).click({ timeout: 10_000 });
+    const sheet = app.page.getByTestId('network-sheet');
+    await sheet.getByText("This network uses Kestrelia's name, but its access point is not one of Kestrelia's routers, so anyone could be running it.").waitFor();
+    await animationsSettled(app.page);
+    await app.screenshot('connect-lookalike-sheet');
+    await sheet.getByRole('button', { name: 'CONNECT', exact: true }).click();
+    const question = app.page.getByRole('dialog').filter({ hasText: 'Connect anyway?' });
+    await question.waitFor();
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await app.page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(app.machine.state.joined?.bssid).toBe('9c:53:22:4a:10:01');
+  });
+
+  it('says so on the status card and the connection bar once joined to it, with one notification for the BSSID', async () => {
+    app.machine.patch(lookalikeScenario(true));
+    await waitFor(async () => (await app.page.getByTestId('status-text').innerText()) === 'UNVERIFIED', 'the card to read UNVERIFIED', 30_000);
+    await app.page.getByTestId('status-card').getByText('You are joined to an unverified access point.', { exact: false }).waitFor();
+    await app.screenshot('connect-lookalike-joined');
+    const line = `[WiFi] Look-alike access point joined: ${LOOKALIKE_BSSID}`;
+    await waitFor(() => hasLog(app, line), 'the notification line');
+    await app.page.getByRole('button', { name: 'Go to homepage' }).click();
+    await app.page.getByTestId('connect-bar').getByText('UNVERIFIED ACCESS POINT').waitFor({ timeout: 15_000 });
+    await app.screenshot('home-lookalike-joined');
+    expect(app.logs.filter((entry) => entry.includes(line))).toHaveLength(1);
   });
 });

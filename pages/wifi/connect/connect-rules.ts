@@ -3,7 +3,7 @@
 import { isEnterpriseSecurity, isOpenSecurity } from '../../../src/shared/passphrase';
 import { isLookalike, joinedLookalike, serviceNames } from '../lookalike';
 import type { AnnotatedWifiNetwork, WifiContextValue } from '../wifi-context';
-import { normalizeSsid } from '../network-names';
+import { normalizeBssid, normalizeSsid } from '../network-names';
 
 /** The service's enterprise network when no router has been seen under another name. */
 export const DEFAULT_SERVICE_SSID = 'RadoroVado5V';
@@ -105,9 +105,16 @@ export function sheetButton(
   return { label, tone, disabled: wifi.isProcessing || wifi.isProvisioning };
 }
 
-export function isCurrentNetwork(wifi: Pick<WifiContextValue, 'currentNetwork'>, network: { ssid: string }): boolean {
+/**
+ * The row of the joined network: the same name and, where the scan lists the row's access
+ * points, the joined one among them (a look-alike under the same name is another row).
+ */
+export function isCurrentNetwork(wifi: Pick<WifiContextValue, 'currentNetwork'>, network: { ssid: string; bssids?: string[] }): boolean {
   const current = normalizeSsid(wifi.currentNetwork?.ssid);
-  return current !== '' && current === normalizeSsid(network.ssid);
+  if (current === '' || current !== normalizeSsid(network.ssid)) return false;
+  const joinedBssid = normalizeBssid(wifi.currentNetwork?.bssid);
+  if (joinedBssid === '' || !Array.isArray(network.bssids) || network.bssids.length === 0) return true;
+  return network.bssids.some((bssid) => normalizeBssid(bssid) === joinedBssid);
 }
 
 /** The current network first, the rest in the monitor's order. */
