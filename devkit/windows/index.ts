@@ -6,3 +6,4 @@ export { startSimControl } from './control-server';
 export { defaultState, SERVICE_NETWORK, type SimState, type SimNetwork, type SimAccessPoint, type SimProfile } from './state';
 export { registerProgram } from './dispatch';
 export type { ProgramCall, ProgramHandler, ProgramOutput } from './program';
+export { lookalikeScenario, LOOKALIKE_BSSID } from './scenarios';

@@ -58,9 +58,19 @@ function simPlatform(machine: SimulatedMachine): Platform {
         cidr: '192.168.1.23/24',
       };
       const loopback: NetworkInterfaceInfo = { address: '127.0.0.1', netmask: '255.0.0.0', family: 'IPv4', mac: '00:00:00:00:00:00', internal: true, cidr: '127.0.0.1/8' };
-      // The adapter has its address from the network's DHCP only while joined.
+      // The adapter always has its link-local address; the IPv4 address comes from the network's
+      // DHCP only while joined.
+      const linkLocal: NetworkInterfaceInfo = {
+        address: 'fe80::4e79:6eff:fed2:59b',
+        netmask: 'ffff:ffff:ffff:ffff::',
+        family: 'IPv6',
+        mac: machine.state.wifi.physicalAddress,
+        internal: false,
+        cidr: 'fe80::4e79:6eff:fed2:59b/64',
+        scopeid: 12,
+      };
       const joined = machine.state.wifi.adminEnabled && machine.state.wifi.state === 'connected';
-      return { [machine.state.wifi.name]: joined ? [wifi] : [], 'Loopback Pseudo-Interface 1': [loopback] };
+      return { [machine.state.wifi.name]: joined ? [wifi, linkLocal] : [linkLocal], 'Loopback Pseudo-Interface 1': [loopback] };
     },
     tempDir: () => os.tmpdir(),
   };

@@ -443,18 +443,20 @@ describe('connectToNetwork', () => {
 });
 
 describe('other actions', () => {
-  it('toggles the radio off and the next poll shows "off"', async () => {
-    const machine = fakeMachine({ current: joined('Home', 'aa:aa:aa:aa:aa:01') });
+  it('toggles the radio off and shows "off" at once, never "not connected" in between', async () => {
+    const machine = fakeMachine({ current: joined('Home', 'aa:aa:aa:aa:aa:01'), networks: [network('Home')] });
     const { monitor, state } = startMonitor(machine);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(4000);
+    const seen: string[] = [];
+    monitor.subscribe((value) => seen.push(value.wifiStatus));
     const pending = monitor.toggleWifiRadio();
     expect(state().isProcessing).toBe(true);
     await vi.advanceTimersByTimeAsync(2000);
     await pending;
     expect(machine.bridge.wifiRadioToggle).toHaveBeenCalledWith('off');
-    expect(state()).toMatchObject({ wifiStatus: 'on-not-connected', isProcessing: false });
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(state()).toMatchObject({ wifiStatus: 'off', currentNetwork: null });
+    expect(state()).toMatchObject({ wifiStatus: 'off', currentNetwork: null, availableNetworks: [], isProcessing: false });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(new Set(seen)).toEqual(new Set(['connected', 'off']));
   });
 
   it('after switching the radio on, waits for Windows to join a known network by itself and shows it', async () => {
@@ -479,6 +481,20 @@ describe('other actions', () => {
     await vi.advanceTimersByTimeAsync(2000 + 12_000);
     await pending;
     expect(state()).toMatchObject({ isAutoJoining: false, wifiStatus: 'on-not-connected', isProcessing: false });
+  });
+
+  it('reports a joined look-alike access point to the host once per BSSID', async () => {
+    const twin = 'DE:AD:BE:EF:00:01';
+    const machine = fakeMachine({
+      current: joined('Kestrelia Lobby', twin.toLowerCase()),
+      networks: [{ ...network('Kestrelia Lobby'), bssids: [ROUTER_A.toLowerCase(), twin.toLowerCase()] }],
+      bssids: { 'Kestrelia Lobby': ROUTER_A },
+    });
+    const { log } = startMonitor(machine);
+    await vi.advanceTimersByTimeAsync(1000 + 4000 + 20_000);
+    expect(machine.bridge.notifyLookalike).toHaveBeenCalledTimes(1);
+    expect(machine.bridge.notifyLookalike).toHaveBeenCalledWith('Kestrelia Lobby', twin.toLowerCase());
+    expect(log).toHaveBeenCalledWith(`[WiFi] Joined an unverified access point using a Kestrelia name: ${twin}`);
   });
 
   it('forgets a network through the host and lists the profiles Windows holds', async () => {

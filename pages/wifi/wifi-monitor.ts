@@ -4,6 +4,7 @@
 import type { DesktopBridge } from '../../src/shared/bridge-contract';
 import type { ConnectedNetwork, JoinOutcome, WifiCredentials } from '../../src/shared/records';
 import { formatLatency, formatSpeed, getSignalStrengthLabel } from './formatters';
+import { joinedLookalike } from './lookalike';
 import { normalizeBssid, normalizeSsid } from './network-names';
 import {
   fetchRouterMacList,
@@ -62,6 +63,7 @@ export type MonitorBridge = Pick<
   | 'wifiProfiles'
   | 'wifiForget'
   | 'wifiDetails'
+  | 'notifyLookalike'
   | 'wifiDisconnect'
   | 'provisionEnterpriseWiFi'
   | 'getDeviceInfo'
@@ -186,6 +188,8 @@ export class WifiMonitor {
   private routerTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly waits = new Map<ReturnType<typeof setTimeout>, (error: Error) => void>();
   private scansRunning = 0;
+  // Access points already reported as look-alikes: the system notification comes once for each.
+  private readonly reportedLookalikes = new Set<string>();
 
   // Asked once at start: the computer does not change while the page runs.
   private macAddress: string | null = null;
@@ -273,6 +277,7 @@ export class WifiMonitor {
 
     const has = (key: keyof WifiState) => changed.includes(key);
     if (has('wifiStatus')) this.notifyTransition(before.wifiStatus, next.wifiStatus);
+    if (has('wifiStatus') || has('currentNetwork') || has('availableNetworks') || has('kestreliaRouterMacs')) this.reportLookalike();
     if (has('wifiStatus') || has('isProvisioning') || has('isLocationEnabled')) this.restartPoll();
     if (has('isProcessing') || has('isProvisioning') || has('lastFetchTime') || has('isLocationEnabled')) {
       this.restartScan();
@@ -534,8 +539,13 @@ export class WifiMonitor {
       const radioOff = isRadioOff(await this.bridge.wifiRadioStatus());
       await this.bridge.wifiRadioToggle(radioOff ? 'on' : 'off');
       await this.wait(TOGGLE_SETTLE_MS);
+      if (!radioOff) {
+        // Switched off: say so at once rather than "not connected" until the next poll.
+        this.update({ wifiStatus: 'off', currentNetwork: null, availableNetworks: [] });
+        return;
+      }
       let current = await this.bridge.wifiCurrent();
-      if (radioOff && !hasName(current)) current = await this.awaitAutomaticJoin();
+      if (!hasName(current)) current = await this.awaitAutomaticJoin();
       const patch: Partial<WifiState> = { wifiStatus: hasName(current) ? 'connected' : 'on-not-connected' };
       const annotated = current ? this.annotateCurrent(current) : null;
       if (annotated) patch.currentNetwork = annotated;
@@ -714,6 +724,17 @@ export class WifiMonitor {
   }
 
   // ---- connection notifications ----
+
+  /** A joined access point that borrows the service's name: the host shows a notification, once per BSSID. */
+  private reportLookalike(): void {
+    const joinedNow = this.state.currentNetwork;
+    if (!joinedNow || !joinedLookalike(this.state)) return;
+    const bssid = normalizeBssid(joinedNow.bssid);
+    if (bssid === '' || this.reportedLookalikes.has(bssid)) return;
+    this.reportedLookalikes.add(bssid);
+    this.log(`[WiFi] Joined an unverified access point using a Kestrelia name: ${bssid}`);
+    this.bridge.notifyLookalike(joinedNow.ssid, bssid.toLowerCase()).catch(() => {});
+  }
 
   private notifyTransition(from: WifiStatus, to: WifiStatus): void {
     const sendsConnect = from !== 'connected' && to === 'connected';

@@ -80,6 +80,7 @@ export interface DesktopBridge {
   getDiagnostics(): Promise<HostDiagnostics>;
   /** Writes the rows as a CSV file where the user chooses (the host names and places it). */
   exportCsv(request: CsvExportRequest): Promise<CsvExportResult>;
+  notifyLookalike(ssid: string, bssid: string): Promise<boolean>;
 }
 
 /**
@@ -173,6 +174,7 @@ export const BRIDGE_SCHEMA = {
   wifiDetails: op(),
   getDiagnostics: op(),
   exportCsv: op(['object'], [{ arg: 0, field: 'kind' }]),
+  notifyLookalike: op(['string', 'string'], [{ arg: 0 }, { arg: 1 }]),
 } as const satisfies Record<BridgeOperation, OperationSchema>;
 
 /** The operations in the bridge's order. */

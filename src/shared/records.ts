@@ -23,6 +23,8 @@ export interface WifiNetwork {
   latency: number | null;
   download: null;
   upload: null;
+  /** Every access point the scan lists under this network (lower case, colons), where known. */
+  bssids?: string[];
 }
 
 export interface ConnectedNetwork {

@@ -149,6 +149,18 @@ describe('permission alert', () => {
     expect(where()).toBe('/account {"section":"settings","screen":"permissions"}');
   });
 
+  it('is the only "TURN ON WIFI": the connection button then names the state', async () => {
+    const { host, pushSettings } = fakeHost();
+    host.settings = { wifi: false, location: true };
+    renderBar({ wifi: wifiState({ wifiStatus: 'off' }) });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getAllByText('TURN ON WIFI')).toHaveLength(1);
+    expect(screen.getByTestId('connection-button')).toHaveTextContent('WIFI OFF');
+    await act(async () => pushSettings({ wifi: true, location: true }));
+    expect(screen.getByTestId('connection-button')).toHaveTextContent('TURN ON WIFI');
+    expect(screen.getAllByText('TURN ON WIFI')).toHaveLength(1);
+  });
+
   it('keeps the first answer when the host fails to answer, and stops listening when removed', async () => {
     const { bridge, pushSettings, listening } = fakeHost();
     bridge.getSettings.mockRejectedValueOnce(new Error('settings unreadable'));

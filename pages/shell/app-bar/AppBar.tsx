@@ -102,7 +102,7 @@ export function AppBar() {
           onClick={() => void navigate('/connect')}
         >
           <Wifi size={18} strokeWidth={2.25} aria-hidden="true" />
-          <span>{connectionLabel(wifi)}</span>
+          <span>{connectionLabel(wifi, flags)}</span>
           <ChevronRight size={18} strokeWidth={2.25} aria-hidden="true" />
         </button>
         <button

@@ -57,6 +57,7 @@ export function fakeMachine(initial: Partial<FakeMachineState> = {}) {
       return state.profiles.length < before;
     }),
     wifiDetails: vi.fn(async (): Promise<WifiConnectionDetails | null> => null),
+    notifyLookalike: vi.fn(async () => true),
     wifiDisconnect: vi.fn(async () => {
       state.current = null;
       return true;

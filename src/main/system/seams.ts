@@ -39,6 +39,8 @@ export interface ScannedNetwork {
   signal_level: number;
   security: string;
   bssid?: string;
+  /** Every access point the scan lists under this network, lower case with colons. */
+  bssids?: string[];
 }
 
 export interface CurrentConnection {

@@ -8,6 +8,7 @@ import { createAdminCommand } from './admin-command';
 import { createConnection } from './connection';
 import { readConnectionDetails } from './connection-details';
 import { createDiscovery } from './discovery';
+import { createLookalikeNotice } from './lookalike-notice';
 
 export type WifiOperations =
   | 'wifiRadioToggle'
@@ -25,7 +26,8 @@ export type WifiOperations =
   | 'wifiJoin'
   | 'wifiProfiles'
   | 'wifiForget'
-  | 'wifiDetails';
+  | 'wifiDetails'
+  | 'notifyLookalike';
 
 export function createWifiHandlers(deps: AreaDeps): Pick<HostHandlers, WifiOperations> {
   const { system, flags, config, log } = deps;
@@ -42,6 +44,8 @@ export function createWifiHandlers(deps: AreaDeps): Pick<HostHandlers, WifiOpera
     measureLatency: (joined) => meter.measureLatency(joined),
   });
   const connection = createConnection({ commands, wifi, platform, clock, log, getCurrentSsidFromOS: discovery.getCurrentSsidFromOS });
+
+  const lookalikeNotice = createLookalikeNotice({ platform, commands, log });
 
   return {
     async wifiRadioToggle(_context, state) {
@@ -111,5 +115,6 @@ export function createWifiHandlers(deps: AreaDeps): Pick<HostHandlers, WifiOpera
       if (!listing || listing.spawnError || listing.code !== 0) return null;
       return readConnectionDetails(listing.stdout, platform.networkInterfaces());
     },
+    notifyLookalike: (_context, ssid, bssid) => lookalikeNotice(ssid, bssid),
   };
 }
