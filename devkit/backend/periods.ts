@@ -150,7 +150,7 @@ export function rangeWindow(start: string, end: string, now: number): PeriodWind
       const day = new Date(bucket.start);
       return { ...bucket, label: `${day.getDate()} ${MONTHS[day.getMonth()]}` };
     });
-    return { from: first.getTime(), to, buckets };
+    return { from: first.getTime(), to, buckets, unit: 'day' };
   }
   const buckets: Bucket[] = [];
   for (const month = new Date(first.getFullYear(), first.getMonth(), 1); month <= last; month.setMonth(month.getMonth() + 1)) {
@@ -162,5 +162,6 @@ export function rangeWindow(start: string, end: string, now: number): PeriodWind
       end: Math.min(next.getTime(), after.getTime()),
     });
   }
-  return { from: first.getTime(), to, buckets };
+  // Read by days even where the buckets are months: the first month is cut to the range.
+  return { from: first.getTime(), to, buckets, unit: 'day' };
 }

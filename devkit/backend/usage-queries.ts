@@ -41,11 +41,13 @@ interface Segments {
 
 /** The segments of [from, window.to); `from` is a bucket's start, the window's by default. */
 function segments(window: PeriodWindow, now: number, from = window.from ?? 0): Segments {
-  const today = localDayStart(now);
-  if (window.unit === 'hour') return { months: null, days: null, records: [from, window.to] };
-  if (window.unit === 'day') return { months: null, days: [from, today], records: [today, window.to] };
-  const month = localMonthStart(now);
-  return { months: [from, month], days: [month, today], records: [today, window.to] };
+  const { to } = window;
+  // A custom range may end before today: no segment reaches past its end.
+  const today = Math.min(localDayStart(now), to);
+  if (window.unit === 'hour') return { months: null, days: null, records: [from, to] };
+  if (window.unit === 'day') return { months: null, days: [from, today], records: [Math.max(today, from), to] };
+  const month = Math.min(localMonthStart(now), today);
+  return { months: [from, month], days: [Math.max(month, from), today], records: [Math.max(today, from), to] };
 }
 
 /**

@@ -40,7 +40,7 @@ function grownStore(now: number): Database {
   return opened;
 }
 
-function figures(store: Database, scope: Scope, period: Period, now: number, Report: typeof UsageReport | typeof DirectUsageReport, speed: typeof speedSeries) {
+function figures(store: Database, scope: Scope, period: Period, now: number, Report: typeof UsageReport | typeof DirectUsageReport, speed: (db: Database, scope: Scope, period: Period, now: number) => ReturnType<typeof speedSeries>) {
   const report = new Report(store, scope, period, now);
   const users = store.prepare<[number], { nid: number }>('SELECT nid FROM users WHERE account_id = ? ORDER BY nid').all(scope.accountId);
   return {

@@ -1,6 +1,6 @@
 // netsh interface ipv4 show addresses [name=]<interface>: the interface's IPv4 configuration.
 // While the interface has no link, Windows prints the block without address and gateway.
-import type { ProgramOutput } from '../dispatch';
+import type { ProgramOutput } from '../program';
 import type { SimState } from '../state';
 import { defaultGatewayOf } from './route';
 import { hasLink } from './network-reach';

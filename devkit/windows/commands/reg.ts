@@ -1,7 +1,7 @@
 // reg query of the current user's stored Wi-Fi sign-in details: one key per profile whose EAP
 // credentials Windows holds, named by a GUID, with its MSMUserData value.
 import { createHash } from 'node:crypto';
-import type { ProgramCall, ProgramOutput } from '../dispatch';
+import type { ProgramCall, ProgramOutput } from '../program';
 
 const CRLF = '\r\n';
 export const USER_DATA_KEY = 'HKCU\\Software\\Microsoft\\Wlansvc\\UserData\\Profiles';

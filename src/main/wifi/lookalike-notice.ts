@@ -3,7 +3,8 @@
 // the notification-area balloon of the update notice; on the simulated machine a log line.
 import type { Logger } from '../log';
 import type { CommandRunner, Platform } from '../system/seams';
-import { BALLOON } from '../update-notice';
+import { powershellArgs } from '../system/powershell-command';
+import { BALLOON_SCRIPT } from '../updates/update-notice';
 
 const SHOWN_MS = 10_000;
 const BSSID = /^[0-9a-f]{2}(?::[0-9a-f]{2}){5}$/;
@@ -26,7 +27,7 @@ export function createLookalikeNotice(deps: { platform: Platform; commands: Comm
     if (deps.platform.kind !== 'windows') return true;
     const result = await deps.commands.run(
       'powershell.exe',
-      ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-EncodedCommand', Buffer.from(BALLOON.oneLine, 'utf16le').toString('base64')],
+      powershellArgs(BALLOON_SCRIPT, ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass']),
       { input: text, timeoutMs: SHOWN_MS + 10_000 },
     );
     if (result.spawnError) throw result.spawnError;
