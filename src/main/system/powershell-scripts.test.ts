@@ -14,6 +14,7 @@ import { credentialsScriptText } from '../wifiProfile/credentials-script';
 import { ELEVATION_LAUNCHER_SCRIPT, elevatedScript } from './elevated-runner';
 import { DPAPI_PROTECT_SCRIPT, DPAPI_UNPROTECT_SCRIPT } from './encryption';
 import { decodeScript, encodeScript, powershellArgs, scriptOfArgs } from './powershell-command';
+import { windowsCommandLine } from './windows-args';
 
 const parser = new Parser();
 parser.setLanguage(PowerShell as unknown as Parser.Language);
@@ -72,6 +73,16 @@ describe('the host\'s PowerShell scripts', () => {
     }
     expect(decodeScript(encodeScript('a\r\nb'))).toBe('a\r\nb');
     expect(decodeScript('not base64!')).toBeNull();
+  });
+
+  it('fits every encoded script, and the elevated position run, within a Windows command line', () => {
+    // CreateProcess takes at most 32,767 characters, as does one environment value.
+    const LIMIT = 32_767;
+    for (const [name, script] of HOST_SCRIPTS) {
+      expect([name, windowsCommandLine(['powershell.exe', ...powershellArgs(script, ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass'])]).length < LIMIT]).toEqual([name, true]);
+    }
+    const elevated = encodeScript(elevatedScript({ file: 'powershell', arguments: windowsCommandLine(powershellArgs(POSITION_SCRIPT)), dir: 'C:\\Users\\someone\\AppData\\Local\\Temp\\kestrelia-elevated-abcdef' }));
+    expect(windowsCommandLine(['powershell.exe', '-NoProfile', '-NonInteractive', '-EncodedCommand', elevated]).length).toBeLessThan(LIMIT);
   });
 
   it('is run by every module of the host only as -EncodedCommand', () => {
