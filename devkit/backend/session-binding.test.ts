@@ -1,6 +1,6 @@
 // Sessions bound to the user who signed in on them: what a token of one user may reach.
 import { afterEach, describe, expect, it } from 'vitest';
-import { manualClock, startTestBackend, type TestBackend } from './test-support';
+import { devFetch, manualClock, startTestBackend, type TestBackend } from './test-support';
 
 let t: TestBackend;
 afterEach(async () => {
@@ -39,7 +39,7 @@ describe('a session bound to its user', () => {
     const token = t.token;
     expect((await as(token, '/app/get_all_users_for_account?account_id=1001')).status).toBe(403);
     await as(token, '/app/send-otp', { body: { contact: 'member@example.com', method: 'email' } });
-    const outbox = (await (await fetch(`${t.backend.httpUrl}/dev/outbox`)).json()) as Array<{ contact: string; code: string }>;
+    const outbox = (await (await devFetch(t.backend, '/dev/outbox')).json()) as Array<{ contact: string; code: string }>;
     const code = outbox.filter((entry) => entry.contact === 'member@example.com').pop()!.code;
     expect((await as(token, '/app/verify-otp', { body: { contact: 'member@example.com', otp: code } })).status).toBe(200);
     expect((await as(token, '/app/get_all_users_for_account?account_id=1001')).status).toBe(200);

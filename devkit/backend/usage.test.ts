@@ -173,7 +173,7 @@ describe('speed tests', () => {
   });
 
   it('keeps jitter and packet loss with a record that has them, and null for one without', async () => {
-    t = await startTestBackend();
+    t = await startTestBackend({ signedInAs: 50003 });
     const base = { account_id: '1001', nid: 50003, router_mac_address: '', download_speed: '87', upload_speed: '21', latency: '12' };
     expect((await t.call('/app/record_speed_test', { body: base })).status).toBeLessThan(300);
     expect((await t.call('/app/record_speed_test', { body: { ...base, jitter: '4', packet_loss: '12.5' } })).status).toBeLessThan(300);

@@ -230,6 +230,7 @@ describe('BackendClient, reachability', () => {
     const onReachability = vi.fn();
     const fetchFn = createBackendClient({
       platformFetch: platform,
+      backendBaseUrl: BASE,
       backendDomains: ['backend.test'],
       httpsEndpoints: SERVERS,
       methodsNeedingSpecialHandling: ['POST'],

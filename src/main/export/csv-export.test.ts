@@ -6,7 +6,8 @@ import Parser from 'tree-sitter';
 import PowerShell from 'tree-sitter-powershell';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CommandOptions, CommandResult } from '../system/seams';
-import { createSaveDialog, saveDialogScriptText, SAVE_NAME_ENV } from '../system/save-dialog';
+import { scriptOfArgs } from '../system/powershell-command';
+import { createSaveDialog, SAVE_DIALOG_SCRIPT, SAVE_NAME_ENV } from '../system/save-dialog';
 import { createCsvExport, exportFileName } from './csv-export';
 
 let dir: string;
@@ -53,31 +54,31 @@ describe('exportCsv', () => {
 });
 
 describe('Windows save dialog', () => {
-  it('runs its own script file with the name in the environment only, answers the chosen path and removes the file', async () => {
-    const runs: { program: string; args: readonly string[]; options?: CommandOptions; script: string }[] = [];
+  it('runs its own script, encoded, with the name in the environment only, and answers the chosen path', async () => {
+    const runs: { program: string; args: readonly string[]; options?: CommandOptions; script: string | null }[] = [];
     const commands = {
       async run(program: string, args: readonly string[], options?: CommandOptions): Promise<CommandResult> {
-        runs.push({ program, args, options, script: fs.readFileSync(args[args.length - 1], 'utf8') });
+        runs.push({ program, args, options, script: scriptOfArgs(args) });
         return { stdout: 'C:\\Users\\asha\\Documents\\speed.csv\r\n', stderr: '', code: 0 };
       },
     };
-    const chosen = await createSaveDialog(commands, () => dir, () => 7).choose('kestrelia-usage-2026-12-31.csv');
+    const chosen = await createSaveDialog(commands).choose('=cmd|kestrelia-usage-2026-12-31.csv');
     expect(chosen).toBe('C:\\Users\\asha\\Documents\\speed.csv');
     expect(runs).toHaveLength(1);
-    expect(runs[0].args).toEqual(['-NoProfile', '-NonInteractive', '-STA', '-ExecutionPolicy', 'Bypass', '-File', path.join(dir, 'saveDialog_7.ps1')]);
-    expect(runs[0].options?.env).toEqual({ [SAVE_NAME_ENV]: 'kestrelia-usage-2026-12-31.csv' });
+    expect(runs[0].args.slice(0, -1)).toEqual(['-NoProfile', '-NonInteractive', '-STA', '-ExecutionPolicy', 'Bypass', '-EncodedCommand']);
+    expect(runs[0].script).toBe(SAVE_DIALOG_SCRIPT);
+    expect(runs[0].options?.env).toEqual({ [SAVE_NAME_ENV]: '=cmd|kestrelia-usage-2026-12-31.csv' });
     expect(runs[0].script).not.toContain('kestrelia-usage');
-    expect(fs.readdirSync(dir)).toEqual([]);
   });
 
   it('answers null when the dialog is cancelled (no output)', async () => {
     const commands = { run: async (): Promise<CommandResult> => ({ stdout: '', stderr: '', code: 0 }) };
-    expect(await createSaveDialog(commands, () => dir).choose('x.csv')).toBeNull();
+    expect(await createSaveDialog(commands).choose('x.csv')).toBeNull();
   });
 
   it('is a PowerShell program without parse errors', () => {
     const parser = new Parser();
     parser.setLanguage(PowerShell as unknown as Parser.Language);
-    expect(parser.parse(saveDialogScriptText()).rootNode.hasError).toBe(false);
+    expect(parser.parse(SAVE_DIALOG_SCRIPT).rootNode.hasError).toBe(false);
   });
 });

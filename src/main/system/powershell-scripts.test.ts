@@ -14,6 +14,7 @@ import { credentialsScriptText } from '../wifiProfile/credentials-script';
 import { ELEVATION_LAUNCHER_SCRIPT, elevatedScript } from './elevated-runner';
 import { DPAPI_PROTECT_SCRIPT, DPAPI_UNPROTECT_SCRIPT } from './encryption';
 import { decodeScript, encodeScript, powershellArgs, scriptOfArgs } from './powershell-command';
+import { SAVE_DIALOG_SCRIPT } from './save-dialog';
 import { windowsCommandLine } from './windows-args';
 
 const parser = new Parser();
@@ -46,6 +47,7 @@ const HOST_SCRIPTS: ReadonlyArray<[string, string]> = [
   ['token encryption', DPAPI_PROTECT_SCRIPT],
   ['token decryption', DPAPI_UNPROTECT_SCRIPT],
   ['credentials', credentialsScriptText()],
+  ['save dialog', SAVE_DIALOG_SCRIPT],
   ['administrator prompt launcher', ELEVATION_LAUNCHER_SCRIPT],
   ['elevated run', elevatedScript({ file: 'netsh', arguments: 'wlan set radiostate state=on', dir: 'C:\\Users\\a\\AppData\\Local\\Temp\\k' })],
 ];

@@ -38,6 +38,6 @@ export function createWindowsSystem(options: { dataDir?: string; appDir: string 
     clock: systemClock,
     resolver: createNameResolver(),
     httpProbe: createHttpProbe(),
-    saveDialog: createSaveDialog(commands, () => platform.tempDir()),
+    saveDialog: createSaveDialog(commands),
   };
 }

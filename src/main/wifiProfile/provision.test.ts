@@ -146,7 +146,7 @@ describe('provisionEnterpriseWiFi', () => {
     expect(machine.scriptSeen[0].text).toContain(CREDENTIALS_TEMPLATE);
     expect(machine.scriptSeen[0].profileName).toBe(joinedSsid);
     expect(machine.scriptSeen[0].stdin).toEqual([USER, PASSWORD]);
-    expect(fs.readdirSync(dataDir)).toEqual(['wifi_profile.xml']);
+    expect(fs.readdirSync(dataDir).sort()).toEqual(['enterprise_profile_name.txt', 'wifi_profile.xml']);
 
     expect(lines).toContain('[WiFi Provision] ✓ Profile XML created');
     expect(lines).toContain('[WiFi Provision] ✓ Profile installed');
