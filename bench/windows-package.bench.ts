@@ -13,6 +13,14 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const GOAL_MB = 40;
 const mb = (bytes: number) => bytes / 1024 / 1024;
 
+const onPath = (program: string) =>
+  (process.env.PATH ?? '').split(path.delimiter).some((dir) => fs.existsSync(path.join(dir, program)));
+const missing = [process.env.MAKENSIS ?? 'makensis', process.env.CC ?? 'x86_64-w64-mingw32-gcc'].filter((program) => !onPath(program));
+if (missing.length > 0) {
+  console.log(`Windows package bench skipped: ${missing.join(', ')} not installed (Debian: apt-get install nsis mingw-w64)`);
+  process.exit(0);
+}
+
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelia-package-bench-'));
 try {
   process.env.KESTRELIA_DIST_OUT = out;

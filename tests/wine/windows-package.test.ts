@@ -4,7 +4,7 @@
 // has no Wi-Fi and no PowerShell: this proves the package, the start-up and the native helpers;
 // the simulated machine proves the Windows commands. Skipped, and said so, where Wine, NSIS or
 // mingw-w64 is missing.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -34,6 +34,34 @@ const missing = [
 ].filter((name): name is string => typeof name === 'string');
 if (missing.length > 0) {
   console.log(`Wine tier SKIPPED: ${missing.join(', ')} not installed (Debian: apt-get install wine64 wine nsis mingw-w64)`);
+}
+
+// The code signing step runs where its tools are; otherwise the next version builds unsigned.
+const signingTools = Boolean(which('osslsigncode') && which('openssl'));
+if (missing.length === 0 && !signingTools) console.log('Wine tier: code signing not tried (osslsigncode or openssl not installed)');
+
+/** A throwaway code-signing certificate (PKCS#12) and its password file. */
+function signingCertificate(dir: string): { pfx: string; passwordFile: string; certificate: string } {
+  const key = path.join(dir, 'signing-key.pem');
+  const certificate = path.join(dir, 'signing-cert.pem');
+  const pfx = path.join(dir, 'signing.pfx');
+  const passwordFile = path.join(dir, 'signing-password');
+  // A kept work folder (KESTRELIA_WINE_WORKDIR) keeps the certificate its builds were signed with.
+  if (fs.existsSync(pfx) && fs.existsSync(certificate)) return { pfx, passwordFile, certificate };
+  fs.writeFileSync(passwordFile, 'throwaway-password', { mode: 0o600 });
+  const run = (args: string[]) => execFileSync('openssl', args, { stdio: 'ignore' });
+  run(['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', certificate, '-days', '2', '-subj', '/CN=Kestrelia Test Signing', '-addext', 'extendedKeyUsage=codeSigning']);
+  run(['pkcs12', '-export', '-out', pfx, '-inkey', key, '-in', certificate, '-passout', `file:${passwordFile}`]);
+  return { pfx, passwordFile, certificate };
+}
+
+/** Whether osslsigncode finds a valid signature by that certificate on the file. */
+function signedBy(file: string, certificate: string): boolean {
+  try {
+    return execFileSync('osslsigncode', ['verify', '-in', file, '-CAfile', certificate], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }).includes('Succeeded');
+  } catch {
+    return false;
+  }
 }
 
 const PRODUCT = 'Kestrelia Desktop';
@@ -100,6 +128,7 @@ describe.skipIf(missing.length > 0).sequential('the Windows package under Wine',
   let installDir: string;
   let dataDir: string;
   let startMenuLink: string;
+  let certificate: string | null = null;
   // A throwaway release key, built into both packages; the other key signs nothing they accept.
   const release = pemPair();
   const stranger = pemPair();
@@ -140,6 +169,8 @@ describe.skipIf(missing.length > 0).sequential('the Windows package under Wine',
       fs.writeFileSync(publicKeyFile, release.publicPem);
       fs.writeFileSync(privateKeyFile, release.privatePem, { mode: 0o600 });
     }
+    const signing = signingTools ? signingCertificate(root) : null;
+    certificate = signing?.certificate ?? null;
     const build = (out: string, env: Record<string, string>) => (reuse ? Promise.resolve('') : buildInstaller(path.join(root, out), env));
     // Both versions build at once, the second with its manifest signed by dist:win itself, while
     // the prefix comes up.
@@ -150,6 +181,7 @@ describe.skipIf(missing.length > 0).sequential('the Windows package under Wine',
         KESTRELIA_UPDATE_PUBLIC_KEY: publicKeyFile,
         KESTRELIA_UPDATE_SIGNING_KEY: privateKeyFile,
         KESTRELIA_UPDATE_BASE_URL: `${feed.base}/good/`,
+        ...(signing ? { KESTRELIA_CODESIGN_CERT: signing.pfx, KESTRELIA_CODESIGN_PASSWORD_FILE: signing.passwordFile } : {}),
       }),
       prefix.run('wineboot', ['-i'], { timeoutMs: 180_000 }),
     ]);
@@ -292,6 +324,14 @@ describe.skipIf(missing.length > 0).sequential('the Windows package under Wine',
     expect(after.settings).toMatchObject({ settingsFile: true, envFile: true, backendUrl: 'https://backend.kestrelia.example' });
     expect(fs.existsSync(path.join(dataDir, 'speedtest_history.json'))).toBe(true);
     expect((await prefix.regQuery(UNINSTALL_KEY))?.DisplayVersion).toBe(next);
+    // The next version was built with a code-signing certificate: its installer and programs carry
+    // its signature; the current one was built without and carries none.
+    if (certificate) {
+      for (const file of [nextInstaller, ...['Kestrelia Desktop.exe', 'Uninstall Kestrelia Desktop.exe', 'native\\SysProbe.exe'].map((name) => prefix.unix(`${installDir}\\${name}`))]) {
+        expect(signedBy(file, certificate), file).toBe(true);
+      }
+      expect(signedBy(installer, certificate)).toBe(false);
+    }
   });
 
   it('a silent install over a running copy waits for it to end instead of failing on its locked files', async () => {

@@ -52,7 +52,14 @@ export class WinePrefix {
   env(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
     // No display: Wine's programs run without one, and a test never opens a window.
     const { DISPLAY: _display, WAYLAND_DISPLAY: _wayland, ...rest } = process.env;
-    return { ...rest, WINEPREFIX: this.dir, WINEDEBUG: '-all', WINEDLLOVERRIDES: 'winemenubuilder.exe=d', ...extra };
+    return {
+      ...rest,
+      WINEPREFIX: this.dir,
+      WINEDEBUG: '-all',
+      // No desktop menu entries, and no offer to fetch Wine's .NET and HTML engines: nothing here needs them.
+      WINEDLLOVERRIDES: 'winemenubuilder.exe=d;mscoree=d;mshtml=d',
+      ...extra,
+    };
   }
 
   /** Runs a program (a Windows path or a Linux path) and waits for it, at most `timeoutMs`. */
