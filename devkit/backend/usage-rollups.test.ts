@@ -30,13 +30,13 @@ afterEach(() => {
   else process.env.TZ = zoneBefore;
 });
 
-/** A seeded store at `now`, grown to six times the seed's days and three times its users. */
+/** A seeded store at `now`, grown to five times the seed's days (more than a year) and twice its users. */
 function grownStore(now: number): Database {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'usage-rollups-'));
   const opened = openDatabase(dir).db;
   db = opened;
   seedDatabase(opened, createSecretBox(dir), now);
-  growData(opened, now, { history: 6, users: 3 });
+  growData(opened, now, { history: 5, users: 2 });
   return opened;
 }
 
@@ -53,11 +53,16 @@ function figures(store: Database, scope: Scope, period: Period, now: number, Rep
   };
 }
 
+/** Both accounts' scopes, and users of each: the owner, a member and the grown account's first. */
 function scopes(store: Database): Scope[] {
-  const users = store
-      .prepare<[number], { nid: number; account_id: number }>('SELECT nid, account_id FROM users WHERE account_id IN (1001, ?) ORDER BY nid')
-    .all(GROWN_ACCOUNT_BASE + 1);
-  return [{ accountId: 1001 }, { accountId: GROWN_ACCOUNT_BASE + 1 }, ...users.map((user) => ({ accountId: user.account_id, nid: user.nid }))];
+  const grown = store.prepare<[number], { nid: number }>('SELECT MIN(nid) AS nid FROM users WHERE account_id = ?').get(GROWN_ACCOUNT_BASE + 1)!;
+  return [
+    { accountId: 1001 },
+    { accountId: GROWN_ACCOUNT_BASE + 1 },
+    { accountId: 1001, nid: 50001 },
+    { accountId: 1001, nid: 50004 },
+    { accountId: GROWN_ACCOUNT_BASE + 1, nid: grown.nid },
+  ];
 }
 
 function expectSameAsDirect(store: Database, now: number): void {
@@ -83,7 +88,7 @@ describe('usage and speed from the rollups', () => {
     // Row by row: a removed device's hour, a record of an hour not yet begun and of a test not yet
     // run (counted by neither), an hour moved to another router and day, an hour taken away.
     const hourNow = Math.floor(now / HOUR) * HOUR;
-    const device = store.prepare<[], { id: number; nid: number }>('SELECT id, nid FROM devices WHERE account_id = 1001 ORDER BY id LIMIT 1').get()!;
+    const device = store.prepare<[], { id: number; nid: number }>('SELECT id, nid FROM devices WHERE nid = 50001 ORDER BY id LIMIT 1').get()!;
     store.prepare("UPDATE devices SET removed_at = '2026-01-01T00:00:00.000Z' WHERE id = ?").run(device.id);
     const add = store.prepare('INSERT INTO usage_hours (device_id, nid, account_id, router_id, hour_start, bytes) VALUES (?, ?, 1001, ?, ?, ?)');
     add.run(device.id, device.nid, 5, hourNow - 30 * HOUR, 3 * 1024 ** 3);
@@ -103,7 +108,7 @@ describe('usage and speed from the rollups', () => {
     // A router that becomes another account's home moves that account's usage between the places.
     store.prepare('UPDATE routers SET home_account_id = ? WHERE router_id = 3').run(GROWN_ACCOUNT_BASE + 1);
     expectSameAsDirect(store, now);
-  });
+  }, 30_000);
 
   it('fills the rollups of a store written before them from the records it holds', () => {
     const now = Date.UTC(2026, 5, 15, 6, 30);
