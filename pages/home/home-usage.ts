@@ -4,6 +4,7 @@ import { convertUsageToGB } from '../usage/usage-amount';
 import type { TimeSeriesPoint } from '../usage/usage-api';
 import { generateAll24Hours } from './graph-paths';
 import { textOf as text } from '../text-of';
+import { fieldText } from '../kit/safe-field';
 
 export interface DeviceUsage {
   device: string;
@@ -63,7 +64,7 @@ export function readCachedUsage(raw: string): HomeUsageData | null {
 }
 
 function readNumber(value: unknown): number {
-  const number = typeof value === 'number' ? value : Number.parseFloat(String(value));
+  const number = typeof value === 'number' ? value : Number.parseFloat(fieldText(value));
   return Number.isFinite(number) ? number : 0;
 }
 

@@ -8,11 +8,11 @@ import {
   type DeviceRecord,
   type ManagedUser,
 } from '../account-api';
+import { fieldText } from '../../kit/safe-field';
 
 export type { DeviceEntry, ManagedUser } from '../account-api';
 
-const present = (value: unknown) => value !== undefined && value !== null;
-const text = (value: unknown): string => (present(value) ? String(value) : '');
+const text = (value: unknown): string => fieldText(value);
 
 /** The list entry of the user at `index` (from 0) of the received list. */
 export function toManagedUser(user: AccountUser, index: number, devices: readonly DeviceRecord[]): ManagedUser {
