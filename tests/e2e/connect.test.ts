@@ -195,6 +195,9 @@ describe('Connect page in the running application', () => {
     const ringShown = () => focusRingShown(page);
 
     await page.getByRole('button', { name: 'Go to homepage' }).focus();
+    // The troubleshooter's entry sits in the header row, next after the house.
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe("Why can't I connect?");
     const order: string[] = [];
     for (let step = 0; step < 6; step += 1) {
       await page.keyboard.press('Tab');
