@@ -167,4 +167,38 @@ describe('the screens behind the app bar', () => {
       await page.setViewportSize(SCREENSHOT_SIZE);
     }
   });
+
+  it('in a Windows contrast theme draws chosen tabs and focus rings in the system colours, and leaves the default theme as it was', async () => {
+    const { page } = app;
+    await page.evaluate(() => {
+      window.location.hash = '#/usage';
+    });
+    const chosen = page.getByRole('button', { name: 'All Time', exact: true });
+    await chosen.waitFor({ timeout: 20_000 });
+    const look = () =>
+      chosen.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { background: style.backgroundColor, adjust: style.getPropertyValue('forced-color-adjust') };
+      });
+    const normal = await look();
+    expect(normal.background).toBe('rgb(0, 121, 255)');
+    await page.emulateMedia({ forcedColors: 'active' });
+    try {
+      const forced = await look();
+      expect(forced.adjust).toBe('none');
+      expect(forced.background).not.toBe(normal.background);
+      await page.getByRole('button', { name: 'Last 30 Days', exact: true }).focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      const ring = await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement as Element);
+        return { style: style.outlineStyle, width: style.outlineWidth };
+      });
+      expect(ring).toEqual({ style: 'solid', width: '3px' });
+      await app.screenshot('look-usage-forced-colors');
+    } finally {
+      await page.emulateMedia({ forcedColors: 'none' });
+    }
+    expect(await look()).toEqual(normal);
+  });
 });
