@@ -125,11 +125,17 @@ describe('administrator prompt', () => {
 });
 
 describe('netsh Wi-Fi control', () => {
-  it('lists networks with their strongest access point and signal in dBm', () => {
+  it('lists networks with their strongest access point, every access point and the signal in dBm', () => {
     expect(parseNetworkListing(sample('networks-bssid-win10.txt'))).toEqual([
-      { ssid: 'Kestrelia-Home', signal_level: -56, security: 'WPA2-Enterprise', bssid: '9c:53:22:4a:10:f1' },
-      { ssid: '', signal_level: -80, security: 'WPA2-Personal', bssid: '12:34:56:78:9a:bc' },
-      { ssid: 'Cafe Corner', signal_level: -63, security: 'Open', bssid: '00:1a:2b:3c:4d:5e' },
+      {
+        ssid: 'Kestrelia-Home',
+        signal_level: -56,
+        security: 'WPA2-Enterprise',
+        bssid: '9c:53:22:4a:10:f1',
+        bssids: ['9c:53:22:4a:10:f1', '9c:53:22:4a:10:f2', '9c:53:22:4a:10:f3'],
+      },
+      { ssid: '', signal_level: -80, security: 'WPA2-Personal', bssid: '12:34:56:78:9a:bc', bssids: ['12:34:56:78:9a:bc'] },
+      { ssid: 'Cafe Corner', signal_level: -63, security: 'Open', bssid: '00:1a:2b:3c:4d:5e', bssids: ['00:1a:2b:3c:4d:5e'] },
     ]);
     expect(parseNetworkListing(sample('networks-bssid-win11.txt')).map((network) => network.ssid)).toEqual(['Kestrelia-Home', 'Guest: Lobby 2.4']);
   });
