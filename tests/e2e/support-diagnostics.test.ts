@@ -15,7 +15,8 @@ const HOME_KEY = 'sunrise2024';
 const LOCAL_PASSWORD = 'Local-Acc0unt-Pass';
 
 /** The owner's enterprise Wi-Fi credentials, fetched the way a signed-in session gets them. */
-async function enterpriseCredentials(backendUrl: string): Promise<{ username: string; password: string }> {
+async function enterpriseCredentials(app: TestApp): Promise<{ username: string; password: string }> {
+  const backendUrl = app.backend.httpUrl;
   const token = (await (await fetch(`${backendUrl}/app/start_session_desktop`, { method: 'POST' })).text()).trim();
   const post = async (path: string, body: unknown) =>
     (await (
@@ -26,7 +27,7 @@ async function enterpriseCredentials(backendUrl: string): Promise<{ username: st
       })
     ).json()) as Record<string, unknown>;
   await post('/app/send-otp', { contact: OWNER_CONTACT, method: 'sms' });
-  const codes = (await (await fetch(`${backendUrl}/dev/outbox`)).json()) as { contact: string; code: string }[];
+  const codes = await outbox<{ contact: string; code: string }[]>(app);
   await post('/app/verify-otp', { contact: OWNER_CONTACT, otp: codes.filter((entry) => entry.contact === OWNER_CONTACT).at(-1)?.code });
   const answer = await post('/app/get-wifi-credentials', { nid: 50001 });
   expect(typeof answer.wifi_password).toBe('string');
@@ -46,7 +47,7 @@ describe('support report diagnostics', () => {
     secrets.sessionToken = (await app.host.token.getToken()) ?? '';
     secrets.trackerToken = process.env.GITHUB_TOKEN ?? '';
     secrets.homeWifiKey = HOME_KEY;
-    const enterprise = await enterpriseCredentials(app.backend.httpUrl);
+    const enterprise = await enterpriseCredentials(app);
     secrets.enterprisePassword = enterprise.password;
     // Onboarding's provisioning logged the Wi-Fi user name; it is a credential too.
     secrets.enterpriseUsername = enterprise.username;
