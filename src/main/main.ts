@@ -11,7 +11,8 @@ import { appVersion } from './app-version';
 import { loadHostConfig } from './config';
 import { httpGet } from './http-get';
 import { startHost } from './host';
-import { consoleLogger } from './log';
+import { withLogFile } from './file-log';
+import { consoleLogger, type Logger } from './log';
 import { IS_PACKAGED } from './packaged';
 import { quitOnSignals } from './quit-signals';
 import { reportTarget, runSelfCheck, SELF_CHECK_FLAG, UPDATE_CHECK_FLAG } from './self-check';
@@ -28,8 +29,12 @@ const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), ...(IS
 // fails with EBADF): a lost log line must not end the host.
 for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
 
+// The installed program also keeps its log in the data folder: it has no console to read.
+let log: Logger = consoleLogger;
+
 async function main(): Promise<void> {
   const config = loadHostConfig({ appDir, packaged: IS_PACKAGED });
+  if (IS_PACKAGED) log = withLogFile(config.dataDir, consoleLogger);
   const version = appVersion();
   const args = process.argv.slice(2);
   const selfCheckReport = reportTarget(args, SELF_CHECK_FLAG);
@@ -40,24 +45,24 @@ async function main(): Promise<void> {
   const updateCheckReport = reportTarget(args, UPDATE_CHECK_FLAG);
   if (updateCheckReport) {
     // The installer waits for this copy to end, so it is started and left to run.
-    await runUpdateCheckMode({ config, version, reportFile: updateCheckReport, log: consoleLogger, fetch: httpGet });
+    await runUpdateCheckMode({ config, version, reportFile: updateCheckReport, log, fetch: httpGet });
     process.exit(0);
   }
-  consoleLogger.info(`[Host] Kestrelia Desktop ${version}${IS_PACKAGED ? '' : ' (from its sources)'}`);
+  log.info(`[Host] Kestrelia Desktop ${version}${IS_PACKAGED ? '' : ' (from its sources)'}`);
   const host = await startHost({
     config,
     system: createWindowsSystem({ dataDir: config.dataDir, appDir }),
-    log: consoleLogger,
+    log,
     version,
     fetch: httpGet,
     onQuit: (exitCode) => process.exit(exitCode),
   });
-  quitOnSignals(() => host.quit(), consoleLogger);
+  quitOnSignals(() => host.quit(), log);
 }
 
 main().catch((error: unknown) => {
   const message = error instanceof Error ? error.message : String(error);
-  consoleLogger.error('[Host] Start failed:', message);
+  log.error('[Host] Start failed:', message);
   // The launcher (a program without a console) shows this file's text in a dialog.
   const messageFile = process.env.KESTRELIA_START_MESSAGE_FILE;
   if (messageFile) {

@@ -282,6 +282,8 @@ describe.skipIf(missing.length > 0).sequential('the Windows package under Wine',
     expect(start.code).toBe(3);
     expect(start.output).toContain('[Host] Start failed: No Chromium-family browser found: Kestrelia Desktop shows its window in Microsoft Edge or Google Chrome');
     expect(await prefix.allEnded(30_000)).toBe(true);
+    // The program has no console when started from the Start menu: its log file says it too.
+    expect(fs.readFileSync(path.join(dataDir, 'host.log'), 'utf8')).toMatch(/ERROR \[Host\] Start failed: No Chromium-family browser found/);
   });
 
   it('refuses a manifest with a bad signature, a tampered installer and an older version, and still starts', async () => {
