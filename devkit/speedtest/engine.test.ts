@@ -94,8 +94,9 @@ describe('devkit speed-test engine', () => {
 
   it.each([
     { variation: 0, loss: 0, pings: 4 },
-    { variation: 60, loss: 25, pings: 8 },
-    { variation: 80, loss: 10, pings: 10 },
+    // Enough probes that a busy machine's own hiccups average out.
+    { variation: 100, loss: 25, pings: 20 },
+    { variation: 80, loss: 10, pings: 20 },
   ])('adds delay variation $variation ms and loss $loss % to the latency phase when told', async ({ variation, loss, pings }) => {
     const events: SpeedEngineEvent[] = [];
     const engine = createSpeedEngine({

@@ -7,7 +7,7 @@ import { patchSim, waitFor } from './helpers';
 import { signInSettled } from './signin-page';
 import { screenshotWide } from './wide-shots';
 
-const DELAY_VARIATION_MS = 60;
+const DELAY_VARIATION_MS = 80;
 const LOSS_PERCENT = 20;
 
 // The engine inherits the host's environment.

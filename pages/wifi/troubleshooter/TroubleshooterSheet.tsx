@@ -54,12 +54,19 @@ export function TroubleshooterSheet({ onClose }: { onClose(): void }) {
   const titleId = useId();
   const card = useRef<HTMLDivElement>(null);
   useRestoreFocus();
+  const again = useRef<HTMLButtonElement>(null);
   const { start } = trouble;
   // Opening the sheet starts a run.
   useEffect(() => {
     start();
     card.current?.focus();
   }, [start]);
+  // CANCEL goes when a run ends; a keyboard user on it lands on RUN AGAIN instead of nowhere.
+  useEffect(() => {
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || !active.isConnected;
+    if (trouble.state !== 'running' && lost) again.current?.focus();
+  }, [trouble.state]);
 
   const done = trouble.results.filter((result) => result !== null).length;
   const total = STEP_ORDER.length;
@@ -123,15 +130,17 @@ export function TroubleshooterSheet({ onClose }: { onClose(): void }) {
         </ol>
         <footer className="k-modal__actions k-trouble__actions">
           {trouble.state === 'running' ? (
-            <Button variant="secondary" onClick={trouble.cancel}>
+            <Button key="cancel" variant="secondary" onClick={trouble.cancel}>
               CANCEL
             </Button>
           ) : (
             <>
-              <Button variant="secondary" onClick={close}>
+              <Button key="close" variant="secondary" onClick={close}>
                 CLOSE
               </Button>
-              <Button onClick={trouble.start}>RUN AGAIN</Button>
+              <Button ref={again} onClick={trouble.start}>
+                RUN AGAIN
+              </Button>
             </>
           )}
         </footer>
