@@ -13,7 +13,7 @@ import { RightColumn } from './RightColumn';
 import { UsageTabs } from './UsageTabs';
 import { UserPicker } from './UserPicker';
 import { useDateRange } from './use-date-range';
-import { useRole } from './use-role';
+import { useRole } from '../shell/use-role';
 import { useUsageData } from './use-usage-data';
 import { usageRows } from './usage-export';
 import { buildCardData, ownDisplayName } from './usage-shaping';
@@ -22,7 +22,7 @@ import './usage.css';
 
 export function UsagePage() {
   const { user } = useUser();
-  const role = useRole();
+  const role = useRole('[Usage]');
   const isAdmin = role === 'admin';
   const [selectedTab, setSelectedTab] = useState<UsageTab>('All Time');
   const [lastPeriod, setLastPeriod] = useState<PeriodTab>('All Time');

@@ -195,7 +195,7 @@ describe('home screen', () => {
     await waitFor(() => routeOf(page()) === '#/home', 'the home route');
   });
 
-  it('shows the empty cards and the empty history when nothing was cached and the backend fails', async () => {
+  it('shows the usage error state and the empty history when nothing was cached and the backend fails', async () => {
     await page().evaluate(() => {
       for (const key of Object.keys(localStorage)) {
         if (key.startsWith('speedTestHistory_') || key.startsWith('usageData_last24h_')) localStorage.removeItem(key);
@@ -212,9 +212,12 @@ describe('home screen', () => {
 
       await page().getByRole('link', { name: 'Go to homepage' }).click();
       await waitFor(() => routeOf(page()) === '#/home', 'the home route');
-      await page().getByText('No data usage available').waitFor({ timeout: 15_000 });
-      await page().getByText('No device usage available').waitFor();
-      await expect(page().getByTestId('data-usage-card').getByText('0 GB', { exact: true }).count()).resolves.toBe(1);
+      // A failed load is not shown as an empty day: an error state with Retry, no made-up 0 GB.
+      const usageCard = page().getByTestId('data-usage-card');
+      await usageCard.getByRole('alert').getByText('Could not load the usage of the last 24 hours.').waitFor({ timeout: 15_000 });
+      await usageCard.getByRole('button', { name: 'Retry' }).waitFor();
+      await page().getByText('Device usage could not be loaded').waitFor();
+      await expect(usageCard.getByText('0 GB', { exact: true }).count()).resolves.toBe(0);
       await expect(shownMetrics()).resolves.toEqual(['---', '---', '---']);
       await settled();
       await scrollToCards();
