@@ -2,7 +2,8 @@
 // the service network set up again when its profile is gone, a secured network asking for its
 // password, a wrong password, forgetting a network, the Wi-Fi switch and the search field.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type TestApp } from './harness';
+import path from 'node:path';
+import { SCREENSHOT_DIR, startApp, type TestApp } from './harness';
 import { LOOKALIKE_BSSID, lookalikeScenario } from '../../devkit/windows/scenarios';
 import { animationsSettled, callBridge, hasLog, patchSim, waitFor } from './helpers';
 import { routeOf, signInSettled } from './signin-page';
@@ -144,6 +145,15 @@ describe('Wi-Fi joins on the simulated machine', () => {
 describe('look-alike networks on the simulated machine and the local backend', () => {
   let app: TestApp;
 
+  /** The state at 1280 and 1920 pixels wide as well; the next harness picture goes back to 1536. */
+  async function atWidths(name: string): Promise<void> {
+    for (const size of [{ width: 1280, height: 800 }, { width: 1920, height: 1080 }]) {
+      await app.page.setViewportSize(size);
+      await animationsSettled(app.page);
+      await app.page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}-${size.width}.png`) });
+    }
+  }
+
   beforeAll(async () => {
     app = await startApp();
     await signInSettled(app, OWNER);
@@ -166,6 +176,7 @@ describe('look-alike networks on the simulated machine and the local backend', (
     await sheet.getByText("This network uses Kestrelia's name, but its access point is not one of Kestrelia's routers, so anyone could be running it.").waitFor();
     await animationsSettled(app.page);
     await app.screenshot('connect-lookalike-sheet');
+    await atWidths('connect-lookalike-sheet');
     await sheet.getByRole('button', { name: 'CONNECT', exact: true }).click();
     const question = app.page.getByRole('dialog').filter({ hasText: 'Connect anyway?' });
     await question.waitFor();
@@ -180,11 +191,13 @@ describe('look-alike networks on the simulated machine and the local backend', (
     await waitFor(async () => (await app.page.getByTestId('status-text').innerText()) === 'UNVERIFIED', 'the card to read UNVERIFIED', 30_000);
     await app.page.getByTestId('status-card').getByText('You are joined to an unverified access point.', { exact: false }).waitFor();
     await app.screenshot('connect-lookalike-joined');
+    await atWidths('connect-lookalike-joined');
     const line = `[WiFi] Look-alike access point joined: ${LOOKALIKE_BSSID}`;
     await waitFor(() => hasLog(app, line), 'the notification line');
     await app.page.getByRole('button', { name: 'Go to homepage' }).click();
     await app.page.getByTestId('connect-bar').getByText('UNVERIFIED ACCESS POINT').waitFor({ timeout: 15_000 });
     await app.screenshot('home-lookalike-joined');
+    await atWidths('home-lookalike-joined');
     expect(app.logs.filter((entry) => entry.includes(line))).toHaveLength(1);
   });
 });
