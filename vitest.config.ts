@@ -10,6 +10,9 @@ export default defineConfig({
         test: {
           name: 'host',
           environment: 'node',
+          // Host tests start real servers, databases and programs; on a busy machine one can
+          // take longer than the 5 s default without anything being wrong.
+          testTimeout: 20_000,
           include: ['src/**/*.test.ts', 'devkit/**/*.test.ts', 'tests/unit/**/*.test.ts'],
         },
       },
