@@ -85,7 +85,8 @@ export function AppBar() {
           <button
             type="button"
             className="k-app-bar__alert"
-            onClick={() => openAccount({ section: 'settings', screen: 'permissions' })}
+            // Wi-Fi alone is switched where the radio is; with location it takes the permissions screen.
+            onClick={() => (alert === 'TURN ON WIFI' ? void navigate('/connect') : openAccount({ section: 'settings', screen: 'permissions' }))}
           >
             <span>{alert}</span>
             <span className="k-app-bar__alert-arrow" aria-hidden="true">

@@ -1,10 +1,36 @@
-// The Wi-Fi radio, switched through the host; after switching on, Windows' own join is shown.
+// Wi-Fi on or off in one place: the app's Wi-Fi permission and the computer's radio. Switching on
+// turns the permission back on (the app bar's "TURN ON WIFI" leads here) and the radio, through
+// the host; after the radio comes on, Windows' own join is shown.
+import type { SettingsRecord } from '../../../src/shared/records';
+import { getDesktop } from '../../desktop';
+import { settingsStore, useHostStore } from '../../shell/host-state';
 import type { WifiContextValue } from '../wifi-context';
 
 export const AUTO_JOIN_TEXT = 'Waiting for Windows to join a known network…';
 
+/** The app's Wi-Fi permission: on unless the stored settings say it is off. */
+function wifiPermitted(settings: SettingsRecord | null): boolean {
+  return settings === null || settings.wifi !== false;
+}
+
 export function WifiSwitch({ wifi }: { wifi: WifiContextValue }) {
-  const on = wifi.wifiStatus !== 'off' && wifi.wifiStatus !== 'checking';
+  const settings = useHostStore(settingsStore);
+  const permitted = wifiPermitted(settings);
+  const radioOn = wifi.wifiStatus !== 'off' && wifi.wifiStatus !== 'checking';
+  const on = permitted && radioOn;
+
+  const toggle = async () => {
+    if (!permitted && settings) {
+      // The host pushes the new record to every screen that shows it.
+      await getDesktop()
+        ?.updateSettings({ ...settings, wifi: true })
+        .catch(() => undefined);
+      if (!radioOn) await wifi.toggleWifiRadio();
+      return;
+    }
+    await wifi.toggleWifiRadio();
+  };
+
   return (
     <div className="k-connect-switch">
       <span className="k-connect-switch__label" aria-hidden="true">
@@ -16,9 +42,9 @@ export function WifiSwitch({ wifi }: { wifi: WifiContextValue }) {
         aria-checked={on}
         aria-label="Wi-Fi"
         className={`k-connect-switch__control${on ? ' k-connect-switch__control--on' : ''}`}
-        disabled={wifi.isProcessing || wifi.isProvisioning || wifi.wifiStatus === 'checking'}
+        disabled={wifi.isProcessing || wifi.isProvisioning || (permitted && wifi.wifiStatus === 'checking')}
         data-testid="wifi-switch"
-        onClick={() => void wifi.toggleWifiRadio()}
+        onClick={() => void toggle()}
       >
         <span className="k-connect-switch__knob" aria-hidden="true" />
       </button>
