@@ -117,6 +117,24 @@ async function bundleHost(stage: string, version: string): Promise<void> {
   fs.copyFileSync(path.join(repo, 'src', 'main', 'wifiProfile', 'set-wifi-creds.ps1'), path.join(appDir, 'set-wifi-creds.ps1'));
 }
 
+/**
+ * The speed-test engine is the engine maker's program, not ours: a release build names its
+ * Windows archive (win64-1.0.0.zip, holding speedtest.exe) with KESTRELIA_SPEEDTEST_ENGINE_ARCHIVE
+ * and it goes where the host extracts it from. Without one the package runs no speed test.
+ */
+function addSpeedtestEngine(stage: string): void {
+  const archive = process.env.KESTRELIA_SPEEDTEST_ENGINE_ARCHIVE;
+  if (!archive) {
+    log('NO SPEED-TEST ENGINE: no KESTRELIA_SPEEDTEST_ENGINE_ARCHIVE; a speed test in this package reports "Unknown"');
+    return;
+  }
+  if (!fs.existsSync(archive)) throw new Error(`dist:win: KESTRELIA_SPEEDTEST_ENGINE_ARCHIVE names no file: ${archive}`);
+  const target = path.join(stage, 'resources', 'speedtest', 'win64-1.0.0.zip');
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.copyFileSync(archive, target);
+  log(`speed-test engine: ${path.basename(archive)}`);
+}
+
 function buildPage(stage: string): void {
   const vite = path.join(repo, 'node_modules', 'vite', 'bin', 'vite.js');
   // Into the stage, so the checkout's own dist/ (which the tests serve) is left alone.
@@ -220,6 +238,8 @@ export async function distWin(): Promise<{ installer: string; manifest: string; 
       target: path.join(stage, 'runtime', 'node.exe'),
       log,
     });
+
+    addSpeedtestEngine(stage);
 
     const programs = [launcher, shortcutId, path.join(stage, 'native', 'SysProbe.exe'), path.join(stage, 'native', 'WlanScan.exe')];
     if (signing) {
