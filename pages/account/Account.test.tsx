@@ -96,7 +96,7 @@ describe('role and navigation request', () => {
     const fetchFn = backend();
     renderAccount();
     await flush();
-    expect(console.error).toHaveBeenCalledWith('Failed to fetch user role:', 'host gone');
+    expect(console.error).toHaveBeenCalledWith('[Role] Failed to fetch user role:', 'host gone');
     expect(within(sections()).queryByRole('button', { name: /^MANAGE USERS/ })).not.toBeInTheDocument();
     expect(fetchFn).not.toHaveBeenCalled();
   });

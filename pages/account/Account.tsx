@@ -23,7 +23,7 @@ import { AccountBreadcrumb } from './AccountBreadcrumb';
 import { AccountLayout } from './AccountLayout';
 import { SectionList } from './SectionList';
 import { SectionPage } from './SectionPage';
-import { useAccountRole } from './use-account-role';
+import { useRole } from '../host-state/use-role';
 import { useAccountUsers } from './use-account-users';
 import { usePlanRecord } from './use-plan-record';
 import './account.css';
@@ -39,7 +39,7 @@ export function Account() {
   const location = useLocation();
   const navigate = useNavigate();
   const { user, setUser } = useUser();
-  const role = useAccountRole();
+  const role = useRole();
   const isAdmin = role === 'admin';
   const { users, refreshUsers } = useAccountUsers(role, user?.account_id);
   usePlanRecord(role, user, setUser);

@@ -70,6 +70,6 @@ describe('HomePage', () => {
   it('logs a failed role request', async () => {
     installFakeBridge({ getRole: vi.fn(async () => Promise.reject(new Error('host gone'))) });
     await renderHome();
-    expect(console.error).toHaveBeenCalledWith('[Home] Failed to fetch user role:', 'host gone');
+    expect(console.error).toHaveBeenCalledWith('[Role] Failed to fetch user role:', 'host gone');
   });
 });

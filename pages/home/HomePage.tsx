@@ -7,7 +7,7 @@ import { ConnectBar } from '../wifi/home-map/ConnectBar';
 import { MapSection } from '../wifi/home-map/MapSection';
 import { LowerSection } from './LowerSection';
 import { RightPanel } from './RightPanel';
-import { useRole } from './use-role';
+import { useRole } from '../host-state/use-role';
 import './home.css';
 
 export function HomePage() {

@@ -3,7 +3,7 @@ import { useUser } from '../shell/user-context';
 import { ManageUsersCard } from './ManageUsersCard';
 import { PlanCard } from './PlanCard';
 import { usePlanPanel } from './use-plan-panel';
-import { useRole } from './use-role';
+import { useRole } from '../host-state/use-role';
 
 export function RightPanel() {
   const role = useRole();

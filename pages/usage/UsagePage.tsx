@@ -10,7 +10,7 @@ import { RightColumn } from './RightColumn';
 import { UsageTabs } from './UsageTabs';
 import { UserPicker } from './UserPicker';
 import { useDateRange } from './use-date-range';
-import { useRole } from './use-role';
+import { useRole } from '../host-state/use-role';
 import { useUsageData } from './use-usage-data';
 import { buildCardData, ownDisplayName } from './usage-shaping';
 import { isPeriodTab, type PeriodTab, type UsageTab } from './usage-types';

@@ -3,6 +3,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { HostHandlers } from '../shared/bridge-contract';
 import { createHandlerTable, type CoreOperations } from './bridge/handler-table';
+import { createHostEvents } from './bridge/host-events';
 import type { HostConfig } from './config';
 import { loadEnvFile } from './env-file';
 import { runFirstRunCheck } from './first-run';
@@ -147,9 +148,10 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   // Before the window: environment file, in-memory state, the settings read, the handlers.
   await loadEnvFile(path.join(config.appDir, '.env'));
   await fs.mkdir(config.dataDir, { recursive: true });
-  const settings = createSettingsStore({ dataDir: config.dataDir, log });
+  const events = createHostEvents();
+  const settings = createSettingsStore({ dataDir: config.dataDir, log, onChange: (record) => events.emit('settingsChanged', record) });
   void settings.startLoading();
-  const user = createSessionUser({ accountsFile: config.accountsFile });
+  const user = createSessionUser({ accountsFile: config.accountsFile, onRoleChange: (role) => events.emit('roleChanged', role) });
   const history = createHistoryStore({ dataDir: config.dataDir, log });
   const token = createTokenService({
     dataDir: config.dataDir,
@@ -227,6 +229,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     appWindow = await openAppWindow({
       config,
       handlers,
+      events,
       urlOpener: system.urlOpener,
       log,
       headless: wantsHeadless(config),

@@ -46,6 +46,10 @@ export interface DesktopBridge {
   login(request: LoginRequest): Promise<LoginResult>;
   getRole(): Promise<Role>;
   onSpeedProgress(callback: (progress: SpeedProgress) => void): () => void;
+  /** The host's settings record, whenever it changes: a write by any caller, or the file read at start. */
+  onSettingsChanged(callback: (settings: SettingsRecord) => void): () => void;
+  /** The current user's role, whenever it changes: setCurrentUser, login or logout. */
+  onRoleChanged(callback: (role: Role) => void): () => void;
   forceScan(): Promise<boolean>;
   lanStatus(): Promise<boolean>;
   getDeviceInfo(): Promise<DeviceInfo>;
@@ -63,8 +67,14 @@ export interface DesktopBridge {
 }
 
 export type BridgeOperation = keyof DesktopBridge;
-/** Operations answered by a host handler; onSpeedProgress lives in the page proxy. */
-export type HostOperation = Exclude<BridgeOperation, 'onSpeedProgress'>;
+
+/** What the host pushes to the page, by event name: each is declared in the schema by the subscription that receives it. */
+export interface BridgeEvents {
+  speedProgress: SpeedProgress;
+  settingsChanged: SettingsRecord;
+  roleChanged: Role;
+}
+export type BridgeEventName = keyof BridgeEvents;
 
 /** Argument kinds checked by the host before a handler runs. `any` leaves the check to the handler. */
 export type ArgKind = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'any';
@@ -77,6 +87,8 @@ export interface OperationSchema {
   /** false for the operations that write no diagnostic line. */
   log: boolean;
   logDetails?: readonly LogDetail[];
+  /** A subscription to this host event, kept in the page proxy; no host handler answers it. */
+  event?: BridgeEventName;
 }
 
 const op = (args: readonly ArgKind[] = [], logDetails?: readonly LogDetail[]): OperationSchema => ({
@@ -85,6 +97,7 @@ const op = (args: readonly ArgKind[] = [], logDetails?: readonly LogDetail[]): O
   logDetails,
 });
 const silent = (args: readonly ArgKind[] = []): OperationSchema => ({ args, log: false });
+const subscription = <N extends BridgeEventName>(event: N) => ({ args: [] as readonly ArgKind[], log: false as const, event });
 
 export const BRIDGE_SCHEMA = {
   getSystemLocation: op(),
@@ -109,7 +122,9 @@ export const BRIDGE_SCHEMA = {
   loadHistory: op(),
   login: op(['object'], [{ arg: 0, field: 'username' }]),
   getRole: op(),
-  onSpeedProgress: silent(),
+  onSpeedProgress: subscription('speedProgress'),
+  onSettingsChanged: subscription('settingsChanged'),
+  onRoleChanged: subscription('roleChanged'),
   forceScan: op(),
   lanStatus: op(),
   getDeviceInfo: op(),
@@ -126,11 +141,21 @@ export const BRIDGE_SCHEMA = {
   logout: silent(),
 } as const satisfies Record<BridgeOperation, OperationSchema>;
 
+/** The subscriptions to host events; they live in the page proxy. */
+export type EventOperation = {
+  [K in BridgeOperation]: (typeof BRIDGE_SCHEMA)[K] extends { event: BridgeEventName } ? K : never;
+}[BridgeOperation];
+/** Operations answered by a host handler. */
+export type HostOperation = Exclude<BridgeOperation, EventOperation>;
+
+const isSubscription = (name: string): boolean => {
+  const schema: OperationSchema | undefined = (BRIDGE_SCHEMA as Record<string, OperationSchema>)[name];
+  return schema?.event !== undefined;
+};
+
 /** The operations in the bridge's order. */
 export const BRIDGE_OPERATIONS = Object.keys(BRIDGE_SCHEMA) as BridgeOperation[];
-export const HOST_OPERATIONS = BRIDGE_OPERATIONS.filter(
-  (name): name is HostOperation => name !== 'onSpeedProgress',
-);
+export const HOST_OPERATIONS = BRIDGE_OPERATIONS.filter((name): name is HostOperation => !isSubscription(name));
 
 /** Name of the one binding that carries every call from the page to the host. */
 export const BRIDGE_BINDING = '__kestreliaBridgeCall';
@@ -152,8 +177,8 @@ export const BRIDGE_MESSAGE_LIMIT = 8 * 1024 * 1024;
 export const callTooLarge = (name: string): string => `The arguments of ${name} are too large for the DesktopBridge (over 8 MiB)`;
 /** The failure of a call whose answer is over the limit. */
 export const replyTooLarge = (name: string): string => `The answer of ${name} is too large for the DesktopBridge (over 8 MiB)`;
-/** Name of the page function the host calls to push a progress notification. */
-export const PROGRESS_DISPATCH = '__kestreliaSpeedProgress';
+/** Name of the page function the host calls to push an event: its name and its record. */
+export const EVENT_DISPATCH = '__kestreliaBridgeEvent';
 
 /** What the binding answers: a tagged result, rethrown in the page as an Error with the host's message. */
 export type BridgeReply<T = unknown> = { ok: true; value: T } | { ok: false; message: string };
@@ -174,7 +199,7 @@ export type HostHandlers = { [K in HostOperation]: HostHandler<K> };
 
 /** Checks arguments against the schema; answers the failure message or null. */
 export function checkBridgeArguments(name: string, args: unknown): string | null {
-  if (!Object.prototype.hasOwnProperty.call(BRIDGE_SCHEMA, name) || name === 'onSpeedProgress') {
+  if (!Object.prototype.hasOwnProperty.call(BRIDGE_SCHEMA, name) || isSubscription(name)) {
     return `Unknown operation: ${name}`;
   }
   if (!Array.isArray(args)) return `Invalid arguments for ${name}`;

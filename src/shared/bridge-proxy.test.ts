@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BRIDGE_BINDING, BRIDGE_MESSAGE_LIMIT, BRIDGE_REPLY, BRIDGE_SCHEMA, PROGRESS_DISPATCH, callTooLarge, checkBridgeArguments, type BridgeCall, type BridgeReply } from './bridge-contract';
+import { BRIDGE_BINDING, BRIDGE_MESSAGE_LIMIT, BRIDGE_REPLY, BRIDGE_SCHEMA, EVENT_DISPATCH, callTooLarge, checkBridgeArguments, type BridgeCall, type BridgeReply } from './bridge-contract';
 import { installBridge } from './bridge-proxy';
 import type { SpeedProgress } from './records';
 
@@ -14,8 +14,8 @@ function install(reply: (name: string, args: unknown[]) => BridgeReply) {
       queueMicrotask(() => answer(call.id, reply(call.name, call.args)));
     },
   };
-  const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH, messageLimit: BRIDGE_MESSAGE_LIMIT });
-  const dispatch = target[PROGRESS_DISPATCH] as (p: SpeedProgress) => void;
+  const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: EVENT_DISPATCH, messageLimit: BRIDGE_MESSAGE_LIMIT });
+  const dispatch = target[EVENT_DISPATCH] as (event: string, payload: unknown) => void;
   return { target, bridge, dispatch, sent };
 }
 
@@ -26,7 +26,7 @@ describe('bridge proxy', () => {
     const { target, bridge } = install(() => ({ ok: true, value: null }));
     expect(target[BRIDGE_BINDING]).toBeUndefined();
     expect(Object.keys(bridge)).toEqual(Object.keys(BRIDGE_SCHEMA));
-    expect(Object.keys(bridge)).toHaveLength(36);
+    expect(Object.keys(bridge)).toHaveLength(38);
   });
 
   it('fails a call with exactly the handler message', async () => {
@@ -38,7 +38,7 @@ describe('bridge proxy', () => {
     const target: Record<string, unknown> = {};
     const calls: BridgeCall[] = [];
     target[BRIDGE_BINDING] = (payload: string) => calls.push(JSON.parse(payload) as BridgeCall);
-    const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH, messageLimit: BRIDGE_MESSAGE_LIMIT });
+    const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: EVENT_DISPATCH, messageLimit: BRIDGE_MESSAGE_LIMIT });
     const answer = target[BRIDGE_REPLY] as (id: number, reply: BridgeReply) => void;
     const role = bridge.getRole();
     const radio = bridge.wifiRadioToggle('on');
@@ -94,13 +94,89 @@ describe('bridge proxy', () => {
     const second = vi.fn();
     const stopFirst = bridge.onSpeedProgress(first);
     bridge.onSpeedProgress(second);
-    dispatch(progress);
+    dispatch('speedProgress', progress);
     stopFirst();
     stopFirst();
-    dispatch(progress);
+    dispatch('speedProgress', progress);
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(2);
     expect(second).toHaveBeenCalledWith(progress);
+  });
+});
+
+describe('host events', () => {
+  const settings = { wifi: false, location: true };
+
+  it('reaches only the subscribers of the event dispatched, and only declared events reach anyone', () => {
+    const { bridge, dispatch, sent } = install(() => ({ ok: true, value: null }));
+    const onProgress = vi.fn();
+    const onSettings = vi.fn();
+    const onRole = vi.fn();
+    bridge.onSpeedProgress(onProgress);
+    bridge.onSettingsChanged(onSettings);
+    bridge.onRoleChanged(onRole);
+
+    dispatch('settingsChanged', settings);
+    dispatch('roleChanged', 'admin');
+    for (const undeclared of ['onSettingsChanged', 'getSettings', 'constructor', '__proto__', 'toString', '']) dispatch(undeclared, settings);
+    dispatch(42 as never, settings);
+
+    expect(onSettings.mock.calls).toEqual([[settings]]);
+    expect(onRole.mock.calls).toEqual([['admin']]);
+    expect(onProgress).not.toHaveBeenCalled();
+    // Subscribing is the page's own business: nothing goes to the host.
+    expect(sent).toEqual([]);
+  });
+
+  it('goes on to the other subscribers when one throws, and logs the failure', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { bridge, dispatch } = install(() => ({ ok: true, value: null }));
+    const before = vi.fn();
+    const after = vi.fn();
+    bridge.onSettingsChanged(before);
+    bridge.onSettingsChanged(() => {
+      throw new Error('screen gone');
+    });
+    bridge.onSettingsChanged(after);
+    dispatch('settingsChanged', settings);
+    dispatch('settingsChanged', settings);
+    const lines = error.mock.calls.map((call) => String(call[0]));
+    error.mockRestore();
+    expect(before).toHaveBeenCalledTimes(2);
+    expect(after).toHaveBeenCalledTimes(2);
+    expect(lines).toEqual(['[DesktopBridge] settingsChanged subscriber failed:', '[DesktopBridge] settingsChanged subscriber failed:']);
+  });
+
+  it('stops an unsubscribed callback only, also one that ends its subscription while the event is delivered', () => {
+    const { bridge, dispatch } = install(() => ({ ok: true, value: null }));
+    const kept = vi.fn();
+    const once = vi.fn(() => stopOnce());
+    const twice = vi.fn();
+    const stopOnce = bridge.onRoleChanged(once);
+    // One callback subscribed twice is two subscriptions; ending one keeps the other.
+    const stopTwiceFirst = bridge.onRoleChanged(twice);
+    bridge.onRoleChanged(twice);
+    bridge.onRoleChanged(kept);
+
+    dispatch('roleChanged', 'user');
+    stopTwiceFirst();
+    stopTwiceFirst();
+    dispatch('roleChanged', 'none');
+
+    expect(once).toHaveBeenCalledTimes(1);
+    expect(twice).toHaveBeenCalledTimes(3);
+    expect(kept.mock.calls).toEqual([['user'], ['none']]);
+  });
+
+  it('cannot be replaced or reached under another name by page scripts', () => {
+    const { target } = install(() => ({ ok: true, value: null }));
+    const dispatch = target[EVENT_DISPATCH];
+    expect(() => {
+      'use strict';
+      target[EVENT_DISPATCH] = () => undefined;
+    }).toThrow(TypeError);
+    expect(target[EVENT_DISPATCH]).toBe(dispatch);
+    expect(Object.keys(target)).not.toContain(EVENT_DISPATCH);
   });
 });
 
@@ -113,6 +189,8 @@ describe('bridge argument check', () => {
     ['updateSettings', [[]], 'Invalid argument 1 for updateSettings: expected object'],
     ['openExternalMap', ['x', null], null],
     ['onSpeedProgress', [], 'Unknown operation: onSpeedProgress'],
+    ['onSettingsChanged', [], 'Unknown operation: onSettingsChanged'],
+    ['onRoleChanged', [], 'Unknown operation: onRoleChanged'],
     ['constructor', [], 'Unknown operation: constructor'],
     ['getSettings', 'x', 'Invalid arguments for getSettings'],
   ])('%s %j', (name, args, expected) => {

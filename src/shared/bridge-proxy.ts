@@ -2,12 +2,12 @@
 // script, so this function must stay self-contained: no imports used inside it.
 import type { BridgeReply, OperationSchema } from './bridge-contract';
 import type { DesktopBridge } from './bridge-contract';
-import type { SpeedProgress } from './records';
 
 export interface BridgeProxyOptions {
   schema: Record<string, OperationSchema>;
   bindingName: string;
   replyName: string;
+  /** The page function through which the host pushes an event (EVENT_DISPATCH). */
   dispatchName: string;
   /** The longest call text sent (BRIDGE_MESSAGE_LIMIT); a longer one fails without being sent. */
   messageLimit: number;
@@ -24,7 +24,12 @@ export function installBridge(target: Record<string, unknown>, options: BridgePr
   } catch {
     /* non-configurable in some hosts */
   }
-  const subscribers = new Set<(progress: SpeedProgress) => void>();
+  // The subscribers of each event the schema declares; nothing else can be dispatched.
+  const subscribers = new Map<string, Set<(payload: unknown) => void>>();
+  for (const name of Object.keys(options.schema)) {
+    const event = options.schema[name].event;
+    if (event !== undefined) subscribers.set(event, new Set());
+  }
   const bridge: Record<string, unknown> = {};
   const pending = new Map<number, (reply: BridgeReply) => void>();
   let lastId = 0;
@@ -79,13 +84,15 @@ export function installBridge(target: Record<string, unknown>, options: BridgePr
 
   for (const name of Object.keys(options.schema)) {
     const schema = options.schema[name];
-    if (name === 'onSpeedProgress') {
-      bridge[name] = (callback: (progress: SpeedProgress) => void) => {
+    const event = schema.event;
+    if (event !== undefined) {
+      const receivers = subscribers.get(event) as Set<(payload: unknown) => void>;
+      bridge[name] = (callback: (payload: unknown) => void) => {
         // A wrapper per subscription, so one callback subscribed twice is two subscriptions.
-        const entry = (progress: SpeedProgress) => callback(progress);
-        subscribers.add(entry);
+        const entry = (payload: unknown) => callback(payload);
+        receivers.add(entry);
         return () => {
-          subscribers.delete(entry);
+          receivers.delete(entry);
         };
       };
       continue;
@@ -108,12 +115,15 @@ export function installBridge(target: Record<string, unknown>, options: BridgePr
   }
 
   Object.defineProperty(target, options.dispatchName, {
-    value: (progress: SpeedProgress) => {
-      for (const subscriber of Array.from(subscribers)) {
+    value: (event: string, payload: unknown) => {
+      const receivers = typeof event === 'string' ? subscribers.get(event) : undefined;
+      if (!receivers) return;
+      // A copy, so a subscriber that ends its own subscription does not skip the next one.
+      for (const receiver of Array.from(receivers)) {
         try {
-          subscriber(progress);
+          receiver(payload);
         } catch (error) {
-          console.error('[DesktopBridge] progress subscriber failed:', error);
+          console.error(`[DesktopBridge] ${event} subscriber failed:`, error);
         }
       }
     },

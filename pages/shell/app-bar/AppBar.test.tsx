@@ -23,15 +23,27 @@ const OWNER: AppUser = {
 const SERVICE_ROUTER = { ssid: 'RadoroVado5V', bssid: '9c:53:22:4a:10:01', isKestreliaRouter: true };
 const CAFE = { ssid: 'Cafe Corner Free WiFi', bssid: '11:22:33:44:55:66', isKestreliaRouter: false };
 
-/** The host as the bar sees it: settings, window operations, role and log-out. */
+/** The host as the bar sees it: settings and their pushed changes, window operations, role and log-out. */
 function fakeHost() {
+  const settingsReceivers = new Set<(settings: Record<string, unknown>) => void>();
   const host = {
     settings: { wifi: true, location: true } as Record<string, unknown>,
     role: 'user' as Role,
     storedUserAtLogout: 'unset' as string | null,
+    /** The host's settings change (the settings page's write, the file read at start) and it tells the page. */
+    changeSettings(next: Record<string, unknown>) {
+      host.settings = next;
+      for (const receiver of Array.from(settingsReceivers)) receiver({ ...next });
+    },
+    settingsSubscribers: () => settingsReceivers.size,
   };
   const bridge = {
     getSettings: vi.fn(async () => ({ ...host.settings })),
+    onSettingsChanged: vi.fn((receiver: (settings: Record<string, unknown>) => void) => {
+      const entry = (settings: Record<string, unknown>) => receiver(settings);
+      settingsReceivers.add(entry);
+      return () => void settingsReceivers.delete(entry);
+    }),
     logout: vi.fn(async () => {
       host.storedUserAtLogout = localStorage.getItem('appUser');
       host.role = 'none';
@@ -110,8 +122,8 @@ afterEach(() => {
 });
 
 describe('permission alert', () => {
-  it('follows the host settings within a second and opens the permissions screen', async () => {
-    const { host } = fakeHost();
+  it('follows the settings the host pushes, at once and without a timer, and opens the permissions screen', async () => {
+    const { host, bridge } = fakeHost();
     renderBar();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.queryByRole('button', { name: /TURN ON/ })).not.toBeInTheDocument();
@@ -124,35 +136,58 @@ describe('permission alert', () => {
       [{ wifi: true, location: true }, null],
     ];
     for (const [settings, text] of steps) {
-      host.settings = settings;
-      await act(() => vi.advanceTimersByTimeAsync(1000));
+      // No time passes: the change reaches the bar by the host's event alone.
+      act(() => host.changeSettings(settings));
       const alert = screen.queryByRole('button', { name: /TURN ON/ });
       if (text === null) expect(alert).not.toBeInTheDocument();
       else expect(alert).toHaveAccessibleName(text);
     }
+    expect(bridge.getSettings).toHaveBeenCalledTimes(1);
 
-    host.settings = { wifi: false, location: false };
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    act(() => host.changeSettings({ wifi: false, location: false }));
     await click(screen.getByRole('button', { name: 'TURN ON WIFI/LOC' }));
     expect(where()).toBe('/account {"section":"settings","screen":"permissions"}');
   });
 
-  it('keeps the copy when the host fails or answers nothing, and stops polling when removed', async () => {
+  it('asks the host once when shown and never polls; an empty record keeps the copy; removed, it stops listening', async () => {
     const { host, bridge } = fakeHost();
     host.settings = { wifi: false, location: true };
     const { unmount } = renderBar();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByRole('button', { name: 'TURN ON WIFI' })).toBeInTheDocument();
+    expect(bridge.getSettings).toHaveBeenCalledTimes(1);
 
-    bridge.getSettings.mockRejectedValueOnce(new Error('settings unreadable'));
-    bridge.getSettings.mockResolvedValueOnce({} as never);
-    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(bridge.getSettings).toHaveBeenCalledTimes(1);
+
+    act(() => host.changeSettings({}));
     expect(screen.getByRole('button', { name: 'TURN ON WIFI' })).toBeInTheDocument();
 
+    expect(host.settingsSubscribers()).toBe(1);
     unmount();
-    const calls = bridge.getSettings.mock.calls.length;
+    expect(host.settingsSubscribers()).toBe(0);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(bridge.getSettings.mock.calls.length).toBe(calls);
+    expect(bridge.getSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the copy when the first answer fails, and takes the next change the host pushes', async () => {
+    const { host, bridge } = fakeHost();
+    bridge.getSettings.mockRejectedValueOnce(new Error('settings unreadable'));
+    renderBar();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByRole('button', { name: /TURN ON/ })).not.toBeInTheDocument();
+    act(() => host.changeSettings({ wifi: true, location: false }));
+    expect(screen.getByRole('button', { name: 'TURN ON LOCATION' })).toBeInTheDocument();
+  });
+
+  it('is not overwritten by an answer that left the host before a pushed change', async () => {
+    const { host, bridge } = fakeHost();
+    let answer!: (settings: Record<string, unknown>) => void;
+    bridge.getSettings.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    renderBar();
+    act(() => host.changeSettings({ wifi: false, location: true }));
+    await act(async () => answer({ wifi: true, location: true }));
+    expect(screen.getByRole('button', { name: 'TURN ON WIFI' })).toBeInTheDocument();
   });
 });
 

@@ -1,37 +1,15 @@
-// The app bar's copy of the host's wifi and location settings, asked at once and then every second.
-import { useEffect, useState } from 'react';
+// The app bar's copy of the host's wifi and location settings, pushed by the host on every change.
+import { useRef } from 'react';
 import type { DesktopBridge } from '../../../src/shared/bridge-contract';
 import { getDesktop } from '../../desktop';
+import { useHostSettings } from '../../host-state/use-host-settings';
 import { readPermissionFlags, type PermissionFlags } from './app-bar-labels';
 
-export const SETTINGS_POLL_MS = 1_000;
-
-export function usePermissionFlags(bridge: Pick<DesktopBridge, 'getSettings'> | undefined = getDesktop()): PermissionFlags {
-  const [flags, setFlags] = useState<PermissionFlags>({ wifi: true, location: true });
-
-  useEffect(() => {
-    if (!bridge) return undefined;
-    let active = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const poll = async () => {
-      try {
-        const next = readPermissionFlags(await bridge.getSettings());
-        if (active && next) {
-          setFlags((current) =>
-            current.wifi === next.wifi && current.location === next.location ? current : next,
-          );
-        }
-      } catch {
-        // The copy stays as it was; the next poll tries again.
-      }
-      if (active) timer = setTimeout(() => void poll(), SETTINGS_POLL_MS);
-    };
-    void poll();
-    return () => {
-      active = false;
-      clearTimeout(timer);
-    };
-  }, [bridge]);
-
-  return flags;
+export function usePermissionFlags(bridge: DesktopBridge | undefined = getDesktop()): PermissionFlags {
+  const settings = useHostSettings(bridge);
+  // Only a non-empty record replaces the copy; an empty one leaves the flags as they were.
+  const flags = useRef<PermissionFlags>({ wifi: true, location: true });
+  const next = readPermissionFlags(settings);
+  if (next && (next.wifi !== flags.current.wifi || next.location !== flags.current.location)) flags.current = next;
+  return flags.current;
 }

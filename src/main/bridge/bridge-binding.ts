@@ -7,13 +7,15 @@ import {
   BRIDGE_REPLY,
   callTooLarge,
   replyTooLarge,
-  PROGRESS_DISPATCH,
+  EVENT_DISPATCH,
+  type BridgeEventName,
   type BridgeReply,
   type HostHandlers,
 } from '../../shared/bridge-contract';
 import type { SpeedProgress } from '../../shared/records';
 import type { Logger } from '../log';
 import type { DevtoolsSession } from '../window/devtools-pipe';
+import type { HostEvents } from './host-events';
 import { onAppOrigin } from '../window/link-policy';
 import { NOT_FROM_APP, dispatchBridgeCall } from './bridge-dispatch';
 
@@ -21,6 +23,8 @@ export interface BridgeBindingOptions {
   handlers: HostHandlers;
   contexts: PageContexts;
   log: Logger;
+  /** The host's changes pushed to the application's document. */
+  events?: HostEvents;
 }
 
 /** What the browser tells about each document's script context. */
@@ -80,6 +84,18 @@ function replyBody(reply: BridgeReply, name: string): { body: string; tooLarge: 
 
 const replyCall = (id: number, body: string) => `globalThis[${JSON.stringify(BRIDGE_REPLY)}](${id},${body})`;
 
+/** An event as a script text, or null for a record that cannot be sent; JSON is a literal, as in a reply. */
+export function eventExpression(name: BridgeEventName, payload: unknown): string | null {
+  let value: string | undefined;
+  try {
+    value = JSON.stringify(payload);
+  } catch {
+    return null;
+  }
+  if (value === undefined || value.length > BRIDGE_MESSAGE_LIMIT) return null;
+  return `globalThis[${JSON.stringify(EVENT_DISPATCH)}]?.(${JSON.stringify(name)},${value})`;
+}
+
 /** The reply as a script text; JSON is a literal, so nothing in a value can become code. */
 export function replyExpression(id: number, reply: BridgeReply, name = 'the call'): string {
   return replyCall(id, replyBody(reply, name).body);
@@ -102,6 +118,8 @@ interface ContextCreated {
 /** Which of the page's script contexts are the application's own document. */
 export interface PageContexts {
   isApp(contextId: number): boolean;
+  /** The script contexts of the application's document now (one, or none while another document is shown). */
+  appContexts(): number[];
 }
 
 /**
@@ -132,7 +150,8 @@ export async function watchPageContexts(cdp: DevtoolsSession, appOrigins: () => 
     main.id = frameTree.frame.id;
     main.url = `${frameTree.frame.url}${frameTree.frame.urlFragment ?? ''}`;
   }
-  return { isApp: (contextId) => isAppContext(contexts.get(contextId), main, appOrigins()) };
+  const isApp = (contextId: number) => isAppContext(contexts.get(contextId), main, appOrigins());
+  return { isApp, appContexts: () => Array.from(contexts.keys()).filter(isApp) };
 }
 
 export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingOptions): Promise<void> {
@@ -161,19 +180,24 @@ export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingO
     }
     void dispatchBridgeCall(options.handlers, call.name, call.args, {
       sendProgress(progress: SpeedProgress) {
-        let value: string;
-        try {
-          value = JSON.stringify(progress);
-        } catch {
-          return;
-        }
-        void evaluateIn(contextId, `globalThis[${JSON.stringify(PROGRESS_DISPATCH)}]?.(${value})`);
+        const expression = eventExpression('speedProgress', progress);
+        if (expression !== null) void evaluateIn(contextId, expression);
       },
     }).then((reply) => {
       const { body, tooLarge } = replyBody(reply, name);
       if (tooLarge) options.log.error('[DesktopBridge] Answered a failure for an answer over the size limit:', name);
       return evaluateIn(contextId, replyCall(call.id, body));
     });
+  });
+
+  // Settings and role go to the application's document only, never to a foreign one the main frame may show.
+  options.events?.listen((name, payload) => {
+    const expression = eventExpression(name, payload);
+    if (expression === null) {
+      options.log.error('[DesktopBridge] Dropped an event that cannot be sent to the page:', name);
+      return;
+    }
+    for (const contextId of options.contexts.appContexts()) void evaluateIn(contextId, expression);
   });
 
   await cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING });

@@ -1,6 +1,6 @@
 // Scripts the window runs in every document before any page script: the page's deployment
 // settings and the bridge proxy.
-import { BRIDGE_BINDING, BRIDGE_MESSAGE_LIMIT, BRIDGE_REPLY, BRIDGE_SCHEMA, PROGRESS_DISPATCH } from '../../shared/bridge-contract';
+import { BRIDGE_BINDING, BRIDGE_MESSAGE_LIMIT, BRIDGE_REPLY, BRIDGE_SCHEMA, EVENT_DISPATCH } from '../../shared/bridge-contract';
 import { installBridge } from '../../shared/bridge-proxy';
 import { PAGE_CONFIG_GLOBAL, type PageConfig } from '../../shared/page-config';
 
@@ -21,7 +21,7 @@ export function bridgeScript(): string {
     schema: BRIDGE_SCHEMA,
     bindingName: BRIDGE_BINDING,
     replyName: BRIDGE_REPLY,
-    dispatchName: PROGRESS_DISPATCH,
+    dispatchName: EVENT_DISPATCH,
     messageLimit: BRIDGE_MESSAGE_LIMIT,
   };
   // The compiler may wrap named functions in a __name helper; the page has none, so give it one.

@@ -12,15 +12,26 @@ export interface SessionUser {
   clear(): void;
 }
 
-export function createSessionUser(options: { accountsFile: string | null }): SessionUser {
+export function createSessionUser(options: {
+  accountsFile: string | null;
+  /** Told the role each time it changes. */
+  onRoleChange?: (role: Role) => void;
+}): SessionUser {
   let current: CurrentUserRecord | null = null;
+  const roleOf = (user: CurrentUserRecord | null): Role => {
+    const role = user && typeof user === 'object' ? user.role : undefined;
+    return typeof role === 'string' && role !== '' ? (role as Role) : 'none';
+  };
+  const become = (user: CurrentUserRecord | null) => {
+    const before = roleOf(current);
+    current = user;
+    const after = roleOf(current);
+    if (after !== before) options.onRoleChange?.(after);
+  };
   return {
-    getRole() {
-      const role = current && typeof current === 'object' ? current.role : undefined;
-      return typeof role === 'string' && role !== '' ? (role as Role) : 'none';
-    },
+    getRole: () => roleOf(current),
     setCurrentUser(user) {
-      current = user;
+      become(user);
       return true;
     },
     async login(request) {
@@ -30,11 +41,11 @@ export function createSessionUser(options: { accountsFile: string | null }): Ses
       if (!(await verifyPassword(password, entry.password).catch(() => false))) {
         return { success: false, error: LOGIN_FAILED };
       }
-      current = { username: username as string, role: entry.role };
+      become({ username: username as string, role: entry.role });
       return { success: true, role: entry.role };
     },
     clear() {
-      current = null;
+      become(null);
     },
   };
 }

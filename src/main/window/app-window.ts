@@ -5,6 +5,7 @@
 // fall-back, and how the window ends.
 import type { HostHandlers } from '../../shared/bridge-contract';
 import { attachBridge, watchPageContexts } from '../bridge/bridge-binding';
+import type { HostEvents } from '../bridge/host-events';
 import { bridgeScript, pageConfigScript } from '../bridge/init-scripts';
 import { attachLinkOpener, linkGuardScript } from '../bridge/link-guard';
 import type { HostConfig } from '../config';
@@ -29,6 +30,8 @@ export const WINDOW_CLOSE_WAIT_MS = 10_000;
 export interface AppWindowOptions {
   config: HostConfig;
   handlers: HostHandlers;
+  /** The host's changes the bridge pushes to the page. */
+  events?: HostEvents;
   urlOpener: UrlOpener;
   log: Logger;
   headless: boolean;
@@ -92,7 +95,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     const setUp = async () => {
       const contexts = await watchPageContexts(cdp, appOrigins);
       await Promise.all([
-        attachBridge(cdp, { handlers: options.handlers, contexts, log }),
+        attachBridge(cdp, { handlers: options.handlers, events: options.events, contexts, log }),
         attachLinkOpener(cdp, { contexts, appOrigins, urlOpener: options.urlOpener, log }),
       ]);
       const [{ windowId }] = await Promise.all([cdp.send('Browser.getWindowForTarget'), refusePermissions(cdp, pipe.root, appOrigins())]);
