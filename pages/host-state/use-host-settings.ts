@@ -7,7 +7,7 @@ import type { SettingsRecord } from '../../src/shared/records';
 import { getDesktop } from '../desktop';
 import { hostStoreOf } from './host-store';
 
-export const settingsStore = hostStoreOf<SettingsRecord | null>({
+const settingsStore = hostStoreOf<SettingsRecord | null>({
   initial: null,
   read: (bridge) => (typeof bridge.getSettings === 'function' ? bridge.getSettings() : null),
   follow: (bridge, push) => (typeof bridge.onSettingsChanged === 'function' ? bridge.onSettingsChanged(push) : null),

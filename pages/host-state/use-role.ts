@@ -9,7 +9,7 @@ import { hostStoreOf } from './host-store';
 
 const asRole = (answer: unknown): Role => (answer === 'admin' || answer === 'user' ? answer : 'none');
 
-export const roleStore = hostStoreOf<Role>({
+const roleStore = hostStoreOf<Role>({
   initial: 'none',
   read: (bridge) => (typeof bridge.getRole === 'function' ? bridge.getRole().then(asRole) : null),
   follow: (bridge, push) => (typeof bridge.onRoleChanged === 'function' ? bridge.onRoleChanged((role) => push(asRole(role))) : null),
