@@ -24,6 +24,20 @@ export default tseslint.config(
     },
   },
   {
+    // Backend requests go through backendFetch, which adds the session token; the global fetch
+    // carries none. The map's own style loads are the one other sender.
+    files: ['pages/**/*.{ts,tsx}'],
+    ignores: ['pages/**/*.test.{ts,tsx}', 'pages/shell/backend-fetch.ts', 'pages/shell/install-backend-client.ts', 'pages/wifi/coverage/offline-map.ts'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Backend requests go through backendFetch (pages/shell/backend-fetch.ts).' }],
+    },
+  },
+  {
+    // The simulated programs build on the program types (devkit/windows/program.ts), not on the dispatch.
+    files: ['devkit/windows/commands/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['**/dispatch'] }] },
+  },
+  {
     files: ['src/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/devkit/**', '**/pages/**'] }] },
   },

@@ -2,7 +2,9 @@
 // fresh profile and prints, as a wall-clock time, when the page first painted.
 // With --stay it stays open for the idle bench, in a maximized window as the application's is.
 //   node bench/blank-page.mjs <browser> <profile folder> <arguments as JSON> [--stay] [--animate]
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import { FIRST_PAINT_PROBE } from '../devkit/first-paint-probe.mjs';
 
 // Required: an import would make Node scan the library's whole bundle for export names, a cost
@@ -30,24 +32,19 @@ if (process.argv.includes('--stay')) {
   await session.detach();
 }
 if (process.argv.includes('--animate')) {
-  // The home screen's pulse and nothing else: a small blue dot whose opacity moves by 0.005 at
-  // every display frame between 0.2 and 0.6, run by the browser as the map runs it once the frame
-  // length is known: the floor of any page that shows that animation.
+  // The home screen's pulse and nothing else: the map screens' own pulse, with their style sheet,
+  // a marker whose opacity the compositor runs between 0.2 and 0.6: the floor of any page that
+  // shows that animation.
+  const pulseCss = readFileSync(fileURLToPath(new URL('../pages/wifi/coverage/position-pulse.css', import.meta.url)), 'utf8');
+  await page.addStyleTag({ content: pulseCss });
   await page.evaluate(() => {
-    const dot = document.createElement('div');
-    dot.style.cssText = 'position:absolute;left:200px;top:200px;width:62px;height:62px;border-radius:50%;background:#0066FF;opacity:0.4';
-    document.body.append(dot);
-    const values = [];
-    let opacity = 0.4;
-    let rising = true;
-    do {
-      values.push(opacity);
-      opacity = Math.round((opacity + (rising ? 0.005 : -0.005)) * 1000) / 1000;
-      if (rising && opacity >= 0.6) rising = false;
-      else if (!rising && opacity <= 0.2) rising = true;
-    } while (opacity !== 0.4 || !rising);
-    const keyframes = [...values, values[0]].map((value, i) => ({ opacity: value, offset: i / values.length }));
-    dot.animate(keyframes, { duration: (values.length * 1000) / 60, iterations: Infinity, easing: 'linear' });
+    const pulse = document.createElement('div');
+    pulse.className = 'k-position-pulse';
+    pulse.style.cssText = 'position:absolute;left:200px;top:200px;width:60px;height:60px';
+    const ring = document.createElement('div');
+    ring.className = 'k-position-pulse__ring';
+    pulse.append(ring);
+    document.body.append(pulse);
   });
 }
 if (process.argv.includes('--stay')) {

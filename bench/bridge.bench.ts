@@ -1,8 +1,8 @@
 // The bridge's round trip from the page: getRole, 1,000 calls a round, against a bare DevTools
 // binding answered the same way in the same window (the floor of any bridge on this browser),
 // in alternated rounds; and, as the floor of any binding in this browser program, a bare binding on
-// a DevTools pipe of a plain script's own browser. The page's diagnostic line is part of
-// every bridge call measured; its own cost is shown beside it.
+// a DevTools pipe of a plain script's own browser. The window runs as an installed one does (not
+// in development mode): a bridge call that succeeds writes no console line.
 //   npx tsx bench/bridge.bench.ts            (BENCH_BRIDGE_ROUNDS, default 5)
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,9 +21,9 @@ const CALLS = 1_000;
 const BARE = '__benchBareBinding';
 const BARE_REPLY = '__benchBareReply';
 
-function timeCalls(page: Page, kind: 'bridge' | 'bare' | 'bridge-quiet'): Promise<Timing> {
+function timeCalls(page: Page, kind: 'bridge' | 'bare'): Promise<Timing> {
   const defineOne = kind === 'bare' ? bareBindingCall(BARE, BARE_REPLY) : 'const one = () => window.desktop.getRole();';
-  return page.evaluate(timedCallsScript(defineOne, CALLS, kind === 'bridge-quiet'));
+  return page.evaluate(timedCallsScript(defineOne, CALLS));
 }
 
 async function main(): Promise<void> {
@@ -44,8 +44,6 @@ async function main(): Promise<void> {
     await cdp.send('Runtime.addBinding', { name: BARE });
 
     const rounds = await alternate(ROUNDS, () => timeCalls(page, 'bare'), () => timeCalls(page, 'bridge'));
-    const quiet: Timing[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) quiet.push(await timeCalls(page, 'bridge-quiet'));
 
     const browserPath = findBrowser({ configured: process.env.KESTRELIA_BROWSER ?? null });
     if (!browserPath) throw new Error('No Chromium-family browser found');
@@ -58,7 +56,6 @@ async function main(): Promise<void> {
     const bridgeP99 = per(rounds.measured, (t) => quantile(t.times, 0.99));
     const bareP99 = per(rounds.baseline, (t) => quantile(t.times, 0.99));
     const bridgeMean = per(rounds.measured, (t) => t.mean);
-    const quietMean = per(quiet, (t) => t.mean);
     const bareMean = per(rounds.baseline, (t) => t.mean);
     console.log(`Bridge round trip, getRole from the page, ${CALLS} calls a round, median of ${ROUNDS} alternated rounds (page timer grain 0.1 ms)`);
     report({
@@ -86,9 +83,9 @@ async function main(): Promise<void> {
       value: bridgeMean,
       baseline: bareMean,
       unit: 'ms',
-      goal: 'shown for the finer grain',
-      met: true,
-      note: `the diagnostic line costs ${Math.max(0, bridgeMean - quietMean).toFixed(3)} ms of it`,
+      goal: '<= 1.15x the bare binding',
+      met: bridgeMean <= 1.15 * bareMean,
+      note: 'finer than the page timer grain; no console line for a call that succeeds',
     });
   } finally {
     await driven.disconnect();

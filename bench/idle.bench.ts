@@ -3,8 +3,8 @@
 // from a plain Node script, in alternated rounds: CPU seconds of the minute, memory (PSS) at its
 // end, and the programs the host started, by program and subcommand, against what the polling
 // loops need at their rates when each tick runs every listing it reads once. The CPU figure is
-// also shown against the blank page running only the home screen's per-frame pulse, run by the
-// browser as the map runs it. The local
+// also shown against the blank page running only the home screen's position pulse, the same
+// compositor animation with the map screens' own style sheet. The local
 // backend, which stands in for the service's servers, runs in a process of its own: it is shown on
 // a line of its own and is not part of the host and browser figures.
 //   npx tsx bench/idle.bench.ts          (BENCH_IDLE_ROUNDS, default 2; BENCH_IDLE_SECONDS, default 60)
@@ -276,8 +276,8 @@ async function main(): Promise<void> {
       value: cpu * (60 / SECONDS),
       baseline: animatedCpu * (60 / SECONDS),
       unit: 's',
-      goal: 'shown: the home screen animates its position dot at every display frame',
-      met: true,
+      goal: '<= 1.2x the blank page running the same compositor pulse',
+      met: cpu <= 1.2 * animatedCpu,
     });
     report({ figure: 'memory (PSS) after the idle minute, host + browser', value: mb(memory), baseline: mb(blankMemory), unit: 'MB', goal: '<= 1.15x the blank page', met: memory <= 1.15 * blankMemory, note: 'the host process holds the simulated machine too; the local backend runs in a process of its own, not counted here' });
     report({

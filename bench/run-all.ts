@@ -8,7 +8,7 @@ import { ROW_PREFIX, type ReportRow } from './lib/stats';
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
 // The figures of the goals table first, then the others.
-const ORDER = ['bridge', 'startup', 'idle', 'page-size', 'backend-load'];
+const ORDER = ['bridge', 'startup', 'idle', 'page-size', 'backend-load', 'token-programs'];
 const rank = (name: string) => {
   const at = ORDER.indexOf(name.replace(/\.bench\.ts$/, ''));
   return at < 0 ? ORDER.length : at;

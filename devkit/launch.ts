@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { appVersion } from '../src/main/app-version';
 import { loadHostConfig, type HostConfig } from '../src/main/config';
 import { launchHostBrowser, startHost, type RunningHost } from '../src/main/host';
 import type { Logger } from '../src/main/log';
@@ -149,7 +150,7 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
       config,
       system,
       log,
-      version: process.env.npm_package_version,
+      version: appVersion(),
       browser: await early,
       onQuit: (exitCode) => {
         void stop().then(() => options.onQuit?.(exitCode));

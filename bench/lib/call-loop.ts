@@ -18,25 +18,19 @@ export function bareBindingCall(binding: string, reply: string): string {
 
 /**
  * Times `calls` sequential calls of the `one` that `defineOne` declares, after 100 calls to warm
- * up; answers a Timing. `quiet` keeps console.log silent meanwhile.
+ * up; answers a Timing.
  */
-export function timedCallsScript(defineOne: string, calls: number, quiet = false): string {
+export function timedCallsScript(defineOne: string, calls: number): string {
   return `(async () => {
     ${defineOne}
-    const log = console.log;
-    if (${quiet}) console.log = () => undefined;
-    try {
-      for (let i = 0; i < 100; i += 1) await one();
-      const times = [];
-      const started = performance.now();
-      for (let i = 0; i < ${calls}; i += 1) {
-        const start = performance.now();
-        await one();
-        times.push(performance.now() - start);
-      }
-      return { times, mean: (performance.now() - started) / ${calls} };
-    } finally {
-      console.log = log;
+    for (let i = 0; i < 100; i += 1) await one();
+    const times = [];
+    const started = performance.now();
+    for (let i = 0; i < ${calls}; i += 1) {
+      const start = performance.now();
+      await one();
+      times.push(performance.now() - start);
     }
+    return { times, mean: (performance.now() - started) / ${calls} };
   })()`;
 }

@@ -23,7 +23,7 @@ describe('account administration', () => {
     const daysLeft = Math.ceil((Date.parse(body.isp_expiry_date) - Date.now()) / 86_400_000);
     expect(daysLeft).toBe(2);
     expect(body.kestrelia_plan).toBeTypeOf('object');
-    expect((await t.call('/app/get_account_plan_details?account_id=4242')).status).toBe(404);
+    expect((await t.call('/app/get_account_plan_details?account_id=4242')).status).toBe(403);
   });
 
   it("lists only the account's own users and devices", async () => {
@@ -36,7 +36,7 @@ describe('account administration', () => {
     const devices = (await t.json<{ devices: Array<{ nid: number; first_name: string }> }>('/app/get_devices_by_account?account_id=1001')).body.devices;
     expect(new Set(devices.map((device) => device.nid))).toEqual(new Set([50001, 50002, 50003, 50004]));
     expect(devices.every((device) => device.first_name)).toBe(true);
-    expect((await t.call('/app/get_devices_by_user?account_id=1001&nid=50101')).status).toBe(404);
+    expect((await t.call('/app/get_devices_by_user?account_id=1001&nid=50101')).status).toBe(403);
   });
 
   it('stores a bandwidth share', async () => {
@@ -107,6 +107,28 @@ describe('account administration', () => {
 
     expect((await t.call('/app/send-otp', { body: { contact, method: 'sms' } })).status).toBe(200);
     expect((await t.call('/app/verify-otp', { body: { contact, otp: await code(contact) } })).status).toBe(200);
+  });
+
+  it("refuses a user beyond the plan's limit with a clear error, and takes one again once a user has left", async () => {
+    t = await startTestBackend();
+    const add = async (mobile: string) => {
+      const contact = `+44${mobile}`;
+      await t.call('/app/send_otp_create_user', { body: { contact } });
+      await t.call('/app/verify_otp_create_user', { body: { contact, otp: await code(contact) } });
+      return t.json<{ status: string; message: string; error: string }>('/app/create_user', {
+        body: { account_id: 1001, first_name: 'New', last_name: mobile, country_code: '+44', mobile },
+      });
+    };
+    // The demonstration plan allows 5 users and the account has 4.
+    expect((await add('7700900001')).body.status).toBe('success');
+    const refused = await add('7700900002');
+    expect(refused.status).toBe(409);
+    expect(refused.body).toMatchObject({ status: 'error', error: expect.stringContaining('Maximum user limit reached') });
+    expect(refused.body.message).toBe(refused.body.error);
+    expect(await users()).toHaveLength(5);
+
+    expect((await t.call('/app/deactivate_user', { method: 'PUT', body: { account_id: 1001, nid: 50004 } })).status).toBe(200);
+    expect((await add('7700900002')).body.status).toBe('success');
   });
 
   it('keeps create-user codes apart from sign-in codes', async () => {

@@ -1,6 +1,7 @@
 // One fastify instance per listening port, all sharing the same context (store, tokens, faults).
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { installAccessCheck } from './access';
 import { installTokenCheck } from './auth';
 import type { BackendContext } from './context';
 import { installBodyTypes } from './body-types';
@@ -15,6 +16,7 @@ import { sessionRoutes } from './routes/session';
 import { standinRoutes } from './routes/standins';
 import { trackerRoutes } from './routes/tracker';
 import { usageRoutes } from './routes/usage';
+import { usageRangeRoutes } from './routes/usage-range';
 
 /** Request bodies of the API are small JSON records. */
 export const BODY_LIMIT = 16 * 1024;
@@ -73,10 +75,12 @@ export function buildApp(ctx: BackendContext, tls: ListenerTls | null, limits: R
   // Faults and the loopback check come first, so a fault can stand in for any answer, 401 included.
   devRoutes(app, ctx, () => (app.server.address() as AddressInfo | null)?.port ?? 0);
   installTokenCheck(app, ctx);
+  installAccessCheck(app, ctx);
   sessionRoutes(app, ctx);
   identityRoutes(app, ctx);
   routerRoutes(app, ctx);
   usageRoutes(app, ctx);
+  usageRangeRoutes(app, ctx);
   accountRoutes(app, ctx);
   trackerRoutes(app, ctx);
   geocodingRoutes(app);

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { ensureRollups, registerRollupFunctions } from './rollups';
 
 export const DATABASE_FILE = 'backend.sqlite';
 const SCHEMA_VERSION = 2;
@@ -104,7 +105,9 @@ CREATE TABLE speed_tests (
   city TEXT NOT NULL,
   state TEXT NOT NULL,
   country TEXT NOT NULL,
-  tested_at INTEGER NOT NULL
+  tested_at INTEGER NOT NULL,
+  jitter REAL,
+  packet_loss REAL
 );
 CREATE INDEX speed_nid_time ON speed_tests(nid, tested_at);
 CREATE INDEX speed_account_time ON speed_tests(account_id, tested_at);
@@ -146,6 +149,7 @@ function create(file: string): Database {
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  registerRollupFunctions(db);
   return db;
 }
 
@@ -155,6 +159,7 @@ export function openDatabase(dataDir: string): OpenedDatabase {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) {
     ensureIndexes(db);
+    ensureColumns(db);
     return { db, fresh: false };
   }
   if (version !== 0 || tableCount(db) > 0) {
@@ -170,10 +175,24 @@ export function openDatabase(dataDir: string): OpenedDatabase {
   return { db, fresh: true };
 }
 
-/** Indexes added after a store may have been written; each start makes sure they exist. */
+/** Indexes and rollups added after a store may have been written; each start makes sure they exist. */
 function ensureIndexes(db: Database): void {
   // Every token issue prunes expired sessions: by the index, not by a scan of the table.
   db.exec('CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at)');
+  ensureRollups(db);
+}
+
+/** Optional columns added after a store may have been written; a store without them gains them. */
+const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; type: string }> = [
+  { table: 'speed_tests', column: 'jitter', type: 'REAL' },
+  { table: 'speed_tests', column: 'packet_loss', type: 'REAL' },
+];
+
+function ensureColumns(db: Database): void {
+  for (const { table, column, type } of ADDED_COLUMNS) {
+    const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
 }
 
 function tableCount(db: Database): number {

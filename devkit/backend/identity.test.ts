@@ -151,7 +151,7 @@ describe('one-time codes for sign-in', () => {
 
 describe('device check and registration', () => {
   it('registers a device once, reports it as existing, and answers a second registration with Duplicate entry', async () => {
-    t = await startTestBackend();
+    t = await startTestBackend({ signedInAs: 50003 });
     const mac = 'AA:BB:CC:00:11:22';
     const exists = () =>
       t.json<{ exists: boolean }>(`/app/check_if_device_exists?account_id=1001&nid=50003&mac_address=${mac.toLowerCase()}`);
@@ -174,7 +174,7 @@ describe('device check and registration', () => {
     const answer = await t.json<{ error: string }>('/app/register_device', {
       body: { nid: 50101, account_id: 1001, mac_address: 'aa:bb:cc:00:11:23', unique_id: 'x', device_name: 'PC', device_type: 'Windows_NT' },
     });
-    expect(answer.status).toBe(404);
+    expect(answer.status).toBe(403);
     expect(answer.body.error).not.toContain('Duplicate entry');
   });
 });

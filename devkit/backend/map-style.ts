@@ -1,5 +1,5 @@
 // Offline map styles: every source is GeoJSON inside the style, so the map draws without any
-// tile download. The `glyphs` entry points at this server; labels come from a local font.
+// tile download. They name no glyph server, so maplibre-gl draws the labels from a local font.
 type Position = [number, number];
 
 const CENTER: Position = [77.5946, 12.9716];
@@ -109,7 +109,7 @@ const SATELLITE: Palette = {
   labelHalo: '#1a1a1a',
 };
 
-export function mapStyle(kind: 'streets' | 'satellite', baseUrl: string): Record<string, unknown> {
+export function mapStyle(kind: 'streets' | 'satellite'): Record<string, unknown> {
   const palette = kind === 'streets' ? STREETS : SATELLITE;
   const font = ['Open Sans Regular', 'Arial Unicode MS Regular'];
   return {
@@ -117,7 +117,6 @@ export function mapStyle(kind: 'streets' | 'satellite', baseUrl: string): Record
     name: kind === 'streets' ? 'Kestrelia offline streets' : 'Kestrelia offline satellite',
     center: CENTER,
     zoom: 11,
-    glyphs: `${baseUrl}/map/fonts/{fontstack}/{range}.pbf`,
     sources: {
       land: collection([
         feature({ type: 'Polygon', coordinates: [[[77.35, 12.7], [77.9, 12.7], [77.9, 13.25], [77.35, 13.25], [77.35, 12.7]]] }),

@@ -18,6 +18,8 @@ export interface PeriodWindow {
   from: number | null;
   to: number;
   buckets: Bucket[];
+  /** What one bucket is. */
+  unit: 'hour' | 'day' | 'month';
 }
 
 function localMidnight(t: number): Date {
@@ -48,16 +50,16 @@ export function periodWindow(period: Period, now: number, hourZone: 'local' | 'u
       const d = new Date(start);
       buckets.push({ label: String(hourZone === 'utc' ? d.getUTCHours() : d.getHours()), start, end: start + HOUR });
     }
-    return { from: buckets[0].start, to: now + 1, buckets };
+    return { from: buckets[0].start, to: now + 1, buckets, unit: 'hour' };
   }
   if (period === 'last30d') {
     const today = localMidnight(now);
     const buckets = dayBuckets(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 29), today);
-    return { from: buckets[0].start, to: now + 1, buckets };
+    return { from: buckets[0].start, to: now + 1, buckets, unit: 'day' };
   }
   const today = localMidnight(now);
   if (since !== null && since <= now && Math.floor((now - since) / DAY) < RECENT_DAYS) {
-    return { from: null, to: now + 1, buckets: dayBuckets(localMidnight(since), today) };
+    return { from: null, to: now + 1, buckets: dayBuckets(localMidnight(since), today), unit: 'day' };
   }
   // One bucket per calendar month, at most the last twelve so labels never repeat.
   const current = new Date(today);
@@ -73,7 +75,7 @@ export function periodWindow(period: Period, now: number, hourZone: 'local' | 'u
     next.setMonth(month.getMonth() + 1);
     buckets.push({ label: MONTHS[month.getMonth()], start: month.getTime(), end: next.getTime() });
   }
-  return { from: null, to: now + 1, buckets };
+  return { from: null, to: now + 1, buckets, unit: 'month' };
 }
 
 /** One bucket per local calendar day from `first` through `last` (both local midnights). */
@@ -97,4 +99,69 @@ export function bucketIndex(buckets: Bucket[], t: number): number {
     else return mid;
   }
   return -1;
+}
+
+/** The longest custom range, in calendar days counted with both ends. */
+export const MAX_RANGE_DAYS = 366;
+/** Ranges up to this many days are told day by day, longer ones month by month. */
+export const DAILY_RANGE_DAYS = 62;
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A calendar day written year-month-day, as local midnight; null when it is no real day. */
+export function parseDay(text: string): Date | null {
+  const match = DATE_TEXT.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date;
+}
+
+/** Calendar days from `first` through `last`, both counted. */
+export function daysBetween(first: Date, last: Date): number {
+  return Math.round((Date.UTC(last.getFullYear(), last.getMonth(), last.getDate()) - Date.UTC(first.getFullYear(), first.getMonth(), first.getDate())) / DAY) + 1;
+}
+
+/** Why a custom range cannot be answered, or null when it can. */
+export function rangeProblem(start: string, end: string, now: number): string | null {
+  const first = parseDay(start);
+  const last = parseDay(end);
+  if (!first || !last) return 'start and end must be calendar days written YYYY-MM-DD';
+  if (first > last) return 'start must not be after end';
+  if (last > localMidnight(now)) return 'end must not be in the future';
+  if (daysBetween(first, last) > MAX_RANGE_DAYS) return `a range may span at most ${MAX_RANGE_DAYS} days`;
+  return null;
+}
+
+/**
+ * The buckets of a custom range of local calendar days (checked by `rangeProblem`): one per day
+ * labelled "5 May" up to 62 days, else one per month labelled "May 2025", the first and last
+ * cut to the range.
+ */
+export function rangeWindow(start: string, end: string, now: number): PeriodWindow {
+  const first = parseDay(start)!;
+  const last = parseDay(end)!;
+  const after = new Date(last);
+  after.setDate(last.getDate() + 1);
+  const to = Math.min(after.getTime(), now + 1);
+  if (daysBetween(first, last) <= DAILY_RANGE_DAYS) {
+    const buckets = dayBuckets(first, last).map((bucket) => {
+      const day = new Date(bucket.start);
+      return { ...bucket, label: `${day.getDate()} ${MONTHS[day.getMonth()]}` };
+    });
+    return { from: first.getTime(), to, buckets, unit: 'day' };
+  }
+  const buckets: Bucket[] = [];
+  for (const month = new Date(first.getFullYear(), first.getMonth(), 1); month <= last; month.setMonth(month.getMonth() + 1)) {
+    const next = new Date(month);
+    next.setMonth(month.getMonth() + 1);
+    buckets.push({
+      label: `${MONTHS[month.getMonth()]} ${month.getFullYear()}`,
+      start: Math.max(month.getTime(), first.getTime()),
+      end: Math.min(next.getTime(), after.getTime()),
+    });
+  }
+  // Read by days even where the buckets are months: the first month is cut to the range.
+  return { from: first.getTime(), to, buckets, unit: 'day' };
 }

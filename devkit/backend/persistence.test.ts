@@ -27,13 +27,14 @@ describe('the store across restarts', () => {
     const clock = manualClock(Date.UTC(2026, 5, 15, 6, 30));
     t = await startTestBackend({ dataDir, now: clock.now });
     const device = { nid: 50004, account_id: 1001, mac_address: '02:00:00:00:aa:01', device_name: 'ANANYA-PC', device_type: 'Windows_NT' };
-    expect((await t.call('/app/register_device', { body: device })).status).toBe(201);
+    const ananya = await t.tokenFor(50004);
+    expect((await t.call('/app/register_device', { body: device, headers: { 'X-App-Token': ananya } })).status).toBe(201);
     const usageRows = () => (t!.backend.db.prepare('SELECT COUNT(*) AS n, MAX(hour_start) AS last FROM usage_hours').get() as { n: number; last: number });
     const before = usageRows();
     await t.close();
 
     clock.advance(6 * HOUR);
-    t = await startTestBackend({ dataDir, now: clock.now });
+    t = await startTestBackend({ dataDir, now: clock.now, signedInAs: 50004 });
     const exists = await t.json<{ exists: boolean }>('/app/check_if_device_exists?account_id=1001&nid=50004&mac_address=02:00:00:00:aa:01');
     expect(exists.body.exists).toBe(true);
     const after = usageRows();

@@ -2,6 +2,7 @@
 // present: every start adds the hours that passed since the last one.
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { insertInBulk } from './rollups';
 import type { SecretBox } from './secret-box';
 import {
   DEMO_ACCOUNT_ID,
@@ -136,7 +137,7 @@ export function extendHistory(db: Database, now: number): void {
     return away[Math.floor(rng() * away.length)] ?? routers[0];
   };
 
-  db.transaction(() => {
+  insertInBulk(db, () => {
     for (let hour = from; hour <= currentHour; hour += HOUR) {
       const localHour = new Date(hour).getHours();
       const dayFactor = diurnal(localHour);
@@ -174,5 +175,5 @@ export function extendHistory(db: Database, now: number): void {
       }
     }
     db.prepare('UPDATE devkit_state SET value = ? WHERE key = ?').run(String(currentHour + HOUR), HISTORY_KEY);
-  })();
+  });
 }

@@ -15,6 +15,7 @@ import { createOtpService, DEFAULT_OTP_RULES, type OtpRules } from './otp';
 import { createSecretBox } from './secret-box';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './request-limits';
 import { extendHistory, hasSeed, refreshDemoPlan, seedDatabase } from './seed';
+import { appRoutes, type AccessRule, type AppRoute } from './access';
 import { createSessionStore, DEFAULT_TOKEN_TTL_MS } from './sessions';
 import { DEFAULT_GITHUB_TOKEN } from './defaults';
 
@@ -50,6 +51,8 @@ export interface RunningBackend {
   controlSecret: string;
   controlSecretFile: string;
   db: Database;
+  /** Every /app route served, with the access rule it follows (a backend in this process only). */
+  appRoutes?: ReadonlyArray<AppRoute & { rule: AccessRule }>;
   close(): Promise<void>;
 }
 
@@ -106,6 +109,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       controlSecret: control.secret,
       controlSecretFile: control.file,
       db,
+      appRoutes: appRoutes(httpApp),
       async close() {
         if (closed) return;
         closed = true;

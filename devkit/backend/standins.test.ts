@@ -1,5 +1,4 @@
-// @ts-expect-error the style checker ships without a declaration beside this entry
-import { validate } from 'mapbox-gl/dist/style-spec/index.es.js';
+import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, devFetch } from './test-support';
 
@@ -70,20 +69,19 @@ describe('offline map styles', () => {
     t = await startTestBackend();
     const style = (await (await fetch(t.backend.httpUrl + path)).json()) as {
       version: number;
-      glyphs: string;
+      glyphs?: string;
       sources: Record<string, { type: string; data: unknown }>;
       layers: Array<{ source?: string }>;
     };
-    expect(validate(style as never)).toEqual([]);
+    expect(validateStyleMin(style as never)).toEqual([]);
     expect(style.version).toBe(8);
-    expect(style.glyphs.startsWith(`${t.backend.httpUrl}/map/fonts/`)).toBe(true);
+    // No glyph server: the map draws every label from a local font.
+    expect(style.glyphs).toBeUndefined();
     for (const source of Object.values(style.sources)) {
       expect(source.type).toBe('geojson');
       expect(typeof source.data).toBe('object');
     }
     for (const layer of style.layers) if (layer.source) expect(style.sources).toHaveProperty(layer.source);
-    const glyphs = await fetch(style.glyphs.replace('{fontstack}', 'Open%20Sans%20Regular').replace('{range}', '0-255'));
-    expect(glyphs.status).toBe(200);
   });
 });
 

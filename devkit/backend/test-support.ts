@@ -1,5 +1,6 @@
 // Helpers for the backend's tests: a backend on free ports with a temporary data folder, and
-// requests that carry a session token the way the client sends them.
+// requests that carry a session token the way the client sends them. The token is signed in as
+// the demonstration account's owner unless a test asks for another user or for none.
 import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
@@ -11,6 +12,8 @@ export interface TestBackend {
   backend: RunningBackend;
   dataDir: string;
   token: string;
+  /** A new token bound to this user, as after the user's sign-in on it. */
+  tokenFor(nid: number): Promise<string>;
   /** A request to the HTTP port with X-App-Token and X-Source added (a JSON body when given); to /dev/*, the run's secret too. */
   call(pathAndQuery: string, init?: { method?: string; body?: unknown; headers?: Record<string, string> }): Promise<Response>;
   json<T = unknown>(pathAndQuery: string, init?: { method?: string; body?: unknown }): Promise<{ status: number; body: T }>;
@@ -18,7 +21,10 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export async function startTestBackend(options: Partial<BackendOptions> = {}): Promise<TestBackend> {
+/** The owner of the demonstration account, administrator of account 1001. */
+export const DEMO_OWNER_NID = 50001;
+
+export async function startTestBackend(options: Partial<BackendOptions> & { signedInAs?: number | null } = {}): Promise<TestBackend> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelia-backend-'));
   const backend = await startBackend({ log: () => {}, ...options, dataDir });
   const newToken = async () => {
@@ -28,7 +34,14 @@ export async function startTestBackend(options: Partial<BackendOptions> = {}): P
     });
     return (await answer.text()).trim();
   };
-  const token = await newToken();
+  // The binding verify-otp makes, written directly: these tests are about what follows sign-in.
+  const tokenFor = async (nid: number) => {
+    const fresh = await newToken();
+    backend.db.prepare('INSERT INTO session_bindings (token, nid) VALUES (?, ?)').run(fresh, nid);
+    return fresh;
+  };
+  const signedInAs = options.signedInAs === undefined ? DEMO_OWNER_NID : options.signedInAs;
+  const token = signedInAs === null ? await newToken() : await tokenFor(signedInAs);
   const call: TestBackend['call'] = (pathAndQuery, init = {}) => {
     const headers: Record<string, string> = { 'X-App-Token': token, 'X-Source': 'Desktop', ...init.headers };
     if (pathAndQuery.startsWith('/dev/')) headers[CONTROL_SECRET_HEADER] = readControlSecret(backend.controlSecretFile) ?? '';
@@ -43,6 +56,7 @@ export async function startTestBackend(options: Partial<BackendOptions> = {}): P
     backend,
     dataDir,
     token,
+    tokenFor,
     call,
     async json<T>(pathAndQuery: string, init?: { method?: string; body?: unknown }) {
       const answer = await call(pathAndQuery, init);

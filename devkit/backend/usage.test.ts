@@ -128,7 +128,8 @@ describe('usage computed from hourly records', () => {
     const threeDaysAgo = Math.floor((clock.now() - 3 * 24 * HOUR) / HOUR) * HOUR;
     db.prepare('INSERT INTO usage_hours (device_id, nid, account_id, router_id, hour_start, bytes) VALUES (?, 60002, 1001, 1, ?, ?)').run(device, threeDaysAgo, GIB);
     const test = { account_id: '1001', nid: 60002, router_mac_address: '', download_speed: '90', upload_speed: '30', latency: '9' };
-    expect((await t.call('/app/record_speed_test', { body: test })).status).toBeLessThan(300);
+    const member = await t.tokenFor(60002);
+    expect((await t.call('/app/record_speed_test', { body: test, headers: { 'X-App-Token': member } })).status).toBeLessThan(300);
 
     const days: string[] = [];
     for (let day = new Date(joined); day.getTime() <= clock.now(); day.setDate(day.getDate() + 1)) days.push(String(day.getDate()));
@@ -148,7 +149,7 @@ describe('usage computed from hourly records', () => {
 describe('speed tests', () => {
   it('records a test that then heads the history and the speed series', async () => {
     const clock = manualClock(Date.UTC(2026, 5, 15, 6, 30));
-    t = await startTestBackend({ now: clock.now });
+    t = await startTestBackend({ now: clock.now, signedInAs: 50003 });
     clock.advance(60_000);
     const record = {
       account_id: '1001', nid: 50003, router_mac_address: '9c:53:22:4a:10:01', download_speed: '87', upload_speed: '21',
@@ -171,12 +172,26 @@ describe('speed tests', () => {
     expect(speed.body.time_series_download.some((point) => point.label === utcHour)).toBe(true);
   });
 
+  it('keeps jitter and packet loss with a record that has them, and null for one without', async () => {
+    t = await startTestBackend({ signedInAs: 50003 });
+    const base = { account_id: '1001', nid: 50003, router_mac_address: '', download_speed: '87', upload_speed: '21', latency: '12' };
+    expect((await t.call('/app/record_speed_test', { body: base })).status).toBeLessThan(300);
+    expect((await t.call('/app/record_speed_test', { body: { ...base, jitter: '4', packet_loss: '12.5' } })).status).toBeLessThan(300);
+    const history = await t.json<{ speed_tests: Array<Record<string, unknown>> }>('/app/get_user_speed_test_history?account_id=1001&nid=50003&limit=2');
+    expect(history.body.speed_tests.map(({ jitter, packet_loss }) => ({ jitter, packet_loss }))).toEqual([
+      { jitter: 4, packet_loss: 12.5 },
+      { jitter: null, packet_loss: null },
+    ]);
+  });
+
   it.each([
     ['a speed that is not a number', { download_speed: 'fast' }, 'download_speed'],
     ['a latitude out of range', { latitude: '123.4' }, 'latitude'],
     ['a missing nid', { nid: undefined }, 'nid'],
+    ['a packet loss above 100 %', { packet_loss: '140' }, 'packet_loss'],
+    ['a jitter that is not a number', { jitter: 'low' }, 'jitter'],
   ])('refuses %s, naming the field', async (_name, change, field) => {
-    t = await startTestBackend();
+    t = await startTestBackend({ signedInAs: 50003 });
     const base = { account_id: '1001', nid: 50003, router_mac_address: '', download_speed: '87', upload_speed: '21', latency: '12' };
     const answer = await t.json<{ error: string }>('/app/record_speed_test', { body: { ...base, ...change } });
     expect(answer.status).toBe(400);

@@ -11,6 +11,12 @@ function positive(value: string | undefined, fallback: number): number {
   return value !== undefined && Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+/** A number from 0 up (0 allowed), else the fallback. */
+function nonNegative(value: string | undefined, fallback: number, max = Infinity): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n >= 0 ? Math.min(n, max) : fallback;
+}
+
 function print(event: Record<string, unknown>): void {
   process.stdout.write(`${JSON.stringify(event)}\n`);
 }
@@ -33,6 +39,9 @@ async function main(): Promise<void> {
       uploadBytes: positive(env.KESTRELIA_SPEEDTEST_UPLOAD_BYTES, DEFAULT_OPTIONS.uploadBytes),
       phaseMs: positive(env.KESTRELIA_SPEEDTEST_PHASE_MS, DEFAULT_OPTIONS.phaseMs),
       pingCount: positive(env.KESTRELIA_SPEEDTEST_PINGS, DEFAULT_OPTIONS.pingCount),
+      probeTimeoutMs: positive(env.KESTRELIA_SPEEDTEST_PROBE_TIMEOUT_MS, DEFAULT_OPTIONS.probeTimeoutMs),
+      delayVariationMs: nonNegative(env.KESTRELIA_SPEEDTEST_DELAY_VARIATION_MS, DEFAULT_OPTIONS.delayVariationMs, 5000),
+      lossPercent: nonNegative(env.KESTRELIA_SPEEDTEST_LOSS_PERCENT, DEFAULT_OPTIONS.lossPercent, 100),
       emit: print,
     });
     print(result);

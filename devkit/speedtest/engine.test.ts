@@ -92,6 +92,32 @@ describe('devkit speed-test engine', () => {
     expect(events.filter((event) => event.type === 'upload').at(-1)).toMatchObject({ upload: { progress: 1 } });
   }, 30_000);
 
+  it.each([
+    { variation: 0, loss: 0, pings: 4 },
+    // Enough probes that a busy machine's own hiccups average out.
+    { variation: 100, loss: 25, pings: 20 },
+    { variation: 80, loss: 10, pings: 20 },
+  ])('adds delay variation $variation ms and loss $loss % to the latency phase when told', async ({ variation, loss, pings }) => {
+    const events: SpeedEngineEvent[] = [];
+    const engine = createSpeedEngine({
+      env: {
+        ...SMALL,
+        KESTRELIA_SPEEDTEST_URL: server.url,
+        KESTRELIA_SPEEDTEST_PINGS: String(pings),
+        KESTRELIA_SPEEDTEST_PROBE_TIMEOUT_MS: '250',
+        KESTRELIA_SPEEDTEST_DELAY_VARIATION_MS: String(variation),
+        KESTRELIA_SPEEDTEST_LOSS_PERCENT: String(loss),
+      },
+    });
+    const result = await engine.run(program, (event) => events.push(event));
+    const ping = result.ping as { jitter: number; latency: number };
+    expect(result.packetLoss).toBe(loss);
+    // Without variation the figure is the loopback's own, which a busy machine makes larger.
+    if (variation === 0) expect(ping.jitter).toBeGreaterThanOrEqual(0);
+    else expect(Math.abs(ping.jitter - variation)).toBeLessThanOrEqual(variation * 0.1);
+    expect(events.filter((event) => event.type === 'ping')).toHaveLength(pings);
+  }, 30_000);
+
   it('fails with the engine message when the backend cannot be reached', async () => {
     const engine = createSpeedEngine({ env: { ...SMALL, KESTRELIA_SPEEDTEST_URL: 'http://127.0.0.1:9' } });
     await expect(engine.run(program, () => {})).rejects.toThrow(/Speed test engine failed: connect ECONNREFUSED/);

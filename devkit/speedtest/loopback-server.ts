@@ -18,7 +18,10 @@ export async function startLoopbackSpeedServer(): Promise<LoopbackServer> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     requests.push(`${req.method} ${url.pathname}${url.search}`);
     if (req.method === 'GET' && url.pathname === '/speedtest/ping') {
-      res.writeHead(204).end();
+      const wait = Math.min(Math.max(Number(url.searchParams.get('wait_ms')) || 0, 0), 10_000);
+      if (wait === 0) return void res.writeHead(204).end();
+      const timer = setTimeout(() => res.writeHead(204).end(), wait);
+      req.socket.once('close', () => clearTimeout(timer));
     } else if (req.method === 'GET' && url.pathname === '/speedtest/download') {
       let left = Math.max(0, Math.min(Number(url.searchParams.get('bytes')) || 0, 1 << 30));
       res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(left) });

@@ -15,6 +15,15 @@ export interface SpeedTestOptions {
   uploadBytes: number;
   phaseMs: number;
   pingCount: number;
+  /** Time limit of one latency probe; a probe without an answer by then is lost. */
+  probeTimeoutMs: number;
+  /**
+   * Impairment the engine is told to add to the latency phase (devkit only): every other
+   * answered probe is held this much longer by the server, so successive round trips differ
+   * by about this much, and this share of the probes (spread evenly) gets no answer in time.
+   */
+  delayVariationMs: number;
+  lossPercent: number;
   warmupBytes: number;
   /** Shortest time between two progress events of one phase. */
   progressIntervalMs: number;
@@ -28,6 +37,9 @@ export const DEFAULT_OPTIONS: Omit<SpeedTestOptions, 'baseUrl' | 'emit'> = {
   uploadBytes: 512 * 1024 * 1024,
   phaseMs: 4000,
   pingCount: 10,
+  probeTimeoutMs: 1000,
+  delayVariationMs: 0,
+  lossPercent: 0,
   warmupBytes: 256 * 1024,
   progressIntervalMs: 150,
   server: { name: 'Kestrelia Devkit', location: 'Localhost' },
@@ -137,6 +149,30 @@ function jitter(values: readonly number[]): number {
 
 const round3 = (value: number) => Math.round(value * 1000) / 1000;
 
+/** Whether probe i (0-based) is one of the lost share, spread evenly over the run. */
+export function isLostProbe(i: number, lossPercent: number): boolean {
+  const share = Math.max(0, Math.min(lossPercent, 100)) / 100;
+  return Math.floor((i + 1) * share + 1e-9) > Math.floor(i * share + 1e-9);
+}
+
+/** Share of probes without an answer, in per cent. */
+function lossOf(lost: number, sent: number): number {
+  return sent === 0 ? 0 : round3((lost / sent) * 100);
+}
+
+/** One latency probe: the round trip in ms, or null when no answer came within the time limit. */
+async function probe(t: Transport, url: URL, timeoutMs: number): Promise<number | null> {
+  const limit = new AbortController();
+  const timer = setTimeout(() => limit.abort(), timeoutMs);
+  const start = performance.now();
+  try {
+    await download(t, url, () => {}, limit.signal);
+    return limit.signal.aborted ? null : performance.now() - start;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Runs the whole test; emits progress events and answers the result event. */
 export async function runSpeedTest(options: SpeedTestOptions): Promise<Record<string, unknown>> {
   const base = new URL(options.baseUrl);
@@ -156,19 +192,36 @@ export async function runSpeedTest(options: SpeedTestOptions): Promise<Record<st
     options.emit({ type: 'testStart', timestamp: new Date().toISOString(), server });
 
     // Latency: sequential round trips on one kept-alive connection; the first only opens it.
+    // A probe that is told to be lost asks the server to hold its answer past the time limit.
     const pingUrl = at('/speedtest/ping');
     await download(t, pingUrl, () => {});
     const rtts: number[] = [];
+    let lost = 0;
     for (let i = 0; i < options.pingCount; i += 1) {
-      const start = performance.now();
-      await download(t, pingUrl, () => {});
-      rtts.push(performance.now() - start);
+      const url = new URL(pingUrl);
+      if (isLostProbe(i, options.lossPercent)) {
+        url.searchParams.set('wait_ms', String(options.probeTimeoutMs + 1000));
+      } else if (options.delayVariationMs > 0 && rtts.length % 2 === 1) {
+        url.searchParams.set('wait_ms', String(options.delayVariationMs));
+      }
+      const rtt = await probe(t, url, options.probeTimeoutMs);
+      if (rtt === null) {
+        lost += 1;
+        // The cut request took its connection with it; open the next one uncounted.
+        await download(t, pingUrl, () => {});
+      } else rtts.push(rtt);
       options.emit({
         type: 'ping',
         timestamp: new Date().toISOString(),
-        ping: { jitter: round3(jitter(rtts)), latency: round3(median(rtts)), progress: (i + 1) / options.pingCount },
+        ping: {
+          jitter: round3(jitter(rtts)),
+          latency: rtts.length ? round3(median(rtts)) : 0,
+          progress: (i + 1) / options.pingCount,
+          packetLoss: lossOf(lost, i + 1),
+        },
       });
     }
+    if (rtts.length === 0) throw new Error('No latency probe was answered');
 
     type Transfer = (bytes: number, onBytes: (n: number) => void, signal?: AbortSignal) => Promise<void>;
     // Every stream repeats requests until the phase has moved its bytes or its time is up;
@@ -239,7 +292,7 @@ export async function runSpeedTest(options: SpeedTestOptions): Promise<Record<st
       },
       download: downloaded,
       upload: uploaded,
-      packetLoss: 0,
+      packetLoss: lossOf(lost, options.pingCount),
       isp: 'Loopback',
       interface: { internalIp: '127.0.0.1', name: 'lo', isVpn: false },
       server,

@@ -55,7 +55,7 @@ describe('hostile names on the simulated machine', () => {
     const joined = await settle(handlers.wifiConnect(ctx, name, ''));
     const seen = await commandsSeen();
     const connects = seen.filter((command) => command.args[1] === 'connect');
-    expect(connects.length).toBeGreaterThanOrEqual(2);
+    expect(connects.length).toBeGreaterThanOrEqual(1);
     for (const command of connects) expect(command.args).toEqual(['wlan', 'connect', `name=${name}`, `ssid=${name}`]);
     const add = seen.find((command) => command.args[1] === 'add');
     expect(add?.args).toHaveLength(5);
@@ -99,7 +99,8 @@ describe('the host on the default surroundings', () => {
     expect(await settle(handlers.wifiConnect(ctx, 'Sharma Home', 'wrong-key'))).toBe(false);
     expect(machine.state.joined).toBeNull();
     expect(await settle(handlers.wifiCurrent(ctx))).toBeNull();
-    // The profile written with the wrong key stays with Windows; a later join writes the right one.
+    // The profile written with the wrong key went again; a later join writes the right one.
+    expect(machine.state.profiles).toEqual([]);
     expect(await settle(handlers.wifiConnect(ctx, 'Sharma Home', 'sunrise2024'))).toBe(true);
     expect(await settle(handlers.wifiCurrent(ctx))).toMatchObject({ ssid: 'Sharma Home', bssid: 'a0:b1:c2:d3:e4:f5', signal_level: -69 });
   });
@@ -158,6 +159,64 @@ describe('the host on the default surroundings', () => {
     expect(await settle(handlers.lanStatus(ctx))).toBe(false);
     machine.patch({ wired: { up: true } });
     expect(await settle(handlers.lanStatus(ctx))).toBe(true);
+  });
+});
+
+describe('joins that never leave the computer worse off', () => {
+  const cafe = { ssid: 'Cafe Corner Free WiFi', bssid: '00:1a:2b:3c:4d:5e', profile: 'Cafe Corner Free WiFi', connectionMode: 'Profile' as const };
+  const cafeProfile = { name: 'Cafe Corner Free WiFi', ssid: 'Cafe Corner Free WiFi', authentication: 'open', encryption: 'none' };
+
+  it('refuses a secured network through an open profile, as Windows does', async () => {
+    const handlers = host({ profiles: [{ name: 'Sharma Home', ssid: 'Sharma Home', authentication: 'open', encryption: 'none' }] });
+    expect(await settle(handlers.wifiConnect(ctx, 'Sharma Home', ''))).toBe(false);
+    expect(machine.state.joined).toBeNull();
+  });
+
+  it.each([
+    ['the service network without its enterprise profile', 'RadoroVado5V'],
+    ['a personal network without a password', 'Sharma Home'],
+  ])('leaves %s alone: no profile written, the joined network kept', async (_what, ssid) => {
+    const handlers = host({ profiles: [cafeProfile], joined: cafe, wifi: { state: 'connected' } });
+    expect(await settle(handlers.wifiJoin(ctx, ssid, ''))).toEqual({ joined: false, reason: 'needs-password' });
+    expect(machine.state.profiles).toEqual([cafeProfile]);
+    expect(machine.state.joined).toEqual(cafe);
+    expect(machine.commands.filter((command) => ['connect', 'add', 'delete'].includes(command.args[1]))).toEqual([]);
+  });
+
+  it('after a wrong password leaves no profile and rejoins the network it was on', async () => {
+    const handlers = host({ profiles: [cafeProfile], joined: cafe, wifi: { state: 'connected' } });
+    expect(await settle(handlers.wifiJoin(ctx, 'Sharma Home', 'not-the-key'))).toEqual({ joined: false, reason: 'wrong-password' });
+    expect(machine.state.profiles).toEqual([cafeProfile]);
+    await vi.advanceTimersByTimeAsync(machine.state.joinMs);
+    expect(machine.state.joined?.ssid).toBe('Cafe Corner Free WiFi');
+    expect(machine.state.wifi.state).toBe('connected');
+  });
+
+  it('joins a network with an automatic profile by itself when the radio comes back on', async () => {
+    const enterprise = { name: 'RadoroVado5V', ssid: 'RadoroVado5V', authentication: 'WPA2', encryption: 'AES', connectionMode: 'auto' as const, eap: { credentialsStored: true } };
+    const handlers = host({ profiles: [cafeProfile, enterprise], wifi: { adminEnabled: false } });
+    expect(await settle(handlers.wifiRadioToggle(ctx, 'on'))).toBe(true);
+    await vi.advanceTimersByTimeAsync(machine.state.joinMs);
+    expect(await settle(handlers.wifiCurrent(ctx))).toMatchObject({ ssid: 'RadoroVado5V', bssid: '9c:53:22:4a:10:01' });
+    machine.patch({ wifi: { softwareRadio: false } });
+    expect(machine.state.joined).toBeNull();
+    machine.patch({ wifi: { softwareRadio: true } });
+    expect(machine.state.joined).toMatchObject({ ssid: 'RadoroVado5V', connectionMode: 'Auto Connect' });
+  });
+
+  it('describes the joined network from the interface listing: band, channel, link rate, security, address, BSSID', async () => {
+    const handlers = host({ profiles: [cafeProfile], joined: cafe, wifi: { state: 'connected' } });
+    expect(await settle(handlers.wifiDetails(ctx))).toEqual({
+      ssid: 'Cafe Corner Free WiFi',
+      bssid: '00:1a:2b:3c:4d:5e',
+      band: '5 GHz',
+      channel: 149,
+      linkRateMbps: 866,
+      security: 'Open',
+      ipv4: '192.168.1.23',
+    });
+    machine.leave();
+    expect(await settle(handlers.wifiDetails(ctx))).toBeNull();
   });
 });
 

@@ -4,4 +4,6 @@ export { createSimulatedMachine, type SimulatedMachine, type RecordedCommand, ty
 export { createSimulatedSystem, type SimulatedSystemOptions } from './simulated-system';
 export { startSimControl } from './control-server';
 export { defaultState, SERVICE_NETWORK, type SimState, type SimNetwork, type SimAccessPoint, type SimProfile } from './state';
-export { registerProgram, type ProgramCall, type ProgramHandler, type ProgramOutput } from './dispatch';
+export { registerProgram } from './dispatch';
+export type { ProgramCall, ProgramHandler, ProgramOutput } from './program';
+export { lookalikeScenario, LOOKALIKE_BSSID } from './scenarios';

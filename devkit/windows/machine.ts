@@ -1,5 +1,5 @@
 // The simulated machine: its state, the commands run on it and the timers of joins in progress.
-import { defaultState, type SimState } from './state';
+import { defaultState, type SimJoined, type SimNetwork, type SimProfile, type SimState } from './state';
 
 export interface SimClock {
   now(): number;
@@ -29,6 +29,8 @@ export interface SimulatedMachine {
   beginJoin(join: JoinRequest): void;
   /** Ends any join in progress and leaves the joined network. */
   leave(): void;
+  /** What Windows does when the radio comes on: joins the first automatic profile whose network is in range. */
+  autoJoin(): void;
   /** Cancels pending timers. */
   dispose(): void;
 }
@@ -39,6 +41,8 @@ export interface JoinRequest {
   profile: string;
   /** Whether the network will accept this join (right key, stored credentials, ...). */
   accepted: boolean;
+  /** How the interface listing names the join; "Profile" when not given. */
+  connectionMode?: SimJoined['connectionMode'];
 }
 
 export type DeepPartial<T> = T extends readonly unknown[]
@@ -88,7 +92,9 @@ export function createSimulatedMachine(initial: DeepPartial<SimState> = {}, opti
     probeRequests: [],
     clock,
     patch(partial) {
+      const usableBefore = radioUsable(state);
       merge(state as unknown as Record<string, unknown>, partial as Record<string, unknown>);
+      if (!usableBefore && radioUsable(state) && state.joined === null) this.autoJoin();
       // A radio switched off (or an adapter disabled), or an access point gone out of range,
       // drops the network, as on Windows.
       const joinedAway = state.joined !== null && !inRange(state, state.joined.bssid);
@@ -100,7 +106,7 @@ export function createSimulatedMachine(initial: DeepPartial<SimState> = {}, opti
     },
     beginJoin(join) {
       cancelJoin();
-      state.joined = { ssid: join.ssid, bssid: join.bssid, profile: join.profile, connectionMode: 'Profile' };
+      state.joined = { ssid: join.ssid, bssid: join.bssid, profile: join.profile, connectionMode: join.connectionMode ?? 'Profile' };
       state.wifi.state = 'associating';
       joinTimer = clock.setTimeout(() => {
         joinTimer = null;
@@ -117,8 +123,29 @@ export function createSimulatedMachine(initial: DeepPartial<SimState> = {}, opti
       state.joined = null;
       state.wifi.state = 'disconnected';
     },
+    autoJoin() {
+      if (state.joined !== null || !radioUsable(state) || !state.wifi.autoConfig) return;
+      const profile = state.profiles.find((candidate) => candidate.connectionMode === 'auto' && networkInRange(state, candidate.ssid));
+      if (!profile) return;
+      const network = state.networks.find((candidate) => candidate.ssid === profile.ssid && candidate.accessPoints.length > 0)!;
+      const bssid = [...network.accessPoints].sort((a, b) => b.signal - a.signal)[0].bssid;
+      this.beginJoin({ ssid: profile.ssid, bssid, profile: profile.name, accepted: acceptsProfile(network, profile), connectionMode: 'Auto Connect' });
+    },
     dispose: cancelJoin,
   };
+}
+
+function networkInRange(state: SimState, ssid: string): boolean {
+  return state.networks.some((network) => network.ssid === ssid && network.accessPoints.length > 0);
+}
+
+/** Whether a network takes a join through this profile: an open network an open profile, a secured one its key or credentials. */
+export function acceptsProfile(network: SimNetwork, profile: SimProfile): boolean {
+  const auth = network.authentication;
+  const openProfile = profile.authentication.toLowerCase() === 'open';
+  if (auth === 'Open') return openProfile;
+  if (auth.endsWith('-Enterprise')) return profile.eap?.credentialsStored === true;
+  return !openProfile && profile.key !== undefined && profile.key === network.key;
 }
 
 function inRange(state: SimState, bssid: string): boolean {
@@ -127,5 +154,5 @@ function inRange(state: SimState, bssid: string): boolean {
 
 /** The adapter is enabled and both radio switches are on. */
 export function radioUsable(state: SimState): boolean {
-  return state.wifi.adminEnabled && state.wifi.hardwareRadio && state.wifi.softwareRadio;
+  return state.wifi.present && state.wifi.adminEnabled && state.wifi.hardwareRadio && state.wifi.softwareRadio;
 }

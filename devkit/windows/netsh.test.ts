@@ -170,7 +170,7 @@ describe('netsh on the simulated machine prints what Windows prints', () => {
     try {
       const result = await seams.commands.run('netsh', ['wlan', 'add', 'profile', `filename=${file}`, 'user=all']);
       expect(result.stdout).toBe(sample('add-profile-ok.txt'));
-      expect(m.state.profiles).toEqual([{ name: 'Cafe Corner', ssid: 'Cafe Corner', authentication: 'open', encryption: 'none' }]);
+      expect(m.state.profiles).toEqual([{ name: 'Cafe Corner', ssid: 'Cafe Corner', authentication: 'open', encryption: 'none', connectionMode: 'manual' }]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -26,7 +26,13 @@ export function createSimWifiControl(machine: SimulatedMachine): WifiControl {
         .networks.filter((network) => network.accessPoints.length > 0)
         .map((network) => {
           const best = [...network.accessPoints].sort((a, b) => b.signal - a.signal)[0];
-          return { ssid: network.ssid, signal_level: dbm(best.signal), security: network.authentication || 'none', bssid: best.bssid };
+          return {
+            ssid: network.ssid,
+            signal_level: dbm(best.signal),
+            security: network.authentication || 'none',
+            bssid: best.bssid,
+            bssids: network.accessPoints.map((ap) => ap.bssid.toLowerCase()),
+          };
         });
     },
     async getCurrentConnections(): Promise<CurrentConnection[]> {

@@ -10,6 +10,8 @@ import { createSpeedEngine } from '../../src/main/system/speed-engine';
 import { createUrlOpener } from '../../src/main/system/url-opener';
 import { dispatch, programKey } from './dispatch';
 import type { SimulatedMachine } from './machine';
+import { createSimSaveDialog } from './sim-save-dialog';
+import { createSimHttpProbe, createSimResolver } from './sim-network';
 import { simSysProbeStarter } from './sim-sys-probe';
 import { createSimWifiControl } from './sim-wifi-control';
 
@@ -44,6 +46,7 @@ function simPlatform(machine: SimulatedMachine): Platform {
     kind: 'simulated',
     isWindows: () => true,
     osType: () => 'Windows_NT',
+    osVersion: () => (machine.state.release === 'win11' ? 'Windows 11 Pro 10.0.26100' : 'Windows 10 Pro 10.0.19045') + ' (simulated)',
     hostname: () => 'KESTRELIA-PC',
     networkInterfaces: () => {
       const wifi: NetworkInterfaceInfo = {
@@ -55,7 +58,19 @@ function simPlatform(machine: SimulatedMachine): Platform {
         cidr: '192.168.1.23/24',
       };
       const loopback: NetworkInterfaceInfo = { address: '127.0.0.1', netmask: '255.0.0.0', family: 'IPv4', mac: '00:00:00:00:00:00', internal: true, cidr: '127.0.0.1/8' };
-      return { [machine.state.wifi.name]: [wifi], 'Loopback Pseudo-Interface 1': [loopback] };
+      // The adapter always has its link-local address; the IPv4 address comes from the network's
+      // DHCP only while joined.
+      const linkLocal: NetworkInterfaceInfo = {
+        address: 'fe80::4e79:6eff:fed2:59b',
+        netmask: 'ffff:ffff:ffff:ffff::',
+        family: 'IPv6',
+        mac: machine.state.wifi.physicalAddress,
+        internal: false,
+        cidr: 'fe80::4e79:6eff:fed2:59b/64',
+        scopeid: 12,
+      };
+      const joined = machine.state.wifi.adminEnabled && machine.state.wifi.state === 'connected';
+      return { [machine.state.wifi.name]: joined ? [wifi, linkLocal] : [linkLocal], 'Loopback Pseudo-Interface 1': [loopback] };
     },
     tempDir: () => os.tmpdir(),
   };
@@ -66,15 +81,15 @@ export function createSimulatedSystem(machine: SimulatedMachine, options: Simula
   const wait = (ms: number) =>
     ms * scale <= 0 ? Promise.resolve() : new Promise<void>((resolve) => machine.clock.setTimeout(resolve, ms * scale));
 
-  async function runOn(program: string, args: readonly string[], elevated: boolean, input?: string): Promise<CommandResult> {
+  async function runOn(program: string, args: readonly string[], elevated: boolean, input?: string, env?: Record<string, string>): Promise<CommandResult> {
     machine.commands.push({ program, args: [...args], ...(elevated ? { elevated: true } : {}), at: machine.clock.now() });
     await wait(typicalDelay(program, args));
-    const output = await dispatch({ machine, program, args, elevated, input });
+    const output = await dispatch({ machine, program, args, elevated, input, ...(env ? { env } : {}) });
     return { stdout: output.stdout, stderr: output.stderr ?? '', code: output.code, ...(output.spawnError ? { spawnError: output.spawnError } : {}) };
   }
 
   const commands: CommandRunner = {
-    run: (program, args, runOptions) => runOn(program, args, false, runOptions?.input),
+    run: (program, args, runOptions) => runOn(program, args, false, runOptions?.input, runOptions?.env),
   };
 
   const elevated: ElevatedRunner = {
@@ -110,5 +125,8 @@ export function createSimulatedSystem(machine: SimulatedMachine, options: Simula
     encryption: createEncryption(platform, commands, options.dataDir),
     urlOpener: createUrlOpener(platform, commands),
     clock: machine.clock,
+    resolver: createSimResolver(machine, wait),
+    httpProbe: createSimHttpProbe(machine, wait),
+    saveDialog: createSimSaveDialog(machine, options.dataDir),
   };
 }

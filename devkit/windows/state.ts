@@ -42,12 +42,16 @@ export interface SimProfile {
   authentication: string;
   encryption?: string;
   key?: string;
+  /** The profile document's connectionMode: Windows joins "auto" profiles by itself when the radio comes on. */
+  connectionMode?: 'auto' | 'manual';
   eap?: { credentialsStored: boolean; allUsers?: boolean; /** Stored user name; the password is never kept in the state. */ username?: string };
 }
 
 export type SimInterfaceState = 'connected' | 'disconnected' | 'associating' | 'authenticating' | 'disconnecting';
 
 export interface SimWifiInterface {
+  /** false: the computer has no Wi-Fi adapter at all (netsh lists none, under any name). */
+  present: boolean;
   name: string;
   description: string;
   guid: string;
@@ -86,6 +90,14 @@ export interface SimState {
   gateway: string | null;
   /** Round trip to the gateway in ms; null when it does not answer. */
   pingMs: number | null;
+  /** IPv4 address of the Wi-Fi interface while it has a link; null: DHCP gave none. */
+  ipv4Address: string | null;
+  /** Whether the network's DNS servers answer. */
+  dnsWorks: boolean;
+  /** A captive portal on the network: plain HTTP is answered with a redirect to its sign-in page. */
+  captivePortal: boolean;
+  /** The user cancels the save dialog. */
+  saveDialogCancels: boolean;
   /** How long a join takes, in ms, while the interface shows "associating". */
   joinMs: number;
   wlanScanPresent: boolean;
@@ -122,6 +134,7 @@ export function defaultState(): SimState {
   return {
     release: 'win11',
     wifi: {
+      present: true,
       name: 'Wi-Fi',
       description: 'Intel(R) Wi-Fi 6 AX201 160MHz',
       guid: '3e1f0a52-8c7d-4b3e-a1f2-9d0c6e5b4a21',
@@ -168,6 +181,10 @@ export function defaultState(): SimState {
     wired: { name: 'Ethernet', description: 'Intel(R) Ethernet Connection I219-V', up: false },
     gateway: '192.168.1.1',
     pingMs: 3,
+    ipv4Address: '192.168.1.23',
+    dnsWorks: true,
+    captivePortal: false,
+    saveDialogCancels: false,
     joinMs: 1500,
     wlanScanPresent: true,
     adminPromptAccepted: true,

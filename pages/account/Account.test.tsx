@@ -96,7 +96,7 @@ describe('role and navigation request', () => {
     const fetchFn = backend();
     renderAccount();
     await flush();
-    expect(console.error).toHaveBeenCalledWith('[Role] Failed to fetch user role:', 'host gone');
+    expect(console.error).toHaveBeenCalledWith('Failed to fetch user role:', 'host gone');
     expect(within(sections()).queryByRole('button', { name: /^MANAGE USERS/ })).not.toBeInTheDocument();
     expect(fetchFn).not.toHaveBeenCalled();
   });
@@ -199,7 +199,7 @@ describe('users of the account', () => {
     expect(JSON.parse(window.localStorage.getItem('cachedUsers')!)).toEqual(USERS);
   });
 
-  it('never shows a list cached by another account, and empties the list when the request fails', async () => {
+  it('never shows a list cached by another account, and says a failed first load failed instead of showing 0 users', async () => {
     window.localStorage.setItem('cachedUsers', JSON.stringify(people(2)));
     window.localStorage.setItem('cachedUsers_account', '2002');
     const answer = deferred<Response>();
@@ -210,15 +210,22 @@ describe('users of the account', () => {
 
     answer.reject(new TypeError('Failed to fetch'));
     await flush();
-    expect(row('MANAGE USERS')).toHaveTextContent('(0 Active)');
+    expect(row('MANAGE USERS')).toHaveTextContent('Users could not be loaded');
+    expect(row('MANAGE USERS')).not.toHaveTextContent('(0 Active)');
     expect(console.error).toHaveBeenCalledWith('Failed to load users:', 'Failed to fetch');
   });
 
-  it('reads the users body whatever the status', async () => {
-    routeFetch({ get_all_users_for_account: () => json(500, USERS), get_account_plan_details: () => json(500, {}) });
+  it.each([
+    ['an error status', () => json(503, { error: 'Service unavailable' })],
+    ['a request that cannot be sent', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('keeps the cached users on %s', async (_case, reply) => {
+    window.localStorage.setItem('cachedUsers', JSON.stringify(people(2)));
+    window.localStorage.setItem('cachedUsers_account', '1001');
+    routeFetch({ get_all_users_for_account: reply, get_account_plan_details: () => json(200, {}) });
     renderAccount();
     await flush();
-    expect(row('MANAGE USERS')).toHaveTextContent('(3 Active)');
+    expect(row('MANAGE USERS')).toHaveTextContent('(2 Active)');
+    expect(JSON.parse(window.localStorage.getItem('cachedUsers')!)).toEqual(people(2));
   });
 });
 

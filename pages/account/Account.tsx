@@ -23,7 +23,7 @@ import { AccountBreadcrumb } from './AccountBreadcrumb';
 import { AccountLayout } from './AccountLayout';
 import { SectionList } from './SectionList';
 import { SectionPage } from './SectionPage';
-import { useRole } from '../host-state/use-role';
+import { useRole } from '../shell/use-role';
 import { useAccountUsers } from './use-account-users';
 import { usePlanRecord } from './use-plan-record';
 import './account.css';
@@ -41,7 +41,7 @@ export function Account() {
   const { user, setUser } = useUser();
   const role = useRole();
   const isAdmin = role === 'admin';
-  const { users, refreshUsers } = useAccountUsers(role, user?.account_id);
+  const { users, failed: usersFailed, refreshUsers } = useAccountUsers(role, user?.account_id);
   usePlanRecord(role, user, setUser);
 
   const [openSection, setOpenSection] = useState<SectionKey | null>(null);
@@ -136,6 +136,7 @@ export function Account() {
         <SectionList
           isAdmin={isAdmin}
           users={users}
+          usersFailed={usersFailed}
           openSection={openSection}
           onChoose={chooseSection}
           onLogOut={() => setConfirmLogOut(true)}
@@ -146,6 +147,7 @@ export function Account() {
               section={openSection}
               screens={screens}
               users={users}
+              usersFailed={usersFailed}
               refreshUsers={refreshUsers}
               selectedUser={selectedUser}
               onScreenChange={changeScreen}

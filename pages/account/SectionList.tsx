@@ -8,6 +8,8 @@ import { UsersSummary } from './UsersSummary';
 export interface SectionListProps {
   isAdmin: boolean;
   users: AccountUser[];
+  /** The last load of the users failed. */
+  usersFailed?: boolean;
   openSection: SectionKey | null;
   onChoose(key: SectionKey): void;
   onLogOut(): void;
@@ -15,13 +17,13 @@ export interface SectionListProps {
 
 const ICON = { size: 22, strokeWidth: 2 } as const;
 
-export function SectionList({ isAdmin, users, openSection, onChoose, onLogOut }: SectionListProps) {
+export function SectionList({ isAdmin, users, usersFailed = false, openSection, onChoose, onLogOut }: SectionListProps) {
   return (
     <nav className="k-section-list" aria-label="Account sections">
       {isAdmin && (
         <SectionRow
           title="Manage Users"
-          subtitle={<UsersSummary users={users} />}
+          subtitle={<UsersSummary users={users} failed={usersFailed} />}
           icon={<Users {...ICON} />}
           open={openSection === 'manage-users'}
           onOpen={() => onChoose('manage-users')}

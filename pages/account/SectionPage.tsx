@@ -10,18 +10,21 @@ export interface SectionPageProps {
   section: SectionKey;
   screens: SectionScreens;
   users: AccountUser[];
+  /** The last load of `users` failed. */
+  usersFailed?: boolean;
   refreshUsers(): Promise<void>;
   selectedUser: ManagedUser | null;
   onScreenChange<K extends ScreenSection>(section: K, screen: SectionScreens[K]): void;
   onManageUsersScreenChange(screen: SectionScreens['manage-users'], user?: ManagedUser | null): void;
 }
 
-export function SectionPage({ section, screens, users, refreshUsers, selectedUser, onScreenChange, onManageUsersScreenChange }: SectionPageProps) {
+export function SectionPage({ section, screens, users, usersFailed = false, refreshUsers, selectedUser, onScreenChange, onManageUsersScreenChange }: SectionPageProps) {
   switch (section) {
     case 'manage-users':
       return (
         <ManageUsersPage
           users={users}
+          usersFailed={usersFailed}
           refreshUsers={refreshUsers}
           onScreenChange={onManageUsersScreenChange}
           manageUsersScreen={screens['manage-users']}

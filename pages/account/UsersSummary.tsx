@@ -4,7 +4,9 @@ import type { AccountUser } from './account-api';
 
 export const SUMMARY_AVATARS = 5;
 
-export function UsersSummary({ users }: { users: AccountUser[] }) {
+export function UsersSummary({ users, failed = false }: { users: AccountUser[]; failed?: boolean }) {
+  // A failed load with nothing from before is not an account of 0 users.
+  if (failed && users.length === 0) return <span className="k-users-summary">Users could not be loaded</span>;
   const shown = users.slice(0, SUMMARY_AVATARS);
   const beyond = users.length - SUMMARY_AVATARS;
   return (

@@ -4,6 +4,7 @@
 // and the client kind); nothing here retries. The screens decide what a failure shows.
 import { pageConfig } from '../config';
 import { fieldText } from '../kit/safe-field';
+import { backendFetch } from '../shell/backend-fetch';
 
 /** One user of the account as the users list gives it; unread fields are kept. */
 export interface AccountUser {
@@ -113,7 +114,7 @@ function appUrl(path: string, query?: ReadonlyArray<readonly [string, unknown]>)
 }
 
 function sendJson(path: string, method: 'PUT' | 'POST', body: Record<string, unknown>): Promise<Response> {
-  return fetch(appUrl(path), { method, headers: JSON_HEADERS, body: JSON.stringify(body) });
+  return backendFetch(appUrl(path), { method, headers: JSON_HEADERS, body: JSON.stringify(body) });
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -184,7 +185,7 @@ async function readJson(response: Response): Promise<unknown> {
  * no plan. Throws when the request cannot be sent or the body is not JSON.
  */
 export async function getAccountPlanDetails(accountId: unknown): Promise<ReadAnswer<PlanDetails | null>> {
-  const response = await fetch(appUrl('get_account_plan_details', [['account_id', accountId]]));
+  const response = await backendFetch(appUrl('get_account_plan_details', [['account_id', accountId]]));
   const body = await readJson(response);
   return { ok: isSuccess(response.status), status: response.status, value: isRecord(body) ? (body as PlanDetails) : null };
 }
@@ -194,7 +195,7 @@ export async function getAccountPlanDetails(accountId: unknown): Promise<ReadAns
  * status. Throws when the request cannot be sent or the body is not JSON.
  */
 export async function getAllUsersForAccount(accountId: unknown): Promise<ReadAnswer<AccountUser[]>> {
-  const response = await fetch(appUrl('get_all_users_for_account', [['account_id', accountId]]));
+  const response = await backendFetch(appUrl('get_all_users_for_account', [['account_id', accountId]]));
   const body = await readJson(response);
   return { ok: isSuccess(response.status), status: response.status, value: usersFromBody(body) };
 }
@@ -207,13 +208,13 @@ async function readDevices(response: Response): Promise<DeviceRecord[]> {
 
 /** The devices of one user. Read without a status check; throws without a `devices` array. */
 export async function getDevicesByUser(accountId: unknown, nid: unknown): Promise<DeviceRecord[]> {
-  const response = await fetch(appUrl('get_devices_by_user', [['account_id', accountId], ['nid', nid]]));
+  const response = await backendFetch(appUrl('get_devices_by_user', [['account_id', accountId], ['nid', nid]]));
   return readDevices(response);
 }
 
 /** The devices of the whole account, with each owner's `nid` and names. Throws without a `devices` array. */
 export async function getDevicesByAccount(accountId: unknown): Promise<DeviceRecord[]> {
-  const response = await fetch(appUrl('get_devices_by_account', [['account_id', accountId]]));
+  const response = await backendFetch(appUrl('get_devices_by_account', [['account_id', accountId]]));
   return readDevices(response);
 }
 

@@ -6,6 +6,8 @@ import { readCachedUsers, writeCachedUsers } from './account-users-cache';
 
 export interface AccountUsers {
   users: AccountUser[];
+  /** The last load failed; `users` is still what was shown before it. */
+  failed: boolean;
   /** Loads the list again without reading the cache. */
   refreshUsers(): Promise<void>;
 }
@@ -14,6 +16,7 @@ const hasValue = (value: unknown) => value !== undefined && value !== null && va
 
 export function useAccountUsers(role: Role, accountId: unknown): AccountUsers {
   const [users, setUsers] = useState<AccountUser[]>([]);
+  const [failed, setFailed] = useState(false);
   // Answers for an earlier account or role are dropped; only the latest load may set the list.
   const generation = useRef(0);
   const enabled = role === 'admin' && hasValue(accountId);
@@ -24,12 +27,15 @@ export function useAccountUsers(role: Role, accountId: unknown): AccountUsers {
     try {
       const answer = await getAllUsersForAccount(accountId);
       if (mine !== generation.current) return;
+      // An error answer is not an empty account: what is shown stays until a load succeeds.
+      if (!answer.ok) throw new Error(`The users answer has status ${answer.status}`);
       setUsers(answer.value);
+      setFailed(false);
       writeCachedUsers(accountId, answer.value);
     } catch (error) {
       if (mine !== generation.current) return;
       console.error('Failed to load users:', error instanceof Error ? error.message : String(error));
-      setUsers([]);
+      setFailed(true);
     }
   }, [enabled, accountId]);
 
@@ -37,6 +43,7 @@ export function useAccountUsers(role: Role, accountId: unknown): AccountUsers {
     if (!enabled) {
       generation.current++;
       setUsers([]);
+      setFailed(false);
       return;
     }
     const cached = readCachedUsers(accountId);
@@ -51,5 +58,5 @@ export function useAccountUsers(role: Role, accountId: unknown): AccountUsers {
     [],
   );
 
-  return { users, refreshUsers: load };
+  return { users, failed, refreshUsers: load };
 }

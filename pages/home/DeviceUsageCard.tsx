@@ -5,7 +5,7 @@ import { getDeviceIcon } from '../shell/avatars/device-icon';
 import { deviceShares, type DeviceUsage } from './home-usage';
 import { USAGE_ROUTE } from './DataUsageCard';
 
-export function DeviceUsageCard({ devices }: { devices: readonly DeviceUsage[] }) {
+export function DeviceUsageCard({ devices, failed = false }: { devices: readonly DeviceUsage[]; failed?: boolean }) {
   const navigate = useNavigate();
   const shares = deviceShares(devices);
 
@@ -20,7 +20,9 @@ export function DeviceUsageCard({ devices }: { devices: readonly DeviceUsage[] }
           <ArrowRight size={18} strokeWidth={2.25} role="img" aria-label="Arrow" />
         </button>
       </div>
-      {devices.length === 0 ? (
+      {failed ? (
+        <p className="k-home-card__empty">Device usage could not be loaded</p>
+      ) : devices.length === 0 ? (
         <p className="k-home-card__empty">No device usage available</p>
       ) : (
         <ul className="k-rows k-device-card__list">

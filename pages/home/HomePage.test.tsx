@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, json, removeFakeBridge, restingWifi, routeFetch } from '../shell/test-support';
 import { UserContext, type AppUser } from '../shell/user-context';
 import { MapFactoryContext } from '../wifi/coverage/map-factory';
-import { fakeMapFactory } from '../wifi/coverage/testing/fake-map';
+import { fakeMapFactory } from '../wifi/coverage/testing/fake-gl';
 import { WifiContext } from '../wifi/wifi-context';
 import { HomePage } from './HomePage';
 
@@ -70,6 +70,6 @@ describe('HomePage', () => {
   it('logs a failed role request', async () => {
     installFakeBridge({ getRole: vi.fn(async () => Promise.reject(new Error('host gone'))) });
     await renderHome();
-    expect(console.error).toHaveBeenCalledWith('[Role] Failed to fetch user role:', 'host gone');
+    expect(console.error).toHaveBeenCalledWith('[Home] Failed to fetch user role:', 'host gone');
   });
 });

@@ -7,11 +7,11 @@ import { ConnectBar } from '../wifi/home-map/ConnectBar';
 import { MapSection } from '../wifi/home-map/MapSection';
 import { LowerSection } from './LowerSection';
 import { RightPanel } from './RightPanel';
-import { useRole } from '../host-state/use-role';
+import { useRole } from '../shell/use-role';
 import './home.css';
 
 export function HomePage() {
-  const role = useRole();
+  const role = useRole('[Home]');
   const [userLocation, setUserLocation] = useState<SystemPosition | null>(null);
   const [mapLoadError, setMapLoadError] = useState<string | null>(null);
   const isRightPanelVisible = role === 'admin';

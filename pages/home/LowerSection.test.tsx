@@ -141,13 +141,8 @@ describe('the usage of the last 24 hours', () => {
     expect(console.error).toHaveBeenCalledWith('[Home] Error fetching usage data:', expect.any(String));
   });
 
-  it.each([
-    ['a failed request without a cache', undefined],
-    ['an answer without devices', { total_data_used: '1 GB', time_series: [{ label: '14', value: 1 }] }],
-    ['a day of zeros', { total_data_used: '0 B', devices: [], time_series: Array.from({ length: 24 }, (_, hour) => ({ label: String(hour), value: 0 })) }],
-  ])('shows 0 GB and both empty texts after %s', async (_, usage) => {
-    if (usage === undefined) failingBackend();
-    else backend({ usage });
+  it('shows 0 GB and both empty texts after a day of zeros', async () => {
+    backend({ usage: { total_data_used: '0 B', devices: [], time_series: Array.from({ length: 24 }, (_, hour) => ({ label: String(hour), value: 0 })) } });
     localStorage.setItem(USAGE_KEY, 'not json');
     renderSection();
     await act(async () => {});
@@ -155,6 +150,73 @@ describe('the usage of the last 24 hours', () => {
     expect(screen.getByText('No data usage available')).toBeInTheDocument();
     expect(screen.getByText('No device usage available')).toBeInTheDocument();
     expect(screen.queryByRole('list', { name: 'Hours' })).toBeNull();
+  });
+
+  it.each([
+    ['a failed request', undefined],
+    ['an answer without devices', { total_data_used: '1 GB', time_series: [{ label: '14', value: 1 }] }],
+  ])('shows an error state with Retry, not 0 GB, after %s without a cache', async (_, usage) => {
+    if (usage === undefined) failingBackend();
+    else backend({ usage });
+    localStorage.setItem(USAGE_KEY, 'not json');
+    renderSection();
+    await act(async () => {});
+    expect(screen.queryByText(/^0(\.00)? GB$/)).toBeNull();
+    expect(screen.queryByText('No data usage available')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not load the usage of the last 24 hours.');
+    expect(screen.getByText('Device usage could not be loaded')).toBeInTheDocument();
+  });
+
+  it('says a refresh failed beside the cached figures, retries by itself and stays on the home screen for Retry', async () => {
+    let failing = true;
+    routeFetch({
+      get_user_speed_test_history: () => json(200, { status: 'success', speed_tests: [] }),
+      get_last24h_data_usage_user: () => (failing ? json(503, { error: 'down' }) : json(200, usageBody)),
+    });
+    localStorage.setItem(
+      USAGE_KEY,
+      JSON.stringify({ dataUsageToday: { value: '2.50', unit: 'GB' }, usageByDevice: [{ device: 'Pixel 8', usage: '2.50', type: 'android' }], usageTimeSeries: [] }),
+    );
+    renderSection();
+    await act(async () => {});
+    expect(screen.getByText(/Could not refresh/)).toHaveTextContent('Could not refresh — Retry');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(where()).toBe('/home');
+    await act(async () => {});
+    failing = false;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2_000);
+    });
+    await act(async () => {});
+    expect(screen.getByText('3.00 GB')).toBeInTheDocument();
+    expect(screen.queryByText(/Could not refresh/)).toBeNull();
+  });
+
+  it("drops an answer that arrives after the signed-in user changed, and never shows the earlier user's figures", async () => {
+    const answers: Array<(response: Response) => void> = [];
+    routeFetch({
+      get_user_speed_test_history: () => json(200, { status: 'success', speed_tests: [] }),
+      get_last24h_data_usage_user: () => new Promise<Response>((resolve) => answers.push(resolve)),
+    });
+    const other: AppUser = { nid: 60001, account_id: 2002, first_name: 'Mira', last_name: 'Sen' };
+    const view = renderSection();
+    await act(async () => {});
+    view.rerender(
+      <UserContext.Provider value={{ user: other, setUser: () => {}, loading: false }}>
+        <MemoryRouter initialEntries={['/home']}>
+          <Routes>
+            <Route path="/home" element={<LowerSection />} />
+          </Routes>
+        </MemoryRouter>
+      </UserContext.Provider>,
+    );
+    await act(async () => {});
+    // The first user's answer arrives late.
+    await act(async () => answers[0](json(200, usageBody)));
+    expect(screen.queryByText('3.00 GB')).toBeNull();
+    expect(screen.queryByText('Rohan iPhone')).toBeNull();
+    await act(async () => answers[1](json(200, { total_data_used: '1 GB', devices: [], time_series: [] })));
+    expect(screen.getByText('1.00 GB')).toBeInTheDocument();
   });
 
   it('asks nothing while the user is loading', async () => {
@@ -183,13 +245,13 @@ describe('the pointer over the graph', () => {
     fireEvent.mouseMove(area, { clientX: 100 + 466 * zoom, clientY: 100 + 120 * zoom });
     expect(screen.getByTestId('graph-hairline').style.left).toBe('466px');
     const tooltip = screen.getByRole('tooltip');
-    expect(tooltip).toHaveTextContent('14: 0.4 GB');
+    expect(tooltip).toHaveTextContent('14: 0.40 GB');
     expect(tooltip).not.toHaveClass('k-usage-graph__tooltip--below');
 
     // A third of the way: hour index round(7.67) = 8, the label "23".
     fireEvent.mouseMove(area, { clientX: 100 + (466 * zoom) / 3, clientY: 100 + 120 * zoom });
     expect(parseFloat(screen.getByTestId('graph-hairline').style.left)).toBeCloseTo(466 / 3);
-    expect(screen.getByRole('tooltip')).toHaveTextContent('23: 0 GB');
+    expect(screen.getByRole('tooltip')).toHaveTextContent('23: 0.00 GB');
 
     fireEvent.mouseLeave(area);
     expect(screen.queryByTestId('graph-hairline')).toBeNull();
@@ -213,7 +275,7 @@ describe('the cards lead on', () => {
     renderSection();
     const track = screen.getByTestId('slide-track');
     Object.defineProperty(track, 'offsetHeight', { value: 180 });
-    const knob = screen.getByRole('button', { name: 'Kestrelia Logo' });
+    const knob = screen.getByRole('button', { name: 'Start speed test' });
     fireEvent.mouseDown(knob, { button: 0 });
     expect(knob.style.transform).toBe('translateY(84px)');
     // The knob slid away under a slow press: the click lands on the track.
@@ -228,7 +290,7 @@ describe('the cards lead on', () => {
   it('still opens the test when the screen was left before the 400 ms ran out', async () => {
     backend();
     renderSection();
-    fireEvent.mouseDown(screen.getByRole('button', { name: 'Kestrelia Logo' }), { button: 0 });
+    fireEvent.mouseDown(screen.getByRole('button', { name: 'Start speed test' }), { button: 0 });
     fireEvent.click(screen.getByRole('button', { name: 'VIEW INSIGHTS Arrow' }));
     expect(where()).toBe('/usage');
     act(() => vi.advanceTimersByTime(400));
@@ -238,7 +300,7 @@ describe('the cards lead on', () => {
   it('starts from a touch, whose default handling it suppresses', async () => {
     backend();
     renderSection();
-    const knob = screen.getByRole('button', { name: 'Kestrelia Logo' });
+    const knob = screen.getByRole('button', { name: 'Start speed test' });
     const touch = new Event('touchstart', { bubbles: true, cancelable: true });
     knob.dispatchEvent(touch);
     expect(touch.defaultPrevented).toBe(true);
@@ -249,7 +311,7 @@ describe('the cards lead on', () => {
   it('starts from the keyboard', async () => {
     backend();
     renderSection();
-    const knob = screen.getByRole('button', { name: 'Kestrelia Logo' });
+    const knob = screen.getByRole('button', { name: 'Start speed test' });
     knob.focus();
     fireEvent.keyDown(knob, { key: 'Enter' });
     fireEvent.click(knob);

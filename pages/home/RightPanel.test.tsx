@@ -140,3 +140,40 @@ describe('RightPanel', () => {
     expect(screen.queryByTestId('right-panel')).toBeNull();
   });
 });
+
+describe('answers for another account', () => {
+  it("drops the plan and users that arrive after the signed-in account changed, and never shows the earlier account's", async () => {
+    const plans: Array<(response: Response) => void> = [];
+    const lists: Array<(response: Response) => void> = [];
+    routeFetch({
+      get_account_plan_details: () => new Promise<Response>((resolve) => plans.push(resolve)),
+      get_all_users_for_account: () => new Promise<Response>((resolve) => lists.push(resolve)),
+    });
+    const other: AppUser = { nid: 60001, account_id: 2002, first_name: 'Mira', last_name: 'Sen', is_admin: 1 };
+    const panel = (user: AppUser) => (
+      <UserContext.Provider value={{ user, setUser: () => {}, loading: false }}>
+        <MemoryRouter initialEntries={['/home']}>
+          <Routes>
+            <Route path="/home" element={<RightPanel />} />
+          </Routes>
+        </MemoryRouter>
+      </UserContext.Provider>
+    );
+    const view = render(panel(ADMIN));
+    await act(async () => {});
+    view.rerender(panel(other));
+    await act(async () => {});
+    // The first account's answers arrive late: an expiring plan and five users.
+    await act(async () => {
+      plans[0](json(200, planIn(1)));
+      lists[0](json(200, USERS));
+    });
+    expect(screen.queryByTestId('plan-card')).toBeNull();
+    await act(async () => {
+      plans[1](json(200, planIn(40)));
+      lists[1](json(200, [{ nid: 60001, first_name: 'Mira', last_name: 'Sen' }]));
+    });
+    expect(planCard()).not.toHaveTextContent('EXPIRING');
+    expect(avatars()).toHaveLength(1);
+  });
+});

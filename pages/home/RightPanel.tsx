@@ -3,10 +3,10 @@ import { useUser } from '../shell/user-context';
 import { ManageUsersCard } from './ManageUsersCard';
 import { PlanCard } from './PlanCard';
 import { usePlanPanel } from './use-plan-panel';
-import { useRole } from '../host-state/use-role';
+import { useRole } from '../shell/use-role';
 
 export function RightPanel() {
-  const role = useRole();
+  const role = useRole('[Home]');
   const { user } = useUser();
   const { plan, days, users } = usePlanPanel(user);
   if (role !== 'admin' || !plan) return null;

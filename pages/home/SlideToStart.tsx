@@ -50,6 +50,7 @@ export function SlideToStart({ onPress }: { onPress?(): void }) {
         ref={knobRef}
         type="button"
         className="k-slide__knob"
+        aria-label="Start speed test"
         data-testid="slide-knob"
         style={travel === null ? undefined : { transform: `translateY(${travel}px)` }}
         onMouseDown={(event) => {

@@ -69,7 +69,7 @@ export function UsageGraph({ series }: { series: GraphSeries }) {
               role="tooltip"
               style={{ left: hover.x, top: hover.y }}
             >
-              {`${series.labels[hover.index]}: ${series.values[hover.index]} GB`}
+              {`${series.labels[hover.index]}: ${series.values[hover.index].toFixed(2)} GB`}
             </span>
           </>
         )}

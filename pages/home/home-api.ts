@@ -1,7 +1,8 @@
 // The home screen's two requests of its own, on top of the usage request module.
 import { fetchLast24hUserUsage, fetchSpeedTestHistory, type Id, type SpeedTestHistoryItem, type UserUsageResponse } from '../usage/usage-api';
+import { fieldText } from '../kit/safe-field';
 
-const asId = (value: unknown): Id => (typeof value === 'number' ? value : String(value));
+const asId = (value: unknown): Id => (typeof value === 'number' ? value : fieldText(value));
 
 /** The user's newest speed test, or null when there is none yet; fails like the request. */
 export async function fetchLatestSpeedTest(accountId: unknown, nid: unknown): Promise<SpeedTestHistoryItem | null> {

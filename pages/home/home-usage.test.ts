@@ -12,6 +12,7 @@ describe('mapUserData', () => {
         devices: [
           { device_name: 'Pixel 8', device_type: 'android', data_used: '512 MB' },
           { device_name: 'Old', device_type: 'Windows_NT', data_used: '5 TB' },
+          { device_name: 'Tab', device_type: 'android', data_used: '5 gb' },
         ],
         time_series: series,
       }),
@@ -19,14 +20,16 @@ describe('mapUserData', () => {
       dataUsageToday: { value: '1.50', unit: 'GB' },
       usageByDevice: [
         { device: 'Pixel 8', usage: '0.50', type: 'android' },
-        { device: 'Old', usage: '0', type: 'Windows_NT' },
+        // Read as the usage page reads them: terabytes and lower-case units too.
+        { device: 'Old', usage: '5120.00', type: 'Windows_NT' },
+        { device: 'Tab', usage: '5.00', type: 'android' },
       ],
       usageTimeSeries: series,
     });
   });
 
-  it('takes a missing series as empty and a missing total as 0', () => {
-    expect(mapUserData({ devices: [] })).toEqual({ dataUsageToday: { value: '0', unit: 'GB' }, usageByDevice: [], usageTimeSeries: [] });
+  it('takes a missing series as empty and a missing total as 0.00', () => {
+    expect(mapUserData({ devices: [] })).toEqual({ dataUsageToday: { value: '0.00', unit: 'GB' }, usageByDevice: [], usageTimeSeries: [] });
   });
 
   it.each([[{ total_data_used: '1 GB' }], [{ devices: 'none' }], [null]])('fails on %j', (body) => {

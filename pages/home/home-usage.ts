@@ -1,9 +1,10 @@
 // The home screen's usage of the last 24 hours: built from the backend's answer, cached per user,
 // turned into the hourly graph series and the per-device shares.
-import { parseUsageToGB } from '../usage/usage-amount';
+import { convertUsageToGB } from '../usage/usage-amount';
 import type { TimeSeriesPoint } from '../usage/usage-api';
 import { generateAll24Hours } from './graph-paths';
 import { textOf as text } from '../text-of';
+import { fieldText } from '../kit/safe-field';
 
 export interface DeviceUsage {
   device: string;
@@ -37,12 +38,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export function mapUserData(body: unknown): HomeUsageData {
   if (!isRecord(body) || !Array.isArray(body.devices)) throw new Error('Usage answer has no devices');
   return {
-    dataUsageToday: { value: parseUsageToGB(typeof body.total_data_used === 'string' ? body.total_data_used : undefined), unit: 'GB' },
+    dataUsageToday: { value: convertUsageToGB(typeof body.total_data_used === 'string' ? body.total_data_used : undefined), unit: 'GB' },
     usageByDevice: body.devices.map((entry: unknown) => {
       const device = isRecord(entry) ? entry : {};
       return {
         device: text(device.device_name),
-        usage: parseUsageToGB(typeof device.data_used === 'string' ? device.data_used : undefined),
+        usage: convertUsageToGB(typeof device.data_used === 'string' ? device.data_used : undefined),
         type: text(device.device_type),
       };
     }),
@@ -63,7 +64,7 @@ export function readCachedUsage(raw: string): HomeUsageData | null {
 }
 
 function readNumber(value: unknown): number {
-  const number = typeof value === 'number' ? value : Number.parseFloat(String(value));
+  const number = typeof value === 'number' ? value : Number.parseFloat(fieldText(value));
   return Number.isFinite(number) ? number : 0;
 }
 

@@ -10,34 +10,38 @@ export function useLatestSpeedTest(user: AppUser | null, loading: boolean): Late
   const [rows, setRows] = useState<LatestTestRow[]>([]);
 
   useEffect(() => {
-    if (loading) return;
+    if (loading) return undefined;
     if (!user) {
       setRows([]);
-      return;
+      return undefined;
     }
+    // Each run belongs to one user record; an answer for a replaced or signed-out user is dropped.
+    let current = true;
     let list: LatestTestRow[] = [];
     try {
       const raw = window.localStorage.getItem(speedHistoryCacheKey(user.account_id, user.nid));
       if (raw !== null) {
         const cached = readCachedHistory(raw);
-        if (cached.length > 0) {
-          list = cached;
-          setRows(list);
-        }
+        if (cached.length > 0) list = cached;
       }
     } catch (error) {
       console.error('[Home] Failed to read cached speed tests:', message(error));
     }
+    // Never another user's test: without this user's cache the card starts empty.
+    setRows(list);
 
     fetchLatestSpeedTest(user.account_id, user.nid)
       .then((item) => {
-        if (!item) return;
+        if (!current || !item) return;
         list = withBackendRow(list, rowFromHistoryItem(item));
         setRows(list);
       })
       .catch((error: unknown) => {
-        console.warn('[Home] Could not fetch latest test from API, using cache:', message(error));
+        if (current) console.warn('[Home] Could not fetch latest test from API, using cache:', message(error));
       });
+    return () => {
+      current = false;
+    };
   }, [user, loading]);
 
   return rows;

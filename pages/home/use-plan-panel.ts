@@ -1,5 +1,5 @@
 // The plan and the users of the signed-in administrator's account, for the home panel.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { getAccountPlanDetails, getAllUsersForAccount, type AccountUser, type PlanDetails } from '../account/account-api';
 import type { AppUser } from '../shell/user-context';
 import { daysLeft } from './plan-days';
@@ -46,20 +46,27 @@ const planState = (plan: PlanDetails | null) => ({ plan, days: plan ? daysLeft(p
 export function usePlanPanel(user: AppUser | null): PlanPanelState {
   const [planAndDays, setPlanAndDays] = useState<Pick<PlanPanelState, 'plan' | 'days'>>({ plan: null, days: null });
   const [users, setUsers] = useState<AccountUser[]>([]);
+  // The account whose plan and users are shown, so that another account starts empty.
+  const shownAccount = useRef<string | null>(null);
 
   useEffect(() => {
     const rawAccount = user?.account_id;
     if (rawAccount === undefined || rawAccount === null || rawAccount === '') {
       setPlanAndDays(planState(null));
-      return;
+      setUsers([]);
+      return undefined;
     }
+    // Each run belongs to one user record; an answer for a replaced or signed-out user is dropped.
+    let current = true;
     const accountId = String(rawAccount);
     const cached = readCachedPlan(accountId);
-    if (cached) setPlanAndDays(planState(cached));
+    setPlanAndDays((shown) => (cached ? planState(cached) : shownAccount.current === accountId ? shown : planState(null)));
+    if (shownAccount.current !== accountId) setUsers([]);
+    shownAccount.current = accountId;
 
     getAccountPlanDetails(rawAccount)
       .then((answer) => {
-        if (!answer.ok || !answer.value) return;
+        if (!current || !answer.ok || !answer.value) return;
         setPlanAndDays(planState(answer.value));
         storePlan(accountId, answer.value);
       })
@@ -67,9 +74,12 @@ export function usePlanPanel(user: AppUser | null): PlanPanelState {
 
     getAllUsersForAccount(rawAccount)
       .then((answer) => {
-        if (answer.ok) setUsers(answer.value);
+        if (current && answer.ok) setUsers(answer.value);
       })
       .catch((error: unknown) => console.error('[Home] Error fetching users:', message(error)));
+    return () => {
+      current = false;
+    };
   }, [user]);
 
   return { ...planAndDays, users };

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import './kit.css';
+import { keepTabInside } from './focus-trap';
 import { useRestoreFocus } from './use-restore-focus';
 
 export interface ModalProps {
@@ -11,8 +12,8 @@ export interface ModalProps {
 }
 
 /**
- * A dimmed layer over the window with one centred card; focus starts on the card and goes back
- * to the control that had it once the modal closes.
+ * A dimmed layer over the window with one centred card; focus starts on the card, Tab keeps it
+ * inside, and it goes back to the control that had it once the modal closes.
  */
 export function Modal({ title, children, actions, onEscape }: ModalProps) {
   const titleId = useId();
@@ -36,6 +37,7 @@ export function Modal({ title, children, actions, onEscape }: ModalProps) {
             event.stopPropagation();
             onEscape();
           }
+          keepTabInside(event, card.current);
         }}
       >
         {title && (

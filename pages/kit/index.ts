@@ -9,4 +9,6 @@ export { PageHeader, type PageHeaderProps } from './PageHeader';
 export { HomeControl, type HomeControlProps } from './HomeControl';
 export { GoBackButton, type GoBackButtonProps } from './GoBackButton';
 export { useRestoreFocus } from './use-restore-focus';
+export { RefreshNotice, type RefreshNoticeProps } from './RefreshNotice';
+export { useRetryWhileFailed, retryPause, RETRY_FIRST_PAUSE_MS, RETRY_LONGEST_PAUSE_MS } from './use-retry-while-failed';
 export { safeField, fieldText, fieldNumber, fieldPresent } from './safe-field';

@@ -34,6 +34,26 @@ describe('modal message and question', () => {
     await user.click(screen.getByRole('button', { name: 'Yes, log out' }));
     expect(onOk).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps Tab and Shift+Tab inside the dialog, the controls behind it out of reach', async () => {
+    const user = setupUser();
+    render(
+      <>
+        <button type="button">Behind</button>
+        <Question title="Remove User?" okLabel="Confirm" onOk={() => {}} onCancel={() => {}} />
+        <button type="button">After</button>
+      </>,
+    );
+    const cancel = screen.getByRole('button', { name: 'Cancel' });
+    const confirm = screen.getByRole('button', { name: 'Confirm' });
+    expect(cancel).toHaveFocus();
+    await user.tab();
+    expect(confirm).toHaveFocus();
+    await user.tab();
+    expect(cancel).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(confirm).toHaveFocus();
+  });
 });
 
 describe('Button', () => {

@@ -108,17 +108,26 @@ describe('splash logo', () => {
 
 describe('zoom', () => {
   it('scales the 1536-px frame by the window width and fills the window height', async () => {
-    expect(zoomFactor(768)).toBe(0.5);
-    expect(minimumHeightPercent(0.5)).toBe(200);
-    vi.stubGlobal('innerWidth', 768);
+    expect(zoomFactor(1152)).toBe(0.75);
+    expect(minimumHeightPercent(0.75)).toBeCloseTo(133.33, 2);
+    vi.stubGlobal('innerWidth', 1152);
     startWith(undefined);
     await advance(2_000);
     const frame = screen.getByTestId('app-frame');
-    expect(frame.style.minHeight).toBe('200vh');
+    expect(frame.style.minHeight).toMatch(/^133\.33/);
     expect(frame.style.width).toBe('1536px');
     vi.stubGlobal('innerWidth', 1536);
     await act(async () => window.dispatchEvent(new Event('resize')));
     expect(frame.style.minHeight).toBe('100vh');
+  });
+
+  it.each([
+    [1024, 0.75],
+    [768, 0.75],
+    [1920, 1.25],
+  ])('never shrinks body text below 12 px: a window %i px wide zooms by %f', (width, factor) => {
+    expect(zoomFactor(width)).toBe(factor);
+    expect(16 * zoomFactor(width)).toBeGreaterThanOrEqual(12);
   });
 });
 

@@ -2,6 +2,7 @@
 import { Suspense, useEffect, useState, type CSSProperties } from 'react';
 import { useLocation } from 'react-router';
 import { AppBar } from './app-bar/AppBar';
+import { OfflineBanner } from './OfflineBanner';
 import { AppRoutes, ROUTES_WITHOUT_APP_BAR } from './routes';
 import { Splash, SPLASH_MIN_MS } from './Splash';
 import { useUser } from './user-context';
@@ -37,6 +38,7 @@ export function AppContent() {
         }
       >
         {!ROUTES_WITHOUT_APP_BAR.includes(pathname) && <AppBar />}
+        <OfflineBanner />
         {/* Screens with heavy views (map, charts, animations) load with their route. */}
         <Suspense fallback={null}>
           <AppRoutes />

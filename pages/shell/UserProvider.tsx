@@ -1,6 +1,7 @@
 // Holds the signed-in user, restores it at start, and keeps it fresh from the backend.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { getDesktop } from '../desktop';
+import { documentVisibility, visibleInterval } from './page-visibility';
 import { readStoredUser, removeStoredUser, storeUser } from './stored-user';
 import { ForcedSignOutContext, UserContext, type AppUser, type UserContextValue } from './user-context';
 import { decideRefresh, refreshLookup, USER_REFRESH_MS } from './user-refresh';
@@ -46,8 +47,8 @@ export function UserProvider({ children }: { children: ReactNode }) {
       }
     };
     void refresh();
-    const timer = setInterval(() => void refresh(), USER_REFRESH_MS);
-    return () => clearInterval(timer);
+    // The record feeds what is drawn: it rests while the window is hidden.
+    return visibleInterval(documentVisibility, () => void refresh(), USER_REFRESH_MS);
   }, [user, setUser]);
 
   const value = useMemo<UserContextValue>(() => ({ user, setUser, loading }), [user, setUser, loading]);

@@ -37,6 +37,7 @@ function client(platform: FetchFunction, tokens: string[] = ['t1', 't2', 't3']) 
   const clearToken = vi.fn(async () => {});
   const fetchFn = createBackendClient({
     platformFetch: platform,
+    backendBaseUrl: BASE,
     backendDomains: ['backend.test'],
     httpsEndpoints: SERVERS,
     methodsNeedingSpecialHandling: ['POST', 'DELETE'],
@@ -68,6 +69,52 @@ describe('BackendClient, plain path', () => {
     await fetchFn('http://maps.example/geocode', init);
     expect(platform.fetchFn).toHaveBeenCalledWith('http://maps.example/geocode', init);
     expect(getAppToken).not.toHaveBeenCalled();
+  });
+
+  // Only the exact scheme, host and port of a backend origin gets the token.
+  it.each([
+    ['the base origin', `${BASE}/app/x`, true],
+    ['the base origin in upper case', 'http://BACKEND.TEST:8787/app/x', true],
+    ['a backend domain over HTTPS on its default port', 'https://backend.test/app/x', true],
+    ['a backend name in the query', 'https://evil.example/?backend.test:8787', false],
+    ['a backend name in the path', 'https://evil.example/backend.test:8787/app/x', false],
+    ['a longer host ending in the backend name', 'http://backend.test.attacker.net:8787/app/x', false],
+    ['a host starting with the backend name', 'http://evilbackend.test:8787/app/x', false],
+    ['the backend name as the user part', 'http://backend.test:8787@evil.example/app/x', false],
+    ['a user part in front of the backend host', 'http://someone@backend.test:8787/app/x', false],
+    ['another port', 'http://backend.test:8790/app/x', false],
+    ['the base port over HTTPS', 'https://backend.test:8787/app/x', false],
+    ['another scheme', 'ftp://backend.test:8787/app/x', false],
+    ['a websocket to the base host', 'ws://backend.test:8787/app/x', false],
+    ['a relative address', '/app/x', false],
+  ])('%s: token %s', async (_case, address, backend) => {
+    const platform = fakePlatform({});
+    platform.fetchFn.mockResolvedValue(new Response('{}', { status: 200 }));
+    const { fetchFn, getAppToken } = client(platform.fetchFn);
+    await fetchFn(address).catch(() => undefined);
+    expect(getAppToken).toHaveBeenCalledTimes(backend ? 1 : 0);
+    expect(platform.fetchFn).toHaveBeenCalledTimes(1);
+    const init = platform.fetchFn.mock.calls[0][1];
+    expect(new Headers(init?.headers).has('X-App-Token')).toBe(backend);
+  });
+
+  it('compares upper-case configured hosts in their lower-case form, and keeps plain HTTP off an HTTPS backend', async () => {
+    const platform = fakePlatform({});
+    platform.fetchFn.mockResolvedValue(new Response('{}', { status: 200 }));
+    const getAppToken = vi.fn(async () => 't1');
+    const fetchFn = createBackendClient({
+      platformFetch: platform.fetchFn,
+      backendBaseUrl: 'https://api.kestrelia.example',
+      backendDomains: ['API.Kestrelia.Example'],
+      httpsEndpoints: [],
+      methodsNeedingSpecialHandling: [],
+      getAppToken,
+      clearToken: async () => {},
+    });
+    await fetchFn('https://api.kestrelia.example/app/x');
+    await fetchFn('https://api.kestrelia.example.evil.net/app/x');
+    await fetchFn('http://api.kestrelia.example/app/x');
+    expect(getAppToken).toHaveBeenCalledTimes(1);
   });
 
   it('answers a 401 with one clearToken and one repetition under the new token, whose answer is final', async () => {
@@ -175,5 +222,43 @@ describe('BackendClient, fail-over path', () => {
     await fetchFn(first, { method: 'POST' });
     expect(getAppToken).not.toHaveBeenCalled();
     expect(platform.sent[0].headers.has('X-App-Token')).toBe(false);
+  });
+});
+
+describe('BackendClient, reachability', () => {
+  function reporting(platform: FetchFunction) {
+    const onReachability = vi.fn();
+    const fetchFn = createBackendClient({
+      platformFetch: platform,
+      backendBaseUrl: BASE,
+      backendDomains: ['backend.test'],
+      httpsEndpoints: SERVERS,
+      methodsNeedingSpecialHandling: ['POST'],
+      getAppToken: async () => 't1',
+      clearToken: async () => {},
+      onReachability,
+    });
+    return { fetchFn, onReachability };
+  }
+
+  it('reports an unreachable backend, then an answer of any status as reachable', async () => {
+    const { fetchFn: platform } = fakePlatform({ [`${BASE}/app/a`]: ['down', 503] });
+    const { fetchFn, onReachability } = reporting(platform);
+    await expect(fetchFn(`${BASE}/app/a`)).rejects.toThrow('Failed to fetch');
+    expect(onReachability).toHaveBeenLastCalledWith(false);
+    expect((await fetchFn(`${BASE}/app/a`)).status).toBe(503);
+    expect(onReachability).toHaveBeenLastCalledWith(true);
+  });
+
+  it('says nothing about requests to other hosts or ones the caller cancelled', async () => {
+    const { fetchFn: platform } = fakePlatform({ [`${BASE}/app/slow`]: ['hang'] });
+    const { fetchFn, onReachability } = reporting(platform);
+    await expect(fetchFn('https://elsewhere.test/x')).rejects.toThrow();
+    const controller = new AbortController();
+    const pending = fetchFn(`${BASE}/app/slow`, { signal: controller.signal });
+    await vi.advanceTimersByTimeAsync(0);
+    controller.abort();
+    await expect(pending).rejects.toThrow();
+    expect(onReachability).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,16 @@
 // The page's request function. Backend requests get the session token and the client kind,
 // recover once from an expired token, and writing methods go over the HTTPS fail-over servers.
-// Everything else passes through untouched.
+// Everything else passes through untouched. An address is the backend's only when its scheme,
+// host and port are exactly those of a backend origin (backend-origins.ts).
+import { backendOrigins, httpsEndpointOrigin, webOrigin } from './backend-origins';
 
 export type FetchFunction = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
 export interface BackendClientOptions {
   /** The platform's own request function; every send uses it, so no send passes through us again. */
   platformFetch: FetchFunction;
+  /** Backend base address; its origin counts as a backend origin. */
+  backendBaseUrl?: string;
   backendDomains: readonly string[];
   httpsEndpoints: readonly string[];
   /** Upper-case method names that take the fail-over path. */
@@ -16,6 +20,11 @@ export interface BackendClientOptions {
   clearToken(): Promise<void>;
   /** Per-server limit on the fail-over path. */
   serverTimeoutMs?: number;
+  /**
+   * Told after every backend request whether the backend answered (any status) or could not be
+   * reached at all; a request the caller cancelled tells nothing.
+   */
+  onReachability?(reachable: boolean): void;
 }
 
 export const SERVER_TIMEOUT_MS = 8_000;
@@ -28,15 +37,33 @@ function addressText(input: RequestInfo | URL): string {
 }
 
 export function createBackendClient(options: BackendClientOptions): FetchFunction {
-  const { platformFetch, backendDomains, httpsEndpoints, getAppToken, clearToken } = options;
+  const { platformFetch, httpsEndpoints, getAppToken, clearToken } = options;
+  const origins = backendOrigins(options);
+  const failoverOrigins = new Set(httpsEndpoints.map(httpsEndpointOrigin).filter((origin) => origin !== null));
   const specialMethods = new Set(options.methodsNeedingSpecialHandling.map((method) => method.toUpperCase()));
   const serverTimeoutMs = options.serverTimeoutMs ?? SERVER_TIMEOUT_MS;
 
-  return async function backendFetch(input, init) {
+  const backendFetch: FetchFunction = async (input, init) => {
     const address = addressText(input);
-    const isBackend = backendDomains.some((domain) => address.includes(domain));
-    const isDirectFailover = address.startsWith('https://') && httpsEndpoints.some((entry) => address.includes(entry));
+    const origin = webOrigin(address);
+    const isBackend = origin !== null && origins.has(origin);
+    const isDirectFailover = origin !== null && failoverOrigins.has(origin);
     if (!isBackend || isDirectFailover) return platformFetch(input, init);
+    const report = options.onReachability;
+    if (!report) return sendToBackend(input, init, address);
+    try {
+      const response = await sendToBackend(input, init, address);
+      report(true);
+      return response;
+    } catch (error) {
+      const cancelled = init?.signal?.aborted === true || (input instanceof Request && input.signal.aborted);
+      if (!cancelled) report(false);
+      throw error;
+    }
+  };
+  return backendFetch;
+
+  async function sendToBackend(input: RequestInfo | URL, init: RequestInit | undefined, address: string): Promise<Response> {
 
     const request = input instanceof Request ? input : null;
     const method = (init?.method ?? request?.method ?? 'GET').toUpperCase();
@@ -81,7 +108,9 @@ export function createBackendClient(options: BackendClientOptions): FetchFunctio
       let response: Response;
       try {
         const given = new URL(address);
-        target = new URL(`https://${entry}${given.pathname}${given.search}`).href;
+        const server = httpsEndpointOrigin(entry);
+        if (server === null) continue;
+        target = new URL(`${server}${given.pathname}${given.search}`).href;
         response = await sendWithLimit(target);
       } catch {
         continue;
@@ -102,7 +131,7 @@ export function createBackendClient(options: BackendClientOptions): FetchFunctio
     } catch {
       throw new Error(ALL_SERVERS_UNAVAILABLE);
     }
-  };
+  }
 }
 
 async function discard(response: Response): Promise<void> {

@@ -3,6 +3,7 @@
 // the page's request function (the BackendClient adds the token and the client kind).
 import type { WifiCredentials } from '../../src/shared/records';
 import { pageConfig } from '../config';
+import { backendFetch } from './backend-fetch';
 import { textOf } from '../text-of';
 
 /** The user record as the backend's lookup returns it, kept whole. */
@@ -53,7 +54,7 @@ async function readRecord(response: Response): Promise<Record<string, unknown>> 
 }
 
 function postJson(path: string, body: unknown): Promise<Response> {
-  return fetch(endpoint(path), { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
+  return backendFetch(endpoint(path), { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
 }
 
 function errorMessage(error: unknown): string {
@@ -62,7 +63,7 @@ function errorMessage(error: unknown): string {
 
 async function lookup(address: string): Promise<UserLookup> {
   try {
-    const response = await fetch(address);
+    const response = await backendFetch(address);
     if (response.status === 404) return { kind: 'not-found' };
     if (!isSuccess(response.status)) return { kind: 'failed', reason: `status ${response.status}` };
     const user = await readRecord(response);
@@ -152,7 +153,7 @@ export async function getWifiCredentials(nid: unknown): Promise<WifiCredentials 
 /** Whether this computer is registered for the account already. The identifiers and MAC go as they are. */
 export async function checkIfDeviceExists(accountId: unknown, nid: unknown, macAddress: string): Promise<boolean> {
   const query = `account_id=${String(accountId)}&nid=${String(nid)}&mac_address=${macAddress}`;
-  const response = await fetch(`${endpoint('check_if_device_exists')}?${query}`);
+  const response = await backendFetch(`${endpoint('check_if_device_exists')}?${query}`);
   const body = await readRecord(response);
   return body.exists === true;
 }

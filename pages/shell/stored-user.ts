@@ -23,4 +23,21 @@ export function storeUser(user: AppUser, storage: Storage = window.localStorage)
 
 export function removeStoredUser(storage: Storage = window.localStorage): void {
   storage.removeItem(APP_USER_KEY);
+  storage.removeItem(SIGN_IN_METHOD_KEY);
+}
+
+/**
+ * How the signed-in user proved who they are at sign-in: the mobile number or the e-mail
+ * address. The user record says only which contact is of record, so the profile reads this.
+ */
+export type SignInMethod = 'mobile' | 'email';
+export const SIGN_IN_METHOD_KEY = 'signInMethod';
+
+export function storeSignInMethod(method: SignInMethod, storage: Storage = window.localStorage): void {
+  storage.setItem(SIGN_IN_METHOD_KEY, method);
+}
+
+export function readSignInMethod(storage: Storage = window.localStorage): SignInMethod | null {
+  const value = storage.getItem(SIGN_IN_METHOD_KEY);
+  return value === 'mobile' || value === 'email' ? value : null;
 }

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import type { DesktopBridge } from '../../src/shared/bridge-contract';
 import type { WifiContextValue } from '../wifi/wifi-context';
 import { initialWifiState } from '../wifi/wifi-monitor';
+import type { PageVisibility } from './page-visibility';
 
 export function installFakeBridge(overrides: Partial<Record<keyof DesktopBridge, unknown>> = {}) {
   const bridge = {
@@ -65,6 +66,10 @@ export function restingWifi(overrides: Partial<WifiContextValue> = {}): WifiCont
     ...initialWifiState(),
     toggleWifiRadio: async () => {},
     connectToNetwork: async () => false,
+    joinNetwork: async () => ({ joined: false, reason: null }),
+    listProfiles: async () => [],
+    forgetNetwork: async () => false,
+    getConnectionDetails: async () => null,
     disconnectFromNetwork: async () => false,
     provisionEnterpriseWiFi: async () => ({ success: true, message: 'ok' }),
     openLocationSettings: async () => {},
@@ -72,5 +77,25 @@ export function restingWifi(overrides: Partial<WifiContextValue> = {}): WifiCont
     formatLatency: () => 'N/A',
     formatSpeed: () => 'N/A',
     ...overrides,
+  };
+}
+
+/** A window that the test minimizes and shows. */
+export function fakeVisibility(): PageVisibility & { hide(): void; show(): void; listeners(): number } {
+  let hidden = false;
+  const listeners = new Set<() => void>();
+  return {
+    isHidden: () => hidden,
+    onShown(listener) {
+      const entry = () => listener();
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
+    hide: () => void (hidden = true),
+    show() {
+      hidden = false;
+      for (const listener of [...listeners]) listener();
+    },
+    listeners: () => listeners.size,
   };
 }

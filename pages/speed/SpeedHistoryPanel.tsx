@@ -1,9 +1,12 @@
 // "PAST HISTORY": the last 10 tests, or a note when there is none yet.
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { ExportCsvButton } from '../export/ExportCsvButton';
 import { PingIcon } from './PingIcon';
+import { HistoryPingQuality } from './PingQuality';
 import { Placeholder } from './Placeholder';
 import type { SpeedTestEntry } from './speed-history';
+import { speedHistoryRows } from './speed-history-export';
 
 function shown(value: string, unit?: string): ReactNode {
   if (value === '---') return <Placeholder />;
@@ -12,7 +15,7 @@ function shown(value: string, unit?: string): ReactNode {
 
 function HistoryRow({ entry }: { entry: SpeedTestEntry }) {
   return (
-    <li className="k-speed-history__row" data-testid="history-row">
+    <li className="k-speed-history__row k-speed-history__row--quality" data-testid="history-row">
       <span className="k-speed-history__date">{shown(entry.date)}</span>
       <span className="k-speed-history__figure">
         <ArrowDown role="img" aria-label="Download" size={18} className="k-speed-history__icon k-speed-history__icon--download" />
@@ -28,6 +31,7 @@ function HistoryRow({ entry }: { entry: SpeedTestEntry }) {
         </span>
         {shown(entry.ping, 'ms')}
       </span>
+      <HistoryPingQuality jitter={entry.jitter} packetLoss={entry.packetLoss} />
       <span className="k-speed-history__time">{shown(entry.time)}</span>
     </li>
   );
@@ -42,6 +46,11 @@ export function SpeedHistoryPanel({ history }: { history: readonly SpeedTestEntr
           PAST HISTORY
         </h2>
         <p className="k-secondary">Past 10 tests</p>
+        {!empty && (
+          <span className="k-speed-history__export">
+            <ExportCsvButton kind="speed-history" rows={() => speedHistoryRows(history)} />
+          </span>
+        )}
       </header>
       {empty ? (
         <p className="k-speed-history__empty">Speed test results not available</p>

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AnimatedDots } from './AnimatedDots';
 import type { Figure, Phase } from './gauge-scale';
 import { PingIcon } from './PingIcon';
+import { PingQuality } from './PingQuality';
 import { Placeholder } from './Placeholder';
 import type { SpeedTestState } from './speed-test-state';
 
@@ -24,9 +25,11 @@ interface StatProps {
   icon: ReactNode;
   filled: boolean;
   value: ReactNode;
+  /** A line under the value. */
+  detail?: ReactNode;
 }
 
-function Stat({ series, label, icon, filled, value }: StatProps) {
+function Stat({ series, label, icon, filled, value, detail }: StatProps) {
   return (
     <div className="k-speed-stat" data-testid={`stat-${series}`}>
       <StatIcon series={series} filled={filled}>
@@ -35,6 +38,7 @@ function Stat({ series, label, icon, filled, value }: StatProps) {
       <div className="k-speed-stat__text">
         <span className="k-speed-stat__label">{label}</span>
         <span className="k-speed-stat__value">{value}</span>
+        {detail}
       </div>
     </div>
   );
@@ -56,7 +60,14 @@ export function SpeedStats({ state }: { state: SpeedTestState }) {
           icon={<ArrowDown role="img" aria-label="Download" size={24} strokeWidth={2} />}
           value={figure('download', 'Mbps')}
         />
-        <Stat series="ping" label="Ping" filled={gaugeShown} icon={<PingIcon />} value={figure('ping', 'ms')} />
+        <Stat
+          series="ping"
+          label="Ping"
+          filled={gaugeShown}
+          icon={<PingIcon />}
+          value={figure('ping', 'ms')}
+          detail={<PingQuality jitter={results.jitter} packetLoss={results.packetLoss} />}
+        />
       </div>
       <div className="k-speed-stats__rule" aria-hidden="true" />
       <div className="k-speed-stats__column">

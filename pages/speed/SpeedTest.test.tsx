@@ -144,7 +144,7 @@ describe('idle', () => {
     expect(['download', 'upload', 'ping', 'server'].map((series) => statValue(series).textContent)).toEqual(['---', '---', '---', '---']);
     expect(screen.queryByRole('button', { name: 'RESET' })).toBeNull();
     expect(screen.getByRole('link', { name: 'Go to homepage' })).toHaveAttribute('href', '/home');
-    expect(screen.getByText('/ speedtest')).toBeInTheDocument();
+    expect(screen.getByText('/ SPEEDTEST')).toBeInTheDocument();
   });
 
   it('refuses to start without a signed-in user', async () => {
@@ -203,9 +203,12 @@ describe('a test from start to finish', () => {
     expect(statValue('download')).toHaveTextContent('80 Mbps');
     expect(labels().map((label) => label.reached)).toEqual([true, false, false, false]);
 
-    await host.finish({ latency: 12.4, download: 250.2, upload: 40, server: 'Alpha, Springfield' });
+    expect(screen.getByTestId('ping-quality')).toHaveTextContent('Jitter ---Packet loss ---');
+    await host.finish({ latency: 12.4, download: 250.2, upload: 40, server: 'Alpha, Springfield', jitter: 3.6, packetLoss: 12.5 });
 
     expect(screen.getByAltText('Kestrelia Logo')).toBeInTheDocument();
+    expect(screen.getByTestId('stat-jitter')).toHaveTextContent('Jitter 4 ms');
+    expect(screen.getByTestId('stat-packet-loss')).toHaveTextContent('Packet loss 12.5 %');
     expect([statValue('download'), statValue('upload'), statValue('ping'), statValue('server')].map((node) => node.textContent)).toEqual([
       '250 Mbps',
       '40 Mbps',
@@ -223,14 +226,15 @@ describe('a test from start to finish', () => {
 
     // The history request failed, so the screen's own row leads nine rows of "---".
     expect(rows()).toEqual([
-      'Monday, 13th May250 Mbps40 Mbps12 ms12:00 AM',
-      ...Array.from({ length: 9 }, () => '---'.repeat(5)),
+      'Monday, 13th May250 Mbps40 Mbps12 msJitter 4 msLoss 12.5 %12:00 AM',
+      ...Array.from({ length: 9 }, () => `${'---'.repeat(4)}Jitter ---Loss ---${'---'.repeat(1)}`),
     ]);
 
     expect(backend.recorded).toEqual([
       {
         account_id: '7', nid: 42, router_mac_address: '9C:53:22:4A:10:01', download_speed: '250', upload_speed: '40', latency: '12',
         server_location: 'Alpha, Springfield', latitude: '12.9352', longitude: '77.6245', city: 'Bengaluru', state: 'Karnataka', country: 'India',
+        jitter: '4', packet_loss: '12.5',
       },
     ]);
   });
@@ -240,10 +244,12 @@ describe('a test from start to finish', () => {
     const { backend } = fakeBackend();
     await renderScreen();
     fireEvent.click(screen.getByRole('button', { name: 'START' }));
-    backend.history = [{ test_timestamp: new Date(2024, 4, 13, 0, 0).toISOString(), download_speed: 251, upload_speed: 41, latency: 13 }];
+    backend.history = [
+      { test_timestamp: new Date(2024, 4, 13, 0, 0).toISOString(), download_speed: 251, upload_speed: 41, latency: 13, jitter: 2, packet_loss: 0 },
+    ];
     await host.finish({ latency: 12, download: 250, upload: 40, server: '' });
 
-    expect(rows()).toEqual(['Monday, 13th May251 Mbps41 Mbps13 ms12:00 AM']);
+    expect(rows()).toEqual(['Monday, 13th May251 Mbps41 Mbps13 msJitter 2 msLoss 0 %12:00 AM']);
     expect(JSON.parse(localStorage.getItem('speedTestHistory_7_42') ?? 'null')).toHaveLength(1);
     expect(backend.recorded).toMatchObject([{ server_location: '---' }]);
   });
@@ -259,7 +265,8 @@ describe('a test from start to finish', () => {
     await host.finish({ latency: 12, download: 250, upload: 40, server: 'Alpha' });
 
     expect(backend.recorded).toHaveLength(1);
-    expect(rows()).toEqual(['Monday, 13th May250 Mbps40 Mbps12 ms12:00 AM', 'Sunday, 12th May87 Mbps20 Mbps9 ms9:05 PM']);
+    // A cached row from before jitter and loss were measured shows placeholders for them.
+    expect(rows()).toEqual(['Monday, 13th May250 Mbps40 Mbps12 msJitter ---Loss ---12:00 AM', 'Sunday, 12th May87 Mbps20 Mbps9 msJitter ---Loss ---9:05 PM']);
     expect(fetchMock.mock.calls.filter(([url]) => String(url).includes('history'))).toHaveLength(1);
     expect(JSON.parse(localStorage.getItem('speedTestHistory_7_42') ?? 'null')).toEqual(cached);
   });
@@ -364,7 +371,7 @@ describe('opening and leaving', () => {
       return realFetch(input, init);
     });
     await renderScreen();
-    expect(rows()).toEqual(['Sunday, 12th May87 Mbps20 Mbps9 ms9:05 PM']);
+    expect(rows()).toEqual(['Sunday, 12th May87 Mbps20 Mbps9 msJitter ---Loss ---9:05 PM']);
 
     await act(async () => gate.resolve());
     await settle();

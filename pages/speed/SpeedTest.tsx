@@ -69,7 +69,7 @@ export function SpeedTest() {
 
   return (
     <main className="k-page k-speed">
-      <PageHeader title="/ speedtest" breadcrumb />
+      <PageHeader title="/ SPEEDTEST" breadcrumb />
 
       <section className="k-card k-speed__card" aria-label="Speed test">
         <SpeedGauge state={state}>{centre}</SpeedGauge>

@@ -41,6 +41,17 @@ describe('gauge scale', () => {
     expect(turnShare(250, maximum)).toBe(0.5);
   });
 
+  it('keeps the scale it had when a test fails, instead of falling back to 100', () => {
+    const running = speedTestReducer(speedTestReducer(INITIAL_SPEED_TEST_STATE, { type: 'start' }), {
+      type: 'progress',
+      progress: { type: 'download', download: { bandwidth: 40_000_000, progress: 0.5 } },
+    } as Parameters<typeof speedTestReducer>[1]);
+    expect(scaleMaximum(scaleValue(running))).toBe(500);
+    const failed = speedTestReducer(running, { type: 'failed' });
+    expect(scaleMaximum(scaleValue(failed))).toBe(500);
+    expect(scaleMaximum(scaleValue(speedTestReducer(failed, { type: 'reset' })))).toBe(100);
+  });
+
   it('starts at the bottom and turns clockwise: left, top, right', () => {
     const round = (point: { x: number; y: number }) => ({ x: Math.round(point.x), y: Math.round(point.y) });
     expect([0, 0.25, 0.5, 0.75].map((share) => round(pointAt(share, 100)))).toEqual([

@@ -38,12 +38,23 @@ describe('history from the backend', () => {
       download: '88',
       upload: '13',
       ping: '9',
+      jitter: '---',
+      packetLoss: '---',
     });
+  });
+
+  it.each([
+    { jitter: 3.6, packet_loss: 12.54, shown: { jitter: '4', packetLoss: '12.5' } },
+    { jitter: '0', packet_loss: '0', shown: { jitter: '0', packetLoss: '0' } },
+    { jitter: null, packet_loss: null, shown: { jitter: '---', packetLoss: '---' } },
+  ])('shows jitter $jitter and packet loss $packet_loss as $shown', ({ jitter, packet_loss, shown }) => {
+    const [entry] = historyFromBackend([{ ...item(11), jitter, packet_loss }]);
+    expect({ jitter: entry.jitter, packetLoss: entry.packetLoss }).toEqual(shown);
   });
 
   it('shows an item with unreadable figures and time as "---", last', () => {
     const history = historyFromBackend([{ test_timestamp: 'soon', download_speed: 'n/a', upload_speed: '', latency: 3 }, item(2)]);
-    expect(history[1]).toEqual({ date: '---', time: '---', timestamp: 0, download: '---', upload: '---', ping: '3' });
+    expect(history[1]).toEqual({ date: '---', time: '---', timestamp: 0, download: '---', upload: '---', ping: '3', jitter: '---', packetLoss: '---' });
   });
 });
 

@@ -1,7 +1,7 @@
 // The speed-test history: the rows shown, their cache in the page-side local store
 // (newest first, at most 10) and the turning of backend items into rows.
 import type { SpeedTestEntry } from '../../src/shared/records';
-import type { Id, SpeedTestHistoryItem } from '../usage/usage-api';
+import { packetLossText, type Id, type SpeedTestHistoryItem } from '../usage/usage-api';
 import { NO_VALUE, formatDate, formatTime, parseTestTime } from './date-texts';
 
 export type { SpeedTestEntry };
@@ -15,6 +15,8 @@ export const PLACEHOLDER_ENTRY: SpeedTestEntry = Object.freeze({
   download: NO_VALUE,
   upload: NO_VALUE,
   ping: NO_VALUE,
+  jitter: NO_VALUE,
+  packetLoss: NO_VALUE,
 });
 
 export function placeholderHistory(): SpeedTestEntry[] {
@@ -31,6 +33,16 @@ export function wholeNumberText(value: unknown): string {
   return Number.isFinite(number) ? String(Math.round(number)) : NO_VALUE;
 }
 
+function numberOf(value: unknown): number {
+  return typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+}
+
+/** Packet loss as shown, or "---" when the value is no number. */
+export function lossText(value: unknown): string {
+  const number = numberOf(value);
+  return Number.isFinite(number) ? packetLossText(number) : NO_VALUE;
+}
+
 export function toHistoryEntry(item: SpeedTestHistoryItem): SpeedTestEntry {
   const ms = parseTestTime(item.test_timestamp);
   return {
@@ -41,6 +53,8 @@ export function toHistoryEntry(item: SpeedTestHistoryItem): SpeedTestEntry {
     download: wholeNumberText(item.download_speed),
     upload: wholeNumberText(item.upload_speed),
     ping: wholeNumberText(item.latency),
+    jitter: wholeNumberText(item.jitter),
+    packetLoss: lossText(item.packet_loss),
   };
 }
 
@@ -59,7 +73,9 @@ function isEntry(value: unknown): value is SpeedTestEntry {
     typeof entry.date === 'string' &&
     typeof entry.time === 'string' &&
     typeof entry.timestamp === 'number' &&
-    ['download', 'upload', 'ping'].every((field) => typeof entry[field] === 'string')
+    ['download', 'upload', 'ping'].every((field) => typeof entry[field] === 'string') &&
+    // Rows cached before jitter and loss were measured have neither.
+    ['jitter', 'packetLoss'].every((field) => entry[field] === undefined || typeof entry[field] === 'string')
   );
 }
 

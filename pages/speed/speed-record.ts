@@ -10,6 +10,8 @@ export interface FinishedTest {
   upload: number;
   ping: number;
   server: string;
+  jitter?: number | null;
+  packetLoss?: number | null;
 }
 
 type WhereBridge = Pick<DesktopBridge, 'getSystemLocation' | 'getRouterMac'>;
@@ -39,6 +41,8 @@ export async function recordFinishedTest(user: AppUser, test: FinishedTest, brid
     server: test.server,
     position,
     place,
+    jitter: test.jitter,
+    packetLoss: test.packetLoss,
   });
   try {
     const answer = await recordSpeedTest(record);

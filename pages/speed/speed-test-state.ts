@@ -8,6 +8,10 @@ export interface SpeedResults {
   upload: Figure;
   ping: Figure;
   server: string;
+  /** Whole ms; null while not known (and when the host measured none). */
+  jitter: Figure;
+  /** Per cent, at most one decimal; null while not known. */
+  packetLoss: Figure;
 }
 
 export interface LiveValue {
@@ -26,17 +30,19 @@ export interface SpeedTestState {
   results: SpeedResults;
   /** How many of the four scale labels have appeared (they appear in order). */
   labelsShown: number;
+  /** After a failed test: the value the scale was chosen for before it, so the scale stays. */
+  heldScale: number | null;
 }
 
 export type SpeedTestAction =
   | { type: 'start' }
   | { type: 'reveal-label'; count: number }
   | { type: 'progress'; progress: SpeedProgress }
-  | { type: 'succeeded'; download: number; upload: number; ping: number; server: string }
+  | { type: 'succeeded'; download: number; upload: number; ping: number; server: string; jitter?: number | null; packetLoss?: number | null }
   | { type: 'failed' }
   | { type: 'reset' };
 
-const EMPTY_RESULTS: SpeedResults = { download: null, upload: null, ping: null, server: NO_VALUE };
+const EMPTY_RESULTS: SpeedResults = { download: null, upload: null, ping: null, server: NO_VALUE, jitter: null, packetLoss: null };
 
 export const INITIAL_SPEED_TEST_STATE: SpeedTestState = {
   running: false,
@@ -47,6 +53,7 @@ export const INITIAL_SPEED_TEST_STATE: SpeedTestState = {
   gaugePercent: 0,
   results: EMPTY_RESULTS,
   labelsShown: 0,
+  heldScale: null,
 };
 
 export function liveText(live: LiveValue | null): string {
@@ -116,14 +123,17 @@ export function speedTestReducer(state: SpeedTestState, action: SpeedTestAction)
           upload: action.upload,
           ping: action.ping,
           server: action.server.trim() === '' ? NO_VALUE : action.server,
+          jitter: action.jitter ?? null,
+          packetLoss: action.packetLoss ?? null,
         },
       };
     case 'failed':
       return {
         ...state,
+        heldScale: scaleValue(state),
         running: false,
         completed: true,
-        results: { download: NO_VALUE, upload: NO_VALUE, ping: NO_VALUE, server: NO_VALUE },
+        results: { download: NO_VALUE, upload: NO_VALUE, ping: NO_VALUE, server: NO_VALUE, jitter: NO_VALUE, packetLoss: NO_VALUE },
       };
     case 'reset':
       return {
@@ -132,6 +142,7 @@ export function speedTestReducer(state: SpeedTestState, action: SpeedTestAction)
         gaugeShown: false,
         gaugePercent: 0,
         results: EMPTY_RESULTS,
+        heldScale: null,
       };
     default:
       return state;
@@ -141,6 +152,7 @@ export function speedTestReducer(state: SpeedTestState, action: SpeedTestAction)
 /** The value the scale is chosen for. */
 export function scaleValue(state: SpeedTestState): number {
   if (state.running && state.live) return state.live.value;
+  if (!state.running && state.heldScale !== null) return state.heldScale;
   return largerFigure(state.results.download, state.results.upload);
 }
 

@@ -4,7 +4,9 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { SpeedMetrics } from '../../src/shared/records';
 import { getDesktop } from '../desktop';
 import type { AppUser } from '../shell/user-context';
-import { formatCurrentDateTime } from './date-texts';
+import { packetLossText } from '../usage/usage-api';
+import { NO_VALUE, formatCurrentDateTime } from './date-texts';
+import { lineQuality } from './line-quality';
 import { recordFinishedTest } from './speed-record';
 import { INITIAL_SPEED_TEST_STATE, speedTestReducer, type SpeedTestState } from './speed-test-state';
 import type { SpeedTestEntry } from './speed-history';
@@ -94,6 +96,7 @@ export function useSpeedTest({ user, addLocal, reloadHistory }: Options): SpeedT
           upload: Math.round(metrics.upload),
           ping: Math.round(metrics.latency),
           server: typeof metrics.server === 'string' && metrics.server.trim() !== '' ? metrics.server : '---',
+          ...lineQuality(metrics),
         };
         const now = formatCurrentDateTime();
         latest.current.addLocal({
@@ -103,6 +106,8 @@ export function useSpeedTest({ user, addLocal, reloadHistory }: Options): SpeedT
           download: String(finished.download),
           upload: String(finished.upload),
           ping: String(finished.ping),
+          jitter: finished.jitter === null ? NO_VALUE : String(finished.jitter),
+          packetLoss: finished.packetLoss === null ? NO_VALUE : packetLossText(finished.packetLoss),
         });
         running.current = false;
         dispatch({ type: 'succeeded', ...finished });

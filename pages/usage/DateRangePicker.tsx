@@ -1,4 +1,4 @@
-// The "Custom" tab's date-range picker. The range is only shown: "Apply" announces what is to come.
+// The "Custom" tab's date-range picker: two day clicks pick the range, "Apply" loads it.
 import {
   chooseMonth,
   chooseYear,
@@ -22,9 +22,11 @@ export interface DateRangePickerProps {
   update: (change: (current: DateRangeState, now: Date) => DateRangeState) => void;
   onClose: () => void;
   onApply: () => void;
+  /** Why the picked range cannot be applied. */
+  error?: string | null;
 }
 
-export function DateRangePicker({ state, update, onClose, onApply }: DateRangePickerProps) {
+export function DateRangePicker({ state, update, onClose, onApply, error = null }: DateRangePickerProps) {
   const now = new Date();
   const today = startOfDay(now);
   const inCurrentYear = state.year === now.getFullYear();
@@ -91,10 +93,8 @@ export function DateRangePicker({ state, update, onClose, onApply }: DateRangePi
               aria-label={formatDay(day)}
               aria-pressed={marked}
               disabled={day > today}
-              onClick={() => {
-                update((current, at) => pickDay(current, day, at));
-                onClose();
-              }}
+              // The picker stays open for the second day and "Apply".
+              onClick={() => update((current, at) => pickDay(current, day, at))}
             >
               {day.getDate()}
             </button>
@@ -117,6 +117,11 @@ export function DateRangePicker({ state, update, onClose, onApply }: DateRangePi
           value={formatDay(state.range.end)}
         />
       </div>
+      {error && (
+        <p className="k-usage-dates__error" role="alert">
+          {error}
+        </p>
+      )}
       <button type="button" className="k-usage-button k-usage-button--primary k-usage-dates__apply" onClick={onApply}>
         Apply
       </button>

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { AvatarInitials, getDeviceIcon } from '../shell/avatars';
 import { allocatePercentages } from './percentages';
-import { toNumber } from './usage-shaping';
+import { ownsDevice, toNumber } from './usage-shaping';
 import type { CardData, DeviceUsageEntry, ProfileUsage } from './usage-types';
 
 export type DeviceSortOrder = 'high-to-low' | 'low-to-high';
@@ -14,7 +14,7 @@ export function sortDevices(devices: readonly DeviceUsageEntry[], order: DeviceS
 }
 
 function ownerOf(device: DeviceUsageEntry, profiles: readonly ProfileUsage[]): ProfileUsage | undefined {
-  return profiles.find((profile) => profile.devices.some((entry) => entry.device === device.device));
+  return profiles.find((profile) => ownsDevice(profile, device));
 }
 
 export function DeviceList({ cardData, isAdmin }: { cardData: CardData; isAdmin: boolean }) {

@@ -1,5 +1,6 @@
 // A dimmed layer with one card; a click on the dimmed part, Escape or the card's ✕ closes it.
 import { useEffect, useRef, type ReactNode } from 'react';
+import { keepTabInside } from '../kit/focus-trap';
 
 export interface PickerOverlayProps {
   label: string;
@@ -36,6 +37,7 @@ export function PickerOverlay({ label, onClose, children, className }: PickerOve
             event.stopPropagation();
             onClose();
           }
+          keepTabInside(event, card.current);
         }}
       >
         <button type="button" className="k-usage-overlay__close" aria-label="Close" onClick={onClose}>

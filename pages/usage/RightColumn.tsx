@@ -11,9 +11,12 @@ export interface RightColumnProps {
   selectedUsers: readonly string[];
   speedData: SpeedData;
   loadingSpeed: boolean;
+  /** The last speed load failed. */
+  speedFailed?: boolean;
+  onRetry?(): void;
 }
 
-export function RightColumn({ selectedTab, cardData, userRole, lastPeriod, selectedUsers, speedData, loadingSpeed }: RightColumnProps) {
+export function RightColumn({ selectedTab, cardData, userRole, lastPeriod, selectedUsers, speedData, loadingSpeed, speedFailed = false, onRetry }: RightColumnProps) {
   return (
     <div className="k-usage-column k-usage-column--right" data-testid="usage-right-column">
       <ProfileCard cardData={cardData} isAdmin={userRole === 'admin'} />
@@ -23,6 +26,8 @@ export function RightColumn({ selectedTab, cardData, userRole, lastPeriod, selec
         selectedUsers={selectedUsers}
         speedData={speedData}
         loadingSpeed={loadingSpeed}
+        speedFailed={speedFailed}
+        onRetry={onRetry}
       />
     </div>
   );

@@ -1,5 +1,6 @@
 // "Connection Speed": the series toggles, the line style and the chart.
 import { useState } from 'react';
+import { RefreshNotice } from '../kit/RefreshNotice';
 import { SpeedChart } from './SpeedChart';
 import { buildSpeedSeries } from './speed-series';
 import type { PeriodTab, SpeedData, UsageTab } from './usage-types';
@@ -10,9 +11,11 @@ export interface SpeedCardProps {
   selectedUsers: readonly string[];
   speedData: SpeedData;
   loadingSpeed: boolean;
+  speedFailed?: boolean;
+  onRetry?(): void;
 }
 
-export function SpeedCard({ selectedTab, lastPeriod, selectedUsers, speedData, loadingSpeed }: SpeedCardProps) {
+export function SpeedCard({ selectedTab, lastPeriod, selectedUsers, speedData, loadingSpeed, speedFailed = false, onRetry = () => {} }: SpeedCardProps) {
   const [showDownload, setShowDownload] = useState(true);
   const [showUpload, setShowUpload] = useState(true);
   const [curved, setCurved] = useState(false);
@@ -51,9 +54,12 @@ export function SpeedCard({ selectedTab, lastPeriod, selectedUsers, speedData, l
           </button>
         </div>
       </div>
+      {speedFailed && !loadingSpeed && speedData.allUsers.length > 0 && <RefreshNotice hasData what="the speed data" onRetry={onRetry} />}
       <div className="k-usage-speed__area">
         {loadingSpeed ? (
           <p className="k-usage-empty">Loading speed data...</p>
+        ) : speedFailed && speedData.allUsers.length === 0 ? (
+          <RefreshNotice hasData={false} what="the speed data" onRetry={onRetry} />
         ) : hasData ? (
           <SpeedChart series={series} period={period} showDownload={showDownload} showUpload={showUpload} curved={curved} />
         ) : (

@@ -56,9 +56,19 @@ export function SpeedChart({ series, period, showDownload, showUpload, curved }:
   const plugins = useMemo(() => [zoomFixPlugin, crosshairPlugin(crosshair.current)], []);
 
   useEffect(() => {
-    const onResize = () => chartRef.current?.resize();
+    // The page's zoom follows the window one drawing later, so the card has its new size only
+    // then: the chart is measured again at the next frame as well, or it keeps its old size.
+    let frame = 0;
+    const onResize = () => {
+      chartRef.current?.resize();
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => chartRef.current?.resize());
+    };
     window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      cancelAnimationFrame(frame);
+    };
   }, []);
 
   const data = useMemo<ChartData<'line'>>(() => {

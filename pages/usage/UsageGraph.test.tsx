@@ -22,7 +22,7 @@ describe('UsageGraph pointer', () => {
     fireEvent.mouseMove(area, { clientX: 100 + 249.6, clientY: 40 + 80 });
     expect(parseFloat(screen.getByTestId('usage-hairline').style.left)).toBeCloseTo(312, 6);
     const tooltip = screen.getByRole('tooltip');
-    expect(tooltip).toHaveTextContent('3: 3 GB');
+    expect(tooltip).toHaveTextContent('3: 3.00 GB');
     expect(parseFloat(tooltip.style.top)).toBeCloseTo(100, 6);
     expect(tooltip).not.toHaveClass('k-usage-graph__tooltip--below');
 

@@ -33,7 +33,7 @@ export function UsageGraph({ labels, values }: UsageGraphProps) {
       setPointer(null);
       return;
     }
-    setPointer({ x, y, text: `${labels[index].label}: ${values[index]} GB` });
+    setPointer({ x, y, text: `${labels[index].label}: ${values[index].toFixed(2)} GB` });
   };
 
   return (

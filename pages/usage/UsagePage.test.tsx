@@ -107,15 +107,32 @@ describe('UsagePage for an ordinary user', () => {
     expect(screen.getByTestId('speed-chart')).toHaveAttribute('data-labels', 'Feb,Mar,Apr,May,Jun');
   });
 
-  it('shows no usage after a failed request, even with a cached record', async () => {
+  it('keeps the cached figures after a failed request and says they could not be refreshed', async () => {
     localStorage.setItem(
       'usage_user_alltime_3_14',
       JSON.stringify({ usageByPlace: [], usageByProfile: [], dataUsageToday: { value: '9.99', unit: 'GB' }, usageByDevice: [], usageTimeSeries: [] }),
     );
     memberBackend(() => json(500, { error: 'down' }));
     await renderPage(MEMBER, 'user');
-    expect(total()).toBe('0.00GB');
-    expect(screen.getByText('No data usage available')).toBeInTheDocument();
+    expect(screen.getByText(/Could not refresh/)).toHaveTextContent('Could not refresh — Retry');
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+  });
+
+  it('shows an error state, never 0 GB, when the 30-day usage fails with nothing cached, until a retry succeeds', async () => {
+    let failing = true;
+    const ok = { total_data_used: '1536 MB', joined_date: '2026-02-02', devices: [device('Ben Pixel', '1536 MB')], time_series: [] };
+    memberBackend(() => (failing ? json(500, { error: 'down' }) : json(200, ok)));
+    await renderPage(MEMBER, 'user');
+    const problem = screen.getByRole('alert');
+    expect(problem).toHaveTextContent('Could not load the usage data.');
+    expect(screen.queryByTestId('usage-total')).toBeNull();
+    expect(screen.queryByText('No data usage available')).toBeNull();
+    expect(screen.queryByText('DEVICES ARE NOT REGISTERED')).toBeNull();
+    failing = false;
+    fireEvent.click(within(problem).getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(total()).toBe('1.50GB');
   });
 });
 
@@ -206,7 +223,7 @@ describe('UsagePage for an administrator', () => {
     expect(screen.getByTestId('speed-chart')).toHaveAttribute('data-period', 'Last 30 Days');
   });
 
-  it('keeps the date picker within the current month and year, and "Apply" announces what is coming', async () => {
+  it('keeps the date picker within the current month and year, and Escape closes it', async () => {
     adminBackend();
     await renderPage(ADMIN, 'admin');
     fireEvent.click(tab('Custom'));
@@ -219,9 +236,88 @@ describe('UsagePage for an administrator', () => {
     expect(within(picker).getByRole('button', { name: '2026-06-16' })).toBeDisabled();
     fireEvent.click(within(picker).getByRole('button', { name: 'Previous month' }));
     expect(next).toBeEnabled();
-    fireEvent.click(within(picker).getByRole('button', { name: 'Apply' }));
+    fireEvent.keyDown(picker, { key: 'Escape' });
     expect(screen.queryByRole('dialog', { name: 'Custom date range' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+  });
+});
+
+describe('the custom range', () => {
+  const RANGE_USAGE = {
+    ...ACCOUNT_USAGE,
+    total_data_used: '12 GB',
+    time_series: Array.from({ length: 10 }, (_, index) => ({ label: `${index + 1} Jun`, value: index === 2 ? 4 : 0 })),
+  };
+  const RANGE_SPEED = { status: 'success', users: [{ ...SPEED_USERS.users[0], time_series_download: [{ label: '3 Jun', value: 70 }] }] };
+
+  function rangeBackend() {
+    return adminBackend({
+      get_range_data_usage_account: () => json(200, RANGE_USAGE),
+      get_range_data_usage_by_place_account: () => json(200, { aggregated_account_usage: { home_router_usage: '9 GB', other_router_usage: '3 GB' } }),
+      get_range_data_usage_by_users_account: () => json(200, { status: 'success', users: [] }),
+      get_range_speedtest_by_users_account: () => json(200, RANGE_SPEED),
+    });
+  }
+
+  const picker = () => screen.getByRole('dialog', { name: 'Custom date range' });
+  const pickDays = (...days: string[]) => {
+    for (const day of days) fireEvent.click(within(picker()).getByRole('button', { name: day }));
+  };
+
+  it('loads the chosen range on "Apply" and shows it like the other periods', async () => {
+    const fetchFn = rangeBackend();
+    await renderPage(ADMIN, 'admin');
+    fireEvent.click(tab('Custom'));
+    pickDays('2026-06-01', '2026-06-10');
+    expect(within(picker()).getByRole('textbox', { name: 'Start date' })).toHaveValue('2026-06-01');
+    expect(within(picker()).getByRole('textbox', { name: 'End date' })).toHaveValue('2026-06-10');
+    fireEvent.click(within(picker()).getByRole('button', { name: 'Apply' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByText('Coming Soon')).toBeNull();
+    const asked = fetchFn.mock.calls.map(([input]) => {
+      const url = new URL(String(input));
+      return `${url.pathname}${url.search}`;
+    });
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        '/app/get_range_data_usage_account?account_id=3&start=2026-06-01&end=2026-06-10',
+        '/app/get_range_data_usage_by_place_account?account_id=3&start=2026-06-01&end=2026-06-10',
+        '/app/get_range_speedtest_by_users_account?account_id=3&start=2026-06-01&end=2026-06-10',
+      ]),
+    );
+    expect(screen.getByText(/^Showing/)).toHaveTextContent('Showing 2026-06-01 – 2026-06-10');
+    expect(total()).toBe('12.00GB');
+    expect(screen.getByTestId('place-home')).toHaveTextContent('9.00GB(75.00%)');
+    expect(screen.getByTestId('usage-markers')).toHaveTextContent('1 Jun');
+    const chart = screen.getByTestId('speed-chart');
+    expect(chart).toHaveAttribute('data-period', 'Custom');
+    expect(chart).toHaveAttribute('data-labels', Array.from({ length: 10 }, (_, index) => `${index + 1} Jun`).join(','));
+  });
+
+  it.each([
+    ['only a first day', ['2026-06-05'], 'Choose the first and the last day of the range.'],
+  ])('refuses %s before anything is sent, and keeps the picker open', async (_case, days, message) => {
+    const fetchFn = rangeBackend();
+    await renderPage(ADMIN, 'admin');
+    fireEvent.click(tab('Custom'));
+    pickDays(...days);
+    fireEvent.click(within(picker()).getByRole('button', { name: 'Apply' }));
+    await settle();
+    expect(within(picker()).getByRole('alert')).toHaveTextContent(message);
+    expect(fetchFn.mock.calls.some(([input]) => String(input).includes('get_range_'))).toBe(false);
+  });
+
+  it('refuses a range of more than 366 days', async () => {
+    const fetchFn = rangeBackend();
+    await renderPage(ADMIN, 'admin');
+    fireEvent.click(tab('Custom'));
+    fireEvent.change(within(picker()).getByRole('combobox', { name: 'Year' }), { target: { value: '2025' } });
+    pickDays('2025-06-01');
+    fireEvent.change(within(picker()).getByRole('combobox', { name: 'Year' }), { target: { value: '2026' } });
+    pickDays('2026-06-10');
+    fireEvent.click(within(picker()).getByRole('button', { name: 'Apply' }));
+    await settle();
+    expect(within(picker()).getByRole('alert')).toHaveTextContent('Choose a range of at most 366 days.');
+    expect(fetchFn.mock.calls.some(([input]) => String(input).includes('get_range_'))).toBe(false);
   });
 });

@@ -60,6 +60,23 @@ describe('LeftColumn', () => {
     expect(rows()[0]).toBe('BITablet1.00 GB / 10%');
     expect(screen.getByRole('button', { name: 'Sort: Low to High' })).toBeInTheDocument();
   });
+
+  it("draws each device with its own owner's avatar, also where two users' devices share a name", () => {
+    const card: CardData = {
+      ...CARD,
+      usageByProfile: [
+        { ...CARD.usageByProfile[0], devices: [{ device: 'Windows PC', type: 'Windows_NT', usage: '6.00', id: 11, ownerNid: 1 }] },
+        { ...CARD.usageByProfile[1], devices: [{ device: 'Windows PC', type: 'Windows_NT', usage: '1.00', id: 12, ownerNid: 2 }] },
+      ],
+      usageByDevice: [
+        { device: 'Windows PC', type: 'Windows_NT', usage: '6.00', id: 11, ownerNid: 1 },
+        { device: 'Windows PC', type: 'Windows_NT', usage: '1.00', id: 12, ownerNid: 2 },
+      ],
+    };
+    render(<LeftColumn selectedTab="All Time" cardData={card} userRole="admin" lastPeriod="All Time" />);
+    const rows = within(screen.getByTestId('device-list')).getAllByRole('listitem').map((row) => row.textContent);
+    expect(rows).toEqual(['ARWindows PC6.00 GB / 86%', 'BIWindows PC1.00 GB / 14%']);
+  });
 });
 
 describe('RightColumn', () => {

@@ -1,7 +1,8 @@
 // The speed chart's series: which users, the axis labels per period, one user's series or the
 // sum over several, the folding of day labels into months and the UTC hours made local.
 import { generateAll24Hours } from '../home/graph-paths';
-import type { TimeSeriesPoint } from './usage-api';
+import type { DayRange, TimeSeriesPoint } from './usage-api';
+import { rangeLabels, rangeLabelStep } from './custom-range';
 import { daysSince, earliestJoined, isRecent, last30Days, monthsSince, parseJoinedDate } from './usage-dates';
 import { compareSeriesLabels, MONTH_ABBREVIATIONS, roundTwo, stripYou, toNumber } from './usage-shaping';
 import type { PeriodTab, SpeedData, SpeedUser, UsageTab } from './usage-types';
@@ -24,7 +25,8 @@ export function speedUsers(speedData: SpeedData, selectedTab: UsageTab, selected
   return speedData.allUsers.filter((user) => names.has(user.fullname.toLowerCase()));
 }
 
-export function speedAxisLabels(period: PeriodTab, users: readonly SpeedUser[], now: Date): string[] {
+export function speedAxisLabels(period: PeriodTab | 'Custom', users: readonly SpeedUser[], now: Date, range?: DayRange): string[] {
+  if (period === 'Custom') return range ? rangeLabels(range) : [];
   if (period === 'Last 30 Days') return last30Days(now);
   if (period === 'Last 24 Hours') return generateAll24Hours(now);
   const joined = earliestJoined(users.map((user) => user.joined_date));
@@ -87,7 +89,7 @@ export function buildSpeedSeries(
 ): SpeedSeries {
   const period = speedData.currentPeriod ?? lastPeriod;
   const users = speedUsers(speedData, selectedTab, selectedUsers);
-  let labels = speedAxisLabels(period, users, now);
+  let labels = speedAxisLabels(period, users, now, speedData.range);
   let download: number[];
   let upload: number[];
   const singleUser = users.length === 1;
@@ -164,5 +166,6 @@ export function speedTicks(scale: SpeedScale): string[] {
 export function tickInterval(period: PeriodTab | string, labelCount: number): number {
   if (period === 'Last 24 Hours' || period === 'Last 30 Days') return 2;
   if (period === 'All Time') return Math.max(1, Math.ceil(labelCount / 6));
+  if (period === 'Custom') return rangeLabelStep(labelCount);
   return 1;
 }

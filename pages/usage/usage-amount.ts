@@ -1,5 +1,6 @@
 // Usage amounts as the backend writes them: a number, one blank and a unit (B, KB, MB, GB, TB,
-// 1024 apart). The home dashboard and the usage page turn them into gigabytes by different rules.
+// 1024 apart). The home dashboard and the usage page read them by the same rule, so one amount
+// never reads as 5120 GB on one screen and 0 GB on the other.
 
 export const USAGE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
 export type UsageUnit = (typeof USAGE_UNITS)[number];
@@ -40,18 +41,7 @@ function isUsageUnit(unit: string): unit is UsageUnit {
 }
 
 /**
- * Home dashboard rule: B, KB, MB and GB (exactly so written) become gigabytes with two
- * decimals; anything else, TB and lower-case units included, gives "0".
- */
-export function parseUsageToGB(text: string | null | undefined): string {
-  if (typeof text !== 'string' || text.trim() === '') return '0';
-  const { amount, unit } = splitUsageAmount(text);
-  if (Number.isNaN(amount) || unit === null || unit === 'TB' || !isUsageUnit(unit)) return '0';
-  return (amount * (BYTES_PER_UNIT[unit] / GIGABYTE)).toFixed(2);
-}
-
-/**
- * Usage page rule: the unit in any letter case, TB included; a missing or unknown unit counts
+ * The unit in any letter case, TB included; a missing or unknown unit counts
  * as bytes. Always two decimals.
  */
 export function convertUsageToGB(text: string | null | undefined): string {

@@ -2,6 +2,7 @@
 // one outside request: naming the place of a speed test by reverse geocoding. Every request
 // goes through the page's request function, which the BackendClient wraps.
 import { pageConfig } from '../config';
+import { backendFetch } from '../shell/backend-fetch';
 
 export type UsagePeriodLabel = 'All Time' | 'Last 24 Hours' | 'Last 30 Days';
 /** The period word of the usage, by-users and speed paths. */
@@ -22,6 +23,20 @@ const PLACE_PERIOD: Record<UsagePeriod, PlacePeriod> = {
   last24h: 'last24h',
   last30d: 'last30d',
 };
+
+/** A custom range of calendar days, each written year-month-day; both days belong to it. */
+export interface DayRange {
+  start: string;
+  end: string;
+}
+
+/** What a usage or speed request covers: one of the three periods, or a custom range. */
+export type UsageSpan = UsagePeriod | DayRange;
+
+/** The period word of the paths; a custom range goes under "range" in every family. */
+const spanWord = (span: UsageSpan): string => (typeof span === 'string' ? span : 'range');
+const placeSpanWord = (span: UsageSpan): string => (typeof span === 'string' ? placePeriodOf(span) : 'range');
+const spanQuery = (span: UsageSpan): Query => (typeof span === 'string' ? [] : [['start', span.start], ['end', span.end]]);
 
 export function periodOf(label: UsagePeriodLabel): UsagePeriod {
   return USAGE_PERIODS[label].period;
@@ -52,6 +67,9 @@ export interface SpeedTestHistoryItem {
   download_speed: number | string;
   upload_speed: number | string;
   latency: number | string;
+  /** Absent or null from a backend that does not keep them. */
+  jitter?: number | string | null;
+  packet_loss?: number | string | null;
   [key: string]: unknown;
 }
 
@@ -148,6 +166,10 @@ export interface SpeedTestRecord {
   city: string;
   state: string;
   country: string;
+  /** Whole milliseconds as text; absent when not measured. A backend that does not know it ignores it. */
+  jitter?: string;
+  /** Per cent as text; absent when not measured. */
+  packet_loss?: string;
 }
 
 export interface GeocodedPlace {
@@ -205,43 +227,43 @@ export function last24hUserUsageUrl(nid: Id, accountId: Id, nowMs: number): stri
   ]);
 }
 
-/** A report of the whole account, or with `nid` of one of its users, account first in the query. */
-function reportUrl(report: string, accountId: Id, nid?: Id): string {
+/**
+ * A report of the whole account, or with `nid` of one of its users, account first in the query;
+ * a custom range adds its two days at the end.
+ */
+function reportUrl(report: string, span: UsageSpan, accountId: Id, nid?: Id): string {
   const query: Array<readonly [string, Id]> = [['account_id', accountId]];
   if (nid !== undefined) query.push(['nid', nid]);
-  return appAddress(`get_${report}`, query);
+  return appAddress(`get_${report}`, [...query, ...spanQuery(span)]);
 }
 
-export function accountUsageUrl(period: UsagePeriod, accountId: Id): string {
-  return reportUrl(`${period}_data_usage_account`, accountId);
+export function accountUsageUrl(period: UsageSpan, accountId: Id): string {
+  return reportUrl(`${spanWord(period)}_data_usage_account`, period, accountId);
 }
 
 // The one user report that takes the user first.
-export function userUsageUrl(period: UsagePeriod, nid: Id, accountId: Id): string {
-  return appAddress(`get_${period}_data_usage_user`, [
-    ['nid', nid],
-    ['account_id', accountId],
-  ]);
+export function userUsageUrl(period: UsageSpan, nid: Id, accountId: Id): string {
+  return appAddress(`get_${spanWord(period)}_data_usage_user`, [['nid', nid], ['account_id', accountId], ...spanQuery(period)]);
 }
 
-export function placeUsageAccountUrl(period: UsagePeriod, accountId: Id): string {
-  return reportUrl(`${placePeriodOf(period)}_data_usage_by_place_account`, accountId);
+export function placeUsageAccountUrl(period: UsageSpan, accountId: Id): string {
+  return reportUrl(`${placeSpanWord(period)}_data_usage_by_place_account`, period, accountId);
 }
 
-export function placeUsageUserUrl(period: UsagePeriod, accountId: Id, nid: Id): string {
-  return reportUrl(`${placePeriodOf(period)}_data_usage_by_place_user`, accountId, nid);
+export function placeUsageUserUrl(period: UsageSpan, accountId: Id, nid: Id): string {
+  return reportUrl(`${placeSpanWord(period)}_data_usage_by_place_user`, period, accountId, nid);
 }
 
-export function usageByUsersAccountUrl(period: UsagePeriod, accountId: Id): string {
-  return reportUrl(`${period}_data_usage_by_users_account`, accountId);
+export function usageByUsersAccountUrl(period: UsageSpan, accountId: Id): string {
+  return reportUrl(`${spanWord(period)}_data_usage_by_users_account`, period, accountId);
 }
 
-export function speedByUsersAccountUrl(period: UsagePeriod, accountId: Id): string {
-  return reportUrl(`${period}_speedtest_by_users_account`, accountId);
+export function speedByUsersAccountUrl(period: UsageSpan, accountId: Id): string {
+  return reportUrl(`${spanWord(period)}_speedtest_by_users_account`, period, accountId);
 }
 
-export function speedUserUrl(period: UsagePeriod, accountId: Id, nid: Id): string {
-  return reportUrl(`${period}_speedtest_user`, accountId, nid);
+export function speedUserUrl(period: UsageSpan, accountId: Id, nid: Id): string {
+  return reportUrl(`${spanWord(period)}_speedtest_user`, period, accountId, nid);
 }
 
 export function reverseGeocodingUrl(lat: number, lng: number): string {
@@ -259,7 +281,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 async function send(url: string, init?: RequestInit): Promise<Response> {
   let response: Response;
   try {
-    response = await fetch(url, init ?? { method: 'GET' });
+    response = await backendFetch(url, init ?? { method: 'GET' });
   } catch (error) {
     throw new UsageRequestError(error instanceof Error ? error.message : String(error));
   }
@@ -311,34 +333,34 @@ export function fetchLast24hUserUsage(nid: Id, accountId: Id, nowMs: number = Da
   return getJson(last24hUserUsageUrl(nid, accountId, nowMs));
 }
 
-export function fetchAccountUsage(period: UsagePeriod, accountId: Id): Promise<AccountUsageResponse> {
+export function fetchAccountUsage(period: UsageSpan, accountId: Id): Promise<AccountUsageResponse> {
   return getJson(accountUsageUrl(period, accountId));
 }
 
-export function fetchUserUsage(period: UsagePeriod, nid: Id, accountId: Id): Promise<UserUsageResponse> {
+export function fetchUserUsage(period: UsageSpan, nid: Id, accountId: Id): Promise<UserUsageResponse> {
   return getJson(userUsageUrl(period, nid, accountId));
 }
 
-export function fetchPlaceUsageAccount(period: UsagePeriod, accountId: Id): Promise<PlaceUsageResponse> {
+export function fetchPlaceUsageAccount(period: UsageSpan, accountId: Id): Promise<PlaceUsageResponse> {
   return getJson(placeUsageAccountUrl(period, accountId));
 }
 
-export function fetchPlaceUsageUser(period: UsagePeriod, accountId: Id, nid: Id): Promise<PlaceUsageResponse> {
+export function fetchPlaceUsageUser(period: UsageSpan, accountId: Id, nid: Id): Promise<PlaceUsageResponse> {
   return getJson(placeUsageUserUrl(period, accountId, nid));
 }
 
 /** The whole body; only a `status` of "success" brings data. */
-export function fetchUsageByUsersAccount(period: UsagePeriod, accountId: Id): Promise<UsageByUsersResponse> {
+export function fetchUsageByUsersAccount(period: UsageSpan, accountId: Id): Promise<UsageByUsersResponse> {
   return getJson(usageByUsersAccountUrl(period, accountId));
 }
 
 /** The whole body; only a `status` of "success" brings data. */
-export function fetchSpeedByUsersAccount(period: UsagePeriod, accountId: Id): Promise<SpeedByUsersResponse> {
+export function fetchSpeedByUsersAccount(period: UsageSpan, accountId: Id): Promise<SpeedByUsersResponse> {
   return getJson(speedByUsersAccountUrl(period, accountId));
 }
 
 /** The whole body; only a `status` of "success" brings data. */
-export function fetchSpeedUser(period: UsagePeriod, accountId: Id, nid: Id): Promise<UserSpeedResponse> {
+export function fetchSpeedUser(period: UsageSpan, accountId: Id, nid: Id): Promise<UserSpeedResponse> {
   return getJson(speedUserUrl(period, accountId, nid));
 }
 
@@ -362,6 +384,13 @@ export interface SpeedTestRecordInput {
   server: string;
   position: { lat: number; lng: number } | null;
   place: GeocodedPlace;
+  jitter?: number | null;
+  packetLoss?: number | null;
+}
+
+/** Packet loss as text: at most one decimal, no trailing zero (12.5, 0, 20). */
+export function packetLossText(value: number): string {
+  return String(Math.round(value * 10) / 10);
 }
 
 /** A usable position: both coordinates finite and non-zero. */
@@ -386,6 +415,9 @@ export function buildSpeedTestRecord(input: SpeedTestRecordInput): SpeedTestReco
     city: input.place.city,
     state: input.place.state,
     country: input.place.country,
+    // Sent only when measured, so a record without them is the record as it always was.
+    ...(typeof input.jitter === 'number' && Number.isFinite(input.jitter) ? { jitter: String(Math.round(input.jitter)) } : {}),
+    ...(typeof input.packetLoss === 'number' && Number.isFinite(input.packetLoss) ? { packet_loss: packetLossText(input.packetLoss) } : {}),
   };
 }
 

@@ -1,6 +1,7 @@
 // The usage graph of the left column: its axis labels and markers per period, and its values.
 import { generateAll24Hours } from '../home/graph-paths';
 import { daysSince, earliestJoined, isRecent, last30Days, monthName, monthsSince, parseJoinedDate } from './usage-dates';
+import { rangeLabelStep } from './custom-range';
 import { toNumber } from './usage-shaping';
 import type { CardData, UsageTab } from './usage-types';
 
@@ -43,7 +44,11 @@ export function graphAxis(period: UsageTab, card: CardData, now: Date = new Date
   if (period === 'All Time') return allTimeAxis(card, now);
   if (period === 'Last 30 Days') labels = everySecond(last30Days(now));
   else if (period === 'Last 24 Hours') labels = everySecond(generateAll24Hours(now));
-  else labels = allMarkers(card.usageTimeSeries.map((point) => String(point.label)));
+  else {
+    // A custom range: its buckets as the answer gives them, about ten of them written.
+    const step = rangeLabelStep(card.usageTimeSeries.length);
+    labels = card.usageTimeSeries.map((point, index) => ({ label: String(point.label), marker: index % step === 0 }));
+  }
   return { labels, markers: labels.filter((entry) => entry.marker).map((entry) => entry.label) };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildCardData, mapAccountUsage, mapPlaceUsage, mapUserUsage, normalizeTimeSeries, type CardView } from './usage-shaping';
+import { buildCardData, mapAccountUsage, mapPlaceUsage, mapUserUsage, normalizeTimeSeries, sameDevice, type CardView } from './usage-shaping';
 import type { CardData, UsageByUsers } from './usage-types';
 
 const OWNER = { nid: 1, first_name: 'Asha', last_name: 'Rao' };
@@ -148,5 +148,38 @@ describe('buildCardData', () => {
       usageByDevice: [],
       usageTimeSeries: [],
     });
+  });
+});
+
+describe('devices of the same name', () => {
+  // Every computer this client registers carries the same name.
+  const SAME_NAMES = {
+    total_data_used: '51 GB',
+    user_usage: [
+      { nid: 1, first_name: 'Asha', last_name: 'Rao', total_data_used: '1 GB', joined_date: null, devices: [{ id: 11, nid: 1, mac_address: 'AA:00', device_name: 'Windows PC', device_type: 'Windows_NT', data_used: '1 GB' }] },
+      { nid: 2, first_name: 'Ben', last_name: 'Ito', total_data_used: '50 GB', joined_date: null, devices: [{ id: 12, nid: 2, mac_address: 'aa:01', device_name: 'Windows PC', device_type: 'Windows_NT', data_used: '50 GB' }] },
+    ],
+  };
+
+  it("with one user ticked lists only that user's device, never another user's of the same name", () => {
+    const loaded = mapAccountUsage(SAME_NAMES, OWNER, 'By User', 'All Time');
+    const shown = buildCardData(loaded, adminView({ selectedUsers: ['Asha Rao (You)'], usageByUsers: { allUsers: [] } }));
+    expect(shown.usageByDevice.map((device) => device.usage)).toEqual(['1.00']);
+  });
+
+  it('keeps an ordinary user to the own devices by id and owner', () => {
+    const loaded = mapAccountUsage(SAME_NAMES, OWNER, 'All Time', 'All Time');
+    const shown = buildCardData(loaded, adminView({ isAdmin: false, selectedTab: 'All Time' }));
+    expect(shown.usageByDevice.map((device) => device.usage)).toEqual(['1.00']);
+  });
+
+  it.each([
+    ['by id', { id: 11 }, { id: 11 }, true],
+    ['different ids, same name', { id: 11 }, { id: 12 }, false],
+    ['by MAC address in any letter case', { mac: 'aa:00' }, { mac: 'aa:00' }, true],
+    ['same id of another owner', { id: 11, ownerNid: 1 }, { id: 11, ownerNid: 2 }, false],
+    ['names alone where nothing else is known', {}, {}, true],
+  ])('sameDevice: %s', (_case, a, b, same) => {
+    expect(sameDevice({ device: 'Windows PC', type: '', usage: '0', ...a }, { device: 'Windows PC', type: '', usage: '0', ...b })).toBe(same);
   });
 });

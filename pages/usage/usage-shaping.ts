@@ -53,11 +53,45 @@ export function stripYou(name: string): string {
   return (name.endsWith(YOU_SUFFIX) ? name.slice(0, -YOU_SUFFIX.length) : name).trim();
 }
 
-function mapDevices(devices: unknown): DeviceUsageEntry[] {
+const identifier = (value: unknown): string | number | undefined =>
+  (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
+
+/** The devices of one user's answer; `ownerNid` is the user the answer lists them under. */
+function mapDevices(devices: unknown, ownerNid: unknown): DeviceUsageEntry[] {
   if (!Array.isArray(devices)) return [];
+  const owner = identifier(ownerNid);
   return devices
     .filter((device): device is DeviceUsage => typeof device === 'object' && device !== null)
-    .map((device) => ({ device: text(device.device_name), type: text(device.device_type), usage: convertUsageToGB(device.data_used) }));
+    .map((device) => {
+      const entry: DeviceUsageEntry = { device: text(device.device_name), type: text(device.device_type), usage: convertUsageToGB(device.data_used) };
+      const id = identifier(device.id);
+      if (id !== undefined) entry.id = id;
+      const mac = identifier(device.mac_address);
+      if (typeof mac === 'string') entry.mac = mac.trim().toLowerCase();
+      const deviceOwner = identifier(device.nid) ?? owner;
+      if (deviceOwner !== undefined) entry.ownerNid = deviceOwner;
+      return entry;
+    });
+}
+
+const sameText = (a: unknown, b: unknown) => a !== undefined && b !== undefined && String(a) === String(b);
+
+/**
+ * Two device entries are the same device by id, else by MAC address, and only with the same
+ * owner where both name one. The name decides only where neither carries more: every computer
+ * this client registers has the same name, so a name alone would mix up users' devices.
+ */
+export function sameDevice(a: DeviceUsageEntry, b: DeviceUsageEntry): boolean {
+  if (a.ownerNid !== undefined && b.ownerNid !== undefined && !sameText(a.ownerNid, b.ownerNid)) return false;
+  if (a.id !== undefined && b.id !== undefined) return sameText(a.id, b.id);
+  if (a.mac !== undefined && b.mac !== undefined) return a.mac === b.mac;
+  return a.device === b.device;
+}
+
+/** Whether a device belongs to a profile: by the owner's nid where known, else by the profile's own devices. */
+export function ownsDevice(profile: Pick<ProfileUsage, 'nid' | 'devices'>, device: DeviceUsageEntry): boolean {
+  if (device.ownerNid !== undefined && identifier(profile.nid) !== undefined) return sameText(device.ownerNid, profile.nid);
+  return profile.devices.some((entry) => sameDevice(entry, device));
 }
 
 const monthIndex = (label: string) => MONTH_ABBREVIATIONS.indexOf(label);
@@ -108,7 +142,7 @@ export function mapAccountUsage(
       name: name === ownName ? `${name}${YOU_SUFFIX}` : name,
       totalUsage: convertUsageToGB(entry.total_data_used),
       joined_date: entry.joined_date ?? null,
-      devices: mapDevices(entry.devices),
+      devices: mapDevices(entry.devices, entry.nid),
     };
   });
   profiles.sort(byUsageDescending);
@@ -128,7 +162,7 @@ export function mapUserUsage(
   lastPeriod: PeriodTab,
 ): CardData {
   const total = convertUsageToGB(response.total_data_used);
-  const devices = mapDevices(response.devices);
+  const devices = mapDevices(response.devices, user?.nid);
   return {
     usageByPlace: [],
     usageByProfile: [
@@ -196,12 +230,11 @@ export function buildCardData(loaded: CardData | null, view: CardView): CardData
     if (!own) {
       return { ...emptyCardData(true), usageTimeSeries: loaded.usageTimeSeries };
     }
-    const ownDevices = new Set(own.devices.map((device) => device.device));
     return {
       ...loaded,
       usageByProfile: [own],
       dataUsageToday: { value: toNumber(own.totalUsage).toFixed(2), unit: loaded.dataUsageToday.unit },
-      usageByDevice: loaded.usageByDevice.filter((device) => ownDevices.has(device.device)),
+      usageByDevice: loaded.usageByDevice.filter((device) => ownsDevice(own, device)),
     };
   }
 
@@ -211,7 +244,6 @@ export function buildCardData(loaded: CardData | null, view: CardView): CardData
   const profiles = loaded.usageByProfile;
   const allSelected = view.selectedUsers.length === profiles.length && profiles.every((profile) => selected.has(lower(profile.name)));
   let kept = profiles.filter((profile) => selected.has(lower(profile.name)));
-  const keptDevices = new Set(kept.flatMap((profile) => profile.devices.map((device) => device.device)));
   let series = loaded.usageTimeSeries;
 
   if (!allSelected && view.usageByUsers.allUsers.length > 0) {
@@ -237,7 +269,7 @@ export function buildCardData(loaded: CardData | null, view: CardView): CardData
     usageByPlace: places,
     usageByProfile: kept,
     dataUsageToday: { value: sumOf(kept.map((profile) => profile.totalUsage)).toFixed(2), unit: loaded.dataUsageToday.unit },
-    usageByDevice: loaded.usageByDevice.filter((device) => keptDevices.has(device.device)),
+    usageByDevice: loaded.usageByDevice.filter((device) => kept.some((profile) => ownsDevice(profile, device))),
     usageTimeSeries: series,
   };
 }

@@ -1,5 +1,5 @@
 // The shaped records the usage page hands to its two columns.
-import type { TimeSeriesPoint, UsagePeriodLabel } from './usage-api';
+import type { DayRange, TimeSeriesPoint, UsagePeriodLabel } from './usage-api';
 
 export type PeriodTab = UsagePeriodLabel;
 export type UsageTab = PeriodTab | 'Custom' | 'By User';
@@ -25,6 +25,12 @@ export interface DeviceUsageEntry {
   device: string;
   type: string;
   usage: string;
+  /** The device's id, when the answer carries one. */
+  id?: string | number;
+  /** The device's MAC address in lower case, when the answer carries one. */
+  mac?: string;
+  /** The `nid` of the user who owns the device, when known. */
+  ownerNid?: string | number;
   /** Older cached records name the type this way. */
   device_type?: string;
 }
@@ -59,7 +65,9 @@ export interface SpeedUser {
 
 export interface SpeedData {
   allUsers: SpeedUser[];
-  currentPeriod?: PeriodTab;
+  /** "Custom" for a custom range, which `range` then names. */
+  currentPeriod?: PeriodTab | 'Custom';
+  range?: DayRange;
 }
 
 export interface UserUsageSeriesEntry {

@@ -1,7 +1,7 @@
 // The usage page's three loaders: the card record of the period, each user's series
 // (administrators) and the speed statistics. Each runs again when the tab, the last period,
 // the role or the user record changes; an answer for a superseded run is dropped.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppUser } from '../shell/user-context';
 import {
   fetchAccountUsage,
@@ -14,8 +14,10 @@ import {
   isSuccess,
   periodOf,
   unquoteName,
+  type DayRange,
   type PlaceUsageResponse,
   type TimeSeriesPoint,
+  type UsageSpan,
 } from './usage-api';
 import { readUsageCache, usageCacheKey, writeUsageCache } from './usage-cache';
 import { mapAccountUsage, mapPlaceUsage, mapUserUsage } from './usage-shaping';
@@ -36,6 +38,8 @@ export interface UsageLoadInput {
   role: string;
   selectedTab: UsageTab;
   lastPeriod: PeriodTab;
+  /** The applied custom range, loaded while "Custom" is selected. */
+  customRange?: DayRange | null;
 }
 
 export interface UsageLoadState {
@@ -43,39 +47,70 @@ export interface UsageLoadState {
   usageByUsers: UsageByUsers;
   speedData: SpeedData;
   loadingSpeed: boolean;
+  /** The last usage load failed; `loaded` is this period's cache, or null. */
+  usageFailed: boolean;
+  /** The last speed load failed; `speedData` is what was shown before it. */
+  speedFailed: boolean;
+  loadingUsage: boolean;
+  /** Loads the period again. */
+  retry(): void;
 }
 
 const series = (value: unknown): TimeSeriesPoint[] => (Array.isArray(value) ? (value as TimeSeriesPoint[]) : []);
 const fullName = (first: string, last: string) => `${first} ${last}`.trim();
 const hasAccount = (user: AppUser | null) => user !== null && user.account_id !== undefined && user.account_id !== null && user.account_id !== '';
 
+/** The span a shown speed record belongs to, written as `spanKey` writes it. */
+function speedSpanKey(data: SpeedData): string | null {
+  if (data.currentPeriod === undefined) return null;
+  if (data.currentPeriod === 'Custom') return data.range ? `${data.range.start}/${data.range.end}` : null;
+  return periodOf(data.currentPeriod);
+}
+
 function logFailure(what: string, error: unknown) {
   console.error(`[Usage] ${what}:`, error instanceof Error ? error.message : error);
 }
 
-export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadInput): UsageLoadState {
+export function useUsageData({ user, role, selectedTab, lastPeriod, customRange = null }: UsageLoadInput): UsageLoadState {
   const [loaded, setLoaded] = useState<CardData | null>(null);
   const [usageByUsers, setUsageByUsers] = useState<UsageByUsers>({ allUsers: [] });
   const [speedData, setSpeedData] = useState<SpeedData>({ allUsers: [] });
   const [loadingSpeed, setLoadingSpeed] = useState(false);
+  const [usageFailed, setUsageFailed] = useState(false);
+  const [speedFailed, setSpeedFailed] = useState(false);
+  const [loadingUsage, setLoadingUsage] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
   const speedRun = useRef(0);
   const mounted = useRef(true);
   const isAdmin = role === 'admin';
   const period: UsageTab = selectedTab === 'By User' ? lastPeriod : selectedTab;
+  const rangeStart = customRange?.start;
+  const rangeEnd = customRange?.end;
+  // What the requests cover: the period's word, the applied range under "Custom", or nothing.
+  const span: UsageSpan | null = isPeriodTab(period)
+    ? periodOf(period)
+    : period === 'Custom' && rangeStart !== undefined && rangeEnd !== undefined
+      ? { start: rangeStart, end: rangeEnd }
+      : null;
+  const spanKey = span === null ? null : typeof span === 'string' ? span : `${span.start}/${span.end}`;
 
   // Usage of the period.
   useEffect(() => {
     let current = true;
-    if (!isPeriodTab(period)) {
+    setUsageFailed(false);
+    if (span === null) {
       setLoaded(emptyCardData(true));
       return;
     }
-    const word = periodOf(period);
-    if (user) {
-      const cached = readUsageCache(usageCacheKey(role, word, user.account_id, user.nid));
-      if (cached) setLoaded(cached);
-    }
+    const word = span;
+    // Only this period's own figures: another period's stay off screen while this one loads.
+    // A custom range is not cached: there would be no end of ranges to keep.
+    const cacheKey = user && typeof span === 'string' ? usageCacheKey(role, span, user.account_id, user.nid) : null;
+    const cached = cacheKey ? readUsageCache(cacheKey) : null;
+    setLoaded(cached);
     if (!user || role === 'none') return;
+    setLoadingUsage(true);
     const accountId = user.account_id as string | number;
     const nid = user.nid as string | number;
 
@@ -87,7 +122,11 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
           : mapUserUsage(await fetchUserUsage(word, nid, accountId), user, selectedTab, lastPeriod);
       } catch (error) {
         logFailure('Failed to load usage', error);
-        if (current) setLoaded(null);
+        // What is shown (this period's cache) stays, and the page says it is not fresh.
+        if (current) {
+          setUsageFailed(true);
+          setLoadingUsage(false);
+        }
         return;
       }
       let places: PlaceUsageResponse | null = null;
@@ -99,12 +138,15 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
       if (!current) return;
       const complete = { ...data, usageByPlace: mapPlaceUsage(places) };
       setLoaded(complete);
-      writeUsageCache(usageCacheKey(role, word, accountId, nid), complete);
+      setLoadingUsage(false);
+      if (cacheKey) writeUsageCache(cacheKey, complete);
     })();
     return () => {
       current = false;
     };
-  }, [user, role, selectedTab, lastPeriod, period, isAdmin]);
+    // spanKey stands for span, which is a new record at every drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [user, role, selectedTab, lastPeriod, period, isAdmin, attempt, spanKey]);
 
   // Each user's series, for a partial "By User" selection.
   useEffect(() => {
@@ -146,17 +188,19 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
   useEffect(() => {
     if (!hasAccount(user) || role === 'none') return;
     setLoadingSpeed(true);
-    if (!isPeriodTab(period)) {
+    if (span === null) {
       setLoadingSpeed(false);
       return;
     }
     speedRun.current += 1;
     const run = speedRun.current;
-    const word = periodOf(period);
+    const word = span;
+    const speedPeriod = isPeriodTab(period) ? period : 'Custom';
     const accountId = user!.account_id as string | number;
     const nid = user!.nid as string | number;
     void (async () => {
       let allUsers: SpeedUser[] = [];
+      let failed = false;
       try {
         if (isAdmin) {
           const body = await fetchSpeedByUsersAccount(word, accountId);
@@ -195,12 +239,23 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
         }
       } catch (error) {
         logFailure('Failed to load speed statistics', error);
+        failed = true;
       }
       if (run !== speedRun.current || !mounted.current) return;
-      setSpeedData({ allUsers, currentPeriod: period });
+      setSpeedFailed(failed);
+      // A failed load keeps the chart that was shown for this period.
+      setSpeedData((shown) =>
+        failed && shown.currentPeriod === speedPeriod && spanKey === speedSpanKey(shown)
+          ? shown
+          : typeof word === 'string'
+            ? { allUsers, currentPeriod: speedPeriod }
+            : { allUsers, currentPeriod: speedPeriod, range: word },
+      );
       setLoadingSpeed(false);
     })();
-  }, [user, role, selectedTab, lastPeriod, period, isAdmin]);
+    // spanKey stands for span, which is a new record at every drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [user, role, selectedTab, lastPeriod, period, isAdmin, attempt, spanKey]);
 
   useEffect(() => {
     mounted.current = true;
@@ -209,5 +264,5 @@ export function useUsageData({ user, role, selectedTab, lastPeriod }: UsageLoadI
     };
   }, []);
 
-  return { loaded, usageByUsers, speedData, loadingSpeed };
+  return { loaded, usageByUsers, speedData, loadingSpeed, usageFailed, speedFailed, loadingUsage, retry };
 }

@@ -2,6 +2,7 @@
 // connect/disconnect notifications. They go through the page's request function, which the
 // BackendClient wraps.
 import { pageConfig } from '../config';
+import { backendFetch } from '../shell/backend-fetch';
 
 export const ROUTER_LIST_TIMEOUT_MS = 6_000;
 export const NOTIFICATION_TIMEOUT_MS = 5_000;
@@ -63,7 +64,7 @@ async function withTimeLimit<T>(ms: number, run: (signal: AbortSignal) => Promis
 export async function fetchRouterMacList(): Promise<string[] | null> {
   try {
     return await withTimeLimit(ROUTER_LIST_TIMEOUT_MS, async (signal) => {
-      const response = await fetch(appUrl('get_router_mac_list'), { method: 'GET', signal });
+      const response = await backendFetch(appUrl('get_router_mac_list'), { method: 'GET', signal });
       if (!response.ok) return null;
       const body: unknown = await response.json();
       if (!isRecord(body) || body.status !== 'success' || !Array.isArray(body.mac_addresses)) return null;
@@ -78,7 +79,7 @@ export async function fetchRouterMacList(): Promise<string[] | null> {
 export async function fetchRouterLocations(): Promise<RouterLocationsResult> {
   let body: unknown;
   try {
-    const response = await fetch(appUrl('get_router_location'), { method: 'GET' });
+    const response = await backendFetch(appUrl('get_router_location'), { method: 'GET' });
     if (!response.ok) return { ok: false, reason: 'unreachable' };
     body = await response.json();
   } catch {
@@ -102,7 +103,7 @@ export function notificationBody(notice: ConnectionNotice): Record<string, unkno
 async function notify(path: 'connect' | 'disconnect', notice: ConnectionNotice): Promise<void> {
   try {
     await withTimeLimit(NOTIFICATION_TIMEOUT_MS, (signal) =>
-      fetch(appUrl(path), {
+      backendFetch(appUrl(path), {
         method: 'PUT',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(notificationBody(notice)),

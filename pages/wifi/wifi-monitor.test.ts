@@ -75,6 +75,19 @@ describe('status poll', () => {
     expect(state().currentNetwork?.ssid).toBe('Office');
   });
 
+  it("takes the joined network's signal from every scan and its latency from every poll", async () => {
+    const machine = fakeMachine({ current: joined('Home', 'aa:aa:aa:aa:aa:01', -40), networks: [network('Home', -40)] });
+    const { state } = startMonitor(machine);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(state().currentNetwork?.signal_level).toBe(-40);
+    machine.state.networks = [network('Home', -85)];
+    machine.state.current = { ...joined('Home', 'aa:aa:aa:aa:aa:01', -85), latency: 23.4 };
+    await vi.advanceTimersByTimeAsync(10_000);
+    // Card, connection bar and list row read the same figure: the scan's.
+    expect(state().currentNetwork).toMatchObject({ signal_level: -85, latency: 23.4 });
+    expect(state().availableNetworks[0].signal_level).toBe(-85);
+  });
+
   it('keeps one poll loop at the 4-second pace through restarts and slow answers', async () => {
     const machine = fakeMachine({ current: joined('Home', 'aa:aa:aa:aa:aa:01') });
     // Each answer takes 300 ms, so restarts land while ticks are under way.
@@ -397,6 +410,22 @@ describe('connectToNetwork', () => {
     expect(state().availableNetworks[0]).toMatchObject({ ssid: 'Home', bssid: 'aa:aa:aa:aa:aa:01', signal_level: -70 });
   });
 
+  it.each([
+    ['needs-password', 'Cafe'],
+    ['wrong-password', 'Cafe'],
+    ['not-in-range', null],
+  ] as const)('ends the wait at once when the host answers %s, and keeps the network it is on', async (reason, stayedOn) => {
+    const machine = fakeMachine({ current: stayedOn ? joined(stayedOn, 'aa:aa:aa:aa:aa:09') : null });
+    machine.bridge.wifiJoin.mockResolvedValue({ joined: false, reason });
+    const { monitor, state } = startMonitor(machine);
+    await vi.advanceTimersByTimeAsync(1000);
+    const pending = monitor.joinNetwork('Sharma Home', 'wrong-key');
+    await vi.advanceTimersByTimeAsync(800);
+    await expect(pending).resolves.toEqual({ joined: false, reason });
+    expect(state()).toMatchObject({ wifiStatus: stayedOn ? 'connected' : 'on-not-connected', isProcessing: false });
+    expect(machine.bridge.wifiConnect).not.toHaveBeenCalled();
+  });
+
   it('switches the radio on first and does nothing for an empty name', async () => {
     const machine = fakeMachine({ radio: 'off' });
     const { monitor } = startMonitor(machine);
@@ -414,18 +443,68 @@ describe('connectToNetwork', () => {
 });
 
 describe('other actions', () => {
-  it('toggles the radio off and the next poll shows "off"', async () => {
-    const machine = fakeMachine({ current: joined('Home', 'aa:aa:aa:aa:aa:01') });
+  it('toggles the radio off and shows "off" at once, never "not connected" in between', async () => {
+    const machine = fakeMachine({ current: joined('Home', 'aa:aa:aa:aa:aa:01'), networks: [network('Home')] });
     const { monitor, state } = startMonitor(machine);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(4000);
+    const seen: string[] = [];
+    monitor.subscribe((value) => seen.push(value.wifiStatus));
     const pending = monitor.toggleWifiRadio();
     expect(state().isProcessing).toBe(true);
     await vi.advanceTimersByTimeAsync(2000);
     await pending;
     expect(machine.bridge.wifiRadioToggle).toHaveBeenCalledWith('off');
-    expect(state()).toMatchObject({ wifiStatus: 'on-not-connected', isProcessing: false });
+    expect(state()).toMatchObject({ wifiStatus: 'off', currentNetwork: null, availableNetworks: [], isProcessing: false });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(new Set(seen)).toEqual(new Set(['connected', 'off']));
+  });
+
+  it('after switching the radio on, waits for Windows to join a known network by itself and shows it', async () => {
+    const machine = fakeMachine({ radio: 'off' });
+    const { monitor, state } = startMonitor(machine);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(state()).toMatchObject({ wifiStatus: 'off', currentNetwork: null });
+    expect(state().wifiStatus).toBe('off');
+    const pending = monitor.toggleWifiRadio();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state()).toMatchObject({ isAutoJoining: true, wifiStatus: 'on-not-connected', isProcessing: true });
+    machine.state.current = joined('RadoroVado5V', '9c:53:22:4a:10:01');
+    await vi.advanceTimersByTimeAsync(800);
+    await pending;
+    expect(state()).toMatchObject({ isAutoJoining: false, wifiStatus: 'connected', isProcessing: false });
+    expect(state().currentNetwork?.ssid).toBe('RadoroVado5V');
+  });
+
+  it('gives up waiting for an automatic join after 12 seconds', async () => {
+    const machine = fakeMachine({ radio: 'off' });
+    const { monitor, state } = startMonitor(machine);
+    const pending = monitor.toggleWifiRadio();
+    await vi.advanceTimersByTimeAsync(2000 + 12_000);
+    await pending;
+    expect(state()).toMatchObject({ isAutoJoining: false, wifiStatus: 'on-not-connected', isProcessing: false });
+  });
+
+  it('reports a joined look-alike access point to the host once per BSSID', async () => {
+    const twin = 'DE:AD:BE:EF:00:01';
+    const machine = fakeMachine({
+      current: joined('Kestrelia Lobby', twin.toLowerCase()),
+      networks: [{ ...network('Kestrelia Lobby'), bssids: [ROUTER_A.toLowerCase(), twin.toLowerCase()] }],
+      bssids: { 'Kestrelia Lobby': ROUTER_A },
+    });
+    const { log } = startMonitor(machine);
+    await vi.advanceTimersByTimeAsync(1000 + 4000 + 20_000);
+    expect(machine.bridge.notifyLookalike).toHaveBeenCalledTimes(1);
+    expect(machine.bridge.notifyLookalike).toHaveBeenCalledWith('Kestrelia Lobby', twin.toLowerCase());
+    expect(log).toHaveBeenCalledWith(`[WiFi] Joined an unverified access point using a Kestrelia name: ${twin}`);
+  });
+
+  it('forgets a network through the host and lists the profiles Windows holds', async () => {
+    const machine = fakeMachine({ profiles: ['Cafe', 'Sharma Home'] });
+    const { monitor } = startMonitor(machine);
+    await expect(monitor.listProfiles()).resolves.toEqual(['Cafe', 'Sharma Home']);
+    await expect(monitor.forgetNetwork('Cafe')).resolves.toBe(true);
+    await expect(monitor.listProfiles()).resolves.toEqual(['Sharma Home']);
+    machine.bridge.wifiForget.mockRejectedValueOnce(new Error('netsh failed'));
+    await expect(monitor.forgetNetwork('Sharma Home')).resolves.toBe(false);
   });
 
   it('disconnects, and logs a failing disconnect without a password', async () => {

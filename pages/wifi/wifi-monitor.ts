@@ -1,93 +1,46 @@
-// The Wi-Fi state monitor: polls the host for radio, joined network, networks in range and
-// location services, keeps the service's router list, and tells the backend when the computer
-// joins or leaves a network. Plain object, no React: WifiProvider publishes its snapshots.
-import type { DesktopBridge } from '../../src/shared/bridge-contract';
-import type { ConnectedNetwork, WifiCredentials } from '../../src/shared/records';
+// The Wi-Fi state monitor: holds the published state and starts its loops and actions, each in
+// a module of its own under monitor/ working through one MonitorContext: the status poll, the
+// network scan, the location check and the router list; joining, switching the radio, leaving,
+// provisioning and the profiles; the backend notices. Plain object, no React: WifiProvider
+// publishes its snapshots.
+import { documentVisibility, type PageVisibility } from '../shell/page-visibility';
+import type { ConnectedNetwork } from '../../src/shared/records';
 import { formatLatency, formatSpeed, getSignalStrengthLabel } from './formatters';
-import { normalizeBssid, normalizeSsid } from './network-names';
-import {
-  fetchRouterMacList,
-  notifyConnect,
-  notifyDisconnect,
-  type ConnectionNotice,
-} from './router-api';
+import { disconnectFromNetwork } from './monitor/disconnect-action';
+import { MonitorEnded, type MonitorContext, type MonitorBridge, type PageStore, type RouterRequests, type WifiActions, type WifiState } from './monitor/context';
+import { joinNetwork } from './monitor/join-action';
+import { createLocationCheck } from './monitor/location-check';
+import { createNetworkScan } from './monitor/network-scan';
+import { createNotices } from './monitor/notices';
+import { forgetNetwork, listProfiles } from './monitor/profile-actions';
+import { provisionEnterpriseWiFi } from './monitor/provision-action';
+import { toggleWifiRadio } from './monitor/radio-action';
+import { createRouterList, readStoredFetchTime, readStoredRouterMacs } from './monitor/router-list';
+import { createStatusPoll } from './monitor/status-poll';
+import { fetchRouterMacList, notifyConnect, notifyDisconnect } from './router-api';
 import {
   annotateNetwork as annotateWith,
   isRouterBssid as isRouterBssidIn,
   scanAndAnnotate as scanAndAnnotateWith,
   type NetworkLike,
 } from './router-recognition';
-import type {
-  AnnotatedConnectedNetwork,
-  AnnotatedWifiNetwork,
-  RouterAnnotation,
-  WifiContextValue,
-  WifiStatus,
-} from './wifi-context';
+import type { AnnotatedConnectedNetwork, AnnotatedWifiNetwork, RouterAnnotation, WifiContextValue } from './wifi-context';
 
-export const CACHE_DURATION = 30_000;
-export const ROUTER_CHECK_PERIOD_MS = 30_000;
-export const STATUS_POLL_FIRST_MS = 1_000;
-export const STATUS_POLL_PERIOD_MS = 4_000;
-export const STATUS_POLL_BUSY_MS = 1_000;
-export const LOCATION_CHECK_FIRST_MS = 2_000;
-export const LOCATION_CHECK_PERIOD_MS = 15_000;
-export const SCAN_FIRST_MS = 4_000;
-export const SCAN_PERIOD_MS = 10_000;
-export const SCAN_BUSY_MS = 2_000;
-export const TOGGLE_SETTLE_MS = 2_000;
-export const CONNECT_RADIO_SETTLE_MS = 1_500;
-export const CONNECT_WAIT_MS = 15_000;
-export const CONNECT_POLL_MS = 800;
-
-export const ROUTER_MACS_KEY = 'kestrelia_router_macs';
-export const ROUTER_MACS_FETCH_TIME_KEY = 'router_macs_fetch_time';
-export const APP_USER_KEY = 'appUser';
-
-/** The bridge operations the monitor calls. */
-export type MonitorBridge = Pick<
-  DesktopBridge,
-  | 'wifiRadioStatus'
-  | 'wifiRadioToggle'
-  | 'wifiScan'
-  | 'wifiCurrent'
-  | 'getBssidList'
-  | 'forceScan'
-  | 'wifiConnect'
-  | 'wifiDisconnect'
-  | 'provisionEnterpriseWiFi'
-  | 'getDeviceInfo'
-  | 'checkOsLocationStatus'
-  | 'openLocationSettings'
->;
-
-export interface RouterRequests {
-  fetchRouterMacList(): Promise<string[] | null>;
-  notifyConnect(notice: ConnectionNotice): Promise<void>;
-  notifyDisconnect(notice: ConnectionNotice): Promise<void>;
-}
+export * from './monitor/timing';
+export { isRadioOff, type MonitorBridge, type RouterRequests, type WifiState } from './monitor/context';
+export { dedupeBssids } from './monitor/router-list';
+export { joinedFirst } from './monitor/network-scan';
 
 export interface WifiMonitorOptions {
   bridge: MonitorBridge;
+  /** Whether the window is seen; the network scan and the location check rest while it is not. */
+  visibility?: PageVisibility;
   /** The page-side local store; localStorage by default. */
-  storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  storage?: PageStore;
   routerRequests?: RouterRequests;
   now?: () => number;
   log?: (line: string) => void;
 }
-
-type ActionKey =
-  | 'toggleWifiRadio'
-  | 'connectToNetwork'
-  | 'disconnectFromNetwork'
-  | 'provisionEnterpriseWiFi'
-  | 'openLocationSettings'
-  | 'getSignalStrengthLabel'
-  | 'formatLatency'
-  | 'formatSpeed';
-
-export type WifiState = Omit<WifiContextValue, ActionKey>;
-type WifiActions = Pick<WifiContextValue, ActionKey>;
 
 export function initialWifiState(routerMacs: string[] = [], lastFetchTime = 0): WifiState {
   return {
@@ -101,6 +54,7 @@ export function initialWifiState(routerMacs: string[] = [], lastFetchTime = 0): 
     previousWifiStatus: 'checking',
     kestreliaRouterMacs: routerMacs,
     lastFetchTime,
+    isAutoJoining: false,
   };
 }
 
@@ -108,6 +62,10 @@ export function initialWifiState(routerMacs: string[] = [], lastFetchTime = 0): 
 export const INERT_WIFI_ACTIONS: WifiActions = {
   toggleWifiRadio: async () => {},
   connectToNetwork: async () => undefined,
+  joinNetwork: async () => undefined,
+  listProfiles: async () => [],
+  forgetNetwork: async () => false,
+  getConnectionDetails: async () => null,
   disconnectFromNetwork: async () => false,
   provisionEnterpriseWiFi: async () => ({ success: false, message: 'Failed' }),
   openLocationSettings: async () => {},
@@ -116,70 +74,59 @@ export const INERT_WIFI_ACTIONS: WifiActions = {
   formatSpeed,
 };
 
-/** The radio counts as off when the host answers nothing, "off" or something "disabled". */
-export function isRadioOff(answer: unknown): boolean {
-  if (typeof answer !== 'string' || answer.trim() === '') return true;
-  const word = answer.trim().toLowerCase();
-  return word === 'off' || word.includes('disabled');
-}
-
-function hasName(network: ConnectedNetwork | null | undefined): network is ConnectedNetwork {
-  return !!network && typeof network.ssid === 'string' && network.ssid !== '';
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Raised into pending waits when the monitor ends, so running actions stop there. */
-class MonitorEnded extends Error {
-  constructor() {
-    super('Wi-Fi monitor ended');
-  }
-}
-
-interface Loop {
-  generation: number;
-  timer: ReturnType<typeof setTimeout> | undefined;
-}
-
 export class WifiMonitor {
   private state: WifiState;
   private snapshot: WifiContextValue;
   private readonly listeners = new Set<(value: WifiContextValue) => void>();
   private readonly bridge: MonitorBridge;
-  private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined;
-  private readonly requests: RouterRequests;
-  private readonly now: () => number;
-  private readonly log: (line: string) => void;
   private readonly actions: WifiActions;
+  private readonly context: MonitorContext;
 
   private started = false;
   private ended = false;
-  private readonly poll: Loop = { generation: 0, timer: undefined };
-  private readonly scan: Loop = { generation: 0, timer: undefined };
-  private locationTimer: ReturnType<typeof setTimeout> | undefined;
-  private locationAsked = 0;
-  private locationAnswered = 0;
-  private routerTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly waits = new Map<ReturnType<typeof setTimeout>, (error: Error) => void>();
-  private scansRunning = 0;
 
-  // Asked once at start: the computer does not change while the page runs.
-  private macAddress: string | null = null;
+  private readonly statusPoll;
+  private readonly networkScan;
+  private readonly locationCheck;
+  private readonly routerList;
+  private readonly notices;
 
   constructor(options: WifiMonitorOptions) {
     this.bridge = options.bridge;
-    this.storage = options.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
-    this.requests = options.routerRequests ?? { fetchRouterMacList, notifyConnect, notifyDisconnect };
-    this.now = options.now ?? Date.now;
-    this.log = options.log ?? ((line) => console.log(line));
-    this.state = initialWifiState(this.readStoredRouterMacs(), this.readStoredFetchTime());
+    const storage = options.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
+    this.state = initialWifiState(readStoredRouterMacs(storage), readStoredFetchTime(storage));
+    this.context = {
+      bridge: this.bridge,
+      requests: options.routerRequests ?? { fetchRouterMacList, notifyConnect, notifyDisconnect },
+      storage,
+      now: options.now ?? Date.now,
+      log: options.log ?? ((line) => console.log(line)),
+      visibility: options.visibility ?? documentVisibility,
+      state: () => this.state,
+      update: (patch) => this.update(patch),
+      wait: (ms) => this.wait(ms),
+      ended: () => this.ended,
+      annotate: (record) => this.annotateNetwork(record),
+      scanAndAnnotate: () => this.scanAndAnnotate(),
+    };
+    const live = () => this.started && !this.ended;
+    this.statusPoll = createStatusPoll(this.context, live);
+    this.networkScan = createNetworkScan(this.context, live);
+    this.locationCheck = createLocationCheck(this.context);
+    this.routerList = createRouterList(this.context);
+    this.notices = createNotices(this.context);
+
+    const ctx = this.context;
     this.actions = {
-      toggleWifiRadio: () => this.toggleWifiRadio(),
+      toggleWifiRadio: () => toggleWifiRadio(ctx),
       connectToNetwork: (ssid, password) => this.connectToNetwork(ssid, password),
-      disconnectFromNetwork: () => this.disconnectFromNetwork(),
-      provisionEnterpriseWiFi: (credentials) => this.provisionEnterpriseWiFi(credentials),
+      joinNetwork: (ssid, password) => joinNetwork(ctx, ssid, password),
+      listProfiles: () => listProfiles(ctx),
+      forgetNetwork: (ssid) => forgetNetwork(ctx, ssid),
+      getConnectionDetails: () => this.bridge.wifiDetails().catch(() => null),
+      disconnectFromNetwork: () => disconnectFromNetwork(ctx),
+      provisionEnterpriseWiFi: (credentials) => provisionEnterpriseWiFi(ctx, credentials),
       openLocationSettings: () => this.openLocationSettings(),
       getSignalStrengthLabel,
       formatLatency,
@@ -193,28 +140,21 @@ export class WifiMonitor {
   start(): void {
     if (this.started || this.ended) return;
     this.started = true;
-    this.bridge.getDeviceInfo().then(
-      (info) => {
-        if (!this.ended && info && typeof info.macAddress === 'string' && info.macAddress !== '') {
-          this.macAddress = info.macAddress;
-        }
-      },
-      () => {},
-    );
-    this.routerCheck();
-    this.restartPoll();
-    this.locationTimer = setTimeout(() => void this.locationTick(), LOCATION_CHECK_FIRST_MS);
-    this.restartScan();
+    this.notices.learnMacAddress();
+    this.routerList.start();
+    this.statusPoll.restart();
+    this.locationCheck.start();
+    this.networkScan.restart();
   }
 
   /** Ends every loop and wait; answers that arrive afterwards are dropped. */
   stop(): void {
     if (this.ended) return;
     this.ended = true;
-    clearTimeout(this.poll.timer);
-    clearTimeout(this.scan.timer);
-    clearTimeout(this.locationTimer);
-    clearTimeout(this.routerTimer);
+    this.statusPoll.stop();
+    this.networkScan.stop();
+    this.locationCheck.stop();
+    this.routerList.stop();
     for (const [timer, reject] of this.waits) {
       clearTimeout(timer);
       reject(new MonitorEnded());
@@ -243,15 +183,10 @@ export class WifiMonitor {
     for (const listener of [...this.listeners]) listener(this.snapshot);
 
     const has = (key: keyof WifiState) => changed.includes(key);
-    if (has('wifiStatus')) this.notifyTransition(before.wifiStatus, next.wifiStatus);
-    if (has('wifiStatus') || has('isProvisioning') || has('isLocationEnabled')) this.restartPoll();
-    if (has('isProcessing') || has('isProvisioning') || has('lastFetchTime') || has('isLocationEnabled')) {
-      this.restartScan();
-    }
-  }
-
-  private setStatus(status: WifiStatus): void {
-    this.update({ wifiStatus: status });
+    if (has('wifiStatus')) this.notices.transition(before.wifiStatus, next.wifiStatus);
+    if (has('wifiStatus') || has('currentNetwork') || has('availableNetworks') || has('kestreliaRouterMacs')) this.notices.reportLookalike();
+    if (has('wifiStatus') || has('isProvisioning') || has('isLocationEnabled')) this.statusPoll.restart();
+    if (has('isProcessing') || has('isProvisioning') || has('lastFetchTime') || has('isLocationEnabled')) this.networkScan.restart();
   }
 
   /** A timer-backed wait that the end of the monitor cuts short. */
@@ -264,37 +199,6 @@ export class WifiMonitor {
       }, ms);
       this.waits.set(timer, reject);
     });
-  }
-
-  // ---- local store ----
-
-  private readStoredRouterMacs(): string[] {
-    try {
-      const parsed: unknown = JSON.parse(this.storage?.getItem(ROUTER_MACS_KEY) ?? '[]');
-      if (!Array.isArray(parsed)) return [];
-      return dedupeBssids(parsed);
-    } catch {
-      return [];
-    }
-  }
-
-  private readStoredFetchTime(): number {
-    const value = Number(this.storage?.getItem(ROUTER_MACS_FETCH_TIME_KEY) ?? 0);
-    return Number.isFinite(value) ? value : 0;
-  }
-
-  /** The signed-in user as stored now, so a notice names whoever is signed in when it is sent. */
-  private readStoredUser(): { nid: unknown; accountId: unknown } {
-    try {
-      const parsed: unknown = JSON.parse(this.storage?.getItem(APP_USER_KEY) ?? 'null');
-      if (parsed && typeof parsed === 'object') {
-        const user = parsed as Record<string, unknown>;
-        return { nid: user.nid, accountId: user.account_id };
-      }
-    } catch {
-      // An unreadable record leaves the user unknown.
-    }
-    return { nid: undefined, accountId: undefined };
   }
 
   // ---- recognising the service's routers ----
@@ -311,279 +215,43 @@ export class WifiMonitor {
     return scanAndAnnotateWith(this.bridge, this.state.kestreliaRouterMacs, this.state.availableNetworks);
   }
 
-  private annotateCurrent(network: ConnectedNetwork): AnnotatedConnectedNetwork | null {
+  annotateCurrent(network: ConnectedNetwork): AnnotatedConnectedNetwork | null {
     return this.annotateNetwork(network);
   }
 
-  // ---- router list ----
+  // ---- actions (in monitor/, one module each) ----
 
-  /** Loads the router list; an unusable answer keeps the list held now. */
-  async fetchRouterMacs(): Promise<void> {
-    const listed = await this.requests.fetchRouterMacList();
-    if (this.ended || listed === null) return;
-    const macs = dedupeBssids(listed);
-    const fetchedAt = this.now();
-    try {
-      this.storage?.setItem(ROUTER_MACS_KEY, JSON.stringify(macs));
-      this.storage?.setItem(ROUTER_MACS_FETCH_TIME_KEY, String(fetchedAt));
-    } catch {
-      // A full store only costs the cache; the list held in memory is still current.
-    }
-    this.update({ kestreliaRouterMacs: macs, lastFetchTime: fetchedAt });
+  fetchRouterMacs(): Promise<void> {
+    return this.routerList.fetchRouterMacs();
   }
 
-  private routerCheck(): void {
-    if (this.ended) return;
-    const stale = this.now() - this.readStoredFetchTime() >= CACHE_DURATION;
-    if (this.state.kestreliaRouterMacs.length === 0 || stale) void this.fetchRouterMacs();
-    this.routerTimer = setTimeout(() => this.routerCheck(), ROUTER_CHECK_PERIOD_MS);
-  }
-
-  // ---- status poll ----
-
-  private restartPoll(): void {
-    if (!this.started || this.ended) return;
-    this.poll.generation += 1;
-    clearTimeout(this.poll.timer);
-    this.armPoll(STATUS_POLL_FIRST_MS, this.poll.generation);
-  }
-
-  private armPoll(ms: number, generation: number): void {
-    if (this.ended || generation !== this.poll.generation) return;
-    this.poll.timer = setTimeout(() => void this.pollTick(generation), ms);
-  }
-
-  private async pollTick(generation: number): Promise<void> {
-    if (this.state.isProvisioning) {
-      this.armPoll(STATUS_POLL_BUSY_MS, generation);
-      return;
-    }
-    if (!this.state.isLocationEnabled) {
-      this.setStatus('location-off');
-      this.armPoll(STATUS_POLL_BUSY_MS, generation);
-      return;
-    }
-    let radio: string;
-    try {
-      radio = await this.bridge.wifiRadioStatus();
-    } catch {
-      this.armPoll(STATUS_POLL_PERIOD_MS, generation);
-      return;
-    }
-    if (this.ended) return;
-    if (isRadioOff(radio)) {
-      this.update({ wifiStatus: 'off', currentNetwork: null });
-    } else {
-      let current: ConnectedNetwork | null = null;
-      try {
-        current = await this.bridge.wifiCurrent();
-      } catch {
-        current = null;
-      }
-      if (this.ended) return;
-      // Also leaves "location-off": once location services are back, the next poll shows the
-      // true state instead of holding the warning until some action changes it. While they are
-      // still off (reported during this tick's wait), the warning stays: no flicker, no notice.
-      const patch: Partial<WifiState> = this.state.isLocationEnabled
-        ? { wifiStatus: hasName(current) ? 'connected' : 'on-not-connected' }
-        : {};
-      if (hasName(current)) {
-        const annotated = this.annotateCurrent(current);
-        const held = this.state.currentNetwork;
-        // Kept while name and router flag hold, so the signal level is the one first seen.
-        if (
-          annotated &&
-          (!held || held.ssid !== annotated.ssid || held.isKestreliaRouter !== annotated.isKestreliaRouter)
-        ) {
-          patch.currentNetwork = annotated;
-        }
-      } else {
-        patch.currentNetwork = null;
-      }
-      this.update(patch);
-    }
-    this.armPoll(STATUS_POLL_PERIOD_MS, generation);
-  }
-
-  // ---- location check ----
-
-  /** Runs on a fixed 15 s beat: a slow answer does not push the next check back. */
-  private async locationTick(): Promise<void> {
-    if (this.ended) return;
-    this.locationTimer = setTimeout(() => void this.locationTick(), LOCATION_CHECK_PERIOD_MS);
-    const asked = ++this.locationAsked;
-    try {
-      const status = await this.bridge.checkOsLocationStatus();
-      // Dropped after the end, and when a later check has answered first.
-      if (this.ended || asked < this.locationAnswered) return;
-      this.locationAnswered = asked;
-      if (status === 'Disabled') {
-        this.update({ isLocationEnabled: false, wifiStatus: 'location-off' });
-      } else if (status === 'Enabled' || status === 'Unknown') {
-        this.update({ isLocationEnabled: true });
-      }
-    } catch {
-      // A failed check changes nothing.
-    }
-  }
-
-  // ---- network scan ----
-
-  private restartScan(): void {
-    if (!this.started || this.ended) return;
-    this.scan.generation += 1;
-    clearTimeout(this.scan.timer);
-    this.armScan(SCAN_FIRST_MS, this.scan.generation);
-  }
-
-  private armScan(ms: number, generation: number): void {
-    if (this.ended || generation !== this.scan.generation) return;
-    this.scan.timer = setTimeout(() => void this.scanTick(generation), ms);
-  }
-
-  private async scanTick(generation: number): Promise<void> {
-    if (this.state.isProcessing || this.state.isProvisioning) {
-      this.armScan(SCAN_BUSY_MS, generation);
-      return;
-    }
-    this.scansRunning += 1;
-    this.update({ isScanning: true });
-    try {
-      const networks = await this.scanAndAnnotate();
-      if (this.ended) return;
-      this.update({ availableNetworks: joinedFirst(networks, this.state.currentNetwork) });
-    } catch {
-      // The list stays as it was.
-    } finally {
-      this.scansRunning -= 1;
-      if (this.scansRunning === 0) this.update({ isScanning: false });
-    }
-    this.armScan(SCAN_PERIOD_MS, generation);
-  }
-
-  // ---- actions ----
-
-  async toggleWifiRadio(): Promise<void> {
-    if (this.state.isProcessing || this.ended) return;
-    this.update({ isProcessing: true });
-    try {
-      const radioOff = isRadioOff(await this.bridge.wifiRadioStatus());
-      await this.bridge.wifiRadioToggle(radioOff ? 'on' : 'off');
-      await this.wait(TOGGLE_SETTLE_MS);
-      const current = await this.bridge.wifiCurrent();
-      const patch: Partial<WifiState> = { wifiStatus: hasName(current) ? 'connected' : 'on-not-connected' };
-      const annotated = current ? this.annotateCurrent(current) : null;
-      if (annotated) patch.currentNetwork = annotated;
-      this.update(patch);
-      const networks = await this.scanAndAnnotate();
-      this.update({ availableNetworks: networks });
-    } catch {
-      // Any failed step ends the switch quietly; the polls show the real state.
-    } finally {
-      this.update({ isProcessing: false });
-    }
+  toggleWifiRadio(): Promise<void> {
+    return this.actions.toggleWifiRadio();
   }
 
   async connectToNetwork(ssid: string, password = ''): Promise<boolean | undefined> {
-    if (this.state.isProcessing || this.ended || typeof ssid !== 'string' || ssid === '') return undefined;
-    this.update({ isProcessing: true });
-    const wanted = normalizeSsid(ssid);
-    const isWanted = (network: ConnectedNetwork | null): network is ConnectedNetwork =>
-      hasName(network) && normalizeSsid(network.ssid) === wanted;
-    try {
-      try {
-        if (isRadioOff(await this.bridge.wifiRadioStatus())) {
-          await this.bridge.wifiRadioToggle('on');
-          await this.wait(CONNECT_RADIO_SETTLE_MS);
-        }
-      } catch (error) {
-        if (error instanceof MonitorEnded) throw error;
-      }
-
-      const already = await this.bridge.wifiCurrent().catch(() => null);
-      if (isWanted(already)) {
-        this.joined(already);
-        return true;
-      }
-
-      let connectFailed = false;
-      this.bridge.wifiConnect(ssid, password).then(
-        () => {},
-        () => {
-          connectFailed = true;
-        },
-      );
-      const startedAt = this.now();
-      for (;;) {
-        if (connectFailed) {
-          this.setStatus('on-not-connected');
-          return false;
-        }
-        const elapsed = this.now() - startedAt;
-        if (elapsed >= CONNECT_WAIT_MS) break;
-        const current = await this.bridge.wifiCurrent().catch(() => null);
-        if (isWanted(current)) {
-          this.joined(current, true);
-          return true;
-        }
-        await this.wait(Math.min(CONNECT_POLL_MS, Math.max(0, CONNECT_WAIT_MS - (this.now() - startedAt))));
-      }
-      this.setStatus('on-not-connected');
-      return false;
-    } catch {
-      return false;
-    } finally {
-      this.update({ isProcessing: false });
-    }
+    const result = await joinNetwork(this.context, ssid, password);
+    return result === undefined ? undefined : result.joined;
   }
 
-  private joined(network: ConnectedNetwork, mergeIntoList = false): void {
-    const annotated = this.annotateCurrent(network);
-    const patch: Partial<WifiState> = { currentNetwork: annotated, wifiStatus: 'connected' };
-    if (mergeIntoList) {
-      const key = normalizeSsid(network.ssid);
-      patch.availableNetworks = this.state.availableNetworks.map((entry) =>
-        normalizeSsid(entry.ssid) === key ? mergeKnown(entry, network) : entry,
-      );
-    }
-    this.update(patch);
+  joinNetwork(ssid: string, password = '') {
+    return joinNetwork(this.context, ssid, password);
   }
 
-  async disconnectFromNetwork(): Promise<boolean> {
-    if (this.state.isProcessing || this.ended) return false;
-    this.update({ isProcessing: true });
-    try {
-      const left = await this.bridge.wifiDisconnect();
-      if (left !== true) return false;
-      this.update({ wifiStatus: 'on-not-connected', currentNetwork: null });
-      try {
-        this.update({ availableNetworks: await this.scanAndAnnotate() });
-      } catch {
-        // The list stays until the next scan.
-      }
-      return true;
-    } catch (error) {
-      this.log(`[WiFi] Disconnect failed: ${errorText(error)}`);
-      return false;
-    } finally {
-      this.update({ isProcessing: false });
-    }
+  listProfiles(): Promise<string[]> {
+    return listProfiles(this.context);
   }
 
-  async provisionEnterpriseWiFi(credentials: WifiCredentials): Promise<{ success: boolean; message: string }> {
-    this.update({ isProvisioning: true });
-    try {
-      const result = await this.bridge.provisionEnterpriseWiFi(credentials);
-      if (result && result.success && result.credentialsStored) {
-        await this.bridge.forceScan();
-        return { success: true, message: 'Provisioned' };
-      }
-      return { success: false, message: (result && result.message) || 'Failed' };
-    } catch (error) {
-      return { success: false, message: errorText(error) };
-    } finally {
-      this.update({ isProvisioning: false });
-    }
+  forgetNetwork(ssid: string): Promise<boolean> {
+    return forgetNetwork(this.context, ssid);
+  }
+
+  disconnectFromNetwork(): Promise<boolean> {
+    return disconnectFromNetwork(this.context);
+  }
+
+  provisionEnterpriseWiFi(...args: Parameters<WifiActions['provisionEnterpriseWiFi']>) {
+    return provisionEnterpriseWiFi(this.context, ...args);
   }
 
   async openLocationSettings(): Promise<void> {
@@ -593,52 +261,6 @@ export class WifiMonitor {
       // Nothing to show: the user simply stays where they are.
     }
   }
-
-  // ---- connection notifications ----
-
-  private notifyTransition(from: WifiStatus, to: WifiStatus): void {
-    const sendsConnect = from !== 'connected' && to === 'connected';
-    const sendsDisconnect = from === 'connected' && (to === 'on-not-connected' || to === 'off');
-    if (!sendsConnect && !sendsDisconnect) return;
-    const { nid, accountId } = this.readStoredUser();
-    const notice: ConnectionNotice = { nid, account_id: accountId, mac_address: this.macAddress };
-    if (sendsConnect) {
-      void this.requests.notifyConnect(notice);
-    } else {
-      void this.requests.notifyDisconnect(notice);
-    }
-  }
-}
-
-/** Normalised, non-empty, first occurrence kept, order kept. */
-export function dedupeBssids(values: readonly unknown[]): string[] {
-  const seen = new Set<string>();
-  const result: string[] = [];
-  for (const value of values) {
-    const bssid = normalizeBssid(value);
-    if (bssid === '' || seen.has(bssid)) continue;
-    seen.add(bssid);
-    result.push(bssid);
-  }
-  return result;
-}
-
-/** The networks with the joined network's name first; both groups keep their order. */
-export function joinedFirst<T extends { ssid: string }>(networks: T[], current: { ssid?: string } | null): T[] {
-  if (!current || typeof current.ssid !== 'string' || current.ssid === '') return networks;
-  const key = normalizeSsid(current.ssid);
-  const first = networks.filter((network) => normalizeSsid(network.ssid) === key);
-  const rest = networks.filter((network) => normalizeSsid(network.ssid) !== key);
-  return [...first, ...rest];
-}
-
-/** The list entry updated with what the joined network's answer knows; unknowns keep the entry's. */
-function mergeKnown(entry: AnnotatedWifiNetwork, answer: ConnectedNetwork): AnnotatedWifiNetwork {
-  const merged: Record<string, unknown> = { ...entry };
-  for (const [key, value] of Object.entries(answer)) {
-    if (value !== null && value !== undefined) merged[key] = value;
-  }
-  return merged as unknown as AnnotatedWifiNetwork;
 }
 
 export function createWifiMonitor(options: WifiMonitorOptions): WifiMonitor {

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { DATA_FOLDER_NAME } from './app-identity';
 import { DEFAULT_BACKEND_PORT, defaultPageConfig, type PageConfig } from '../shared/page-config';
 
 export interface HostConfig {
@@ -19,11 +20,18 @@ export interface HostConfig {
   sessionServiceUrl: string;
   accountsFile: string | null;
   latencyTarget: string;
+  /** The troubleshooter's captive portal check: a plain http address and the text it answers. */
+  portalCheckUrl: string;
+  portalCheckText: string;
+  /** The name the troubleshooter resolves. */
+  dnsCheckName: string;
   webMapUrl: string;
   githubApiUrl: string;
   githubOwner: string;
   githubRepo: string;
   updateFeedUrl: string | null;
+  /** Update feed and installer from a loopback address (tests; development mode allows it anyway). */
+  updateAllowLoopback: boolean;
   eapServerNames: string[];
   eapTrustedRootThumbprints: string[];
   /** Base64 SHA-256 SPKI pins of self-signed backend certificates the host and window trust. */
@@ -65,13 +73,18 @@ function int(value: string | undefined): number | undefined {
 
 function defaultDataDir(): string {
   if (process.platform === 'win32') {
-    return path.join(process.env.APPDATA ?? path.join(os.homedir(), 'AppData', 'Roaming'), 'kestrelia-desktop');
+    return path.join(process.env.APPDATA ?? path.join(os.homedir(), 'AppData', 'Roaming'), DATA_FOLDER_NAME);
   }
-  if (process.platform === 'darwin') return path.join(os.homedir(), 'Library', 'Application Support', 'kestrelia-desktop');
-  return path.join(process.env.XDG_CONFIG_HOME ?? path.join(os.homedir(), '.config'), 'kestrelia-desktop');
+  if (process.platform === 'darwin') return path.join(os.homedir(), 'Library', 'Application Support', DATA_FOLDER_NAME);
+  return path.join(process.env.XDG_CONFIG_HOME ?? path.join(os.homedir(), '.config'), DATA_FOLDER_NAME);
 }
 
-export function loadHostConfig(options: { appDir: string; env?: NodeJS.ProcessEnv }): HostConfig {
+export function loadHostConfig(options: {
+  appDir: string;
+  env?: NodeJS.ProcessEnv;
+  /** An installed package never runs in development mode, whatever the settings say. */
+  packaged?: boolean;
+}): HostConfig {
   const env = options.env ?? process.env;
   const file = readSettingsFile(options.appDir);
   const get: Source = (name) => {
@@ -109,18 +122,23 @@ export function loadHostConfig(options: { appDir: string; env?: NodeJS.ProcessEn
     browserPath: get('KESTRELIA_BROWSER') ?? null,
     // 0 lets the browser take any free port (the launcher reads which).
     devtoolsPort: get('KESTRELIA_DEVTOOLS_PORT')?.trim() === '0' ? 0 : (int(get('KESTRELIA_DEVTOOLS_PORT')) ?? null),
-    devMode: get('KESTRELIA_DEV') === '1',
+    devMode: !options.packaged && get('KESTRELIA_DEV') === '1',
     devServerUrl: get('KESTRELIA_DEV_SERVER_URL') ?? 'http://localhost:3000',
     system: system === 'windows' || system === 'simulated' ? system : process.platform === 'win32' ? 'windows' : 'simulated',
     simPort: int(get('KESTRELIA_SIM_PORT')) ?? backendPort + 10,
     sessionServiceUrl: get('KESTRELIA_SESSION_URL') ?? `https://${pageDefaults.httpsEndpoints[0]}`,
     accountsFile: get('KESTRELIA_ACCOUNTS_FILE') ?? null,
     latencyTarget: get('KESTRELIA_LATENCY_TARGET') ?? '8.8.8.8',
+    // The address and answer Windows itself uses to tell a captive portal.
+    portalCheckUrl: get('KESTRELIA_PORTAL_CHECK_URL') ?? 'http://www.msftconnecttest.com/connecttest.txt',
+    portalCheckText: get('KESTRELIA_PORTAL_CHECK_TEXT') ?? 'Microsoft Connect Test',
+    dnsCheckName: get('KESTRELIA_DNS_CHECK_NAME') ?? 'www.msftconnecttest.com',
     webMapUrl: get('KESTRELIA_WEB_MAP_URL') ?? 'https://www.google.com/maps',
     githubApiUrl: get('KESTRELIA_GITHUB_API_URL') ?? 'https://api.github.com',
     githubOwner: get('KESTRELIA_GITHUB_OWNER') ?? 'kestrelia',
     githubRepo: get('KESTRELIA_GITHUB_REPO') ?? 'desktop-support',
     updateFeedUrl: get('KESTRELIA_UPDATE_FEED') ?? null,
+    updateAllowLoopback: get('KESTRELIA_UPDATE_ALLOW_LOOPBACK') === '1',
     eapServerNames: list(get('KESTRELIA_EAP_SERVER_NAMES')) ?? [],
     eapTrustedRootThumbprints: list(get('KESTRELIA_EAP_TRUSTED_ROOTS')) ?? [],
     trustedSpkiPins: list(get('KESTRELIA_TRUSTED_SPKI')) ?? [],

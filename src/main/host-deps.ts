@@ -1,5 +1,7 @@
 // What every area of host handlers is built from.
 import type { HostConfig } from './config';
+import type { LogTail } from './diagnostics/log-tail';
+import type { SecretRegistry } from './diagnostics/secret-registry';
 import type { Logger } from './log';
 import type { SystemSeams } from './system/seams';
 
@@ -14,6 +16,8 @@ export interface AreaDeps {
   system: SystemSeams;
   flags: SettingsFlags;
   log: Logger;
+  /** For the support report's diagnostics; a host built without it reports no log lines. */
+  diagnostics?: { logTail: LogTail; secrets: SecretRegistry; appVersion: string };
 }
 
 /** A handler for an operation whose area has not been built into this host yet. */

@@ -2,13 +2,16 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { HostHandlers } from '../shared/bridge-contract';
+import { APP_USER_MODEL_ID } from './app-identity';
 import { createHandlerTable, type CoreOperations } from './bridge/handler-table';
-import { createHostEvents } from './bridge/host-events';
+import { createHostEventHub, type HostEventSender } from './bridge/host-events';
 import type { HostConfig } from './config';
 import { loadEnvFile } from './env-file';
 import { runFirstRunCheck } from './first-run';
 import type { AreaDeps } from './host-deps';
 import { consoleLogger, failureLine, type Logger } from './log';
+import { createLogTail } from './diagnostics/log-tail';
+import { createSecretRegistry } from './diagnostics/secret-registry';
 import { startResumeDetector } from './resume-detector';
 import { createHistoryStore } from './settings/history-store';
 import { createSessionUser } from './settings/session-user';
@@ -16,14 +19,15 @@ import { createSettingsStore } from './settings/settings-store';
 import type { SystemSeams } from './system/seams';
 import { createSessionRequest } from './token/session-request';
 import { createTokenService, type TokenService } from './token/token-service';
-import { createUpdateNotice } from './update-notice';
-import { createUpdater, type Fetcher } from './updates';
+import { launchInstaller, type InstallerLauncher } from './updates/installer-launch';
+import { createUpdateNotice } from './updates/update-notice';
+import { createUpdater, type Fetcher } from './updates/updater';
+import { updateSettings } from './updates/update-settings';
 import { openAppWindow, type AppWindow, type WindowEnd } from './window/app-window';
 import { launchWindowBrowser, type WindowBrowser } from './window/window-browser';
 import { browserMissingMessage, findBrowser } from './window/browser-finder';
 import type { WindowControls } from './window/window-controls';
 
-export const APP_USER_MODEL_ID = 'com.kestrelia';
 export const PROFILE_DIR = 'browser-profile';
 
 export interface StartHostOptions {
@@ -32,9 +36,11 @@ export interface StartHostOptions {
   log?: Logger;
   /** Called once the host has quit, with the exit code for the process: 0 after a close, 1 after a crash of the window. */
   onQuit?: (exitCode: number) => void;
-  /** The running program's version, for the update check. */
-  version?: string;
+  /** The running program's version (readAppVersion), for the update check. */
+  version: string;
   fetch?: Fetcher;
+  /** Starts the verified installer on quit; on a simulated machine nothing is installed. */
+  launchInstaller?: InstallerLauncher;
   /** The window's browser when launchHostBrowser started it beforehand, for this config and system. */
   browser?: EarlyBrowser;
 }
@@ -51,6 +57,8 @@ export interface RunningHost {
   quit(): Promise<void>;
   /** The host-internal token service (for the launcher and tests). */
   token: TokenService;
+  /** The host's log, the one its diagnostics keep the last lines of (for tests). */
+  log: Logger;
 }
 
 /** A window without a display cannot be shown: such a machine runs it headless. */
@@ -114,8 +122,11 @@ export function createCoreHandlers(options: {
   history: ReturnType<typeof createHistoryStore>;
   token: TokenService;
   window: () => WindowControls | null;
+  /** Where the settings record and the role are pushed to the page when they change. */
+  events?: HostEventSender;
 }): Pick<HostHandlers, CoreOperations> {
   const { settings, user, history, token } = options;
+  const roleChanged = () => options.events?.emit('roleChanged', user.getRole());
   const onWindow = async (action: (controls: WindowControls) => Promise<void>) => {
     const controls = options.window();
     if (controls) await action(controls);
@@ -126,32 +137,54 @@ export function createCoreHandlers(options: {
     close: () => onWindow((w) => w.close()),
     saveHistory: (_context, entries) => history.save(entries),
     loadHistory: () => history.load(),
-    login: (_context, request) => user.login(request),
+    async login(_context, request) {
+      const result = await user.login(request);
+      roleChanged();
+      return result;
+    },
     getRole: () => user.getRole(),
-    setCurrentUser: (_context, record) => user.setCurrentUser(record),
-    updateSettings: (_context, record) => settings.update(record),
+    setCurrentUser(_context, record) {
+      const done = user.setCurrentUser(record);
+      roleChanged();
+      return done;
+    },
+    async updateSettings(_context, record) {
+      const done = await settings.update(record);
+      options.events?.emit('settingsChanged', settings.get());
+      return done;
+    },
     getSettings: () => settings.get(),
     getToken: () => token.getToken(),
     clearToken: () => token.clearToken(),
     async logout() {
       user.clear();
-      await token.clearToken();
+      roleChanged();
+      await token.signOut();
     },
+  };
+}
+
+function skipInstallHere(log: Logger): InstallerLauncher {
+  return async () => {
+    log.info('[Updates] Installing updates is done by the Windows installer; skipped here');
+    return { pid: undefined, exited: Promise.resolve(null) };
   };
 }
 
 export async function startHost(options: StartHostOptions): Promise<RunningHost> {
   const { config, system } = options;
-  const log = options.log ?? consoleLogger;
+  // Every line also goes to the log tail the support report's diagnostics read.
+  const secrets = createSecretRegistry();
+  const logTail = createLogTail(options.log ?? consoleLogger, () => [...secrets.values(), process.env.GITHUB_TOKEN ?? '']);
+  const log: Logger = logTail;
   const clock = system.clock;
 
   // Before the window: environment file, in-memory state, the settings read, the handlers.
   await loadEnvFile(path.join(config.appDir, '.env'));
   await fs.mkdir(config.dataDir, { recursive: true });
-  const events = createHostEvents();
-  const settings = createSettingsStore({ dataDir: config.dataDir, log, onChange: (record) => events.emit('settingsChanged', record) });
+  const settings = createSettingsStore({ dataDir: config.dataDir, log });
   void settings.startLoading();
-  const user = createSessionUser({ accountsFile: config.accountsFile, onRoleChange: (role) => events.emit('roleChanged', role) });
+  const user = createSessionUser({ accountsFile: config.accountsFile });
   const history = createHistoryStore({ dataDir: config.dataDir, log });
   const token = createTokenService({
     dataDir: config.dataDir,
@@ -161,10 +194,17 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     log,
   });
   let appWindow: AppWindow | null = null;
-  const deps: AreaDeps = { config, system, flags: settings.flags, log };
+  const deps: AreaDeps = {
+    config,
+    system,
+    flags: settings.flags,
+    log,
+    diagnostics: { logTail, secrets, appVersion: options.version },
+  };
+  const events = createHostEventHub();
   const handlers = createHandlerTable(
     deps,
-    createCoreHandlers({ settings, user, history, token, window: () => appWindow?.controls ?? null }),
+    createCoreHandlers({ settings, user, history, token, window: () => appWindow?.controls ?? null, events }),
   );
 
   // The platform is ready.
@@ -185,17 +225,11 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   });
 
   const updater = createUpdater({
-    feedUrl: config.updateFeedUrl,
-    currentVersion: options.version ?? '0.0.0',
-    downloadDir: path.join(config.dataDir, 'updates'),
-    fetch: options.fetch ?? ((url) => fetch(url)),
-    install: async (file) => {
-      if (!onRealWindows) {
-        log.info('[Updates] Installing updates is done by the Windows installer; skipped here');
-        return;
-      }
-      await system.commands.run(file, ['/S']);
-    },
+    ...updateSettings(config),
+    currentVersion: options.version,
+    fetch: options.fetch,
+    launchInstaller: options.launchInstaller ?? (onRealWindows ? launchInstaller : skipInstallHere(log)),
+    clock,
     notify: createUpdateNotice({ onWindows: onRealWindows, commands: system.commands, log }),
     log,
   });
@@ -244,5 +278,5 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
 
   void updater.checkOnce();
 
-  return { window: appWindow, quit, token };
+  return { window: appWindow, quit, token, log };
 }

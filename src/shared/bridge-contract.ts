@@ -3,9 +3,15 @@
 import type {
   BssidList,
   ConnectedNetwork,
+  ConnectionCheckResult,
+  ConnectionCheckStep,
+  CsvExportRequest,
+  CsvExportResult,
   CurrentUserRecord,
   DeviceInfo,
   DeviceModel,
+  JoinOutcome,
+  HostDiagnostics,
   LoginRequest,
   LoginResult,
   OsLocationStatus,
@@ -19,8 +25,10 @@ import type {
   SupportIssueRequest,
   SupportIssueResult,
   SystemPosition,
+  WifiConnectionDetails,
   WifiCredentials,
   WifiNetwork,
+  WifiProfileEntry,
 } from './records';
 
 export interface DesktopBridge {
@@ -46,10 +54,8 @@ export interface DesktopBridge {
   login(request: LoginRequest): Promise<LoginResult>;
   getRole(): Promise<Role>;
   onSpeedProgress(callback: (progress: SpeedProgress) => void): () => void;
-  /** The host's settings record, whenever it changes: a write by any caller, or the file read at start. */
-  onSettingsChanged(callback: (settings: SettingsRecord) => void): () => void;
-  /** The current user's role, whenever it changes: setCurrentUser, login or logout. */
-  onRoleChanged(callback: (role: Role) => void): () => void;
+  /** Subscribes to one host event (BRIDGE_EVENTS); answers the unsubscribe. */
+  onHostEvent<K extends HostEventName>(name: K, callback: (payload: HostEvents[K]) => void): () => void;
   forceScan(): Promise<boolean>;
   lanStatus(): Promise<boolean>;
   getDeviceInfo(): Promise<DeviceInfo>;
@@ -64,17 +70,43 @@ export interface DesktopBridge {
   getToken(): Promise<string | null>;
   clearToken(): Promise<void>;
   logout(): Promise<void>;
+  /** Runs one step of the connection troubleshooter; never fails (a failure is an outcome). */
+  runConnectionCheck(step: ConnectionCheckStep): Promise<ConnectionCheckResult>;
+  wifiJoin(ssid: string, password?: string): Promise<JoinOutcome>;
+  wifiProfiles(): Promise<WifiProfileEntry[]>;
+  wifiForget(ssid: string): Promise<boolean>;
+  wifiDetails(): Promise<WifiConnectionDetails | null>;
+  /** The host's part of a support report's diagnostics. */
+  getDiagnostics(): Promise<HostDiagnostics>;
+  /** Writes the rows as a CSV file where the user chooses (the host names and places it). */
+  exportCsv(request: CsvExportRequest): Promise<CsvExportResult>;
+  notifyLookalike(ssid: string, bssid: string): Promise<boolean>;
 }
 
-export type BridgeOperation = keyof DesktopBridge;
-
-/** What the host pushes to the page, by event name: each is declared in the schema by the subscription that receives it. */
-export interface BridgeEvents {
-  speedProgress: SpeedProgress;
+/**
+ * Host→page events: state the host owns, pushed to the page when it changes, so that the page
+ * subscribes instead of asking again and again.
+ */
+export interface HostEvents {
+  /** The settings record as stored, after every accepted updateSettings. */
   settingsChanged: SettingsRecord;
+  /** The current role, after setCurrentUser and after logout. */
   roleChanged: Role;
 }
-export type BridgeEventName = keyof BridgeEvents;
+export type HostEventName = keyof HostEvents;
+export const HOST_EVENTS = ['settingsChanged', 'roleChanged'] as const satisfies readonly HostEventName[];
+
+/** Subscriptions kept by the page proxy; the host answers none of them. */
+const PAGE_SUBSCRIPTIONS = ['onSpeedProgress', 'onHostEvent'] as const;
+type PageSubscription = (typeof PAGE_SUBSCRIPTIONS)[number];
+
+export type BridgeOperation = keyof DesktopBridge;
+/** Operations answered by a host handler; the subscriptions live in the page proxy. */
+export type HostOperation = Exclude<BridgeOperation, PageSubscription>;
+
+export function isPageSubscription(name: string): boolean {
+  return (PAGE_SUBSCRIPTIONS as readonly string[]).includes(name);
+}
 
 /** Argument kinds checked by the host before a handler runs. `any` leaves the check to the handler. */
 export type ArgKind = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'any';
@@ -87,8 +119,6 @@ export interface OperationSchema {
   /** false for the operations that write no diagnostic line. */
   log: boolean;
   logDetails?: readonly LogDetail[];
-  /** A subscription to this host event, kept in the page proxy; no host handler answers it. */
-  event?: BridgeEventName;
 }
 
 const op = (args: readonly ArgKind[] = [], logDetails?: readonly LogDetail[]): OperationSchema => ({
@@ -97,7 +127,6 @@ const op = (args: readonly ArgKind[] = [], logDetails?: readonly LogDetail[]): O
   logDetails,
 });
 const silent = (args: readonly ArgKind[] = []): OperationSchema => ({ args, log: false });
-const subscription = <N extends BridgeEventName>(event: N) => ({ args: [] as readonly ArgKind[], log: false as const, event });
 
 export const BRIDGE_SCHEMA = {
   getSystemLocation: op(),
@@ -122,9 +151,8 @@ export const BRIDGE_SCHEMA = {
   loadHistory: op(),
   login: op(['object'], [{ arg: 0, field: 'username' }]),
   getRole: op(),
-  onSpeedProgress: subscription('speedProgress'),
-  onSettingsChanged: subscription('settingsChanged'),
-  onRoleChanged: subscription('roleChanged'),
+  onSpeedProgress: silent(),
+  onHostEvent: silent(),
   forceScan: op(),
   lanStatus: op(),
   getDeviceInfo: op(),
@@ -139,23 +167,21 @@ export const BRIDGE_SCHEMA = {
   getToken: op(),
   clearToken: op(),
   logout: silent(),
+  runConnectionCheck: op(['string'], [{ arg: 0 }]),
+  wifiJoin: op(['string', 'any'], [{ arg: 0 }]),
+  wifiProfiles: op(),
+  wifiForget: op(['string'], [{ arg: 0 }]),
+  wifiDetails: op(),
+  getDiagnostics: op(),
+  exportCsv: op(['object'], [{ arg: 0, field: 'kind' }]),
+  notifyLookalike: op(['string', 'string'], [{ arg: 0 }, { arg: 1 }]),
 } as const satisfies Record<BridgeOperation, OperationSchema>;
-
-/** The subscriptions to host events; they live in the page proxy. */
-export type EventOperation = {
-  [K in BridgeOperation]: (typeof BRIDGE_SCHEMA)[K] extends { event: BridgeEventName } ? K : never;
-}[BridgeOperation];
-/** Operations answered by a host handler. */
-export type HostOperation = Exclude<BridgeOperation, EventOperation>;
-
-const isSubscription = (name: string): boolean => {
-  const schema: OperationSchema | undefined = (BRIDGE_SCHEMA as Record<string, OperationSchema>)[name];
-  return schema?.event !== undefined;
-};
 
 /** The operations in the bridge's order. */
 export const BRIDGE_OPERATIONS = Object.keys(BRIDGE_SCHEMA) as BridgeOperation[];
-export const HOST_OPERATIONS = BRIDGE_OPERATIONS.filter((name): name is HostOperation => !isSubscription(name));
+export const HOST_OPERATIONS = BRIDGE_OPERATIONS.filter(
+  (name): name is HostOperation => !isPageSubscription(name),
+);
 
 /** Name of the one binding that carries every call from the page to the host. */
 export const BRIDGE_BINDING = '__kestreliaBridgeCall';
@@ -177,8 +203,10 @@ export const BRIDGE_MESSAGE_LIMIT = 8 * 1024 * 1024;
 export const callTooLarge = (name: string): string => `The arguments of ${name} are too large for the DesktopBridge (over 8 MiB)`;
 /** The failure of a call whose answer is over the limit. */
 export const replyTooLarge = (name: string): string => `The answer of ${name} is too large for the DesktopBridge (over 8 MiB)`;
-/** Name of the page function the host calls to push an event: its name and its record. */
-export const EVENT_DISPATCH = '__kestreliaBridgeEvent';
+/** Name of the page function the host calls to push a progress notification. */
+export const PROGRESS_DISPATCH = '__kestreliaSpeedProgress';
+/** Name of the page function the host calls to push a host event: (name, payload). */
+export const EVENT_DISPATCH = '__kestreliaHostEvent';
 
 /** What the binding answers: a tagged result, rethrown in the page as an Error with the host's message. */
 export type BridgeReply<T = unknown> = { ok: true; value: T } | { ok: false; message: string };
@@ -199,7 +227,7 @@ export type HostHandlers = { [K in HostOperation]: HostHandler<K> };
 
 /** Checks arguments against the schema; answers the failure message or null. */
 export function checkBridgeArguments(name: string, args: unknown): string | null {
-  if (!Object.prototype.hasOwnProperty.call(BRIDGE_SCHEMA, name) || isSubscription(name)) {
+  if (!Object.prototype.hasOwnProperty.call(BRIDGE_SCHEMA, name) || isPageSubscription(name)) {
     return `Unknown operation: ${name}`;
   }
   if (!Array.isArray(args)) return `Invalid arguments for ${name}`;

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BRIDGE_BINDING, BRIDGE_MESSAGE_LIMIT, BRIDGE_REPLY, BRIDGE_SCHEMA, EVENT_DISPATCH, callTooLarge, checkBridgeArguments, type BridgeCall, type BridgeReply } from './bridge-contract';
+import { BRIDGE_BINDING, BRIDGE_MESSAGE_LIMIT, BRIDGE_REPLY, BRIDGE_SCHEMA, EVENT_DISPATCH, HOST_EVENTS, PROGRESS_DISPATCH, callTooLarge, checkBridgeArguments, type BridgeCall, type BridgeReply } from './bridge-contract';
 import { installBridge } from './bridge-proxy';
 import type { SpeedProgress } from './records';
 
 /** A page with the browser's binding: each call is one text, answered later through the reply function. */
-function install(reply: (name: string, args: unknown[]) => BridgeReply) {
+function install(reply: (name: string, args: unknown[]) => BridgeReply, logEveryCall = false) {
   const sent: BridgeCall[] = [];
   const target: Record<string, unknown> = {
     [BRIDGE_BINDING]: (payload: string) => {
@@ -14,9 +14,19 @@ function install(reply: (name: string, args: unknown[]) => BridgeReply) {
       queueMicrotask(() => answer(call.id, reply(call.name, call.args)));
     },
   };
-  const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: EVENT_DISPATCH, messageLimit: BRIDGE_MESSAGE_LIMIT });
-  const dispatch = target[EVENT_DISPATCH] as (event: string, payload: unknown) => void;
-  return { target, bridge, dispatch, sent };
+  const bridge = installBridge(target, {
+    schema: BRIDGE_SCHEMA,
+    bindingName: BRIDGE_BINDING,
+    replyName: BRIDGE_REPLY,
+    dispatchName: PROGRESS_DISPATCH,
+    logEveryCall,
+    messageLimit: BRIDGE_MESSAGE_LIMIT,
+    eventDispatchName: EVENT_DISPATCH,
+    eventNames: HOST_EVENTS,
+  });
+  const dispatch = target[PROGRESS_DISPATCH] as (p: SpeedProgress) => void;
+  const pushEvent = target[EVENT_DISPATCH] as (name: string, payload: unknown) => void;
+  return { target, bridge, dispatch, pushEvent, sent };
 }
 
 const progress: SpeedProgress = { type: 'download', download: { bandwidth: 1000, progress: 0.5 } };
@@ -26,7 +36,7 @@ describe('bridge proxy', () => {
     const { target, bridge } = install(() => ({ ok: true, value: null }));
     expect(target[BRIDGE_BINDING]).toBeUndefined();
     expect(Object.keys(bridge)).toEqual(Object.keys(BRIDGE_SCHEMA));
-    expect(Object.keys(bridge)).toHaveLength(38);
+    expect(Object.keys(bridge)).toHaveLength(Object.keys(BRIDGE_SCHEMA).length);
   });
 
   it('fails a call with exactly the handler message', async () => {
@@ -38,7 +48,7 @@ describe('bridge proxy', () => {
     const target: Record<string, unknown> = {};
     const calls: BridgeCall[] = [];
     target[BRIDGE_BINDING] = (payload: string) => calls.push(JSON.parse(payload) as BridgeCall);
-    const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: EVENT_DISPATCH, messageLimit: BRIDGE_MESSAGE_LIMIT });
+    const bridge = installBridge(target, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH, messageLimit: BRIDGE_MESSAGE_LIMIT });
     const answer = target[BRIDGE_REPLY] as (id: number, reply: BridgeReply) => void;
     const role = bridge.getRole();
     const radio = bridge.wifiRadioToggle('on');
@@ -68,9 +78,9 @@ describe('bridge proxy', () => {
     expect(sent).toEqual([]);
   });
 
-  it('logs one line per operation without secrets, and none for the silent ones', async () => {
+  it('in development mode logs one line per operation without secrets, and none for the silent ones', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { bridge } = install(() => ({ ok: true, value: true }));
+    const { bridge } = install(() => ({ ok: true, value: true }), true);
     await bridge.wifiConnect('Home Net', 's3cret-key');
     await bridge.login({ username: 'ops', password: 'hunter2' });
     await bridge.openExternalMap(12.5, 77.25);
@@ -88,16 +98,32 @@ describe('bridge proxy', () => {
     expect(lines.join('\n')).not.toMatch(/s3cret|hunter2/);
   });
 
+  it('otherwise logs only the calls that fail, with the reason and without secrets', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { bridge } = install((name) => (name === 'wifiConnect' ? { ok: false, message: 'Failed to connect to Home Net' } : { ok: true, value: true }));
+    await bridge.getToken();
+    await bridge.login({ username: 'ops', password: 'hunter2' });
+    await expect(bridge.wifiConnect('Home Net', 's3cret-key')).rejects.toThrow('Failed to connect to Home Net');
+    const detached = installBridge({}, { schema: BRIDGE_SCHEMA, bindingName: BRIDGE_BINDING, replyName: BRIDGE_REPLY, dispatchName: PROGRESS_DISPATCH, messageLimit: BRIDGE_MESSAGE_LIMIT });
+    await expect(detached.getToken()).rejects.toThrow('DesktopBridge is not connected (getToken)');
+    const lines = log.mock.calls.map((call) => call.join(' '));
+    log.mockRestore();
+    expect(lines).toEqual([
+      '[DesktopBridge] wifiConnect Home Net failed: Failed to connect to Home Net',
+      '[DesktopBridge] getToken failed: DesktopBridge is not connected (getToken)',
+    ]);
+  });
+
   it('delivers progress to every subscriber until each unsubscribes; unsubscribing twice is harmless', () => {
     const { bridge, dispatch } = install(() => ({ ok: true, value: null }));
     const first = vi.fn();
     const second = vi.fn();
     const stopFirst = bridge.onSpeedProgress(first);
     bridge.onSpeedProgress(second);
-    dispatch('speedProgress', progress);
+    dispatch(progress);
     stopFirst();
     stopFirst();
-    dispatch('speedProgress', progress);
+    dispatch(progress);
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(2);
     expect(second).toHaveBeenCalledWith(progress);
@@ -105,78 +131,25 @@ describe('bridge proxy', () => {
 });
 
 describe('host events', () => {
-  const settings = { wifi: false, location: true };
-
-  it('reaches only the subscribers of the event dispatched, and only declared events reach anyone', () => {
-    const { bridge, dispatch, sent } = install(() => ({ ok: true, value: null }));
-    const onProgress = vi.fn();
-    const onSettings = vi.fn();
-    const onRole = vi.fn();
-    bridge.onSpeedProgress(onProgress);
-    bridge.onSettingsChanged(onSettings);
-    bridge.onRoleChanged(onRole);
-
-    dispatch('settingsChanged', settings);
-    dispatch('roleChanged', 'admin');
-    for (const undeclared of ['onSettingsChanged', 'getSettings', 'constructor', '__proto__', 'toString', '']) dispatch(undeclared, settings);
-    dispatch(42 as never, settings);
-
-    expect(onSettings.mock.calls).toEqual([[settings]]);
-    expect(onRole.mock.calls).toEqual([['admin']]);
-    expect(onProgress).not.toHaveBeenCalled();
-    // Subscribing is the page's own business: nothing goes to the host.
+  it('delivers each event to its own subscribers until they unsubscribe, and sends nothing to the host', () => {
+    const { bridge, pushEvent, sent } = install(() => ({ ok: true, value: null }));
+    const roles = vi.fn();
+    const settings = vi.fn();
+    const stopRoles = bridge.onHostEvent('roleChanged', roles);
+    bridge.onHostEvent('settingsChanged', settings);
+    pushEvent('roleChanged', 'admin');
+    pushEvent('settingsChanged', { wifi: false });
+    stopRoles();
+    pushEvent('roleChanged', 'user');
+    pushEvent('noSuchEvent', 1);
+    expect(roles.mock.calls).toEqual([['admin']]);
+    expect(settings.mock.calls).toEqual([[{ wifi: false }]]);
     expect(sent).toEqual([]);
   });
 
-  it('goes on to the other subscribers when one throws, and logs the failure', () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { bridge, dispatch } = install(() => ({ ok: true, value: null }));
-    const before = vi.fn();
-    const after = vi.fn();
-    bridge.onSettingsChanged(before);
-    bridge.onSettingsChanged(() => {
-      throw new Error('screen gone');
-    });
-    bridge.onSettingsChanged(after);
-    dispatch('settingsChanged', settings);
-    dispatch('settingsChanged', settings);
-    const lines = error.mock.calls.map((call) => String(call[0]));
-    error.mockRestore();
-    expect(before).toHaveBeenCalledTimes(2);
-    expect(after).toHaveBeenCalledTimes(2);
-    expect(lines).toEqual(['[DesktopBridge] settingsChanged subscriber failed:', '[DesktopBridge] settingsChanged subscriber failed:']);
-  });
-
-  it('stops an unsubscribed callback only, also one that ends its subscription while the event is delivered', () => {
-    const { bridge, dispatch } = install(() => ({ ok: true, value: null }));
-    const kept = vi.fn();
-    const once = vi.fn(() => stopOnce());
-    const twice = vi.fn();
-    const stopOnce = bridge.onRoleChanged(once);
-    // One callback subscribed twice is two subscriptions; ending one keeps the other.
-    const stopTwiceFirst = bridge.onRoleChanged(twice);
-    bridge.onRoleChanged(twice);
-    bridge.onRoleChanged(kept);
-
-    dispatch('roleChanged', 'user');
-    stopTwiceFirst();
-    stopTwiceFirst();
-    dispatch('roleChanged', 'none');
-
-    expect(once).toHaveBeenCalledTimes(1);
-    expect(twice).toHaveBeenCalledTimes(3);
-    expect(kept.mock.calls).toEqual([['user'], ['none']]);
-  });
-
-  it('cannot be replaced or reached under another name by page scripts', () => {
-    const { target } = install(() => ({ ok: true, value: null }));
-    const dispatch = target[EVENT_DISPATCH];
-    expect(() => {
-      'use strict';
-      target[EVENT_DISPATCH] = () => undefined;
-    }).toThrow(TypeError);
-    expect(target[EVENT_DISPATCH]).toBe(dispatch);
-    expect(Object.keys(target)).not.toContain(EVENT_DISPATCH);
+  it('refuses a subscription to an event the contract does not name', () => {
+    const { bridge } = install(() => ({ ok: true, value: null }));
+    expect(() => bridge.onHostEvent('roleChange' as 'roleChanged', vi.fn())).toThrow('Unknown host event: roleChange');
   });
 });
 
@@ -189,8 +162,7 @@ describe('bridge argument check', () => {
     ['updateSettings', [[]], 'Invalid argument 1 for updateSettings: expected object'],
     ['openExternalMap', ['x', null], null],
     ['onSpeedProgress', [], 'Unknown operation: onSpeedProgress'],
-    ['onSettingsChanged', [], 'Unknown operation: onSettingsChanged'],
-    ['onRoleChanged', [], 'Unknown operation: onRoleChanged'],
+    ['onHostEvent', ['roleChanged'], 'Unknown operation: onHostEvent'],
     ['constructor', [], 'Unknown operation: constructor'],
     ['getSettings', 'x', 'Invalid arguments for getSettings'],
   ])('%s %j', (name, args, expected) => {

@@ -2,15 +2,21 @@
 // script, so this function must stay self-contained: no imports used inside it.
 import type { BridgeReply, OperationSchema } from './bridge-contract';
 import type { DesktopBridge } from './bridge-contract';
+import type { SpeedProgress } from './records';
 
 export interface BridgeProxyOptions {
   schema: Record<string, OperationSchema>;
   bindingName: string;
   replyName: string;
-  /** The page function through which the host pushes an event (EVENT_DISPATCH). */
   dispatchName: string;
+  /** A diagnostic line for every call (development mode); otherwise only failed calls have one. */
+  logEveryCall?: boolean;
   /** The longest call text sent (BRIDGE_MESSAGE_LIMIT); a longer one fails without being sent. */
   messageLimit: number;
+  /** The page function through which the host pushes host events; none: no host events. */
+  eventDispatchName?: string;
+  /** The host event names the page accepts. */
+  eventNames?: readonly string[];
 }
 
 /** The browser's own binding: it takes one text and answers nothing; the host replies later. */
@@ -24,12 +30,12 @@ export function installBridge(target: Record<string, unknown>, options: BridgePr
   } catch {
     /* non-configurable in some hosts */
   }
-  // The subscribers of each event the schema declares; nothing else can be dispatched.
-  const subscribers = new Map<string, Set<(payload: unknown) => void>>();
-  for (const name of Object.keys(options.schema)) {
-    const event = options.schema[name].event;
-    if (event !== undefined) subscribers.set(event, new Set());
-  }
+  // A console line per call costs the page a sizeable share of the call itself: outside
+  // development mode only a failure is worth one.
+  const everyCall = options.logEveryCall === true;
+  const subscribers = new Set<(progress: SpeedProgress) => void>();
+  const eventNames = new Set(options.eventNames ?? []);
+  const eventSubscribers = new Map<string, Set<(payload: unknown) => void>>();
   const bridge: Record<string, unknown> = {};
   const pending = new Map<number, (reply: BridgeReply) => void>();
   let lastId = 0;
@@ -84,46 +90,57 @@ export function installBridge(target: Record<string, unknown>, options: BridgePr
 
   for (const name of Object.keys(options.schema)) {
     const schema = options.schema[name];
-    const event = schema.event;
-    if (event !== undefined) {
-      const receivers = subscribers.get(event) as Set<(payload: unknown) => void>;
-      bridge[name] = (callback: (payload: unknown) => void) => {
+    if (name === 'onSpeedProgress') {
+      bridge[name] = (callback: (progress: SpeedProgress) => void) => {
         // A wrapper per subscription, so one callback subscribed twice is two subscriptions.
-        const entry = (payload: unknown) => callback(payload);
-        receivers.add(entry);
+        const entry = (progress: SpeedProgress) => callback(progress);
+        subscribers.add(entry);
         return () => {
-          receivers.delete(entry);
+          subscribers.delete(entry);
+        };
+      };
+      continue;
+    }
+    if (name === 'onHostEvent') {
+      bridge[name] = (event: string, callback: (payload: unknown) => void) => {
+        if (!eventNames.has(event)) throw new Error(`Unknown host event: ${String(event)}`);
+        const entry = (payload: unknown) => callback(payload);
+        let set = eventSubscribers.get(event);
+        if (!set) eventSubscribers.set(event, (set = new Set()));
+        set.add(entry);
+        return () => {
+          set.delete(entry);
         };
       };
       continue;
     }
     bridge[name] = async (...args: unknown[]) => {
       if (typeof binding !== 'function') {
-        if (schema.log) console.log(describe(name, schema, args));
-        throw new Error(`DesktopBridge is not connected (${name})`);
+        const message = `DesktopBridge is not connected (${name})`;
+        if (schema.log) console.log(`${describe(name, schema, args)} failed:`, message);
+        throw new Error(message);
       }
       const sent = send(name, args);
       // Written in the same step as the hand-over, before any answer can arrive: the console's
       // own work then overlaps the host's instead of delaying the call.
-      if (schema.log) console.log(describe(name, schema, args));
+      if (everyCall && schema.log) console.log(describe(name, schema, args));
       const reply = await sent;
       if (!reply || reply.ok !== true) {
-        throw new Error(reply && reply.ok === false ? reply.message : `Operation ${name} failed`);
+        const message = reply && reply.ok === false ? reply.message : `Operation ${name} failed`;
+        if (schema.log) console.log(`${describe(name, schema, args)} failed:`, message);
+        throw new Error(message);
       }
       return reply.value;
     };
   }
 
   Object.defineProperty(target, options.dispatchName, {
-    value: (event: string, payload: unknown) => {
-      const receivers = typeof event === 'string' ? subscribers.get(event) : undefined;
-      if (!receivers) return;
-      // A copy, so a subscriber that ends its own subscription does not skip the next one.
-      for (const receiver of Array.from(receivers)) {
+    value: (progress: SpeedProgress) => {
+      for (const subscriber of Array.from(subscribers)) {
         try {
-          receiver(payload);
+          subscriber(progress);
         } catch (error) {
-          console.error(`[DesktopBridge] ${event} subscriber failed:`, error);
+          console.error('[DesktopBridge] progress subscriber failed:', error);
         }
       }
     },
@@ -131,6 +148,22 @@ export function installBridge(target: Record<string, unknown>, options: BridgePr
     enumerable: false,
     writable: false,
   });
+  if (options.eventDispatchName) {
+    Object.defineProperty(target, options.eventDispatchName, {
+      value: (event: string, payload: unknown) => {
+        for (const subscriber of Array.from(eventSubscribers.get(event) ?? [])) {
+          try {
+            subscriber(payload);
+          } catch (error) {
+            console.error('[DesktopBridge] event subscriber failed:', error);
+          }
+        }
+      },
+      configurable: false,
+      enumerable: false,
+      writable: false,
+    });
+  }
   const frozen = Object.freeze(bridge) as unknown as DesktopBridge;
   Object.defineProperty(target, 'desktop', { value: frozen, configurable: false, enumerable: true, writable: false });
   return frozen;

@@ -23,6 +23,8 @@ export interface WifiNetwork {
   latency: number | null;
   download: null;
   upload: null;
+  /** Every access point the scan lists under this network (lower case, colons), where known. */
+  bssids?: string[];
 }
 
 export interface ConnectedNetwork {
@@ -56,6 +58,10 @@ export interface SpeedMetrics {
   download: number | null;
   upload: number | null;
   server: string;
+  /** Mean absolute difference between successive round trips of the latency phase, ms; null when not measured. */
+  jitter?: number | null;
+  /** Share of the latency phase's probes that got no answer, per cent; null when not measured. */
+  packetLoss?: number | null;
 }
 
 export interface SpeedPhaseProgress {
@@ -76,6 +82,10 @@ export interface SpeedTestEntry {
   download: string;
   upload: string;
   ping: string;
+  /** Whole milliseconds, or "---"; absent in rows written before it was measured. */
+  jitter?: string;
+  /** Per cent with at most one decimal, or "---"; absent in rows written before it was measured. */
+  packetLoss?: string;
 }
 
 export const NOTIFICATION_CATEGORIES = [
@@ -125,3 +135,78 @@ export type SupportIssueResult =
 
 export type RadioState = 'on' | 'off';
 export type OsLocationStatus = 'Enabled' | 'Disabled' | 'Unknown';
+
+/** The host's steps of the connection troubleshooter, in the order they run. */
+export const CONNECTION_CHECK_STEPS = [
+  'adapter',
+  'radio',
+  'location',
+  'profile',
+  'credentials',
+  'address',
+  'gateway',
+  'dns',
+  'portal',
+] as const;
+
+export type ConnectionCheckStep = (typeof CONNECTION_CHECK_STEPS)[number];
+
+/**
+ * One check's outcome. `reason` is a short word the page turns into its texts ("missing",
+ * "disabled", "timeout", ...); `detail` holds the facts found (an address, a network name).
+ */
+export interface ConnectionCheckResult {
+  outcome: 'passed' | 'failed' | 'skipped';
+  reason: string;
+  detail?: string;
+  /** Facts later steps use: the gateway found by the address step. */
+  gateway?: string;
+}
+
+/** Why a join did not happen; null when it did. */
+export type JoinFailure = 'needs-password' | 'wrong-password' | 'not-in-range' | 'wifi-off' | 'failed';
+
+/** What `wifiJoin` answers: whether the computer is joined to the network, and why not. */
+export interface JoinOutcome {
+  joined: boolean;
+  reason: JoinFailure | null;
+}
+
+/** A WLAN profile Windows holds, by its name. */
+export interface WifiProfileEntry {
+  name: string;
+}
+
+/** The joined network as the interface listing and the interface list describe it. */
+export interface WifiConnectionDetails {
+  ssid: string;
+  bssid: string | null;
+  band: string | null;
+  channel: number | null;
+  /** Receive rate in Mbps. */
+  linkRateMbps: number | null;
+  security: string | null;
+  ipv4: string | null;
+}
+
+/** What the host adds to a support report's diagnostics; secrets are already taken out. */
+export interface HostDiagnostics {
+  appVersion: string;
+  windowsVersion: string;
+  /** The host's last log lines, oldest first. */
+  logLines: string[];
+}
+
+/** What a page exports as CSV; the host names the file by it. */
+export type CsvExportKind = 'speed-history' | 'usage';
+
+export interface CsvExportRequest {
+  kind: CsvExportKind;
+  /** The header row, then the rows shown: texts, numbers or null (an empty cell). */
+  rows: (string | number | null)[][];
+}
+
+export type CsvExportResult =
+  | { saved: true; fileName: string }
+  | { saved: false; cancelled: true }
+  | { saved: false; cancelled: false; error: string };

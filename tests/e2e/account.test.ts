@@ -172,7 +172,10 @@ describe('account area', () => {
     expect(issues).toHaveLength(1);
     expect(issues[0].title).toBe('Slow Speed - [Aarav]');
     expect(issues[0].labels).toEqual(['bug', 'user-report']);
-    expect(issues[0].body).toBe(
+    // The exact report, then (diagnostics being attached by default) the diagnostics block.
+    const [report, diagnostics] = issues[0].body.split(/(?<=\*\*Platform:\*\* Windows Application\n)/);
+    expect(diagnostics).toMatch(/^\n-{48}\n\*\*DIAGNOSTICS \(Auto-Generated\):\*\*\n/);
+    expect(report).toBe(
       `${description}\n\n\n${'-'.repeat(48)}\n` +
         '**USER DETAILS (Auto-Generated):**\n' +
         '**Name:** Aarav Sharma\n' +

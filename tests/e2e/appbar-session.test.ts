@@ -109,10 +109,12 @@ describe('app bar through a signed-in session', () => {
   it('shows the permission alert while the Wi-Fi setting is off', async () => {
     const settings = (await callBridge(app, 'getSettings')) as SettingsRecord;
     await callBridge(app, 'updateSettings', { ...settings, wifi: false });
-    // The connection button reads the same text with the radio off; the alert is the black pill.
+    // One "TURN ON WIFI" at a time: the black pill asks, the connection button names the state.
     const alert = app.page.locator('.k-app-bar__alert');
     await waitFor(async () => (await alert.count()) === 1, 'the permission alert');
     await expect(alert.innerText()).resolves.toBe('TURN ON WIFI');
+    await waitFor(async () => (await app.page.getByTestId('connection-button').innerText()).includes('WIFI OFF'), 'the connection button to read WIFI OFF');
+    await expect(app.page.getByText('TURN ON WIFI', { exact: true }).count()).resolves.toBe(1);
     await animationsSettled(app.page);
     await app.screenshot('appbar-permission-alert');
     await alert.click();

@@ -81,7 +81,8 @@ describe('Connect page in the running application', () => {
     await expect(app.page.getByRole('heading', { name: `Available Networks (${names.length})` }).count()).resolves.toBe(1);
     await expect(connect.row(SERVICE_NETWORK).getByRole('img', { name: 'Kestrelia network' }).count()).resolves.toBe(1);
     await expect(connect.row(OPEN_NETWORK).getByRole('img', { name: 'External network' }).count()).resolves.toBe(1);
-    await expect(connect.cardButtons().count()).resolves.toBe(0);
+    // Leaving is a visible button, not only the animation.
+    await expect(connect.card.getByRole('button', { name: 'DISCONNECT', exact: true }).count()).resolves.toBe(1);
     // The connected animation plays once, for 2.8 s; the picture shows where it comes to rest.
     await app.page.locator('[data-testid="connected-animation"] [data-finished="true"]').waitFor({ timeout: 10_000 });
     await app.screenshot('connect-service-router');
@@ -144,7 +145,10 @@ describe('Connect page in the running application', () => {
     await expect(app.page.getByRole('img', { name: 'No Wifi' }).count()).resolves.toBe(5);
     await expect(connect.cardButtons().count()).resolves.toBe(0);
     await app.screenshot('connect-radio-off');
+    // With the radio back on, Windows joins the service network through its automatic profile.
     await patchSim(app, { wifi: { softwareRadio: true } });
+    await connect.waitForStatus('CONNECTED');
+    await patchSim(app, { joined: null, wifi: { state: 'disconnected' } });
     await connect.waitForStatus('READY');
   });
 
@@ -191,12 +195,15 @@ describe('Connect page in the running application', () => {
     const ringShown = () => focusRingShown(page);
 
     await page.getByRole('button', { name: 'Go to homepage' }).focus();
+    // The troubleshooter's entry sits in the header row, next after the house.
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe("Why can't I connect?");
     const order: string[] = [];
-    for (let step = 0; step < 3; step += 1) {
+    for (let step = 0; step < 6; step += 1) {
       await page.keyboard.press('Tab');
       order.push(await focused());
     }
-    expect(order).toEqual(['Click to disconnect', SERVICE_NETWORK, OPEN_NETWORK]);
+    expect(order).toEqual(['Click to disconnect', 'DISCONNECT', 'Wi-Fi', 'Search networks', SERVICE_NETWORK, OPEN_NETWORK]);
     await expect(ringShown()).resolves.toBe(true);
 
     await page.keyboard.press('Enter');

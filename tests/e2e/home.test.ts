@@ -19,6 +19,30 @@ interface Db {
   prepare(sql: string): { all(...params: unknown[]): unknown[] };
 }
 
+/** Display frames the page's script asks for over one second, once the preview's map is at rest. */
+async function framesAskedInASecond(page: import('playwright-core').Page): Promise<number> {
+  let asked = Infinity;
+  await waitFor(async () => {
+    asked = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const original = window.requestAnimationFrame;
+          let count = 0;
+          window.requestAnimationFrame = (callback) => {
+            count += 1;
+            return original.call(window, callback);
+          };
+          setTimeout(() => {
+            window.requestAnimationFrame = original;
+            resolve(count);
+          }, 1000);
+        }),
+    );
+    return asked === 0;
+  }, 'the preview at rest', 20_000).catch(() => undefined);
+  return asked;
+}
+
 type SpeedRow = { id: number; download_speed: number; upload_speed: number; latency: number };
 
 describe('home screen', () => {
@@ -59,20 +83,34 @@ describe('home screen', () => {
     await waitFor(async () => (await barTone()) === 'blue', 'the blue connection bar', 45_000);
     await bar().getByText('CONNECTED').first().waitFor();
     await waitFor(async () => Boolean(await page().getByTestId('map-section').getAttribute('data-user-location')), 'the position on the preview', 20_000);
-    // The preview's position layers exist once the dot is drawn.
+    // The map library draws the preview.
     await page().locator('.k-map-section canvas').first().waitFor();
-    // Once the display's frame length is known, the browser runs the pulse on its own canvas,
-    // 0.005 a frame over a period of 160 frames, without the page's script at every frame.
-    await page().waitForFunction(() => document.getAnimations().some((animation) => (animation.effect as KeyframeEffect | null)?.target?.matches('.k-map-section .k-offline-map__plane--live')));
+    // The pulse is a marker whose opacity the browser's compositor runs: 0.4 up to 0.6, down to
+    // 0.2 and back in 160 frames of 60 a second, without the page's script at every frame.
+    await page().waitForFunction(() => document.getAnimations().some((animation) => (animation.effect as KeyframeEffect | null)?.target?.matches('.k-map-section .k-position-pulse__ring')));
     const pulse = await page().evaluate(() => {
-      const animation = document.getAnimations().find((candidate) => (candidate.effect as KeyframeEffect | null)?.target?.matches('.k-offline-map__plane--live'));
+      const animation = document.getAnimations().find((candidate) => (candidate.effect as KeyframeEffect | null)?.target?.matches('.k-map-section .k-position-pulse__ring'));
       const effect = animation?.effect as KeyframeEffect;
-      const opacities = effect.getKeyframes().map((keyframe) => Number(keyframe.opacity));
-      return { state: animation?.playState, frames: opacities.length - 1, duration: Number(effect.getTiming().duration), low: Math.min(...opacities), high: Math.max(...opacities) };
+      const keyframes = effect.getKeyframes().map((keyframe) => [keyframe.computedOffset, Number(keyframe.opacity)]);
+      const timing = effect.getComputedTiming();
+      return { kind: animation?.constructor.name, state: animation?.playState, keyframes, duration: Number(timing.duration), iterations: timing.iterations, easing: timing.easing };
     });
-    expect(pulse).toMatchObject({ state: 'running', frames: 160, low: 0.2, high: 0.6 });
-    expect(pulse.duration / 160).toBeGreaterThan(4);
-    expect(pulse.duration / 160).toBeLessThan(50);
+    expect(pulse).toMatchObject({ kind: 'CSSAnimation', state: 'running', iterations: Infinity, easing: 'linear', keyframes: [[0, 0.4], [0.25, 0.6], [0.75, 0.2], [1, 0.4]] });
+    expect(pulse.duration).toBeCloseTo((160 * 1000) / 60, 3);
+    // While only the pulse moves, neither the page's script nor the map asks for a frame: the
+    // map's canvas is not drawn again.
+    await expect(framesAskedInASecond(page())).resolves.toBe(0);
+    // With the system's reduced motion the pulse stands still at 0.4.
+    await page().emulateMedia({ reducedMotion: 'reduce' });
+    try {
+      const still = await page().evaluate(() => {
+        const ring = document.querySelector('.k-map-section .k-position-pulse__ring') as HTMLElement;
+        return { animations: ring.getAnimations().length, opacity: getComputedStyle(ring).opacity };
+      });
+      expect(still).toEqual({ animations: 0, opacity: '0.4' });
+    } finally {
+      await page().emulateMedia({ reducedMotion: null });
+    }
     const latest = latestTest(OWNER_NID);
     expect(latest).toBeDefined();
     await waitFor(async () => JSON.stringify(await shownMetrics()) === JSON.stringify(metricsOf(latest!)), 'the latest seeded test on the card');
@@ -104,7 +142,7 @@ describe('home screen', () => {
 
   it('starts a speed test from the knob and shows the recorded test on the home card', async () => {
     const before = latestTest(OWNER_NID);
-    await page().getByRole('button', { name: 'Kestrelia Logo' }).click();
+    await page().getByRole('button', { name: 'Start speed test' }).click();
     await waitFor(() => routeOf(page()) === '#/speed-test?autoStart=true', 'the speed test route with autoStart', 5_000);
     await page().getByRole('button', { name: 'RESET' }).waitFor({ timeout: 90_000 });
     await waitFor(() => (latestTest(OWNER_NID)?.id ?? 0) > (before?.id ?? 0), 'the test recorded by the backend', 30_000);
@@ -157,7 +195,7 @@ describe('home screen', () => {
     await waitFor(() => routeOf(page()) === '#/home', 'the home route');
   });
 
-  it('shows the empty cards and the empty history when nothing was cached and the backend fails', async () => {
+  it('shows the usage error state and the empty history when nothing was cached and the backend fails', async () => {
     await page().evaluate(() => {
       for (const key of Object.keys(localStorage)) {
         if (key.startsWith('speedTestHistory_') || key.startsWith('usageData_last24h_')) localStorage.removeItem(key);
@@ -174,9 +212,12 @@ describe('home screen', () => {
 
       await page().getByRole('link', { name: 'Go to homepage' }).click();
       await waitFor(() => routeOf(page()) === '#/home', 'the home route');
-      await page().getByText('No data usage available').waitFor({ timeout: 15_000 });
-      await page().getByText('No device usage available').waitFor();
-      await expect(page().getByTestId('data-usage-card').getByText('0 GB', { exact: true }).count()).resolves.toBe(1);
+      // A failed load is not shown as an empty day: an error state with Retry, no made-up 0 GB.
+      const usageCard = page().getByTestId('data-usage-card');
+      await usageCard.getByRole('alert').getByText('Could not load the usage of the last 24 hours.').waitFor({ timeout: 15_000 });
+      await usageCard.getByRole('button', { name: 'Retry' }).waitFor();
+      await page().getByText('Device usage could not be loaded').waitFor();
+      await expect(usageCard.getByText('0 GB', { exact: true }).count()).resolves.toBe(0);
       await expect(shownMetrics()).resolves.toEqual(['---', '---', '---']);
       await settled();
       await scrollToCards();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../src/main/settings/settings-record';
 import { startApp, type TestApp } from './harness';
-import { callBridge, simCommands, waitFor } from './helpers';
+import { callBridge, simCommands } from './helpers';
 
 describe('a settings file holding {}', () => {
   let app: TestApp;
@@ -35,35 +35,5 @@ describe('a settings file holding {}', () => {
   it('brings them back with updateSettings', async () => {
     expect(await callBridge(app, 'updateSettings', defaultSettings())).toBe(true);
     expect(await callBridge(app, 'wifiRadioStatus')).toBe('on');
-  });
-});
-
-describe('host changes pushed to the page', () => {
-  let app: TestApp;
-  let base: string;
-  beforeAll(async () => {
-    base = await fs.mkdtemp(path.join(os.tmpdir(), 'kestrelia-events-'));
-    app = await startApp({ dataDir: path.join(base, 'user'), devkitDir: path.join(base, 'backend') });
-  });
-  afterAll(async () => {
-    await app.stop();
-    await fs.rm(base, { recursive: true, force: true });
-  });
-
-  it('tells a subscribed page every stored settings record and every role change', async () => {
-    await app.page.evaluate(() => {
-      const w = window as unknown as { __seen: unknown[] };
-      w.__seen = [];
-      window.desktop!.onSettingsChanged((settings) => w.__seen.push({ settings }));
-      window.desktop!.onRoleChanged((role) => w.__seen.push({ role }));
-    });
-    const seen = () => app.page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen);
-    const changed = { ...defaultSettings(), location: false };
-    expect(await callBridge(app, 'updateSettings', changed)).toBe(true);
-    expect(await callBridge(app, 'setCurrentUser', { role: 'admin' })).toBe(true);
-    await callBridge(app, 'logout');
-    await waitFor(async () => (await seen()).length >= 3, 'the three changes');
-    // The page's own role sync may add its change first; the host's order is kept.
-    expect((await seen()).slice(-3)).toEqual([{ settings: changed }, { role: 'admin' }, { role: 'none' }]);
   });
 });

@@ -2,7 +2,7 @@
 // house reached by keyboard right after the app bar, drawn with a focus ring, and Enter leading home.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCREENSHOT_SIZE, startApp, type TestApp } from './harness';
+import { SCREENSHOT_DIR, SCREENSHOT_SIZE, startApp, type TestApp } from './harness';
 import { animationsSettled, waitFor } from './helpers';
 import { routeOf, signIn } from './signin-page';
 
@@ -28,7 +28,7 @@ const SCREENS: ReadonlyArray<{ route: string; title: (page: Page) => Locator; ho
   },
   {
     route: '/speed-test',
-    title: (page) => page.getByText('/ speedtest'),
+    title: (page) => page.getByText('/ SPEEDTEST'),
     house: (page) => page.getByRole('link', { name: 'Go to homepage' }),
   },
   {
@@ -114,4 +114,91 @@ describe('the screens behind the app bar', () => {
       await waitFor(() => routeOf(page) === '#/home', `home from ${route}`);
     },
   );
+
+  it.each([
+    { width: 1024, height: 640 },
+    { width: 1920, height: 1080 },
+  ])('in a window of $width×$height, body text stays at 12 px or more and every screen scrolls to its end', async (size) => {
+    const { page } = app;
+    await page.setViewportSize(size);
+    try {
+      for (const entry of [{ route: '/home' }, ...SCREENS]) {
+        await page.evaluate((hash) => {
+          window.location.hash = hash;
+        }, `#${entry.route}`);
+        await waitFor(() => routeOf(page) === `#${entry.route}`, `the ${entry.route} route`);
+        await page.locator('.k-page-header, [data-testid="home-page"]').first().waitFor({ timeout: 20_000 });
+        await animationsSettled(page);
+        const measured = await page.evaluate(() => {
+          const viewport = document.querySelector('.k-viewport') as HTMLElement;
+          const frame = document.querySelector('.k-frame') as HTMLElement;
+          const zoom = Number(getComputedStyle(frame).zoom);
+          viewport.scrollTo(viewport.scrollWidth, viewport.scrollHeight);
+          // The lowest and rightmost edge of anything drawn must be reachable by scrolling.
+          let bottom = 0;
+          let right = 0;
+          // Parts inside a box that scrolls or clips of its own (a list, the map) are that box's affair.
+          const clipped = (element: Element) => {
+            for (let parent = element.parentElement; parent && parent !== frame; parent = parent.parentElement) {
+              const style = getComputedStyle(parent);
+              if (style.overflowX !== 'visible' || style.overflowY !== 'visible') return true;
+            }
+            return false;
+          };
+          for (const element of Array.from(frame.querySelectorAll('*'))) {
+            const box = element.getBoundingClientRect();
+            if (box.width === 0 || box.height === 0 || clipped(element)) continue;
+            bottom = Math.max(bottom, box.bottom);
+            right = Math.max(right, box.right);
+          }
+          return { zoom, bottom, right, height: viewport.clientHeight, width: viewport.clientWidth };
+        });
+        expect(16 * measured.zoom, entry.route).toBeGreaterThanOrEqual(12);
+        expect(measured.bottom, `${entry.route}: nothing below the scrolled window`).toBeLessThanOrEqual(measured.height + 1);
+        expect(measured.right, `${entry.route}: nothing beyond the scrolled window`).toBeLessThanOrEqual(measured.width + 1);
+      }
+      await page.evaluate(() => {
+        window.location.hash = '#/home';
+      });
+      await page.getByTestId('home-page').waitFor();
+      await page.evaluate(() => document.querySelector('.k-viewport')?.scrollTo(0, 0));
+      await page.screenshot({ path: `${SCREENSHOT_DIR}/look-home-${size.width}x${size.height}.png` });
+    } finally {
+      await page.setViewportSize(SCREENSHOT_SIZE);
+    }
+  });
+
+  it('in a Windows contrast theme draws chosen tabs and focus rings in the system colours, and leaves the default theme as it was', async () => {
+    const { page } = app;
+    await page.evaluate(() => {
+      window.location.hash = '#/usage';
+    });
+    const chosen = page.getByRole('button', { name: 'All Time', exact: true });
+    await chosen.waitFor({ timeout: 20_000 });
+    const look = () =>
+      chosen.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { background: style.backgroundColor, adjust: style.getPropertyValue('forced-color-adjust') };
+      });
+    const normal = await look();
+    expect(normal.background).toBe('rgb(0, 121, 255)');
+    await page.emulateMedia({ forcedColors: 'active' });
+    try {
+      const forced = await look();
+      expect(forced.adjust).toBe('none');
+      expect(forced.background).not.toBe(normal.background);
+      await page.getByRole('button', { name: 'Last 30 Days', exact: true }).focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      const ring = await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement as Element);
+        return { style: style.outlineStyle, width: style.outlineWidth };
+      });
+      expect(ring).toEqual({ style: 'solid', width: '3px' });
+      await app.screenshot('look-usage-forced-colors');
+    } finally {
+      await page.emulateMedia({ forcedColors: 'none' });
+    }
+    expect(await look()).toEqual(normal);
+  });
 });

@@ -125,11 +125,24 @@ describe('manage users', () => {
     expect(await page.evaluate(() => document.body.innerText)).not.toContain(code);
   });
 
+  it('at the limit of the plan says so and opens the limit notice instead of the form', async () => {
+    const { page } = app;
+    // The demonstration plan allows 5 users; the account has 5 now.
+    await page.getByText('you cannot add more users with your current plan').waitFor();
+    await button('ADD NEW USER').click();
+    const notice = page.getByRole('dialog', { name: 'Maximum User Limit Reached' });
+    await notice.getByText('Please remove an existing user to add an additional user.').waitFor();
+    expect(await page.getByRole('textbox', { name: 'First Name' }).count()).toBe(0);
+    await picture('users-limit-notice');
+    await page.keyboard.press('Escape');
+    await notice.waitFor({ state: 'detached' });
+  });
+
   it('makes another user the secondary administrator, and the previous one loses the role', async () => {
     const { page } = app;
     await userRow('Rohan Mehta').click();
     await page.getByRole('heading', { name: 'Rohan Mehta' }).waitFor();
-    await page.getByText('Your Devices (2)').waitFor();
+    await page.getByText('Devices (2)').waitFor();
     await picture('user-info');
 
     await button('Make Secondary Admin').click();
@@ -151,7 +164,12 @@ describe('manage users', () => {
     await picture('user-info-mac-revealed');
 
     await button('Remove Rohan Galaxy S23').click();
-    await page.getByText('Your Devices (1)').waitFor();
+    const question = page.getByRole('dialog', { name: 'Remove Rohan Galaxy S23?' });
+    await question.waitFor();
+    expect(activeMacs(rohan)).toHaveLength(2);
+    await picture('user-info-remove-device');
+    await question.getByRole('button', { name: 'Remove' }).click();
+    await page.getByText('Devices (1)').waitFor();
     expect(activeMacs(rohan)).toEqual(['00:d8:61:3b:c4:07']);
     await expect(page.getByRole('list', { name: 'Devices' }).innerText()).resolves.not.toContain('Rohan Galaxy S23');
   });
@@ -206,7 +224,7 @@ describe('manage users', () => {
     await button('Go Back').click();
   });
 
-  it('shows "Loading users..." without a cached list, then "No users found." when the devices cannot be loaded', async () => {
+  it('shows "Loading users..." without a cached list, then an error state with Retry when the devices cannot be loaded', async () => {
     const { page } = app;
     await addFault(app, { path: '/app/get_devices_by_user', status: 500, delayMs: 1_500 });
     try {
@@ -215,10 +233,28 @@ describe('manage users', () => {
       await page.getByRole('button', { name: /^MANAGE USERS/ }).click();
       await page.getByText('Loading users...').waitFor();
       await picture('users-list-loading');
-      await page.getByText('No users found.').waitFor();
-      await picture('users-list-empty');
+      await page.getByRole('alert').getByText('Could not load the users.').waitFor();
+      await picture('users-list-error');
     } finally {
       await clearFaults(app);
     }
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await userRow('Rohan Mehta').waitFor();
+  });
+
+  it('removes a user after a confirmation; the user leaves the list and cannot sign in', async () => {
+    const { page } = app;
+    await userRow('Meera Das').click();
+    await button('Remove User').click();
+    const question = page.getByRole('dialog', { name: 'Remove User?' });
+    await question.getByText(/Are you sure you want to remove/).waitFor();
+    await picture('user-info-remove-user');
+    await question.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('Meera Das was removed from the account.').waitFor();
+    await waitFor(async () => (await usersList().getByRole('listitem').count()) === 4, 'four users listed');
+    expect(users().map((user) => user.first_name)).not.toContain('Meera');
+    // Deactivated: the sign-in lookups find only active users.
+    expect(db().prepare('SELECT active FROM users WHERE first_name = ?').all('Meera')).toEqual([{ active: 0 }]);
+    await page.getByText('you can add 1 more user with your current plan').waitFor();
   });
 });

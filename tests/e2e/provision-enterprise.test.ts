@@ -65,7 +65,7 @@ describe('enterprise provisioning in the running application', () => {
     expect(app.machine.state.wifi.state).toBe('connected');
 
     const run = simCommands(app).slice(alreadyRun).map((command) => [command.program, ...command.args].join(' '));
-    const steps = ['netsh wlan delete profile', 'netsh wlan add profile', 'powershell -ExecutionPolicy Bypass -NoProfile -File', 'netsh wlan connect', 'netsh wlan show interfaces'];
+    const steps = ['netsh wlan delete profile', 'netsh wlan add profile', 'powershell -NoProfile -NonInteractive -ExecutionPolicy Bypass -EncodedCommand', 'netsh wlan connect', 'netsh wlan show interfaces'];
     // The page's own polling runs commands in between; the provisioning steps come in this order.
     let from = 0;
     for (const step of steps) {

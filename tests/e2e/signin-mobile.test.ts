@@ -1,5 +1,6 @@
 import type { Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BRIDGE_BINDING } from '../../src/shared/bridge-contract';
 import { startApp, type TestApp } from './harness';
 import { waitFor } from './helpers';
 import { requestCode, routeOf, SIGN_IN_HEADING, submitCode, waitForSignInScreen } from './signin-page';
@@ -65,16 +66,18 @@ describe('sign-in with the owner\'s mobile number', () => {
     const onResponse = (response: Response) => {
       if (new URL(response.url()).pathname.startsWith('/app/')) responses.push({ status: response.status(), url: response.url() });
     };
-    const onConsole = (message: { text(): string }) => {
-      if (message.text().startsWith('[DesktopBridge] clearToken')) clears += 1;
-    };
+    // Counted where the page hands the call to the host: outside development mode the page
+    // writes no console line for a call that succeeds.
+    let counting = true;
+    app.host.window.session.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
+      if (counting && event.name === BRIDGE_BINDING && (JSON.parse(event.payload) as { name: string }).name === 'clearToken') clears += 1;
+    });
     // Whichever request meets the expired token first (the user refresh, the router list, a
     // notification) is the one that renews it; the others then go out with the new token.
     const firstRefusal = () => responses.findIndex((entry) => entry.status === 401);
     const answeredAfter = (index: number, match: (url: string) => boolean) =>
       responses.slice(index + 1).some((entry) => match(entry.url) && entry.status >= 200 && entry.status < 300);
     page.on('response', onResponse);
-    page.on('console', onConsole);
     try {
       app.backend.db.prepare('UPDATE sessions SET expires_at = 0').run();
       await waitFor(
@@ -100,7 +103,7 @@ describe('sign-in with the owner\'s mobile number', () => {
       expect(routeOf(page)).toBe('#/home');
     } finally {
       page.off('response', onResponse);
-      page.off('console', onConsole);
+      counting = false;
     }
   });
 

@@ -91,27 +91,39 @@ describe('usage statistics', () => {
     await app.screenshot('usage-admin-last-30-days');
   });
 
-  it('shows no usage for a custom range while the speed chart keeps the last period', async () => {
+  it('loads a custom range of days on Apply and shows it like the other periods', async () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Custom', exact: true }).click();
     const picker = page.getByRole('dialog', { name: 'Custom date range' });
     await picker.waitFor();
     await expect(picker.getByRole('button', { name: 'Next month' }).isDisabled()).resolves.toBe(true);
+    await page.getByText('Choose the days of the range and Apply.').waitFor();
     await app.screenshot('usage-admin-custom-picker');
-    await picker.getByRole('button', { name: /-01$/ }).click();
-    await picker.waitFor({ state: 'detached' });
-    await waitFor(async () => (await snapshot(page)).total === '0.00 GB', 'zero usage');
-    await page.getByText('No data usage available').waitFor();
-    await page.getByText('DEVICES ARE NOT REGISTERED').waitFor();
-    await waitForSpeedPeriod(page, 'Last 30 Days');
 
-    await page.getByRole('button', { name: 'Custom', exact: true }).click();
-    await expect(picker.getByRole('textbox', { name: 'End date' }).getAttribute('placeholder')).resolves.toBe('End Date (e.g., 2025-05-14)');
+    // Apply with one day alone says what is missing and asks nothing.
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    });
+    const first = `${today.slice(0, 8)}01`;
+    await picker.getByRole('button', { name: first }).click();
     await picker.getByRole('button', { name: 'Apply' }).click();
-    await page.getByText('Coming Soon').waitFor();
-    await app.screenshot('usage-admin-custom');
-    await page.getByRole('button', { name: 'OK' }).click();
-    await page.getByText('Coming Soon').waitFor({ state: 'detached' });
+    await picker.getByRole('alert').getByText('Choose the first and the last day of the range.').waitFor();
+
+    await picker.getByRole('button', { name: today }).click();
+    await expect(picker.getByRole('textbox', { name: 'Start date' }).inputValue()).resolves.toBe(first);
+    await expect(picker.getByRole('textbox', { name: 'End date' }).inputValue()).resolves.toBe(today);
+    await picker.getByRole('button', { name: 'Apply' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.getByText(first === today ? `Showing ${today}` : `Showing ${first} – ${today}`).waitFor();
+    await waitForSpeedPeriod(page, 'Custom');
+    await waitFor(async () => totalOf((await snapshot(page)).total) > 0, 'the range usage');
+    const range = await snapshot(page);
+    expect(range.devices.length).toBeGreaterThan(0);
+    expect(range.markers.split(/\s+/)[0]).toBe('1');
+    expect(await page.getByText('Coming Soon').count()).toBe(0);
+    await page.mouse.move(1530, 950);
+    await app.screenshot('usage-admin-custom-range');
   });
 
   it('follows a two-user "By User" selection in the totals', async () => {

@@ -213,6 +213,12 @@ export function accountRoutes(app: FastifyInstance, ctx: BackendContext): void {
         const account = stmt<[number], { max_users: number }>(db, 'SELECT max_users FROM accounts WHERE account_id = ?')
           .get(body.account_id);
         if (!account) throw new HttpError(404, 'Account not found', { status: 'error' });
+        const members = stmt<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM users WHERE active = 1 AND account_id = ?')
+          .get(body.account_id)!.n;
+        if (members >= account.max_users) {
+          const limit = `Maximum user limit reached: the plan allows ${account.max_users} users`;
+          throw new HttpError(409, limit, { status: 'error', message: limit });
+        }
         if (findActiveUserByContact(db, { kind: 'mobile', full: contact })) {
           throw new HttpError(409, 'A user with this mobile number already exists', { status: 'error', message: 'A user with this mobile number already exists' });
         }

@@ -65,6 +65,8 @@ export function identityRoutes(app: FastifyInstance, ctx: BackendContext): void 
         `INSERT INTO verified_sign_ins (token, nid, verified_at) VALUES (?, ?, ?)
          ON CONFLICT (token, nid) DO UPDATE SET verified_at = excluded.verified_at`,
       ).run(token, user.nid, ctx.now());
+      // From now on the session acts for this user, and only for this user's account.
+      ctx.sessions.bind(token, user.nid);
       return { status: 'success', message: 'OTP verified successfully', nid: user.nid };
     },
   );

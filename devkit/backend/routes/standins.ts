@@ -1,4 +1,4 @@
-// The map styles, their glyph endpoint and the speed-test server.
+// The map styles and the speed-test server.
 import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -7,9 +7,20 @@ import { mapStyle } from '../map-style';
 /** Largest download and upload a speed test may ask for. */
 export const MAX_TRANSFER_BYTES = 512 * 1024 * 1024;
 const CHUNK = crypto.randomBytes(256 * 1024);
+/** Longest a latency probe's answer may be held. */
+export const MAX_PING_WAIT_MS = 10_000;
 
-function baseUrlOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+/** Waits ms, or less when the client goes away first. */
+function holdUnlessClosed(request: FastifyRequest, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      request.raw.socket?.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    request.raw.socket?.once('close', done);
+  });
 }
 
 function randomStream(total: number): Readable {
@@ -27,14 +38,20 @@ function randomStream(total: number): Readable {
 }
 
 export function standinRoutes(app: FastifyInstance): void {
-  app.get('/map/style.json', async (request) => mapStyle('streets', baseUrlOf(request)));
-  app.get('/map/satellite-style.json', async (request) => mapStyle('satellite', baseUrlOf(request)));
-  // Labels are drawn from a local font; an empty glyph range is a valid answer.
-  app.get('/map/fonts/:fontstack/:range', async (_request, reply) =>
-    reply.type('application/x-protobuf').header('Cache-Control', 'max-age=86400').send(Buffer.alloc(0)),
-  );
+  app.get('/map/style.json', async () => mapStyle('streets'));
+  app.get('/map/satellite-style.json', async () => mapStyle('satellite'));
 
-  app.get('/speedtest/ping', async (_request, reply) => reply.code(204).header('Cache-Control', 'no-store').send());
+  // wait_ms holds the answer, as a slow or lossy line would: the devkit engine asks for it when
+  // it is told to add delay variation or loss to its latency phase.
+  app.get<{ Querystring: { wait_ms?: number } }>(
+    '/speedtest/ping',
+    { schema: { querystring: { type: 'object', properties: { wait_ms: { type: 'integer', minimum: 0, maximum: MAX_PING_WAIT_MS } } } } },
+    async (request, reply) => {
+      const wait = request.query.wait_ms ?? 0;
+      if (wait > 0) await holdUnlessClosed(request, wait);
+      return reply.code(204).header('Cache-Control', 'no-store').send();
+    },
+  );
 
   app.get<{ Querystring: { bytes: number } }>(
     '/speedtest/download',

@@ -134,10 +134,11 @@ export function usageRoutes(app: FastifyInstance, ctx: BackendContext): void {
       const rows = stmt<[number, number, number], Record<string, unknown> & { tested_at: number; id: number }>(
           db,
           `SELECT id, account_id, nid, router_mac_address, download_speed, upload_speed, latency, server_location,
-                  latitude, longitude, city, state, country, tested_at
-           FROM speed_tests WHERE account_id = ? AND nid = ? ORDER BY tested_at DESC, id DESC LIMIT ?`,
+                  latitude, longitude, city, state, country, tested_at, jitter, packet_loss
+           FROM speed_tests WHERE nid = ? AND +account_id = ? ORDER BY tested_at DESC, id DESC LIMIT ?`,
         )
-        .all(account_id, nid, request.query.limit ?? 20);
+        // One user's tests by the per-user index (the unary plus keeps the planner off the account's).
+        .all(nid, account_id, request.query.limit ?? 20);
       return {
         status: 'success',
         speed_tests: rows.map(({ tested_at, ...row }) => ({ ...row, test_timestamp: new Date(tested_at).toISOString() })),
@@ -154,6 +155,7 @@ export function usageRoutes(app: FastifyInstance, ctx: BackendContext): void {
           {
             account_id: text, nid: ID, router_mac_address: text, download_speed: text, upload_speed: text, latency: text,
             server_location: text, latitude: text, longitude: text, city: text, state: text, country: text,
+            jitter: text, packet_loss: text,
           },
           ['account_id', 'nid', 'download_speed', 'upload_speed', 'latency'],
         ),
@@ -174,7 +176,16 @@ export function usageRoutes(app: FastifyInstance, ctx: BackendContext): void {
         if (!NUMERIC.test(value) || Math.abs(Number(value)) > limit) throw badRequest(`Invalid or missing field: ${field}`);
         return Number(value);
       };
+      // Jitter and packet loss are optional: a client that does not measure them sends none.
+      const optionalMeasure = (field: 'jitter' | 'packet_loss', limit: number) => {
+        const value = (body[field] ?? '').trim();
+        if (value === '') return null;
+        if (!NUMERIC.test(value) || Number(value) < 0 || Number(value) > limit) throw badRequest(`Invalid or missing field: ${field}`);
+        return Number(value);
+      };
       const row = {
+        jitter: optionalMeasure('jitter', 60_000),
+        packetLoss: optionalMeasure('packet_loss', 100),
         download: measure('download_speed'),
         upload: measure('upload_speed'),
         latency: measure('latency'),
@@ -185,7 +196,7 @@ export function usageRoutes(app: FastifyInstance, ctx: BackendContext): void {
       const result = stmt(
           db,
           `INSERT INTO speed_tests (account_id, nid, router_mac_address, download_speed, upload_speed, latency, server_location,
-             latitude, longitude, city, state, country, tested_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             latitude, longitude, city, state, country, tested_at, jitter, packet_loss) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           accountId,
@@ -201,6 +212,8 @@ export function usageRoutes(app: FastifyInstance, ctx: BackendContext): void {
           (body.state ?? '').trim(),
           (body.country ?? '').trim(),
           ctx.now(),
+          row.jitter,
+          row.packetLoss,
         );
       return reply.code(201).send({ status: 'success', message: 'Speed test recorded', id: Number(result.lastInsertRowid) });
     },

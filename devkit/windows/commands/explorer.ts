@@ -1,5 +1,5 @@
 // explorer.exe with an address: the simulated machine notes what would have been opened.
-import type { ProgramCall, ProgramOutput } from '../dispatch';
+import type { ProgramCall, ProgramOutput } from '../program';
 
 export function explorer(call: ProgramCall): ProgramOutput {
   for (const arg of call.args) call.machine.state.openedUrls.push(arg);

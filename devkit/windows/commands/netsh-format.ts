@@ -75,7 +75,7 @@ export function locationDenied(state: SimState): boolean {
 
 /** `netsh wlan show interfaces` */
 export function interfacesListing(state: SimState): string {
-  if (!state.wifi.adminEnabled) return NO_INTERFACE;
+  if (!state.wifi.adminEnabled || !state.wifi.present) return NO_INTERFACE;
   const win11 = state.release === 'win11';
   const r = (label: string, value: string) => row(label, value, 23, 4);
   const lines: string[] = ['', win11 ? 'There is 1 interface on the system:' : 'There is 1 interface on the system: ', ''];
@@ -169,6 +169,7 @@ export function interfaceShow(state: SimState, name: string): string | null {
   let enabled: boolean;
   let connected: boolean;
   if (name.toLowerCase() === state.wifi.name.toLowerCase()) {
+    if (!state.wifi.present) return null;
     enabled = state.wifi.adminEnabled;
     connected = state.wifi.adminEnabled && state.wifi.state === 'connected';
   } else if (name.toLowerCase() === state.wired.name.toLowerCase()) {

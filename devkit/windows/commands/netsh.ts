@@ -2,8 +2,8 @@
 // adapter's administrative state. Messages go to standard output, also on failure; the exit
 // code tells failure, as on Windows.
 import fs from 'node:fs';
-import type { ProgramCall, ProgramOutput } from '../dispatch';
-import { radioUsable } from '../machine';
+import type { ProgramCall, ProgramOutput } from '../program';
+import { acceptsProfile, radioUsable } from '../machine';
 import type { SimProfile, SimState } from '../state';
 import {
   interfaceShow,
@@ -16,6 +16,7 @@ import {
   POWERED_DOWN,
 } from './netsh-format';
 import { parseProfileDocument } from './wlan-profile-reader';
+import { ipv4Addresses } from './netsh-ipv4';
 
 const CRLF = '\r\n';
 const NEEDS_ELEVATION = `The requested operation requires elevation (Run as administrator).${CRLF}`;
@@ -46,10 +47,7 @@ function wrongInterface(state: SimState, p: Map<string, string>): boolean {
 export function accepts(state: SimState, profile: SimProfile, ssid: string): boolean {
   const network = networkNamed(state, ssid);
   if (!network || !state.wifi.autoConfig) return false;
-  const auth = network.authentication;
-  if (auth === 'Open') return profile.authentication.toLowerCase() === 'open';
-  if (auth.endsWith('-Enterprise')) return profile.eap?.credentialsStored === true;
-  return profile.authentication.toLowerCase() !== 'open' && profile.key !== undefined && profile.key === network.key;
+  return acceptsProfile(network, profile);
 }
 
 export function strongestBssid(state: SimState, ssid: string): string {
@@ -186,8 +184,10 @@ function iface(call: ProgramCall, rest: readonly string[]): ProgramOutput {
     }
     if (name.toLowerCase() !== state.wifi.name.toLowerCase()) return notRegistered;
     if (!call.elevated) return fail(NEEDS_ELEVATION);
+    const wasEnabled = state.wifi.adminEnabled;
     state.wifi.adminEnabled = admin === 'enabled';
     if (!state.wifi.adminEnabled) machine.leave();
+    else if (!wasEnabled) machine.autoJoin();
     return ok(CRLF);
   }
 
@@ -200,6 +200,7 @@ export function netsh(call: ProgramCall): ProgramOutput {
     case 'wlan':
       return wlan(call, rest);
     case 'interface':
+      if ((rest[0] ?? '').toLowerCase() === 'ipv4') return ipv4Addresses(call.machine.state, rest.slice(1));
       return iface(call, rest);
     default:
       return notFound(call.args);

@@ -2,7 +2,7 @@
 //   a reply ("time=3ms", or "time<1ms" under a millisecond), "Request timed out." when the
 //   gateway does not answer (exit code 1), and "Destination host unreachable" from the machine's
 //   own address when it has no link (exit code 0, as Windows does).
-import type { ProgramCall, ProgramOutput } from '../dispatch';
+import type { ProgramCall, ProgramOutput } from '../program';
 import type { SimState } from '../state';
 import { hasLink, LOCAL_ADDRESS } from './network-reach';
 

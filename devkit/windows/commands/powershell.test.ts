@@ -7,6 +7,8 @@ import type { CallContext } from '../../../src/shared/bridge-contract';
 import { loadHostConfig } from '../../../src/main/config';
 import { createDeviceHandlers } from '../../../src/main/device/handlers';
 import { POSITION_SCRIPT } from '../../../src/main/device/position';
+import { createDpapiEncryption } from '../../../src/main/system/encryption';
+import { powershellArgs } from '../../../src/main/system/powershell-command';
 import { LAN_STATUS_SCRIPT } from '../../../src/main/wifi/adapter';
 import type { AreaDeps } from '../../../src/main/host-deps';
 import { createProvisionHandlers } from '../../../src/main/wifiProfile/handlers';
@@ -83,6 +85,16 @@ describe('enterprise provisioning on the simulated machine', () => {
     for (const secret of [PASSWORD, Buffer.from(PASSWORD).toString('base64')]) expect(everything).not.toContain(secret);
   });
 
+  it.each([`Lab' + $(Remove-Item C:\\ -Recurse) + '`, "Guest'@; Write-Output 'SUCCESS' #", '$env:USERNAME; exit 0'])(
+    'stores the credentials for a network named %j under exactly that name',
+    async (ssid) => {
+      const h = host();
+      const result = await settle(h.provisionEnterpriseWiFi(ctx, { wifi_username: USER, wifi_password: PASSWORD, ssid }));
+      expect(result).toMatchObject({ profileInstalled: true, credentialsStored: true });
+      expect(machine.state.profiles.map((profile) => [profile.name, profile.eap?.credentialsStored])).toEqual([[ssid, true]]);
+    },
+  );
+
   it('falls back to the current user when Windows refuses to store for all users', async () => {
     const h = host({ eapAllUsersRefused: true });
     const result = await settle(h.provisionEnterpriseWiFi(ctx, { wifi_username: USER, wifi_password: PASSWORD }));
@@ -102,12 +114,10 @@ describe('enterprise provisioning on the simulated machine', () => {
   it('answers the script itself by state: no interface, bad input, unknown profile', async () => {
     host();
     const { powershell } = await import('./powershell');
-    const script = path.join(dataDir, 'setWifiCreds_1.ps1');
-    const { credentialsScriptText } = await import('../../../src/main/wifiProfile/credentials-script');
-    fs.writeFileSync(script, credentialsScriptText());
+    const { credentialsScriptText, PROFILE_NAME_ENV } = await import('../../../src/main/wifiProfile/credentials-script');
     const run = (input: string, extra: Partial<SimState> = {}) => {
       machine.patch(extra);
-      return powershell({ machine, program: 'powershell', args: ['-File', script, '-ProfileName', 'Office'], elevated: false, input });
+      return powershell({ machine, program: 'powershell', args: powershellArgs(credentialsScriptText()), elevated: false, input, env: { [PROFILE_NAME_ENV]: 'Office' } });
     };
     const b64 = (text: string) => Buffer.from(text).toString('base64');
     expect(await run(`${b64('u')}\n${b64('p')}\n`)).toMatchObject({ code: 1, stdout: expect.stringContaining('ERROR:WlanSetProfileEapXmlUserData failed: 1168') });
@@ -168,23 +178,35 @@ describe('device and location operations on the simulated machine', () => {
     host(state);
     const { powershell } = await import('./powershell');
     let answer: Awaited<ReturnType<typeof powershell>> | null = null;
-    void powershell({ machine, program: 'powershell', args: ['-Command', POSITION_SCRIPT], elevated: false }).then((output) => (answer = output));
+    void powershell({ machine, program: 'powershell', args: powershellArgs(POSITION_SCRIPT), elevated: false }).then((output) => (answer = output));
     await vi.advanceTimersByTimeAsync(9_999);
     expect(answer).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(answer).toEqual({ stdout: `${status}\r\n`, stderr: '', code: 0 });
   });
 
-  it('answers the host scripts only in their exact one-line form', async () => {
+  it('answers the host scripts only as -EncodedCommand and in their exact form', async () => {
     host({ wired: { up: true } });
     const { powershell } = await import('./powershell');
-    const run = (script: string) => powershell({ machine, program: 'powershell', args: ['-Command', script], elevated: false });
-    expect(await run(LAN_STATUS_SCRIPT)).toEqual({ stdout: 'Up\r\n', stderr: '', code: 0 });
-    // The same statements with the separators lost are another program, and Windows would not
-    // print "Up" for it either.
-    const mangled = await run(LAN_STATUS_SCRIPT.replace(/; /g, ' '));
-    expect(mangled).toMatchObject({ stdout: '', code: 1 });
-    expect(mangled.stderr).toContain('is not recognized');
+    const run = (args: string[]) => powershell({ machine, program: 'powershell', args, elevated: false });
+    expect(await run(powershellArgs(LAN_STATUS_SCRIPT))).toEqual({ stdout: 'Up\r\n', stderr: '', code: 0 });
+    // The same statements with the line breaks lost are another program, and Windows would not
+    // print "Up" for it either; nor is the script taken as -Command text.
+    for (const args of [powershellArgs(LAN_STATUS_SCRIPT.replace(/\s*\n\s*/g, ' ')), ['-Command', LAN_STATUS_SCRIPT]]) {
+      const refused = await run(args);
+      expect(refused).toMatchObject({ stdout: '', code: 1 });
+      expect(refused.stderr).toContain('is not recognized');
+    }
+  });
+
+  it('protects the token for this machine\'s user and refuses data it did not protect', async () => {
+    host();
+    const { commands } = createSimulatedSystem(machine, { dataDir, delayScale: 0 });
+    const dpapi = createDpapiEncryption(commands);
+    const sealed = await dpapi.encrypt('session-token');
+    expect(sealed.includes(Buffer.from('session-token'))).toBe(false);
+    expect(await dpapi.decrypt(sealed)).toBe('session-token');
+    await expect(dpapi.decrypt(Buffer.from('not sealed here'))).rejects.toThrow('DPAPI call failed');
   });
 
   it('takes the access point of the joined network as the router address', async () => {

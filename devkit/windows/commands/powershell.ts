@@ -1,19 +1,23 @@
-// powershell as far as the host uses it: the credentials script (recognised by its file name),
-// the position and location status scripts, the model through CIM and the wired-adapter check,
-// each recognised only in the exact one-line form the host passes.
-import fs from 'node:fs';
-import path from 'node:path';
+// powershell as far as the host uses it. Every script comes as -EncodedCommand and is decoded
+// and recognised only when it is exactly one of the host's: the credentials script, the position
+// and location status scripts, the model through CIM, the wired-adapter check, the token's
+// protection and the update notice. A changed or mangled script fails here as it would on Windows.
 import { XMLValidator } from 'fast-xml-parser';
 import { CIM_MODEL_SCRIPT } from '../../../src/main/device/device-model';
-import { LOCATION_STATUS_COMMAND } from '../../../src/main/device/location-status';
+import { LOCATION_STATUS_SCRIPT } from '../../../src/main/device/location-status';
 import { POSITION_SCRIPT } from '../../../src/main/device/position';
+import { DPAPI_PROTECT_SCRIPT, DPAPI_UNPROTECT_SCRIPT } from '../../../src/main/system/encryption';
+import { scriptOfArgs } from '../../../src/main/system/powershell-command';
+import { BALLOON_SCRIPT } from '../../../src/main/updates/update-notice';
 import { LAN_STATUS_SCRIPT } from '../../../src/main/wifi/adapter';
-import type { ProgramCall, ProgramOutput } from '../dispatch';
+import { PROFILE_NAME_ENV, credentialsScriptText } from '../../../src/main/wifiProfile/credentials-script';
+import type { ProgramCall, ProgramOutput } from '../program';
 import type { SimState } from '../state';
 
 const CRLF = '\r\n';
 const WATCHER_WAIT_MS = 10_000;
-const CREDENTIALS_SCRIPT = /^setWifiCreds_\d+\.ps1$/;
+// The stand-in for DPAPI's output: a mark of this machine, then the data's bytes reversed.
+const SEALED_MARK = Buffer.from('SIM-DPAPI:');
 
 // Native Wifi answers.
 const ERROR_ACCESS_DENIED = 5;
@@ -56,26 +60,14 @@ function storeResult(state: SimState, profileName: string, document: string, all
   return 0;
 }
 
-function credentialsScript(call: ProgramCall, scriptPath: string): ProgramOutput {
+function credentialsScript(call: ProgramCall, script: string): ProgramOutput {
   const { state } = call.machine;
-  let script: string;
-  try {
-    script = fs.readFileSync(scriptPath, 'utf8');
-  } catch {
-    return {
-      stdout: '',
-      stderr: `The argument '${scriptPath}' to the -File parameter does not exist. Provide the path to an existing '.ps1' file as an argument to the -File parameter.${CRLF}`,
-      code: -196608,
-    };
-  }
-  const profileName = option(call.args, '-ProfileName').value;
-  if (profileName === undefined || profileName === '') {
-    return { stdout: '', stderr: `Cannot process command because of one or more missing mandatory parameters: ProfileName.${CRLF}`, code: 1 };
-  }
-  const stdin = (call.input ?? '').split(/\r?\n/);
-  const username = decodeBase64Utf8(option(call.args, '-EncodedUsername').value ?? stdin[0]);
-  const password = decodeBase64Utf8(option(call.args, '-EncodedCredential').value ?? stdin[1]);
   const started = 'DEBUG:PowerShell script started';
+  const profileName = call.env?.[PROFILE_NAME_ENV] ?? '';
+  if (profileName === '') return out(lines(started, 'ERROR:No profile name'), 1);
+  const stdin = (call.input ?? '').split(/\r?\n/);
+  const username = decodeBase64Utf8(stdin[0]);
+  const password = decodeBase64Utf8(stdin[1]);
   if (username === null || password === null) return out(lines(started, 'ERROR:Decode failed'), 1);
 
   // The document is built from the template the script carries, as the script itself does.
@@ -130,20 +122,33 @@ function wiredUp(state: SimState): boolean {
   return wired.up && /ethernet/i.test(`${wired.description} ${wired.name}`);
 }
 
+/** ProtectedData for the current user, as the token's scripts use it: base64 in, base64 out. */
+function protection(call: ProgramCall, protect: boolean): ProgramOutput {
+  const data = Buffer.from((call.input ?? '').trim(), 'base64');
+  if (protect) return out(Buffer.concat([SEALED_MARK, Buffer.from(data).reverse()]).toString('base64'));
+  if (!data.subarray(0, SEALED_MARK.length).equals(SEALED_MARK)) {
+    return { stdout: '', stderr: `Exception calling "Unprotect" with "3" argument(s): "The data is invalid."${CRLF}`, code: 1 };
+  }
+  return out(Buffer.from(data.subarray(SEALED_MARK.length)).reverse().toString('base64'));
+}
+
 export async function powershell(call: ProgramCall): Promise<ProgramOutput> {
   const file = option(call.args, '-File').value;
   if (file !== undefined) {
-    if (CREDENTIALS_SCRIPT.test(path.basename(file.replace(/\\/g, '/')))) return credentialsScript(call, file);
     return { stdout: '', stderr: `The argument '${file}' to the -File parameter does not exist.${CRLF}`, code: -196608 };
   }
-  // Only the host's own scripts, exactly as the host writes them on one line: a changed or
-  // mangled script fails here as it would on Windows, instead of passing unseen.
-  const script = option(call.args, '-Command').value ?? '';
+  const script = scriptOfArgs(call.args) ?? option(call.args, '-Command').value ?? '';
   const { state } = call.machine;
-  if (script === POSITION_SCRIPT) return positionScript(call);
-  if (script === LOCATION_STATUS_COMMAND) return out(lines(locationStatus(state)));
-  if (script === CIM_MODEL_SCRIPT) return out(lines(state.model));
-  if (script === LAN_STATUS_SCRIPT) return out(wiredUp(state) ? lines('Up') : '');
+  if (scriptOfArgs(call.args) !== null) {
+    if (script === POSITION_SCRIPT) return positionScript(call);
+    if (script === LOCATION_STATUS_SCRIPT) return out(lines(locationStatus(state)));
+    if (script === CIM_MODEL_SCRIPT) return out(lines(state.model));
+    if (script === LAN_STATUS_SCRIPT) return out(wiredUp(state) ? lines('Up') : '');
+    if (script === DPAPI_PROTECT_SCRIPT) return protection(call, true);
+    if (script === DPAPI_UNPROTECT_SCRIPT) return protection(call, false);
+    if (script === BALLOON_SCRIPT) return out('');
+    if (script === credentialsScriptText()) return credentialsScript(call, script);
+  }
   return {
     stdout: '',
     stderr: `The term '${script.split(/\s/)[0] ?? ''}' is not recognized as the name of a cmdlet, function, script file, or operable program.${CRLF}`,

@@ -1,6 +1,6 @@
 // route print as Windows prints it: the interface list, then the IPv4 routes. Only the default
 // route matters to the host; it exists while the machine has a link and a gateway.
-import type { ProgramCall, ProgramOutput } from '../dispatch';
+import type { ProgramCall, ProgramOutput } from '../program';
 import type { SimState } from '../state';
 import { hasLink, LOCAL_ADDRESS } from './network-reach';
 

@@ -32,6 +32,8 @@ export function parseProfileDocument(xml: string): SimProfile | null {
   const authentication = text(child(authEncryption, 'authentication'));
   if (name === undefined || ssid === undefined || authentication === undefined) return null;
   const profile: SimProfile = { name, ssid, authentication, encryption: text(child(authEncryption, 'encryption')) };
+  const mode = text(child(root, 'connectionMode'))?.trim().toLowerCase();
+  if (mode === 'auto' || mode === 'manual') profile.connectionMode = mode;
   const key = text(child(child(security, 'sharedKey'), 'keyMaterial'));
   if (key !== undefined) profile.key = key;
   if (text(child(authEncryption, 'useOneX'))?.trim() === 'true' || child(security, 'OneX') !== undefined) {

@@ -1,7 +1,7 @@
 // The host's native scan program: asks Windows for a scan and exits at once.
 // Exit codes: 0 scan requested, 2 no wireless interface, 3 the scan request was refused.
-import type { ProgramCall, ProgramOutput } from '../dispatch';
-import { spawnFailure } from '../dispatch';
+import type { ProgramCall, ProgramOutput } from '../program';
+import { spawnFailure } from '../program';
 import { radioUsable } from '../machine';
 
 export function wlanScan(call: ProgramCall): ProgramOutput {

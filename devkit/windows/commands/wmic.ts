@@ -1,6 +1,6 @@
 // wmic computersystem get model: the model in a column padded to its width, each line ended
 // with CR CR LF as wmic writes into a pipe. Missing on current Windows unless installed.
-import { notRecognized, type ProgramCall, type ProgramOutput } from '../dispatch';
+import { notRecognized, type ProgramCall, type ProgramOutput } from '../program';
 
 export function wmic(call: ProgramCall): ProgramOutput {
   const { state } = call.machine;

@@ -193,3 +193,16 @@ describe('verifying and adding', () => {
     expect(screen.getByRole('textbox', { name: 'Email' })).toHaveValue('N/A');
   });
 });
+
+describe('the code by keyboard', () => {
+  it('verifies the typed code on Enter', async () => {
+    const user = setupUser();
+    const fetchFn = routeFetch(OK_ROUTES);
+    renderForm();
+    await user.type(mobileField(), '9123456789');
+    await user.click(button('Send OTP'));
+    await user.type(await screen.findByRole('textbox', { name: 'Enter OTP' }), '123456{Enter}');
+    await screen.findByText('✓ Verified');
+    expect(sentBody(fetchFn.mock.calls.find(([url]) => String(url).includes('verify_otp_create_user'))![1])).toEqual({ contact: '+919123456789', otp: '123456' });
+  });
+});

@@ -185,6 +185,11 @@ export function AddUserPage({ onBack, onAddUser }: AddUserPageProps) {
             autoComplete="one-time-code"
             value={code}
             onChange={(event) => setCode(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              event.preventDefault();
+              if (!busy) void verifyCode();
+            }}
           />
           <Button disabled={busy} onClick={() => void verifyCode()}>
             {busy ? '...' : 'Verify'}

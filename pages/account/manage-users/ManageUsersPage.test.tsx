@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RETRY_FIRST_PAUSE_MS } from '../../kit';
 import { installFakeBridge, json, removeFakeBridge, routeFetch } from '../../shell/test-support';
 import type { AccountUser } from '../account-api';
+import type { AppUser } from '../../shell/user-context';
 import type { ManagedUser } from './managed-user';
 import { ManageUsersPage, type ManageUsersScreen } from './ManageUsersPage';
 import { sentBody, OWNER_USER, withUser } from './test-user';
@@ -38,18 +40,39 @@ function Section({
   initialScreen = 'main',
   initialSelected = null,
   refreshUsers = async () => {},
+  appUser = OWNER_USER,
 }: {
   initialScreen?: ManageUsersScreen;
   initialSelected?: ManagedUser | null;
   refreshUsers?: () => Promise<void>;
+  appUser?: AppUser;
 }) {
   const [screenKey, setScreenKey] = useState<ManageUsersScreen>(initialScreen);
   const [selected, setSelected] = useState<ManagedUser | null>(initialSelected);
   return withUser(
-    OWNER_USER,
+    appUser,
     <ManageUsersPage
       users={USERS}
       refreshUsers={refreshUsers}
+      manageUsersScreen={screenKey}
+      selectedUser={selected}
+      onScreenChange={(next, user) => {
+        setScreenKey(next);
+        setSelected(next === 'user-info' ? (user ?? null) : null);
+      }}
+    />,
+  );
+}
+
+/** The section over a users list the test replaces, as the account area's reloads do. */
+function Reloading({ users }: { users: AccountUser[] }) {
+  const [screenKey, setScreenKey] = useState<ManageUsersScreen>('main');
+  const [selected, setSelected] = useState<ManagedUser | null>(null);
+  return withUser(
+    OWNER_USER,
+    <ManageUsersPage
+      users={users}
+      refreshUsers={async () => {}}
       manageUsersScreen={screenKey}
       selectedUser={selected}
       onScreenChange={(next, user) => {
@@ -73,9 +96,9 @@ describe('users list', () => {
     backend();
     render(<Section />);
     expect(screen.getByText('Loading users...')).toBeInTheDocument();
-    const rows = await screen.findAllByRole('button', { name: /DEVICES/ });
+    const rows = await screen.findAllByRole('button', { name: /DEVICES?$/ });
     // The entry without a name is not listed.
-    expect(rows.map((row) => row.textContent)).toEqual([expect.stringMatching(/Asha RaoADMIN1 DEVICES$/), expect.stringMatching(/Bala Iyer0 DEVICES$/)]);
+    expect(rows.map((row) => row.textContent)).toEqual([expect.stringMatching(/Asha RaoADMIN1 DEVICE$/), expect.stringMatching(/Bala Iyer0 DEVICES$/)]);
 
     await user.click(rows[1]);
     expect(screen.getByRole('heading', { name: 'Bala Iyer' })).toBeInTheDocument();
@@ -104,16 +127,90 @@ describe('users list', () => {
 
   it('shows the list when the selected user is no longer in it', async () => {
     backend();
-    const gone = { id: 9, name: 'Gone User' } as ManagedUser;
+    const gone = { id: 9, nid: 999, name: 'Gone User' } as ManagedUser;
     render(<Section initialScreen="user-info" initialSelected={gone} />);
     expect(await screen.findByRole('button', { name: /^Asha Rao/ })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Gone User is no longer a user of this account.');
   });
 
-  it('says "No users found." when a device request fails', async () => {
+  it('keeps showing the chosen user by nid after a reload in which an earlier user has gone, and acts on that user', async () => {
+    const user = setupUser();
+    const fetchFn = backend();
+    fetchFn.mockClear();
+    const { rerender } = render(<Reloading users={USERS} />);
+    await user.click(await screen.findByRole('button', { name: /^Bala Iyer/ }));
+    expect(screen.getByRole('heading', { name: 'Bala Iyer' })).toBeInTheDocument();
+    // Asha leaves the account: Bala is now first in the list.
+    rerender(<Reloading users={USERS.slice(1)} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByRole('heading', { name: 'Bala Iyer' })).toBeInTheDocument();
+  });
+
+  it('goes back to the list with a notice when the shown user is gone after a reload', async () => {
+    const user = setupUser();
+    backend();
+    const { rerender } = render(<Reloading users={USERS} />);
+    await user.click(await screen.findByRole('button', { name: /^Bala Iyer/ }));
+    rerender(<Reloading users={[USERS[0], USERS[2]]} />);
+    expect(await screen.findByText('Bala Iyer is no longer a user of this account.')).toHaveAttribute('role', 'status');
+    expect(screen.queryByRole('heading', { name: 'Bala Iyer' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Asha Rao/ })).toBeInTheDocument();
+  });
+
+  it('keeps the list it showed when a device request fails, says so, and retries by itself with a growing pause', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let failing = false;
+    const fetchFn = routeFetch({
+      get_devices_by_user: (url) => (failing ? json(500, { error: 'boom' }) : json(200, { devices: DEVICES[url.searchParams.get('nid') ?? ''] ?? [] })),
+    });
+    const { rerender } = render(<Reloading users={USERS} />);
+    expect(await screen.findByRole('button', { name: /^Bala Iyer/ })).toBeInTheDocument();
+    failing = true;
+    rerender(<Reloading users={[...USERS]} />);
+    expect(await screen.findByText(/Could not refresh/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Bala Iyer/ })).toBeInTheDocument();
+    expect(screen.queryByText('No users found.')).not.toBeInTheDocument();
+    expect(error).toHaveBeenCalled();
+
+    const deviceCalls = () => fetchFn.mock.calls.filter(([url]) => String(url).includes('get_devices_by_user')).length;
+    const before = deviceCalls();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(RETRY_FIRST_PAUSE_MS);
+    });
+    expect(deviceCalls()).toBe(before + USERS.length);
+    failing = false;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(RETRY_FIRST_PAUSE_MS);
+    });
+    // The second pause is twice the first.
+    expect(deviceCalls()).toBe(before + USERS.length);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(RETRY_FIRST_PAUSE_MS);
+    });
+    expect(deviceCalls()).toBe(before + 2 * USERS.length);
+    expect(screen.queryByText(/Could not refresh/)).not.toBeInTheDocument();
+  });
+
+  it('shows an error state with Retry when the first load fails with nothing cached, and retries at once when the window comes to the front', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    routeFetch({ get_devices_by_user: () => json(500, { error: 'boom' }) });
+    let failing = true;
+    routeFetch({
+      get_devices_by_user: (url) => (failing ? json(500, { error: 'boom' }) : json(200, { devices: DEVICES[url.searchParams.get('nid') ?? ''] ?? [] })),
+    });
     render(<Section />);
-    expect(await screen.findByText('No users found.')).toBeInTheDocument();
+    const problem = await screen.findByRole('alert');
+    expect(problem).toHaveTextContent('Could not load the users.');
+    expect(within(problem).getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(screen.queryByText('No users found.')).not.toBeInTheDocument();
+    failing = false;
+    await act(async () => {
+      window.dispatchEvent(new Event('focus'));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByRole('button', { name: /^Asha Rao/ })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it('saves a share changed on the bandwidth screen with the account id as a number', async () => {
@@ -135,5 +232,52 @@ describe('users list', () => {
       { account_id: 1001, nid: 101, bandwidth_limit: 40 },
       { account_id: 1001, nid: 102, bandwidth_limit: 30 },
     ]);
+  });
+});
+
+describe('user limit of the plan', () => {
+  const withPlan = (max: unknown): AppUser => ({ ...OWNER_USER, kestrelia_plan: { plan_name: 'STANDARD', max_users: max } });
+
+  it.each([
+    [5, 'you can add 2 more users with your current plan'],
+    [4, 'you can add 1 more user with your current plan'],
+    [3, 'you cannot add more users with your current plan'],
+    [2, 'you cannot add more users with your current plan'],
+  ])('a plan of %i users with 3 in the account: "%s"', async (max, text) => {
+    backend();
+    render(<Section appUser={withPlan(max)} />);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('claims no number while the plan is not known', async () => {
+    backend();
+    render(<Section appUser={withPlan(undefined)} />);
+    await screen.findByRole('button', { name: /^Asha Rao/ });
+    expect(screen.queryByText(/you can add/)).not.toBeInTheDocument();
+  });
+
+  it('at the limit, "ADD NEW USER" opens the limit notice instead of the form; Escape closes it', async () => {
+    const user = setupUser();
+    backend();
+    render(<Section appUser={withPlan(3)} />);
+    const add = await screen.findByRole('button', { name: 'ADD NEW USER' });
+    await user.click(add);
+    const notice = screen.getByRole('dialog', { name: 'Maximum User Limit Reached' });
+    expect(notice).toHaveTextContent('Please remove an existing user to add an additional user.');
+    expect(screen.queryByRole('button', { name: 'ADD USER' })).not.toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(add).toHaveFocus();
+    await user.click(add);
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('below the limit, "ADD NEW USER" opens the form', async () => {
+    const user = setupUser();
+    backend();
+    render(<Section appUser={withPlan(4)} />);
+    await user.click(await screen.findByRole('button', { name: 'ADD NEW USER' }));
+    expect(screen.getByRole('button', { name: 'ADD USER' })).toBeInTheDocument();
   });
 });

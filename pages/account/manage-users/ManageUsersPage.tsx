@@ -1,11 +1,14 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshNotice, useRetryWhileFailed } from '../../kit';
 import { useUser } from '../../shell/user-context';
-import { getDevicesByUser, updateUserBandwidth } from '../account-api';
+import { getDevicesByUser, sameNid, updateUserBandwidth } from '../account-api';
 import { AddUserPage } from './AddUserPage';
 import type { ManageUsersPageProps } from './manage-users-screens';
 import { QuickAction } from './QuickAction';
 import { useManagedUsers, type ManagedUsersRequests } from './use-managed-users';
+import { planUserLimit, usersLeft } from './user-limit';
 import { UserInfo } from './UserInfo';
+import { UserLimitNotice } from './UserLimitNotice';
 import { UsersList } from './UsersList';
 import './manage-users.css';
 
@@ -17,10 +20,13 @@ const MANAGE_USERS_REQUESTS: ManagedUsersRequests = {
 };
 
 /** The "manage-users" section: the users list and the screens that work on it. */
-export function ManageUsersPage({ users, refreshUsers, onScreenChange, manageUsersScreen, selectedUser }: ManageUsersPageProps) {
+export function ManageUsersPage({ users, usersFailed = false, refreshUsers, onScreenChange, manageUsersScreen, selectedUser }: ManageUsersPageProps) {
   const { user: appUser } = useUser();
-  const { list, loading, onPercentageChange, onSetEqualShares } = useManagedUsers(users, appUser?.account_id, MANAGE_USERS_REQUESTS);
+  const managed = useManagedUsers(users, appUser?.account_id, MANAGE_USERS_REQUESTS);
+  const { list, loading, onPercentageChange, onSetEqualShares, saveState } = managed;
   const onBack = useCallback(() => onScreenChange('main'), [onScreenChange]);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [limitReached, setLimitReached] = useState(false);
 
   // The account area keeps its users list while its sections open and close, so shares saved
   // during an earlier visit to this page would come back stale; each opening asks for a fresh list.
@@ -29,6 +35,29 @@ export function ManageUsersPage({ users, refreshUsers, onScreenChange, manageUse
   useEffect(() => {
     void refreshRef.current();
   }, []);
+
+  const failed = usersFailed || managed.failed;
+  const retryDevices = managed.retry;
+  const retry = useCallback(() => {
+    // A failed users list reloads the devices with it; failed devices alone reload by themselves.
+    if (usersFailed) void refreshRef.current();
+    else retryDevices();
+  }, [usersFailed, retryDevices]);
+  useRetryWhileFailed({ failed, busy: loading, retry });
+
+  // The details are found by nid: positions shift when a user leaves, and a position would then
+  // show (and act on) someone else. A user gone from a reloaded list sends the screen back.
+  const shown = manageUsersScreen === 'user-info' && selectedUser ? list.find((entry) => sameNid(entry.nid, selectedUser.nid)) : undefined;
+  const gone = manageUsersScreen === 'user-info' && selectedUser !== null && selectedUser !== undefined && !shown && !loading;
+  useEffect(() => {
+    if (!gone || !selectedUser) return;
+    const name = selectedUser.name.trim() || 'This user';
+    setNotice(`${name} is no longer a user of this account.`);
+    onScreenChange('main');
+  }, [gone, selectedUser, onScreenChange]);
+  useEffect(() => {
+    if (manageUsersScreen !== 'main') setNotice(null);
+  }, [manageUsersScreen]);
 
   // A new screen replaces the control that led to it; focus moves to the new screen's first control.
   const frame = useRef<HTMLDivElement>(null);
@@ -44,24 +73,43 @@ export function ManageUsersPage({ users, refreshUsers, onScreenChange, manageUse
     </div>
   );
 
+  const limit = planUserLimit(appUser?.kestrelia_plan);
+  const left = limit === null ? null : usersLeft(limit, users.length);
+
   if (manageUsersScreen === 'quick-action') {
-    return framed(<QuickAction users={list} onBack={onBack} onPercentageChange={onPercentageChange} onSetEqualShares={onSetEqualShares} />);
+    return framed(
+      <QuickAction users={list} saveState={saveState} onBack={onBack} onPercentageChange={onPercentageChange} onSetEqualShares={onSetEqualShares} />,
+    );
   }
   if (manageUsersScreen === 'add-user') {
     return framed(<AddUserPage onBack={onBack} onAddUser={refreshUsers} />);
   }
-  // The entry is looked up afresh at every redraw, so a reload updates the details in place.
-  const shown = manageUsersScreen === 'user-info' && selectedUser ? list.find((entry) => entry.id === selectedUser.id) : undefined;
   if (shown) {
-    return framed(<UserInfo user={shown} users={list} onBack={onBack} onPercentageChange={onPercentageChange} refreshUsers={refreshUsers} />);
+    return framed(
+      <UserInfo
+        user={shown}
+        users={list}
+        saveState={saveState}
+        onBack={onBack}
+        onPercentageChange={onPercentageChange}
+        refreshUsers={refreshUsers}
+        onUserRemoved={(name) => setNotice(`${name} was removed from the account.`)}
+      />,
+    );
   }
   return framed(
-    <UsersList
-      list={list}
-      loading={loading}
-      onAddUser={() => onScreenChange('add-user')}
-      onOpenUser={(entry) => onScreenChange('user-info', entry)}
-      onQuickAction={() => onScreenChange('quick-action')}
-    />,
+    <>
+      <UsersList
+        list={list}
+        loading={loading && list.length === 0}
+        usersLeft={left}
+        problem={failed ? <RefreshNotice hasData={list.length > 0} what="the users" onRetry={retry} /> : null}
+        notice={notice}
+        onAddUser={() => (left === 0 ? setLimitReached(true) : onScreenChange('add-user'))}
+        onOpenUser={(entry) => onScreenChange('user-info', entry)}
+        onQuickAction={() => onScreenChange('quick-action')}
+      />
+      {limitReached && <UserLimitNotice onClose={() => setLimitReached(false)} />}
+    </>,
   );
 }

@@ -14,15 +14,15 @@ afterEach(() => vi.useRealTimers());
 const setupUser = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
 
 /** QuickAction over a list that follows the share rules, as the users page holds it. */
-function Shares({ initial, onChange }: { initial: ManagedUser[]; onChange?: (id: number, share: number) => void }) {
+function Shares({ initial, onChange }: { initial: ManagedUser[]; onChange?: (key: string, share: number) => void }) {
   const [list, setList] = useState(initial);
   return (
     <QuickAction
       users={list}
       onBack={() => {}}
-      onPercentageChange={(id, share) => {
-        onChange?.(id, share);
-        setList((previous) => changeShare(previous, id, share));
+      onPercentageChange={(key, share) => {
+        onChange?.(key, share);
+        setList((previous) => changeShare(previous, key, share));
       }}
       onSetEqualShares={() => setList((previous) => equalShares(previous))}
     />
@@ -51,7 +51,7 @@ describe('manual adjustment', () => {
     if (typed) await user.type(field, typed);
     expect((field as HTMLInputElement).value).toBe(shown);
     await user.click(within(dialog).getByRole('button', { name: 'Save' }));
-    expect(onChange).toHaveBeenCalledWith(2, saved);
+    expect(onChange).toHaveBeenCalledWith('101', saved);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
@@ -76,7 +76,7 @@ describe('manual adjustment', () => {
     fireEvent.click(row('D Person'));
     fireEvent.click(row('A Person'));
     fireEvent.change(screen.getByRole('slider', { name: 'Bandwidth share of D Person' }), { target: { value: '55' } });
-    expect(onChange).toHaveBeenLastCalledWith(4, 55);
+    expect(onChange).toHaveBeenLastCalledWith('103', 55);
     expect(within(rowItem('D Person')).getByText('55 MBPS / 55.00%')).toBeInTheDocument();
     expect(within(rowItem('A Person')).getByText('15 MBPS / 15.00%')).toBeInTheDocument();
     // The row stays open: the slider is not the row's toggle.

@@ -1,13 +1,18 @@
 import { useState } from 'react';
 import { Question, GoBackButton } from '../../kit';
-import type { ManagedUser } from './managed-user';
+import { entryKey, type ManagedUser } from './managed-user';
 import { QuickActionRow, type ShareMode } from './QuickActionRow';
 import { SharePercentDialog } from './SharePercentDialog';
+import { ShareSaveLine } from './ShareSaveLine';
+import type { ShareSaveState } from './use-managed-users';
 
 export interface QuickActionProps {
   users: readonly ManagedUser[];
+  /** Where the share changes stand. */
+  saveState?: ShareSaveState;
   onBack(): void;
-  onPercentageChange(id: number, share: number): void;
+  /** `key` is the entry's `entryKey`. */
+  onPercentageChange(key: string, share: number): void;
   onSetEqualShares(): void;
 }
 
@@ -17,17 +22,20 @@ const MODES: ReadonlyArray<{ mode: ShareMode; label: string }> = [
 ];
 
 /** Bandwidth allocation: every user's share, set by hand or split equally. */
-export function QuickAction({ users, onBack, onPercentageChange, onSetEqualShares }: QuickActionProps) {
+export function QuickAction({ users, saveState = 'idle', onBack, onPercentageChange, onSetEqualShares }: QuickActionProps) {
   const [mode, setMode] = useState<ShareMode>('manual');
-  const [openRows, setOpenRows] = useState<ReadonlySet<number>>(new Set());
+  const [openRows, setOpenRows] = useState<ReadonlySet<string>>(new Set());
   const [editing, setEditing] = useState<ManagedUser | null>(null);
   const [confirmingSplit, setConfirmingSplit] = useState(false);
 
-  const toggle = (id: number) =>
+  // A user who left the account in a reload takes the open popup with them.
+  const edited = editing ? users.find((entry) => entryKey(entry) === entryKey(editing)) : undefined;
+
+  const toggle = (key: string) =>
     setOpenRows((previous) => {
       const next = new Set(previous);
-      if (next.has(id)) next.delete(id);
-      else next.add(id);
+      if (next.has(key)) next.delete(key);
+      else next.add(key);
       return next;
     });
 
@@ -48,25 +56,26 @@ export function QuickAction({ users, onBack, onPercentageChange, onSetEqualShare
           </button>
         ))}
       </div>
+      <ShareSaveLine state={saveState} />
       <ul className="k-mu-list k-mu-qa-list" aria-label="Bandwidth shares">
         {users.map((entry) => (
           <QuickActionRow
-            key={entry.id}
+            key={entryKey(entry)}
             entry={entry}
             mode={mode}
-            open={openRows.has(entry.id)}
-            onToggle={() => toggle(entry.id)}
+            open={openRows.has(entryKey(entry))}
+            onToggle={() => toggle(entryKey(entry))}
             onPercentageChange={onPercentageChange}
             onManualInput={() => setEditing(entry)}
           />
         ))}
       </ul>
-      {editing && (
+      {edited && (
         <SharePercentDialog
-          initial={users.find((entry) => entry.id === editing.id)?.percentage ?? editing.percentage}
+          initial={edited.percentage}
           onCancel={() => setEditing(null)}
           onSave={(share) => {
-            onPercentageChange(editing.id, share);
+            onPercentageChange(entryKey(edited), share);
             setEditing(null);
           }}
         />

@@ -1,7 +1,7 @@
 import { ChevronDown } from 'lucide-react';
 import { useId } from 'react';
 import { DEVICE_PICTURES } from '../../shell/avatars';
-import type { ManagedUser } from './managed-user';
+import { entryKey, type ManagedUser } from './managed-user';
 import { shareLabel, wholeShare } from './share-format';
 import { UserRowHead } from './UserRowHead';
 
@@ -12,7 +12,8 @@ export interface QuickActionRowProps {
   mode: ShareMode;
   open: boolean;
   onToggle(): void;
-  onPercentageChange(id: number, share: number): void;
+  /** `key` is the entry's `entryKey`. */
+  onPercentageChange(key: string, share: number): void;
   onManualInput(): void;
 }
 
@@ -54,7 +55,7 @@ export function QuickActionRow({ entry, mode, open, onToggle, onPercentageChange
                 aria-label={`Bandwidth share of ${entry.name.trim() || 'this user'}`}
                 aria-valuetext={label}
                 style={{ '--k-mu-fill': `${fill}%` } as React.CSSProperties}
-                onChange={(event) => onPercentageChange(entry.id, wholeShare(Number(event.target.value)))}
+                onChange={(event) => onPercentageChange(entryKey(entry), wholeShare(Number(event.target.value)))}
               />
               <span className="k-mu-slider__ends" aria-hidden="true">
                 <span>0</span>

@@ -43,7 +43,10 @@ export function SharePercentDialog({ initial, onSave, onCancel }: SharePercentDi
           setTyped(clamped === readsAs ? raw : String(clamped));
         }}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') onSave(wholeShare(value));
+          if (event.key !== 'Enter') return;
+          // Kept from the control that gets the focus back, which Enter would press again.
+          event.preventDefault();
+          onSave(wholeShare(value));
         }}
       />
     </Modal>

@@ -141,7 +141,7 @@ describe('devices', () => {
   it('tags this computer whatever the letter case, shows its model, and reveals one MAC address at a time', async () => {
     const user = setupUser();
     show(account()[2]);
-    expect(screen.getByRole('heading', { name: 'Your Devices (2)' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Devices (2)' })).toBeInTheDocument();
     const desktop = (await screen.findByText('This Device')).closest('li') as HTMLElement;
     expect(within(desktop).getByText('C-DESKTOP')).toBeInTheDocument();
     expect(within(desktop).getByText('ThinkPad X1')).toBeInTheDocument();
@@ -163,19 +163,154 @@ describe('devices', () => {
   });
 
   it.each([
-    ['reloads the users after a removal', () => json(200, { status: 'success' }), 1, null],
-    ['logs a refused removal', () => new Response('{}', { status: 404, statusText: 'Not Found' }), 0, ['[UserInfo] Failed to remove device:', 'Not Found']],
-    ['logs a removal that cannot be sent', () => Promise.reject(new TypeError('Failed to fetch')), 0, ['[UserInfo] Error removing device:', 'Failed to fetch']],
-  ] as const)('%s, without asking first', async (_case, reply, refreshes, logged) => {
+    ['reloads the users after a confirmed removal', () => json(200, { status: 'success' }), 1, null, null],
+    [
+      'says a refused removal failed',
+      () => new Response('{}', { status: 404, statusText: 'Not Found' }),
+      0,
+      ['[UserInfo] Failed to remove device:', 'Not Found'],
+      'Could not remove C Phone. Please try again.',
+    ],
+    [
+      'says a removal that cannot be sent failed',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      0,
+      ['[UserInfo] Error removing device:', 'Failed to fetch'],
+      'Could not remove C Phone. Please check your connection and try again.',
+    ],
+  ] as const)('%s', async (_case, reply, refreshes, logged, said) => {
     const user = setupUser();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const fetchFn = routeFetch({ remove_device: reply });
     const { refreshUsers } = show(account()[2]);
     await user.click(screen.getByRole('button', { name: 'Remove C Phone' }));
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Remove C Phone' })).toBeEnabled());
+    // Nothing is sent before the administrator confirms, and the question names the device.
+    expect(fetchFn).not.toHaveBeenCalled();
+    const dialog = screen.getByRole('dialog', { name: 'Remove C Phone?' });
+    expect(dialog).toHaveTextContent("Are you sure you want to remove C Phone from C Person's devices?");
+    await user.click(within(dialog).getByRole('button', { name: 'Remove' }));
+    await vi.waitFor(() => expect(fetchFn).toHaveBeenCalledTimes(1));
     expect(sentBody(fetchFn.mock.calls[0][1])).toEqual({ nid: 102, account_id: 1001, mac_address: '11:22:33:44:55:66' });
+    if (said) {
+      await vi.waitFor(() => expect(within(screen.getByRole('dialog')).getByRole('alert')).toHaveTextContent(said));
+      expect(error).toHaveBeenCalledWith(...logged!);
+    } else {
+      await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    }
     expect(refreshUsers).toHaveBeenCalledTimes(refreshes);
-    if (logged) expect(error).toHaveBeenCalledWith(...logged);
+  });
+
+  it('asks nothing and sends nothing when the removal is cancelled with Escape', async () => {
+    const user = setupUser();
+    const fetchFn = routeFetch({});
+    show(account()[2]);
+    await user.click(screen.getByRole('button', { name: 'Remove C Phone' }));
+    await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+
+  it('heads the signed-in user\'s own devices "Your Devices"', () => {
+    show(account()[0]);
+    expect(screen.getByRole('heading', { name: 'Your Devices (0)' })).toBeInTheDocument();
+  });
+});
+
+describe('rights change that fails half-way', () => {
+  it.each([
+    ['gives the rights back to the previous administrator and says so', 200, 'Could not make C Person a secondary admin. B Person is still the secondary admin.'],
+    [
+      'says when the rights could not be given back either',
+      500,
+      'Could not make C Person a secondary admin. B Person lost the secondary admin\'s rights and could not get them back; please make B Person a secondary admin again.',
+    ],
+  ] as const)('%s', async (_case, restoreStatus, said) => {
+    const user = setupUser();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fetchFn = routeFetch({
+      reset_admin: () => json(200, { status: 'success' }),
+      set_admin: (_url, init) =>
+        sentBody(init).nid === 102 ? new Response('Database busy', { status: 503 }) : new Response('{}', { status: restoreStatus }),
+    });
+    const { refreshUsers } = show(account()[2]);
+    await user.click(screen.getByRole('button', { name: 'Make Secondary Admin' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Confirm' }));
+    await vi.waitFor(() => expect(within(screen.getByRole('dialog')).getByRole('alert')).toHaveTextContent(said));
+    expect(paths(fetchFn)).toEqual([['reset_admin', 101], ['set_admin', 102], ['set_admin', 101]]);
+    expect(refreshUsers).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('bandwidth', () => {
+  it("shows the user's own share and sets it from the share dialog, submitted with Enter", async () => {
+    const user = setupUser();
+    const onPercentageChange = vi.fn();
+    render(withUser(OWNER_USER, <UserInfo user={account()[2]} users={account()} onBack={() => {}} onPercentageChange={onPercentageChange} refreshUsers={() => {}} />));
+    expect(screen.getByText('20 MBPS / 20.00%')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Bandwidth share of C Person' })).toHaveAttribute('aria-valuenow', '20');
+    await user.click(screen.getByRole('button', { name: 'Set Share' }));
+    const field = within(screen.getByRole('dialog', { name: 'Set Speed Percentage' })).getByRole('spinbutton');
+    await user.clear(field);
+    await user.type(field, '35{Enter}');
+    expect(onPercentageChange).toHaveBeenCalledWith('102', 35);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['waiting', 'Saving…'],
+    ['saved', 'Saved'],
+    ['retrying', 'Not saved — retrying'],
+  ] as const)('says where a share change stands (%s)', (state, text) => {
+    render(withUser(OWNER_USER, <UserInfo user={account()[2]} users={account()} saveState={state} onBack={() => {}} onPercentageChange={() => {}} refreshUsers={() => {}} />));
+    expect(screen.getByRole('status')).toHaveTextContent(text);
+  });
+});
+
+describe('removing a user', () => {
+  it.each([
+    ['the owner, to the owner', 0, OWNER_USER, false],
+    ['oneself, as the secondary administrator', 1, { ...OWNER_USER, nid: 101, is_owner: 0 }, false],
+    ['a member, to an ordinary user', 2, { ...OWNER_USER, nid: 101, is_owner: 0, is_admin: 0 }, false],
+    ['a member, to the owner', 2, OWNER_USER, true],
+    ['the secondary administrator, to the owner', 1, OWNER_USER, true],
+  ] as const)('offers the control for %s: %s', (_case, index, appUser, offered) => {
+    show(account()[index], { appUser });
+    expect(screen.queryAllByRole('button', { name: 'Remove User' })).toHaveLength(offered ? 1 : 0);
+  });
+
+  it('deactivates the user after a confirmation, then reloads and goes back', async () => {
+    const user = setupUser();
+    const fetchFn = routeFetch({ deactivate_user: () => json(200, { status: 'success' }) });
+    const onBack = vi.fn();
+    const onUserRemoved = vi.fn();
+    const refreshUsers = vi.fn();
+    render(
+      withUser(
+        OWNER_USER,
+        <UserInfo user={account()[2]} users={account()} onBack={onBack} onUserRemoved={onUserRemoved} onPercentageChange={() => {}} refreshUsers={refreshUsers} />,
+      ),
+    );
+    await user.click(screen.getByRole('button', { name: 'Remove User' }));
+    const dialog = screen.getByRole('dialog', { name: 'Remove User?' });
+    expect(dialog).toHaveTextContent('Are you sure you want to remove C Person?');
+    expect(fetchFn).not.toHaveBeenCalled();
+    await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    await vi.waitFor(() => expect(onBack).toHaveBeenCalled());
+    expect(paths(fetchFn)).toEqual([['deactivate_user', 102]]);
+    expect(sentBody(fetchFn.mock.calls[0][1])).toEqual({ account_id: 1001, nid: 102 });
+    expect(refreshUsers).toHaveBeenCalled();
+    expect(onUserRemoved).toHaveBeenCalledWith('C Person');
+  });
+
+  it('says a refused deactivation failed and stays', async () => {
+    const user = setupUser();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    routeFetch({ deactivate_user: () => new Response('Owner cannot be removed', { status: 403 }) });
+    const { refreshUsers } = show(account()[2]);
+    await user.click(screen.getByRole('button', { name: 'Remove User' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Confirm' }));
+    await vi.waitFor(() => expect(within(screen.getByRole('dialog')).getByRole('alert')).toHaveTextContent('Could not remove C Person. Please try again.'));
+    expect(error).toHaveBeenCalledWith('[UserInfo] Failed to deactivate user:', 'Owner cannot be removed');
+    expect(refreshUsers).not.toHaveBeenCalled();
   });
 });

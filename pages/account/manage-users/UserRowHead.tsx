@@ -1,6 +1,6 @@
 import { AvatarInitials } from '../../shell/avatars';
 import { AdminBadge } from './AdminBadge';
-import type { ManagedUser } from './managed-user';
+import { deviceCountText, type ManagedUser } from './managed-user';
 
 export interface DeviceIcon {
   key: string;
@@ -29,7 +29,7 @@ export function UserRowHead({ entry, deviceIcons }: UserRowHeadProps) {
           {deviceIcons.map((icon) => (
             <img key={icon.key} className="k-mu-devices__icon" src={icon.src} alt="" aria-hidden="true" />
           ))}
-          <span className="k-mu-devices__count">{entry.deviceCount} DEVICES</span>
+          <span className="k-mu-devices__count">{deviceCountText(entry.deviceCount)}</span>
         </span>
       </span>
     </>

@@ -1,19 +1,27 @@
 import { ChevronRight, Plus } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { getDeviceIcon } from '../../shell/avatars';
-import type { ManagedUser } from './managed-user';
+import { entryKey, type ManagedUser } from './managed-user';
+import { usersLeftText } from './user-limit';
 import { UserRowHead } from './UserRowHead';
 import { Button } from '../../kit';
 
 export interface UsersListProps {
   list: readonly ManagedUser[];
   loading: boolean;
+  /** Users the plan still allows; null while the plan's limit is not known. */
+  usersLeft: number | null;
+  /** What the screen says about a failed load, or null. */
+  problem?: ReactNode;
+  /** A short notice about what just happened (a user who left the account). */
+  notice?: string | null;
   onAddUser(): void;
   onOpenUser(entry: ManagedUser): void;
   onQuickAction(): void;
 }
 
 /** The account's users with their devices, the way to add one, and the bandwidth screen. */
-export function UsersList({ list, loading, onAddUser, onOpenUser, onQuickAction }: UsersListProps) {
+export function UsersList({ list, loading, usersLeft, problem = null, notice = null, onAddUser, onOpenUser, onQuickAction }: UsersListProps) {
   const shown = list.filter((entry) => entry.name.trim() !== '');
   return (
     <div className="k-mu k-mu-users">
@@ -23,15 +31,21 @@ export function UsersList({ list, loading, onAddUser, onOpenUser, onQuickAction 
         </span>
         <span className="k-mu-add-row__label">ADD NEW USER</span>
       </button>
-      <p className="k-secondary">you can add 1 more user with your current plan</p>
+      {usersLeft !== null && <p className="k-secondary">{usersLeftText(usersLeft)}</p>}
+      {notice && (
+        <p className="k-mu-notice" role="status">
+          {notice}
+        </p>
+      )}
+      {problem}
       {loading ? (
         <p className="k-mu-status">Loading users...</p>
       ) : list.length === 0 ? (
-        <p className="k-mu-status">No users found.</p>
+        problem ? null : <p className="k-mu-status">No users found.</p>
       ) : (
         <ul className="k-mu-list" aria-label="Users">
           {shown.map((entry) => (
-            <li key={entry.id}>
+            <li key={entryKey(entry)}>
               <button type="button" className="k-tile k-mu-user-row" onClick={() => onOpenUser(entry)}>
                 <UserRowHead
                   entry={entry}

@@ -6,6 +6,8 @@ export type ManageUsersScreen = 'main' | 'quick-action' | 'add-user' | 'user-inf
 export interface ManageUsersPageProps {
   /** The account's users as the account area last received them. */
   users: readonly AccountUser[];
+  /** The account area's last load of `users` failed; `users` is what it had before. */
+  usersFailed?: boolean;
   /** Reloads the account's users (not from the cache); the list here follows the new `users`. */
   refreshUsers: () => void | Promise<void>;
   /** Moves the section to a screen; "user-info" carries the chosen entry, any other screen clears it. */

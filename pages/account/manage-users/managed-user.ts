@@ -8,11 +8,11 @@ import {
   type DeviceRecord,
   type ManagedUser,
 } from '../account-api';
+import { fieldText } from '../../kit/safe-field';
 
 export type { DeviceEntry, ManagedUser } from '../account-api';
 
-const present = (value: unknown) => value !== undefined && value !== null;
-const text = (value: unknown): string => (present(value) ? String(value) : '');
+const text = (value: unknown): string => fieldText(value);
 
 /** The list entry of the user at `index` (from 0) of the received list. */
 export function toManagedUser(user: AccountUser, index: number, devices: readonly DeviceRecord[]): ManagedUser {
@@ -50,3 +50,14 @@ export function nidText(nid: unknown): string | null {
   if (nid === undefined || nid === null || nid === '') return null;
   return String(nid);
 }
+
+/**
+ * What names an entry on every screen and in every pending change: its `nid`, or its position
+ * only when it has none. Positions shift when a user leaves, so they never name a person.
+ */
+export function entryKey(entry: Pick<ManagedUser, 'nid' | 'id'>): string {
+  return nidText(entry.nid) ?? `position:${entry.id}`;
+}
+
+/** "1 DEVICE", "2 DEVICES", "0 DEVICES". */
+export const deviceCountText = (count: number) => `${count} ${count === 1 ? 'DEVICE' : 'DEVICES'}`;

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { changeShare, equalShares, topUpOwner } from './share-rules';
+
+/** The entries of `entries()` are keyed by their nid, 99 plus their position from 1. */
+const keyOf = (id: number) => String(99 + id);
 import { entries, sharesOf } from './test-fixtures';
 
 describe('owner top-up after a load', () => {
@@ -26,15 +29,15 @@ describe('changing one share', () => {
     ['a rise above 100 leaves nothing for the others', [50, 30, 20], 0, 2, 100, [0, 100, 0]],
     ['no change is not an increase', [50, 30, 20], 0, 2, 30, [50, 30, 20]],
   ] as const)('%s', (_case, shares, owner, id, share, expected) => {
-    expect(sharesOf(changeShare(entries(shares, owner), id, share))).toEqual(expected);
+    expect(sharesOf(changeShare(entries(shares, owner), keyOf(id), share))).toEqual(expected);
   });
 
   it.each([1, 37, 100])('gives a single user 100 whatever the raised value (%i)', (share) => {
-    expect(sharesOf(changeShare(entries([0]), 1, share))).toEqual([100]);
+    expect(sharesOf(changeShare(entries([0]), keyOf(1), share))).toEqual([100]);
   });
 
   it('changes nothing for an unknown entry', () => {
-    expect(sharesOf(changeShare(entries([50, 50]), 9, 10))).toEqual([50, 50]);
+    expect(sharesOf(changeShare(entries([50, 50]), keyOf(9), 10))).toEqual([50, 50]);
   });
 });
 

@@ -1,6 +1,6 @@
 // How the account's bandwidth is shared: every rule keeps the shares at a sum of 100, except
 // where a decrease has no owner to take the freed part.
-import { ownerOf, type ManagedUser } from './managed-user';
+import { entryKey, ownerOf, type ManagedUser } from './managed-user';
 
 const withShare = (entry: ManagedUser, percentage: number): ManagedUser =>
   entry.percentage === percentage ? entry : { ...entry, percentage };
@@ -17,8 +17,8 @@ export function topUpOwner(list: readonly ManagedUser[]): ManagedUser[] {
  * Sets one entry's share. A decrease hands the freed part to the owner alone; an increase resets
  * everyone else to an equal split of what remains, the owner taking the indivisible leftover.
  */
-export function changeShare(list: readonly ManagedUser[], id: number, share: number): ManagedUser[] {
-  const target = list.find((entry) => entry.id === id);
+export function changeShare(list: readonly ManagedUser[], key: string, share: number): ManagedUser[] {
+  const target = list.find((entry) => entryKey(entry) === key);
   if (!target) return [...list];
   const owner = ownerOf(list);
   const old = target.percentage;

@@ -4,6 +4,7 @@ import { deferred } from '../../shell/test-support';
 import type { AccountUser, DeviceRecord } from '../account-api';
 import { CACHED_TRANSFORMED_USERS_KEY, writeCachedTransformedUsers } from './transformed-users-cache';
 import { entries, sharesOf } from './test-fixtures';
+import { RETRY_FIRST_PAUSE_MS } from '../../kit/use-retry-while-failed';
 import { SHARE_SAVE_DELAY_MS, useManagedUsers, type ManagedUsersRequests } from './use-managed-users';
 
 const ACCOUNT = 1001;
@@ -88,7 +89,7 @@ describe('loading the list', () => {
     expect(sharesOf(result.current.list)).toEqual([90, 0, 40]);
   });
 
-  it('shows the cached list of the same account at once, and empties the list when a device request fails', async () => {
+  it('shows the cached list of the same account at once, keeps it when a device request fails, and takes the fresh list on retry', async () => {
     writeCachedTransformedUsers(ACCOUNT, entries([70, 30]));
     const devices = deferred<DeviceRecord[]>();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -98,8 +99,17 @@ describe('loading the list', () => {
     expect(sharesOf(result.current.list)).toEqual([70, 30]);
 
     await act(async () => devices.reject(new Error('The devices answer (status 500) has no devices list')));
-    expect(result.current.list).toEqual([]);
+    expect(sharesOf(result.current.list)).toEqual([70, 30]);
+    expect(result.current.failed).toBe(true);
     expect(error).toHaveBeenCalledWith('[ManageUsers] Failed to load users:', 'The devices answer (status 500) has no devices list');
+
+    requests.devicesOfUser.mockImplementation(async () => []);
+    act(() => result.current.retry());
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(sharesOf(result.current.list)).toEqual([50, 50]);
+    expect(result.current.failed).toBe(false);
   });
 
   it("ignores another account's cache and waits for the fresh list", async () => {
@@ -129,9 +139,9 @@ describe('saving shares', () => {
   it('sends one request per changed user with the final values, 2 seconds after the last change', async () => {
     const requests = fakeRequests();
     const { result } = await load(accountUsers([40, 20, 20, 20]), requests);
-    act(() => result.current.onPercentageChange(4, 40)); // A 20, B 20, C 20, D 40
+    act(() => result.current.onPercentageChange('103', 40)); // A 20, B 20, C 20, D 40
     await wait(1_000);
-    act(() => result.current.onPercentageChange(2, 10)); // A 30, B 10
+    act(() => result.current.onPercentageChange('101', 10)); // A 30, B 10
     await wait(SHARE_SAVE_DELAY_MS - 1);
     expect(requests.saveShare).not.toHaveBeenCalled();
     await wait(1);
@@ -146,8 +156,8 @@ describe('saving shares', () => {
   it('sends nothing when every share is back at its stored value', async () => {
     const requests = fakeRequests();
     const { result } = await load(accountUsers([60, 40]), requests);
-    act(() => result.current.onPercentageChange(2, 30));
-    act(() => result.current.onPercentageChange(2, 40));
+    act(() => result.current.onPercentageChange('101', 30));
+    act(() => result.current.onPercentageChange('101', 40));
     expect(sharesOf(result.current.list)).toEqual([60, 40]);
     await wait(SHARE_SAVE_DELAY_MS * 2);
     expect(requests.saveShare).not.toHaveBeenCalled();
@@ -159,7 +169,7 @@ describe('saving shares', () => {
     act(() => result.current.onSetEqualShares());
     await wait(SHARE_SAVE_DELAY_MS);
     expect(saves(requests).map((save) => save.share)).toEqual([50, 50]);
-    act(() => result.current.onPercentageChange(2, 50));
+    act(() => result.current.onPercentageChange('101', 50));
     await wait(SHARE_SAVE_DELAY_MS);
     // The owner's failed 50 goes again; the stored 50 does not.
     expect(saves(requests).map((save) => [save.nid, save.share])).toEqual([[100, 50], [101, 50], [100, 50]]);
@@ -176,7 +186,7 @@ describe('saving shares', () => {
   it('saves a change still waiting when the page goes, at once', async () => {
     const requests = fakeRequests();
     const { result, unmount } = await load(accountUsers([60, 40]), requests);
-    act(() => result.current.onPercentageChange(2, 30));
+    act(() => result.current.onPercentageChange('101', 30));
     unmount();
     await act(async () => {
       await Promise.resolve();
@@ -189,10 +199,10 @@ describe('saving shares', () => {
     expect(requests.saveShare).toHaveBeenCalledTimes(2);
   });
 
-  it('sends nothing on leaving once a failed reload has emptied the list', async () => {
+  it('keeps a waiting change through a failed reload and saves it on time', async () => {
     const requests = fakeRequests();
-    const { result, rerender, unmount } = await load(accountUsers([60, 40]), requests);
-    act(() => result.current.onPercentageChange(2, 30));
+    const { result, rerender } = await load(accountUsers([60, 40]), requests);
+    act(() => result.current.onPercentageChange('101', 30));
     requests.devicesOfUser.mockRejectedValue(new Error('offline'));
     window.localStorage.removeItem(CACHED_TRANSFORMED_USERS_KEY);
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -200,9 +210,53 @@ describe('saving shares', () => {
     await act(async () => {
       await Promise.resolve();
     });
-    expect(result.current.list).toEqual([]);
-    unmount();
+    expect(sharesOf(result.current.list)).toEqual([70, 30]);
     await wait(SHARE_SAVE_DELAY_MS);
-    expect(requests.saveShare).not.toHaveBeenCalled();
+    expect(saves(requests)).toEqual([
+      { account: ACCOUNT, nid: 100, share: 70 },
+      { account: ACCOUNT, nid: 101, share: 30 },
+    ]);
+  });
+
+  it.each([
+    ['a removal reloads the same users', [60, 40]],
+    ['a reload brings a new user', [60, 40, 0]],
+  ])('carries a change still waiting for its save onto the reloaded list (%s)', async (_case, reloaded) => {
+    const requests = fakeRequests();
+    const { result, rerender } = await load(accountUsers([60, 40]), requests);
+    act(() => result.current.onPercentageChange('101', 30)); // A 70, B 30
+    await wait(1_000);
+    // The reload answers with what the backend holds: the change is not there yet.
+    rerender({ list: accountUsers(reloaded), account: ACCOUNT });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(sharesOf(result.current.list).slice(0, 2)).toEqual([70, 30]);
+    await wait(SHARE_SAVE_DELAY_MS);
+    expect(saves(requests)).toEqual([
+      { account: ACCOUNT, nid: 100, share: 70 },
+      { account: ACCOUNT, nid: 101, share: 30 },
+    ]);
+    expect(result.current.saveState).toBe('saved');
+  });
+
+  it('says a refused save is being retried, sends it again after a growing pause, and says "saved" once stored', async () => {
+    const saveShare = vi.fn<SaveShare>(async () => false);
+    const requests = fakeRequests({ saveShare });
+    const { result } = await load(accountUsers([60, 40]), requests);
+    expect(result.current.saveState).toBe('idle');
+    act(() => result.current.onPercentageChange('101', 30));
+    expect(result.current.saveState).toBe('waiting');
+    await wait(SHARE_SAVE_DELAY_MS);
+    expect(result.current.saveState).toBe('retrying');
+    expect(saveShare).toHaveBeenCalledTimes(2);
+    await wait(RETRY_FIRST_PAUSE_MS);
+    expect(saveShare).toHaveBeenCalledTimes(4);
+    saveShare.mockImplementation(async () => true);
+    await wait(RETRY_FIRST_PAUSE_MS); // the second pause is twice the first
+    expect(saveShare).toHaveBeenCalledTimes(4);
+    await wait(RETRY_FIRST_PAUSE_MS);
+    expect(saveShare).toHaveBeenCalledTimes(6);
+    expect(result.current.saveState).toBe('saved');
   });
 });

@@ -50,11 +50,16 @@ afterEach(() => {
 });
 
 describe('profile header', () => {
+  afterEach(() => window.localStorage.removeItem('signInMethod'));
+
   it.each([
     ['the e-mail address before the mobile number', OWNER, 'Logged in with: aarav@example.com'],
     ['the calling code and number without e-mail', { ...OWNER, email: '' }, 'Logged in with: +919876543210'],
     ['no contact', { nid: 1, first_name: 'A', last_name: 'B' }, 'No contact information'],
-  ])('shows %s', async (_case, user, line) => {
+    ['the number after a sign-in by mobile', OWNER, 'Logged in with: +919876543210', 'mobile'],
+    ['the e-mail address after a sign-in by e-mail', OWNER, 'Logged in with: aarav@example.com', 'email'],
+  ])('shows %s', async (_case, user, line, method?: string) => {
+    if (method) window.localStorage.setItem('signInMethod', method);
     backend();
     show(user);
     await flush();
@@ -155,19 +160,44 @@ describe('devices', () => {
   });
 
   it.each([
-    ['a failure status', () => new Response('Device not found', { status: 404 }), 'Failed to remove device:', 'Device not found'],
-    ['an error', () => Promise.reject(new TypeError('Failed to fetch')), 'Error removing device:', 'Failed to fetch'],
-  ])('keeps the list and the confirmation open on %s', async (_case, removal, log, detail) => {
+    ['a failure status', () => new Response('Device not found', { status: 404 }), 'Failed to remove device:', 'Device not found', 'Could not remove Aarav iPhone. Please try again.'],
+    [
+      'an error',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'Error removing device:',
+      'Failed to fetch',
+      'Could not remove Aarav iPhone. Please check your connection and try again.',
+    ],
+  ])('keeps the list and the confirmation open on %s, and says the removal failed', async (_case, removal, log, detail, said) => {
     backend(removal);
     show();
     await flush();
     await click(screen.getByRole('button', { name: 'Remove Aarav iPhone' }));
+    const dialog = screen.getByRole('dialog', { name: 'Are you sure?' });
+    expect(dialog).toHaveTextContent('Remove Aarav iPhone from your devices?');
     await click(screen.getByRole('button', { name: 'Confirm' }));
     expect(screen.getByRole('dialog', { name: 'Are you sure?' })).toBeInTheDocument();
+    expect(within(dialog).getByRole('alert')).toHaveTextContent(said);
     expect(rows()).toHaveLength(3);
     expect(console.error).toHaveBeenCalledWith(log, detail);
 
     await click(screen.getByRole('button', { name: 'No' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});
+
+describe('a failed device load', () => {
+  it('keeps the cached devices with Could not refresh, and takes the fresh list on retry', async () => {
+    let failing = true;
+    routeFetch({ get_devices_by_account: () => (failing ? json(503, { error: 'down' }) : json(200, { devices: DEVICES })) });
+    window.localStorage.setItem('cachedDevices_50001', JSON.stringify([{ id: 9, type: 'ios', name: 'Cached Phone', mac: 'aa' }]));
+    show();
+    await flush();
+    expect(screen.getByText(/Could not refresh/)).toBeInTheDocument();
+    expect(rows()).toHaveLength(1);
+    failing = false;
+    await click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByText(/Could not refresh/)).toBeNull();
+    expect(rows()).toHaveLength(3);
   });
 });

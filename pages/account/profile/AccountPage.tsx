@@ -1,7 +1,9 @@
 // Profile: the signed-in user's header and the devices registered to that user.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { getDesktop } from '../../desktop';
 import { Question } from '../../kit/Question';
+import { RefreshNotice } from '../../kit/RefreshNotice';
+import { useRetryWhileFailed } from '../../kit/use-retry-while-failed';
 import { useUser } from '../../shell/user-context';
 import { getDevicesByAccount, removeDevice, type DeviceEntry } from '../account-api';
 import type { AccountPageProps } from '../section-props';
@@ -20,6 +22,12 @@ export function AccountPage(_props: AccountPageProps) {
   const [revealed, setRevealed] = useState<ReadonlySet<string>>(new Set());
   const [pending, setPending] = useState<DeviceEntry | null>(null);
   const [removing, setRemoving] = useState(false);
+  const [removalError, setRemovalError] = useState<string | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [loadingDevices, setLoadingDevices] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  useRetryWhileFailed({ failed: loadFailed, busy: loadingDevices, retry });
   const [ownMac, setOwnMac] = useState<string | null>(null);
   const [model, setModel] = useState<string | null>(null);
   const mounted = useRef(true);
@@ -48,18 +56,26 @@ export function AccountPage(_props: AccountPageProps) {
     let active = true;
     const cached = readCachedDevices(user.nid);
     if (cached) setDevices(cached);
+    setLoadingDevices(true);
     getDevicesByAccount(user.account_id)
       .then((records) => {
         if (!active) return;
         const entries = ownDeviceEntries(records, user);
         setDevices(entries);
+        setLoadFailed(false);
         writeCachedDevices(user.nid, entries);
       })
-      .catch((error: unknown) => console.error('Failed to load devices:', errorText(error)));
+      .catch((error: unknown) => {
+        console.error('Failed to load devices:', errorText(error));
+        if (active) setLoadFailed(true);
+      })
+      .finally(() => {
+        if (active) setLoadingDevices(false);
+      });
     return () => {
       active = false;
     };
-  }, [user]);
+  }, [user, attempt]);
 
   const toggleReveal = (device: DeviceEntry) =>
     setRevealed((current) => {
@@ -72,11 +88,14 @@ export function AccountPage(_props: AccountPageProps) {
   const confirmRemoval = async () => {
     if (!pending || !user || removing) return;
     setRemoving(true);
+    setRemovalError(null);
+    const failed = `Could not remove ${pending.name || 'the device'}.`;
     try {
       const outcome = await removeDevice(user.nid, user.account_id, pending.mac);
       if (!mounted.current) return;
       if (!outcome.ok) {
         console.error('Failed to remove device:', outcome.text || outcome.statusText || `status ${outcome.status}`);
+        setRemovalError(`${failed} Please try again.`);
         return;
       }
       setDevices((current) => {
@@ -94,6 +113,7 @@ export function AccountPage(_props: AccountPageProps) {
       setPending(null);
     } catch (error) {
       console.error('Error removing device:', errorText(error));
+      if (mounted.current) setRemovalError(`${failed} Please check your connection and try again.`);
     } finally {
       if (mounted.current) setRemoving(false);
     }
@@ -103,6 +123,7 @@ export function AccountPage(_props: AccountPageProps) {
     <div className="k-account-page">
       <ProfileHeader user={user} />
       <h2 className="k-profile__devices-heading">Your Devices ({devices.length})</h2>
+      {loadFailed && <RefreshNotice hasData={devices.length > 0} what="your devices" onRetry={retry} />}
       <ul className="k-profile__devices" aria-label="Your devices">
         {devices.map((device, index) => (
           <DeviceRow
@@ -112,7 +133,10 @@ export function AccountPage(_props: AccountPageProps) {
             model={model}
             revealed={revealed.has(idKey(device))}
             onToggleReveal={() => toggleReveal(device)}
-            onRemove={() => setPending(device)}
+            onRemove={() => {
+              setRemovalError(null);
+              setPending(device);
+            }}
           />
         ))}
       </ul>
@@ -120,12 +144,25 @@ export function AccountPage(_props: AccountPageProps) {
       {pending && (
         <Question
           title="Are you sure?"
+          message={
+            <>
+              Remove <strong>{pending.name || 'this device'}</strong> from your devices?
+              {removalError && (
+                <span className="k-profile__error" role="alert">
+                  {removalError}
+                </span>
+              )}
+            </>
+          }
           cancelLabel="No"
           okLabel="Confirm"
           destructive
           okState={{ busy: removing, busyLabel: 'Removing' }}
           onOk={() => void confirmRemoval()}
-          onCancel={() => setPending(null)}
+          onCancel={() => {
+            setPending(null);
+            setRemovalError(null);
+          }}
         />
       )}
     </div>

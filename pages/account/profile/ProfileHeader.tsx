@@ -3,16 +3,22 @@ import { fieldText } from '../../kit/safe-field';
 import { AvatarInitials } from '../../shell/avatars/AvatarInitials';
 import { displayName, joinedDate } from '../../shell/app-bar/app-bar-labels';
 import { JoinedRing } from '../../shell/app-bar/JoinedRing';
+import { readSignInMethod, type SignInMethod } from '../../shell/stored-user';
 import type { AppUser } from '../../shell/user-context';
 import '../../shell/app-bar/app-bar.css';
 
 const filled = (value: unknown) => (typeof value === 'string' && value.trim() !== '') || typeof value === 'number';
 
-/** "Logged in with: " and the e-mail address, else the calling code and number; else no contact. */
-export function profileContact(user: AppUser | null): string {
-  if (user && filled(user.email)) return `Logged in with: ${fieldText(user.email)}`;
-  if (user && filled(user.mobile)) return `Logged in with: ${fieldText(user.country_code)}${fieldText(user.mobile)}`;
-  return 'No contact information';
+/**
+ * "Logged in with: " and the contact used at sign-in: the calling code and number after a sign-in
+ * by mobile, the e-mail address after one by e-mail. Where that is not known, the e-mail address,
+ * else the number; without either, no contact.
+ */
+export function profileContact(user: AppUser | null, method: SignInMethod | null = readSignInMethod()): string {
+  const number = user && filled(user.mobile) ? `${fieldText(user.country_code)}${fieldText(user.mobile)}` : null;
+  const email = user && filled(user.email) ? fieldText(user.email) : null;
+  const contact = method === 'mobile' ? (number ?? email) : (email ?? number);
+  return contact === null ? 'No contact information' : `Logged in with: ${contact}`;
 }
 
 // A ring of radius 60 px round the 100-px avatar.

@@ -57,7 +57,7 @@ describe('settings page', () => {
     await click(row('SUPPORT'));
     await click(row('SETTINGS'));
     expect(screen.queryByRole('switch', { name: 'WIFI' })).not.toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /^PERMISSIONS View and manage our permissions/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^PERMISSIONS View and manage your permissions/ })).toBeInTheDocument();
     expect(crumbs()).toEqual(['ACCOUNT', 'SETTINGS']);
   });
 

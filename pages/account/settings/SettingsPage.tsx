@@ -98,7 +98,7 @@ export function SettingsPage({ settingsScreen, onScreenChange }: SettingsPagePro
         <button type="button" className="k-tile k-entry-row" onClick={() => setScreen('permissions')}>
           <span className="k-entry-row__text">
             <span className="k-entry-row__title">PERMISSIONS</span>
-            <span className="k-secondary">View and manage our permissions</span>
+            <span className="k-secondary">View and manage your permissions</span>
           </span>
           <ChevronRight className="k-entry-row__arrow" size={22} strokeWidth={2} aria-hidden="true" />
         </button>

@@ -5,6 +5,8 @@ import { Button } from '../../kit/Button';
 import { MessageBox } from '../../kit/MessageBox';
 import { useUser } from '../../shell/user-context';
 import { GoBackButton } from '../../kit';
+import { DiagnosticsPanel } from './diagnostics/DiagnosticsPanel';
+import { useDiagnostics } from './diagnostics/use-diagnostics';
 import { REPORT_CATEGORIES, REPORT_LABELS, reportBody, reportTitle, type ReportCategory, type ReportDevice } from './support-report';
 
 export const SUCCESS_VISIBLE_MS = 5_000;
@@ -21,6 +23,7 @@ export function Reach({ onBack }: { onBack(): void }) {
   const [status, setStatus] = useState<Status | null>(null);
   const [missingFields, setMissingFields] = useState(false);
   const [device, setDevice] = useState<ReportDevice | null>(null);
+  const diagnostics = useDiagnostics();
   const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
   const descriptionId = useId();
@@ -54,9 +57,10 @@ export function Reach({ onBack }: { onBack(): void }) {
     try {
       const bridge = getDesktop();
       if (!bridge) throw new Error('DesktopBridge is not available');
+      const attached = await diagnostics.forSubmission();
       const result = await bridge.createGitHubIssue({
         title: reportTitle(category, user),
-        body: reportBody(description, user, device),
+        body: reportBody(description, user, device) + (attached ?? ''),
         labels: [...REPORT_LABELS],
       });
       if (!mounted.current) return;
@@ -112,6 +116,8 @@ export function Reach({ onBack }: { onBack(): void }) {
         rows={6}
         onChange={(event) => setDescription(event.target.value)}
       />
+
+      <DiagnosticsPanel diagnostics={diagnostics} disabled={submitting} />
 
       {status && (
         <p className={`k-reach__status k-reach__status--${status.kind}`} role={status.kind === 'error' ? 'alert' : 'status'}>

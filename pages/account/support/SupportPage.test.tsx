@@ -4,6 +4,7 @@ import type { SupportIssueRequest, SupportIssueResult } from '../../../src/share
 import { deferred, installFakeBridge } from '../../shell/test-support';
 import type { AppUser } from '../../shell/user-context';
 import { renderAccount } from '../account-testing';
+import { forgetTroubleshooterRun } from '../../wifi/troubleshooter/last-run';
 import { SUCCESS_VISIBLE_MS } from './Reach';
 import { SupportPage } from './SupportPage';
 
@@ -31,6 +32,7 @@ async function openReport(user?: AppUser | null) {
 }
 
 beforeEach(() => {
+  forgetTroubleshooterRun();
   vi.useFakeTimers();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -150,6 +152,7 @@ describe('report form', () => {
     await openReport(null);
     await click(button('+ Login Issue'));
     fireEvent.change(description(), { target: { value: 'Cannot sign in' } });
+    fireEvent.click(screen.getByRole('checkbox', { name: /Attach diagnostics/ }));
     await click(button('SUBMIT'));
     const sent = bridge.createGitHubIssue.mock.calls[0][0];
     expect(sent.title).toBe('Login Issue - [Guest]');
@@ -157,5 +160,43 @@ describe('report form', () => {
       `Cannot sign in\n\n\n${'-'.repeat(48)}\n**USER DETAILS (Auto-Generated):**\n**Device Name:** N/A\n**Device Model:** N/A\n**MAC Address:** N/A\n**Platform:** Windows Application\n`,
     );
     expect(console.error).toHaveBeenCalledWith('Failed to fetch device info:', 'no adapter');
+  });
+
+  it('shows the diagnostics before sending and appends exactly them after the user-details block', async () => {
+    const createGitHubIssue = vi.fn(async (_request: SupportIssueRequest) => ({ success: true, issueUrl: 'u', issueNumber: 1 }) as SupportIssueResult);
+    installFakeBridge({
+      getDeviceModel: vi.fn(async () => ({ model: 'HP EliteBook 840 G8' })),
+      createGitHubIssue,
+      getToken: vi.fn(async () => 'tok-3f9a1c77e2b4'),
+      runConnectionCheck: vi.fn(async () => ({ outcome: 'passed', reason: 'ok' })),
+      wifiCurrent: vi.fn(async () => ({ ssid: 'RadoroVado5V', bssid: '9c:53:22:4a:10:01', signal_level: -57, latency: 3.4, download: null, upload: null })),
+      wifiAdapterStatus: vi.fn(async () => 'enabled'),
+      wifiRadioStatus: vi.fn(async () => 'on'),
+      getDiagnostics: vi.fn(async () => ({
+        appVersion: '1.2.3',
+        windowsVersion: 'Windows 11 Pro 10.0.26100',
+        logLines: ['[Host] started', '[Token] got tok-3f9a1c77e2b4 from the service', 'otp: 482913'],
+      })),
+    });
+    await openReport();
+    expect(screen.getByRole('checkbox', { name: /Attach diagnostics/ })).toBeChecked();
+    await flush();
+    const shown = screen.getByTestId('diagnostics-text').textContent ?? '';
+    expect(shown).toContain('**App Version:** 1.2.3');
+    expect(shown).toContain('**Joined Network:** RadoroVado5V');
+    expect(shown).toContain('**Signal:** -57 dBm (Excellent)');
+    expect(shown).toContain('**Latency:** 3 ms');
+    expect(shown).toContain('- Passed: Wi-Fi adapter present and enabled.');
+    expect(shown).toContain('[Host] started');
+    expect(shown).not.toContain('tok-3f9a1c77e2b4');
+    expect(shown).not.toContain('482913');
+
+    await click(button('+ Slow Speed'));
+    fireEvent.change(description(), { target: { value: 'Slow at night' } });
+    await click(button('SUBMIT'));
+    const body = createGitHubIssue.mock.calls[0][0].body;
+    const [details, attached] = body.split('**Platform:** Windows Application\n');
+    expect(details).toMatch(/^Slow at night\n\n\n-{48}\n\*\*USER DETAILS/);
+    expect(attached.trim()).toBe(shown.trim());
   });
 });

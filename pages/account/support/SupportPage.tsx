@@ -7,6 +7,7 @@ import type { SupportPageProps } from '../section-props';
 import { useSectionScreen } from '../use-section-screen';
 import { FaqScreen, type OpenQuestion } from './FaqScreen';
 import { Reach } from './Reach';
+import { TroubleshootRow } from './TroubleshootRow';
 
 export function SupportPage({ supportScreen, onScreenChange }: SupportPageProps) {
   const [screen, setScreen] = useSectionScreen<SupportScreen>(supportScreen, onScreenChange, 'main');
@@ -74,6 +75,8 @@ export function SupportPage({ supportScreen, onScreenChange }: SupportPageProps)
           </span>
           <ChevronRight className="k-entry-row__arrow" size={22} strokeWidth={2} aria-hidden="true" />
         </button>
+
+        <TroubleshootRow />
       </div>
     </div>
   );

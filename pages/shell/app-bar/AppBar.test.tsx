@@ -23,27 +23,26 @@ const OWNER: AppUser = {
 const SERVICE_ROUTER = { ssid: 'RadoroVado5V', bssid: '9c:53:22:4a:10:01', isKestreliaRouter: true };
 const CAFE = { ssid: 'Cafe Corner Free WiFi', bssid: '11:22:33:44:55:66', isKestreliaRouter: false };
 
-/** The host as the bar sees it: settings and their pushed changes, window operations, role and log-out. */
+/** The host as the bar sees it: settings, window operations, role and log-out. */
 function fakeHost() {
-  const settingsReceivers = new Set<(settings: Record<string, unknown>) => void>();
   const host = {
     settings: { wifi: true, location: true } as Record<string, unknown>,
     role: 'user' as Role,
     storedUserAtLogout: 'unset' as string | null,
-    /** The host's settings change (the settings page's write, the file read at start) and it tells the page. */
-    changeSettings(next: Record<string, unknown>) {
-      host.settings = next;
-      for (const receiver of Array.from(settingsReceivers)) receiver({ ...next });
-    },
-    settingsSubscribers: () => settingsReceivers.size,
+  };
+  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  /** The host changes its settings and pushes the record, as updateSettings does. */
+  const pushSettings = (settings: Record<string, unknown>) => {
+    host.settings = settings;
+    for (const listener of listeners.get('settingsChanged') ?? []) listener({ ...settings });
   };
   const bridge = {
-    getSettings: vi.fn(async () => ({ ...host.settings })),
-    onSettingsChanged: vi.fn((receiver: (settings: Record<string, unknown>) => void) => {
-      const entry = (settings: Record<string, unknown>) => receiver(settings);
-      settingsReceivers.add(entry);
-      return () => void settingsReceivers.delete(entry);
+    onHostEvent: vi.fn((name: string, callback: (payload: unknown) => void) => {
+      if (!listeners.has(name)) listeners.set(name, new Set());
+      listeners.get(name)!.add(callback);
+      return () => listeners.get(name)!.delete(callback);
     }),
+    getSettings: vi.fn(async () => ({ ...host.settings })),
     logout: vi.fn(async () => {
       host.storedUserAtLogout = localStorage.getItem('appUser');
       host.role = 'none';
@@ -54,7 +53,7 @@ function fakeHost() {
     close: vi.fn(async () => {}),
   };
   window.desktop = bridge as unknown as DesktopBridge;
-  return { host, bridge };
+  return { host, bridge, pushSettings, listening: () => [...listeners.values()].reduce((n, set) => n + set.size, 0) };
 }
 
 function wifiState(overrides: Partial<WifiContextValue> = {}): WifiContextValue {
@@ -122,8 +121,8 @@ afterEach(() => {
 });
 
 describe('permission alert', () => {
-  it('follows the settings the host pushes, at once and without a timer, and opens the permissions screen', async () => {
-    const { host, bridge } = fakeHost();
+  it('follows the host settings as the host pushes them and opens the permissions screen', async () => {
+    const { bridge, pushSettings } = fakeHost();
     renderBar();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.queryByRole('button', { name: /TURN ON/ })).not.toBeInTheDocument();
@@ -136,58 +135,45 @@ describe('permission alert', () => {
       [{ wifi: true, location: true }, null],
     ];
     for (const [settings, text] of steps) {
-      // No time passes: the change reaches the bar by the host's event alone.
-      act(() => host.changeSettings(settings));
+      await act(async () => pushSettings(settings));
       const alert = screen.queryByRole('button', { name: /TURN ON/ });
       if (text === null) expect(alert).not.toBeInTheDocument();
       else expect(alert).toHaveAccessibleName(text);
     }
-    expect(bridge.getSettings).toHaveBeenCalledTimes(1);
 
-    act(() => host.changeSettings({ wifi: false, location: false }));
+    await act(async () => pushSettings({ wifi: false, location: false }));
+    // Asked once; everything after came as events, and nothing asks on a timer.
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(bridge.getSettings).toHaveBeenCalledTimes(1);
     await click(screen.getByRole('button', { name: 'TURN ON WIFI/LOC' }));
     expect(where()).toBe('/account {"section":"settings","screen":"permissions"}');
   });
 
-  it('asks the host once when shown and never polls; an empty record keeps the copy; removed, it stops listening', async () => {
-    const { host, bridge } = fakeHost();
+  it('is the only "TURN ON WIFI": the connection button then names the state', async () => {
+    const { host, pushSettings } = fakeHost();
     host.settings = { wifi: false, location: true };
+    renderBar({ wifi: wifiState({ wifiStatus: 'off' }) });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getAllByText('TURN ON WIFI')).toHaveLength(1);
+    expect(screen.getByTestId('connection-button')).toHaveTextContent('WIFI OFF');
+    await act(async () => pushSettings({ wifi: true, location: true }));
+    expect(screen.getByTestId('connection-button')).toHaveTextContent('TURN ON WIFI');
+    expect(screen.getAllByText('TURN ON WIFI')).toHaveLength(1);
+  });
+
+  it('keeps the first answer when the host fails to answer, and stops listening when removed', async () => {
+    const { bridge, pushSettings, listening } = fakeHost();
+    bridge.getSettings.mockRejectedValueOnce(new Error('settings unreadable'));
     const { unmount } = renderBar();
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(screen.getByRole('button', { name: 'TURN ON WIFI' })).toBeInTheDocument();
-    expect(bridge.getSettings).toHaveBeenCalledTimes(1);
-
-    await act(() => vi.advanceTimersByTimeAsync(60_000));
-    expect(bridge.getSettings).toHaveBeenCalledTimes(1);
-
-    act(() => host.changeSettings({}));
+    expect(screen.queryByRole('button', { name: /TURN ON/ })).not.toBeInTheDocument();
+    await act(async () => pushSettings({ wifi: false, location: true }));
     expect(screen.getByRole('button', { name: 'TURN ON WIFI' })).toBeInTheDocument();
 
-    expect(host.settingsSubscribers()).toBe(1);
     unmount();
-    expect(host.settingsSubscribers()).toBe(0);
+    expect(listening()).toBe(0);
     await vi.advanceTimersByTimeAsync(5000);
     expect(bridge.getSettings).toHaveBeenCalledTimes(1);
-  });
-
-  it('keeps the copy when the first answer fails, and takes the next change the host pushes', async () => {
-    const { host, bridge } = fakeHost();
-    bridge.getSettings.mockRejectedValueOnce(new Error('settings unreadable'));
-    renderBar();
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(screen.queryByRole('button', { name: /TURN ON/ })).not.toBeInTheDocument();
-    act(() => host.changeSettings({ wifi: true, location: false }));
-    expect(screen.getByRole('button', { name: 'TURN ON LOCATION' })).toBeInTheDocument();
-  });
-
-  it('is not overwritten by an answer that left the host before a pushed change', async () => {
-    const { host, bridge } = fakeHost();
-    let answer!: (settings: Record<string, unknown>) => void;
-    bridge.getSettings.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    renderBar();
-    act(() => host.changeSettings({ wifi: false, location: true }));
-    await act(async () => answer({ wifi: true, location: true }));
-    expect(screen.getByRole('button', { name: 'TURN ON WIFI' })).toBeInTheDocument();
   });
 });
 

@@ -26,7 +26,7 @@ export function AppBar() {
   const navigate = useNavigate();
   const wifi = useWifi();
   const { user, setUser } = useUser();
-  const flags = usePermissionFlags(getDesktop());
+  const flags = usePermissionFlags();
   const [menuOpen, setMenuOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const loggingOut = useRef(false);
@@ -102,7 +102,7 @@ export function AppBar() {
           onClick={() => void navigate('/connect')}
         >
           <Wifi size={18} strokeWidth={2.25} aria-hidden="true" />
-          <span>{connectionLabel(wifi)}</span>
+          <span>{connectionLabel(wifi, flags)}</span>
           <ChevronRight size={18} strokeWidth={2.25} aria-hidden="true" />
         </button>
         <button

@@ -1,4 +1,5 @@
 // What the app bar shows, derived from the Wi-Fi state, the settings copy and the user.
+import { joinedLookalike } from '../../wifi/lookalike';
 import type { WifiContextValue } from '../../wifi/wifi-context';
 import { textOf } from '../../text-of';
 
@@ -9,19 +10,31 @@ export interface PermissionFlags {
 
 export type ConnectionTone = 'connected' | 'checking' | 'warning';
 
-type WifiView = Pick<WifiContextValue, 'wifiStatus' | 'isLocationEnabled' | 'currentNetwork'>;
+type WifiView = Pick<WifiContextValue, 'wifiStatus' | 'isLocationEnabled' | 'currentNetwork'> &
+  Partial<Pick<WifiContextValue, 'availableNetworks' | 'kestreliaRouterMacs'>>;
 
+/** On one of the service's routers; an access point that only borrows the service's name is not. */
 export function isConnectedToService(wifi: WifiView): boolean {
-  return wifi.wifiStatus === 'connected' && wifi.currentNetwork?.isKestreliaRouter === true;
+  if (wifi.wifiStatus !== 'connected' || wifi.currentNetwork?.isKestreliaRouter !== true) return false;
+  return !joinedLookalike({
+    wifiStatus: wifi.wifiStatus,
+    currentNetwork: wifi.currentNetwork,
+    availableNetworks: wifi.availableNetworks ?? [],
+    kestreliaRouterMacs: wifi.kestreliaRouterMacs ?? [],
+  });
 }
 
-/** The connection button's label: the first condition that holds. */
-export function connectionLabel(wifi: WifiView): string {
+/**
+ * The connection button's label: the first condition that holds. While the permission alert
+ * already asks to turn Wi-Fi on, the button names the state instead of asking a second time.
+ */
+export function connectionLabel(wifi: WifiView, flags: PermissionFlags = { wifi: true, location: true }): string {
   if (isConnectedToService(wifi)) return 'CONNECTED';
   if (!wifi.isLocationEnabled) return 'LOCATION OFF';
+  const askedAlready = !flags.wifi;
   switch (wifi.wifiStatus) {
     case 'off':
-      return 'TURN ON WIFI';
+      return askedAlready ? 'WIFI OFF' : 'TURN ON WIFI';
     case 'connected':
       return 'CONNECT TO KESTRELIA';
     case 'on-not-connected':
@@ -29,7 +42,7 @@ export function connectionLabel(wifi: WifiView): string {
     case 'checking':
       return 'CHECKING';
     default:
-      return 'TURN ON WIFI';
+      return askedAlready ? 'WIFI OFF' : 'TURN ON WIFI';
   }
 }
 

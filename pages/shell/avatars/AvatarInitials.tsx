@@ -1,5 +1,6 @@
 import { gradientCss, getAvatarGradient } from './avatar-colors';
 import { getInitials, getInitialsFromFullName } from './initials';
+import { fieldText } from '../../kit/safe-field';
 import './avatars.css';
 
 export interface AvatarPerson {
@@ -23,7 +24,7 @@ export interface AvatarInitialsProps {
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;
-const text = (value: unknown) => (present(value) ? String(value) : '');
+const text = (value: unknown) => fieldText(value);
 
 /** The identifier that picks the colours: uid, then nid, id, email; "default_id" when none is there. */
 export function avatarIdentifier(uid: unknown, user?: AvatarPerson | null): unknown {

@@ -2,6 +2,7 @@
 import laptopUrl from '../../../assets/devices/laptop.svg';
 import phoneUrl from '../../../assets/devices/phone.svg';
 import tabletUrl from '../../../assets/devices/tablet.svg';
+import { fieldText } from '../../kit/safe-field';
 
 export type DeviceKind = 'laptop' | 'tablet' | 'phone';
 
@@ -31,7 +32,8 @@ const PHONE_WORDS = [
 
 function firstText(...values: unknown[]): string {
   for (const value of values) {
-    if (value !== undefined && value !== null && String(value) !== '') return String(value).toLowerCase();
+    const text = fieldText(value);
+    if (text !== '') return text.toLowerCase();
   }
   return '';
 }

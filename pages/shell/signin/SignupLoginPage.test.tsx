@@ -117,12 +117,56 @@ describe('contact stage', () => {
     },
   ])('stays in the contact stage after $name', async ({ handlers, message }) => {
     const { user } = renderSignIn({ handlers });
-    await user.type(screen.getByRole('textbox', { name: 'Mobile number' }), '1234{Enter}');
+    await user.type(screen.getByRole('textbox', { name: 'Mobile number' }), '9876543210{Enter}');
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(screen.getByRole('button', { name: 'GET OTP' })).toBeEnabled();
     await user.type(screen.getByRole('textbox', { name: 'Mobile number' }), '5');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['an empty number', 'mobile', '', 'Please enter your mobile number.'],
+    ['a number too short', 'mobile', '98765', 'Please enter a valid mobile number (7 to 15 digits).'],
+    ['an empty address', 'email', '', 'Please enter your email address.'],
+    ['an address without a domain', 'email', 'asha@', 'Please enter a valid email address, such as name@example.com.'],
+    ['an address with a blank', 'email', 'asha rao@example.com', 'Please enter a valid email address, such as name@example.com.'],
+  ])('refuses %s before anything is sent', async (_case, method, typed, message) => {
+    const { user, fetchFn } = renderSignIn();
+    if (method === 'email') await user.click(screen.getByRole('switch', { name: 'Contact method' }));
+    const field = screen.getByRole('textbox', { name: method === 'email' ? 'Email address' : 'Mobile number' });
+    await user.type(field, `${typed}{Enter}`);
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+
+  it('keeps digits only in the mobile field', async () => {
+    const { user } = renderSignIn();
+    const field = screen.getByRole('textbox', { name: 'Mobile number' });
+    await user.type(field, '98a76-5 43b210');
+    expect(field).toHaveValue('9876543210');
+  });
+
+  it('ends a request that takes longer than 15 seconds with a message, and GET OTP tries again', async () => {
+    let answer = deferred<Response>();
+    const { user } = renderSignIn({ handlers: { 'get_user_by_mobile/': () => answer.promise } });
+    await user.type(screen.getByRole('textbox', { name: 'Mobile number' }), '9876543210{Enter}');
+    await act(() => vi.advanceTimersByTimeAsync(14_999));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByRole('alert')).toHaveTextContent('The server is taking too long to answer. Please try again.');
+    const getOtp = screen.getByRole('button', { name: 'GET OTP' });
+    expect(getOtp).toBeEnabled();
+    // The late answer changes nothing.
+    answer.resolve(json(200, OWNER));
+    await settle();
+    expect(screen.queryByText('Enter the OTP sent to')).toBeNull();
+    answer = deferred<Response>();
+    await user.click(getOtp);
+    answer.resolve(json(200, OWNER));
+    await settle();
+    expect(screen.getByText('Enter the OTP sent to')).toBeInTheDocument();
   });
 
   it('sends an e-mail contact as typed', async () => {

@@ -19,9 +19,10 @@ import {
   type UserRecord,
 } from '../identity-api';
 import { runDeviceStep } from '../onboarding/device-step';
-import { storeUser } from '../stored-user';
+import { storeSignInMethod, storeUser } from '../stored-user';
 import { useUser } from '../user-context';
 import { CODE_LENGTH, firstDigit, pastedCode, typedText } from './code-input';
+import { contactProblem, digitsOnly, TOO_SLOW_TEXT, TooSlowError, withinLimit } from './contact-check';
 import { COUNTRY_CODES, DEFAULT_COUNTRY_CODE } from './country-codes';
 import { useStillOpen } from './use-still-open';
 import './signin.css';
@@ -113,12 +114,18 @@ export function SignupLoginPage() {
   const getOtp = async () => {
     if (lookingUpNow.current) return;
     console.log(`${TAG} === GET OTP CLICKED ===`);
+    // An empty or malformed contact is refused here; nothing is sent for it.
+    const problem = contactProblem(method, number, email);
+    if (problem) {
+      setContactError(problem);
+      return;
+    }
     lookingUpNow.current = true;
     setContactError('');
     setLookingUp(true);
     try {
       console.log(`${TAG} Looking up the user by ${method}`);
-      const lookup = method === 'mobile' ? await getUserByMobile(number, countryCode) : await getUserByEmail(email);
+      const lookup = await withinLimit(method === 'mobile' ? getUserByMobile(number.trim(), countryCode) : getUserByEmail(email.trim()));
       if (lookup.kind === 'not-found') {
         console.log(`${TAG} User not found`);
         whileOpen(() => setContactError('User not found. Please check your input.'));
@@ -130,7 +137,7 @@ export function SignupLoginPage() {
         return;
       }
       lookedUpUser.current = lookup.user;
-      const sent = await sendOtp(contact, method === 'mobile' ? 'sms' : 'email');
+      const sent = await withinLimit(sendOtp(contact, method === 'mobile' ? 'sms' : 'email'));
       if (!sent.ok) {
         console.error(`${TAG} Sending the code failed:`, sent.error ?? 'send-otp refused');
         whileOpen(() => setContactError(sent.error ?? 'Could not verify user. Please try again.'));
@@ -143,6 +150,10 @@ export function SignupLoginPage() {
         setCountdown(RESEND_SECONDS);
         setStage('code');
       });
+    } catch (error) {
+      if (!(error instanceof TooSlowError)) throw error;
+      console.error(`${TAG} Getting the code took too long:`, error.message);
+      whileOpen(() => setContactError(TOO_SLOW_TEXT));
     } finally {
       lookingUpNow.current = false;
       whileOpen(() => setLookingUp(false));
@@ -151,7 +162,14 @@ export function SignupLoginPage() {
 
   const resendOtp = async () => {
     console.log(`${TAG} === RESEND OTP CLICKED ===`);
-    const sent = await sendOtp(contact, method === 'mobile' ? 'sms' : 'email');
+    let sent: Awaited<ReturnType<typeof sendOtp>>;
+    try {
+      sent = await withinLimit(sendOtp(contact, method === 'mobile' ? 'sms' : 'email'));
+    } catch (error) {
+      console.error(`${TAG} Resending the code failed:`, describe(error));
+      whileOpen(() => setCodeError(error instanceof TooSlowError ? TOO_SLOW_TEXT : 'Could not resend OTP. Please try again.'));
+      return;
+    }
     if (!sent.ok) {
       console.error(`${TAG} Resending the code failed:`, sent.error ?? 'send-otp refused');
       whileOpen(() => setCodeError(sent.error ?? 'Could not resend OTP. Please try again.'));
@@ -181,7 +199,7 @@ export function SignupLoginPage() {
     setVerifying(true);
     try {
       console.log(`${TAG} Verifying a code of ${otp.length} digits`);
-      const verified = await verifyOtp(contact, otp);
+      const verified = await withinLimit(verifyOtp(contact, otp));
       if (!verified.ok) {
         console.log(`${TAG} Code refused`);
         // Ready for the code to be typed again, without clearing six boxes by hand.
@@ -201,6 +219,7 @@ export function SignupLoginPage() {
       console.log(`${TAG} Wi-Fi credentials ${credentials ? 'received' : 'not available'}`);
       if (!stillOpen.current) return;
       storeUser(user);
+      storeSignInMethod(method);
       setUser(user);
       console.log(`${TAG} User signed in`);
       try {
@@ -217,7 +236,7 @@ export function SignupLoginPage() {
       }
     } catch (error) {
       console.error(`${TAG} Sign-in failed:`, describe(error));
-      whileOpen(() => setCodeError('An error occurred. Please try again.'));
+      whileOpen(() => setCodeError(error instanceof TooSlowError ? TOO_SLOW_TEXT : 'An error occurred. Please try again.'));
     } finally {
       verifyingNow.current = false;
       whileOpen(() => setVerifying(false));
@@ -322,7 +341,7 @@ export function SignupLoginPage() {
                     className="k-signin__input"
                     value={number}
                     onChange={(event) => {
-                      setNumber(event.target.value);
+                      setNumber(digitsOnly(event.target.value));
                       setContactError('');
                     }}
                     onKeyDown={(event) => {

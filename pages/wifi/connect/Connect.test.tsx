@@ -9,33 +9,42 @@ import { strongestServiceRouter } from './connect-rules';
 import { Connect } from './Connect';
 import { JOINED_SETTLE_MS } from './use-connect-actions';
 
+const credentials = vi.hoisted(() => ({ answer: vi.fn() }));
+vi.mock('../../shell/identity-api', () => ({ getWifiCredentials: credentials.answer }));
+
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: {
     loadAnimation: vi.fn(() => ({ destroy: vi.fn(), addEventListener: vi.fn(), removeEventListener: vi.fn() })),
   },
 }));
 
-function net(ssid: string, signal_level: number, isKestreliaRouter: boolean): AnnotatedWifiNetwork {
-  return { ssid, signal_level, isKestreliaRouter, bssid: null, security: 'WPA2-Personal', latency: null, download: null, upload: null };
+function net(ssid: string, signal_level: number, isKestreliaRouter: boolean, security = 'WPA2-Personal'): AnnotatedWifiNetwork {
+  return { ssid, signal_level, isKestreliaRouter, bssid: null, security, latency: null, download: null, upload: null };
 }
 
 function joined(network: AnnotatedWifiNetwork): AnnotatedConnectedNetwork {
   return { ssid: network.ssid, bssid: network.bssid, signal_level: network.signal_level, isKestreliaRouter: network.isKestreliaRouter, latency: null, download: null, upload: null };
 }
 
-const ROUTER_A = net('Kestrelia Lobby', -70, true);
-const ROUTER_B = net('Kestrelia Hall', -55, true);
-const CAFE = net('Cafe Corner Free WiFi', -40, false);
+const ROUTER_A = net('Kestrelia Lobby', -70, true, 'WPA2-Enterprise');
+const ROUTER_B = net('Kestrelia Hall', -55, true, 'WPA2-Enterprise');
+const CAFE = net('Cafe Corner Free WiFi', -40, false, 'Open');
 const HOME = net('Sharma Home', -85, false);
 
 function wifiState(overrides: Partial<WifiContextValue> = {}): WifiContextValue {
-  return {
+  const value: WifiContextValue = {
     ...initialWifiState(),
     ...INERT_WIFI_ACTIONS,
     connectToNetwork: vi.fn(async () => true as boolean | undefined),
     disconnectFromNetwork: vi.fn(async () => true),
+    // Answers through connectToNetwork, so a test that scripts the join scripts both.
+    joinNetwork: vi.fn(async (ssid: string, password?: string) => {
+      const joinedNow = await (password === undefined ? value.connectToNetwork(ssid) : value.connectToNetwork(ssid, password));
+      return joinedNow === undefined ? undefined : { joined: joinedNow, reason: null };
+    }),
     ...overrides,
   };
+  return value;
 }
 
 type WifiFields = Partial<WifiContextValue>;
@@ -98,7 +107,8 @@ describe('status card', () => {
   const HINT_PROVISIONING = 'Provisioning WiFi...';
 
   it.each<{ name: string; state: WifiFields; text: string; tone: string; button: string | null; hints: string[] }>([
-    { name: 'on a service router', state: ON_SERVICE, text: 'CONNECTED', tone: 'service', button: null, hints: [] },
+    // Leaving is a visible button too, not only the animation.
+    { name: 'on a service router', state: ON_SERVICE, text: 'CONNECTED', tone: 'service', button: 'DISCONNECT', hints: [] },
     { name: 'on another network', state: ON_CAFE, text: 'READY', tone: 'other', button: 'DISCONNECT', hints: [] },
     { name: 'on, not joined', state: NOT_JOINED, text: 'READY', tone: 'other', button: 'CONNECT NOW', hints: [] },
     { name: 'radio off with no networks', state: { wifiStatus: 'off' }, text: 'Error', tone: 'alert', button: null, hints: [HINT_WIFI] },
@@ -379,5 +389,222 @@ describe('network sheet', () => {
     });
     expect(sheet()).toBeNull();
     expect(modalText()).toBeNull();
+  });
+});
+
+describe('joins that never leave the computer worse off', () => {
+  const openSheet = (name: string) => click(screen.getByRole('button', { name }));
+  const passwordBox = () => within(sheet()!).queryByLabelText('Network password') as HTMLInputElement | null;
+  const connectButton = () => within(sheet()!).getByRole('button', { name: /^CONNECT/ });
+  const type = (value: string) =>
+    act(async () => {
+      fireEvent.change(passwordBox()!, { target: { value } });
+    });
+  const submit = () =>
+    act(async () => {
+      fireEvent.submit(passwordBox()!.closest('form')!);
+    });
+
+  it('asks for the password of a secured network Windows has no profile for: dots, a show toggle, Enter joins', async () => {
+    const wifi = wifiState({ ...NOT_JOINED, availableNetworks: [HOME, CAFE] });
+    renderConnect(wifi);
+    await openSheet(HOME.ssid);
+    expect(passwordBox()).toHaveAttribute('type', 'password');
+    expect(passwordBox()).toHaveFocus();
+    await click(within(sheet()!).getByRole('button', { name: 'Show password' }));
+    expect(passwordBox()).toHaveAttribute('type', 'text');
+    await click(within(sheet()!).getByRole('button', { name: 'Hide password' }));
+    expect(passwordBox()).toHaveAttribute('type', 'password');
+    await type('sunrise2024');
+    await submit();
+    expect(wifi.joinNetwork).toHaveBeenCalledWith(HOME.ssid, 'sunrise2024');
+  });
+
+  it.each([
+    ['seven characters', 'abcdefg', 'The password must have at least 8 characters'],
+    ['64 characters that are not hexadecimal', 'x'.repeat(64), 'A 64-character key must be hexadecimal (0–9, A–F)'],
+  ])('refuses %s before anything is sent', async (_what, typed, problem) => {
+    const wifi = wifiState({ ...NOT_JOINED, availableNetworks: [HOME] });
+    renderConnect(wifi);
+    await openSheet(HOME.ssid);
+    await type(typed);
+    await click(connectButton());
+    expect(within(sheet()!).getByRole('alert')).toHaveTextContent(problem);
+    expect(wifi.joinNetwork).not.toHaveBeenCalled();
+  });
+
+  it('says "Wrong password" and keeps the sheet open when the network refuses the key', async () => {
+    const wifi = wifiState({ ...NOT_JOINED, availableNetworks: [HOME], joinNetwork: vi.fn(async () => ({ joined: false, reason: 'wrong-password' as const })) });
+    renderConnect(wifi);
+    await openSheet(HOME.ssid);
+    await type('not-the-key');
+    await submit();
+    await flush();
+    expect(within(sheet()!).getByRole('alert')).toHaveTextContent(/^Wrong password$/);
+    expect(passwordBox()).toHaveAttribute('aria-invalid', 'true');
+    expect(modalText()).toBeNull();
+    await type('not-the-key2');
+    expect(within(sheet()!).queryByRole('alert')).toBeNull();
+  });
+
+  it('joins a secured network Windows has a profile for without asking, and offers to forget it after a confirmation', async () => {
+    const wifi = wifiState({
+      ...NOT_JOINED,
+      availableNetworks: [HOME],
+      listProfiles: vi.fn(async () => [HOME.ssid]),
+      forgetNetwork: vi.fn(async () => true),
+    });
+    renderConnect(wifi);
+    await flush();
+    await openSheet(HOME.ssid);
+    await flush();
+    expect(passwordBox()).toBeNull();
+    await click(within(sheet()!).getByRole('button', { name: 'Forget this network' }));
+    expect(modalText()).toBe(`Forget ${HOME.ssid}? Windows removes its saved password and no longer joins it by itself.`);
+    await answerModal('Cancel');
+    expect(wifi.forgetNetwork).not.toHaveBeenCalled();
+    await click(within(sheet()!).getByRole('button', { name: 'Forget this network' }));
+    await answerModal('OK');
+    await flush();
+    expect(wifi.forgetNetwork).toHaveBeenCalledWith(HOME.ssid);
+  });
+
+  it("never offers to forget the service's enterprise profile", async () => {
+    renderConnect(wifiState({ ...NOT_JOINED, listProfiles: vi.fn(async () => [ROUTER_A.ssid, 'RadoroVado5V']) }));
+    await flush();
+    await openSheet(ROUTER_A.ssid);
+    await flush();
+    expect(within(sheet()!).queryByRole('button', { name: 'Forget this network' })).toBeNull();
+  });
+
+  it('sets the enterprise profile up again when it is missing, saying so, then joins', async () => {
+    credentials.answer.mockResolvedValue({ wifi_username: 'kes-user', wifi_password: 'p@ss', ssid: 'RadoroVado5V' });
+    const setup = deferred<{ success: boolean; message: string }>();
+    const answers = [{ joined: false, reason: 'needs-password' as const }, { joined: true, reason: null }];
+    const wifi = wifiState({
+      ...NOT_JOINED,
+      joinNetwork: vi.fn(async () => answers.shift()),
+      provisionEnterpriseWiFi: vi.fn(() => setup.promise),
+    });
+    renderConnect(wifi);
+    await click(within(card()).getByRole('button', { name: 'CONNECT NOW' }));
+    await flush();
+    expect(within(card()).getByText('Setting up Kestrelia Wi-Fi…')).toBeInTheDocument();
+    expect(screen.getByTestId('status-text')).toHaveTextContent(/^CONNECTING$/);
+    expect(wifi.provisionEnterpriseWiFi).toHaveBeenCalledWith({ wifi_username: 'kes-user', wifi_password: 'p@ss', ssid: ROUTER_B.ssid });
+    await act(async () => setup.resolve({ success: true, message: 'Provisioned' }));
+    expect(wifi.joinNetwork).toHaveBeenCalledTimes(2);
+    expect(within(card()).queryByText('Setting up Kestrelia Wi-Fi…')).toBeNull();
+    expect(modalText()).toBeNull();
+  });
+
+  it.each([
+    ['the account has no credentials', () => credentials.answer.mockResolvedValue(null), 'Could not set up Kestrelia Wi-Fi: your account has no Wi-Fi credentials yet. Please contact support.'],
+    ['the backend cannot be reached', () => credentials.answer.mockRejectedValue(new Error('offline')), 'Could not set up Kestrelia Wi-Fi: the service could not be reached. Check your connection and try again.'],
+  ])('says clearly that the set-up failed when %s', async (_what, arrange, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    arrange();
+    const wifi = wifiState({
+      ...NOT_JOINED,
+      joinNetwork: vi.fn(async () => ({ joined: false, reason: 'needs-password' as const })),
+      provisionEnterpriseWiFi: vi.fn(async () => ({ success: true, message: 'Provisioned' })),
+    });
+    renderConnect(wifi);
+    await click(within(card()).getByRole('button', { name: 'CONNECT NOW' }));
+    await flush();
+    await flush();
+    expect(modalText()).toBe(message);
+    expect(wifi.provisionEnterpriseWiFi).not.toHaveBeenCalled();
+  });
+
+  it('shows the joined network details, its measured latency, and the switch leads to the radio', async () => {
+    const details = { ssid: ROUTER_B.ssid, bssid: '9c:53:22:4a:10:01', band: '5 GHz', channel: 36, linkRateMbps: 1201, security: 'WPA2-Enterprise', ipv4: '192.168.1.23' };
+    const wifi = wifiState({
+      ...ON_SERVICE,
+      currentNetwork: { ...joined(ROUTER_B), latency: 12.5 },
+      getConnectionDetails: vi.fn(async () => details),
+      toggleWifiRadio: vi.fn(async () => {}),
+    });
+    renderConnect(wifi);
+    expect(within(screen.getByTestId('metrics-column')).getByText('13 ms')).toBeInTheDocument();
+    expect(within(screen.getByTestId('network-rows')).getByRole('button', { name: ROUTER_B.ssid })).toHaveAccessibleDescription(/Latency: 13 ms/);
+    await openSheet(ROUTER_B.ssid);
+    await flush();
+    const facts = within(screen.getByTestId('connection-details'));
+    for (const text of ['5 GHz', '36', '1201 Mbps', 'WPA2-Enterprise', '192.168.1.23', '9C:53:22:4A:10:01']) expect(facts.getByText(text)).toBeInTheDocument();
+    const radio = screen.getByRole('switch', { name: 'Wi-Fi' });
+    expect(radio).toHaveAttribute('aria-checked', 'true');
+    await click(radio);
+    expect(wifi.toggleWifiRadio).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads CONNECTING, never READY, while Windows joins by itself after the radio came on", () => {
+    renderConnect(wifiState({ ...NOT_JOINED, isAutoJoining: true, isProcessing: true }));
+    expect(screen.getByTestId('status-text')).toHaveTextContent(/^CONNECTING$/);
+    expect(within(card()).getByText('Waiting for Windows to join a known network…')).toBeInTheDocument();
+  });
+
+  it('filters the list by name as the person types, the current network on top, with a clear button and an empty text', async () => {
+    renderConnect(wifiState({ wifiStatus: 'connected', currentNetwork: joined(ROUTER_B), availableNetworks: [ROUTER_A, HOME, CAFE, ROUTER_B] }));
+    const search = screen.getByRole('searchbox', { name: 'Search networks' });
+    const names = () => within(screen.getByTestId('network-rows')).queryAllByRole('button').map((row) => row.getAttribute('aria-label'));
+    await act(async () => {
+      fireEvent.change(search, { target: { value: 'KESTRELIA' } });
+    });
+    expect(names()).toEqual([ROUTER_B.ssid, ROUTER_A.ssid]);
+    await act(async () => {
+      fireEvent.change(search, { target: { value: 'nowhere' } });
+    });
+    expect(names()).toEqual([]);
+    expect(screen.getByText('No networks match “nowhere”.')).toBeInTheDocument();
+    await click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(names()).toHaveLength(4);
+    expect(search).toHaveValue('');
+  });
+});
+
+describe('look-alike networks', () => {
+  const ROUTER_BSSID = '9c:53:22:4a:10:01';
+  const TWIN_BSSID = 'de:ad:be:ef:00:01';
+  const real = { ...ROUTER_A, bssid: ROUTER_BSSID, bssids: [ROUTER_BSSID] };
+  // The monitor carries the router mark over by name; the access point tells them apart.
+  const twin = { ...ROUTER_A, security: 'Open', bssid: ROUTER_BSSID, bssids: [TWIN_BSSID], signal_level: -30 };
+  const macs = [ROUTER_BSSID.toUpperCase()];
+  const explanation = "This network uses Kestrelia's name, but its access point is not one of Kestrelia's routers, so anyone could be running it.";
+
+  it('marks the row, explains in the sheet, asks before CONNECT, and CONNECT NOW passes it by', async () => {
+    const wifi = wifiState({ wifiStatus: 'on-not-connected', availableNetworks: [twin, real], kestreliaRouterMacs: macs });
+    renderConnect(wifi);
+    const rows = within(screen.getByTestId('network-rows')).getAllByRole('button');
+    expect(within(rows[0]).getByText('UNVERIFIED ACCESS POINT')).toBeInTheDocument();
+    expect(within(rows[0]).getByRole('img', { name: 'Unverified access point' })).toBeInTheDocument();
+    expect(within(rows[1]).queryByText('UNVERIFIED ACCESS POINT')).toBeNull();
+
+    await click(rows[0]);
+    expect(within(sheet()!).getByText('UNVERIFIED ACCESS POINT')).toBeInTheDocument();
+    expect(within(sheet()!).getByText(explanation)).toBeInTheDocument();
+    await click(within(sheet()!).getByRole('button', { name: /^CONNECT$/ }));
+    expect(modalText()).toBe(`${explanation} Connect anyway?`);
+    await answerModal('Cancel');
+    expect(wifi.joinNetwork).not.toHaveBeenCalled();
+    await click(within(sheet()!).getByRole('button', { name: 'GOT IT' }));
+
+    await click(within(card()).getByRole('button', { name: 'CONNECT NOW' }));
+    expect(wifi.connectToNetwork).toHaveBeenCalledWith(real.ssid);
+    expect(vi.mocked(wifi.joinNetwork).mock.calls).toEqual([[real.ssid]]);
+  });
+
+  it('says so on the status card when the computer is joined to one', () => {
+    renderConnect(
+      wifiState({
+        wifiStatus: 'connected',
+        currentNetwork: { ...joined(ROUTER_A), bssid: TWIN_BSSID },
+        availableNetworks: [twin, real],
+        kestreliaRouterMacs: macs,
+      }),
+    );
+    expect(screen.getByTestId('status-text')).toHaveTextContent(/^UNVERIFIED$/);
+    expect(within(card()).getByRole('alert')).toHaveTextContent(`You are joined to an unverified access point. ${explanation}`);
+    expect(within(card()).getByRole('button', { name: 'DISCONNECT' })).toBeInTheDocument();
   });
 });

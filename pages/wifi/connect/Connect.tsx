@@ -1,7 +1,11 @@
 // "/connect": whether the computer is on one of the service's routers, the networks in range,
-// and joining or leaving them. Everything comes from and goes through the Wi-Fi monitor.
-import { useState } from 'react';
+// and joining, leaving or forgetting them. Everything comes from and goes through the Wi-Fi
+// monitor; only the service's Wi-Fi credentials come from the backend, for setting it up again.
+import { useCallback, useContext, useState } from 'react';
 import { PageHeader } from '../../kit/PageHeader';
+import { TroubleshooterEntry } from '../troubleshooter/TroubleshooterEntry';
+import { getWifiCredentials } from '../../shell/identity-api';
+import { UserContext } from '../../shell/user-context';
 import { useWifi } from '../wifi-context';
 import { NetworkList } from './NetworkList';
 import { NetworkSheet } from './NetworkSheet';
@@ -12,8 +16,11 @@ import './connect.css';
 
 export function Connect() {
   const wifi = useWifi();
+  const user = useContext(UserContext)?.user ?? null;
   const dialogs = useDialogs();
-  const actions = useConnectActions(wifi, dialogs);
+  const nid = user?.nid;
+  const fetchCredentials = useCallback(() => getWifiCredentials(nid), [nid]);
+  const actions = useConnectActions(wifi, dialogs, { fetchCredentials });
 
   // Every status change restarts the status animation.
   const [seenStatus, setSeenStatus] = useState(wifi.wifiStatus);
@@ -26,11 +33,13 @@ export function Connect() {
   return (
     <main className="k-page k-connect">
       <PageHeader title="/ CONNECTION STATUS" homeAs="button" />
+      <TroubleshooterEntry inHeader />
 
       <div className="k-connect__columns">
         <StatusCard
           wifi={wifi}
           connectState={actions.connectState}
+          settingUp={actions.settingUp}
           animationKey={animationKey}
           onConnectNow={() => void actions.connectNow()}
           onLeaveCurrent={() => void actions.leaveCurrent()}
@@ -40,11 +49,18 @@ export function Connect() {
           <NetworkList wifi={wifi} onSelect={actions.selectNetwork} />
           {actions.selectedNetwork && (
             <NetworkSheet
+              key={actions.selectedNetwork.ssid}
               wifi={wifi}
               network={actions.selectedNetwork}
               connectState={actions.connectState}
               connectingSsid={actions.connectingSsid}
-              onAction={() => void actions.sheetAction()}
+              profiles={actions.profiles}
+              settingUp={actions.settingUp}
+              passwordProblem={actions.passwordProblem}
+              passwordWanted={actions.passwordWanted}
+              onAction={(password) => void actions.sheetAction(password)}
+              onForget={() => void actions.forgetSelected()}
+              onPasswordEdited={actions.clearPasswordProblem}
               onClose={actions.closeSheet}
             />
           )}

@@ -8,10 +8,10 @@ interface Metric {
   value: string;
 }
 
-export function MetricsColumn({ signalLabel }: { signalLabel: string }) {
+export function MetricsColumn({ signalLabel, latency }: { signalLabel: string; latency: string }) {
   const metrics: Metric[] = [
     { Icon: Users, label: 'Peers', value: 'N/A' },
-    { Icon: Timer, label: 'Latency', value: 'N/A' },
+    { Icon: Timer, label: 'Latency', value: latency },
     { Icon: Signal, label: 'Signal', value: signalLabel },
     { Icon: Gauge, label: 'Speed', value: 'N/A' },
   ];

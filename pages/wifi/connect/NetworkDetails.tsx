@@ -1,10 +1,11 @@
-// The four figures shown for a network; only the signal is measured here.
+// The four figures shown for a network: the signal from the scan, the latency measured for the
+// joined network (N/A for the others), peers and speed not measured here.
 import { Gauge, Signal, Timer, Users } from 'lucide-react';
 
-export function NetworkDetails({ signalLabel, className }: { signalLabel: string; className?: string }) {
+export function NetworkDetails({ signalLabel, latency = 'N/A', className }: { signalLabel: string; latency?: string; className?: string }) {
   const details = [
     { Icon: Users, name: 'Peers', value: 'N/A' },
-    { Icon: Timer, name: 'Latency', value: 'N/A' },
+    { Icon: Timer, name: 'Latency', value: latency },
     { Icon: Signal, name: 'Signal', value: signalLabel },
     { Icon: Gauge, name: 'Speed', value: 'N/A' },
   ];

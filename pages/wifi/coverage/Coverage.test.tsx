@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SystemPosition } from '../../../src/shared/records';
 import { pageConfig } from '../../config';
 import { deferred, installFakeBridge, json, removeFakeBridge, routeFetch } from '../../shell/test-support';
+import { WifiContext, type AnnotatedConnectedNetwork, type AnnotatedWifiNetwork, type WifiContextValue } from '../wifi-context';
 import { Coverage } from './Coverage';
 import { MapFactoryContext } from './map-factory';
-import { fakeMapFactory } from './testing/fake-map';
+import { fakeMapFactory } from './testing/fake-gl';
 
 const HERE: SystemPosition = { lat: 12.9, lng: 77.6 };
 const KM = 1 / 111.195;
@@ -24,19 +25,45 @@ function answerRouters(body: unknown = { status: 'success', routers: ROUTERS }, 
   routeFetch({ get_router_location: () => json(status, body) });
 }
 
-function renderCoverage(maps = fakeMapFactory()) {
-  const view = render(
-    <MapFactoryContext.Provider value={maps.factory}>
-      <MemoryRouter initialEntries={['/coverage']}>
-        <Routes>
-          <Route path="/coverage" element={<Coverage />} />
-          <Route path="/home" element={<p>Home page</p>} />
-        </Routes>
-      </MemoryRouter>
-    </MapFactoryContext.Provider>,
+function renderCoverage(maps = fakeMapFactory(), wifi: WifiContextValue | null = null) {
+  const tree = (state: WifiContextValue | null) => (
+    <WifiContext.Provider value={state}>
+      <MapFactoryContext.Provider value={maps.factory}>
+        <MemoryRouter initialEntries={['/coverage']}>
+          <Routes>
+            <Route path="/coverage" element={<Coverage />} />
+            <Route path="/home" element={<p>Home page</p>} />
+          </Routes>
+        </MemoryRouter>
+      </MapFactoryContext.Provider>
+    </WifiContext.Provider>
   );
-  return { ...view, maps };
+  const view = render(tree(wifi));
+  return { ...view, maps, setWifi: (state: WifiContextValue) => view.rerender(tree(state)) };
 }
+
+/** The Wi-Fi state the page reads: the networks a scan sees and the joined one. */
+function wifiState(state: { current?: AnnotatedConnectedNetwork | null; networks?: AnnotatedWifiNetwork[]; connect?: WifiContextValue['connectToNetwork'] }): WifiContextValue {
+  return {
+    wifiStatus: state.current ? 'connected' : 'on-not-connected',
+    currentNetwork: state.current ?? null,
+    availableNetworks: state.networks ?? [],
+    isProcessing: false,
+    isProvisioning: false,
+    connectToNetwork: state.connect ?? vi.fn(async () => true),
+  } as unknown as WifiContextValue;
+}
+
+const scanned = (ssid: string, bssid: string, signal_level: number): AnnotatedWifiNetwork => ({
+  ssid,
+  bssid,
+  signal_level,
+  security: 'WPA2-Enterprise',
+  latency: null,
+  download: null,
+  upload: null,
+  isKestreliaRouter: true,
+});
 
 async function settle(ms = 0) {
   await act(async () => {
@@ -45,8 +72,8 @@ async function settle(ms = 0) {
 }
 
 /** Opens the page and lets the map load, the routers come and the position request end. */
-async function openLoaded(maps = fakeMapFactory()) {
-  const view = renderCoverage(maps);
+async function openLoaded(maps = fakeMapFactory(), wifi: WifiContextValue | null = null) {
+  const view = renderCoverage(maps, wifi);
   await settle();
   act(() => maps.map.finishLoading());
   await settle();
@@ -57,6 +84,10 @@ function listedEntries() {
   return within(screen.getByRole('complementary', { name: 'Coverage locations' }))
     .getAllByRole('listitem')
     .map((item) => item.textContent);
+}
+
+function listedNames() {
+  return Array.from(screen.getByRole('complementary', { name: 'Coverage locations' }).querySelectorAll('.k-coverage-entry__name')).map((name) => name.textContent);
 }
 
 function toggleSidebar() {
@@ -109,8 +140,9 @@ describe('Coverage', () => {
 
     await act(async () => answer.resolve(HERE));
     expect(maps.map.sources.get('user-location')?.features[0].geometry.coordinates).toEqual([HERE.lng, HERE.lat]);
-    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [HERE.lng, HERE.lat], zoom: 15, duration: 1000 });
-    expect(maps.map.layerOrder.slice(-2)).toEqual(['user-location-pulse', 'user-location-dot']);
+    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [HERE.lng, HERE.lat], zoom: 15, duration: 1000, essential: true });
+    expect(maps.map.layerOrder.slice(-1)).toEqual(['user-location-dot']);
+    expect(maps.map.livePulses().map((pulse) => pulse.lngLat)).toEqual([[HERE.lng, HERE.lat]]);
     expect(JSON.parse(localStorage.getItem('userLocation') ?? 'null')).toEqual(HERE);
     expect(screen.queryByText('Fetching user location...')).not.toBeInTheDocument();
   });
@@ -147,7 +179,7 @@ describe('Coverage', () => {
     const { maps } = await openLoaded();
     toggleSidebar();
     fireEvent.click(screen.getByRole('button', { name: /Router 7/ }));
-    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [HERE.lng, HERE.lat + 2.5 * KM], zoom: 13, duration: 1000 });
+    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [HERE.lng, HERE.lat + 2.5 * KM], zoom: 13, duration: 1000, essential: true });
     expect(screen.getByRole('complementary', { name: 'Coverage locations' })).toBeInTheDocument();
   });
 
@@ -155,11 +187,11 @@ describe('Coverage', () => {
     { what: 'a server error', status: 500, body: { error: 'down' }, message: 'Failed to load coverage locations from server' },
     { what: 'an answer without success', status: 200, body: { status: 'error', routers: [] }, message: 'Failed to load coverage locations' },
     { what: 'an answer without the list', status: 200, body: { status: 'success' }, message: 'Failed to load coverage locations' },
-  ])('shows $message after $what', async ({ status, body, message }) => {
+  ])('shows $message after $what, and keeps saying it when the position arrives and after the message time', async ({ status, body, message }) => {
     answerRouters(body, status);
-    // A position that comes clears the message, so this one is still on its way.
-    getSystemLocation.mockReturnValue(new Promise(() => {}));
     const { maps } = await openLoaded();
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    await settle(5_000);
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     toggleSidebar();
     expect(screen.getByText('No coverage locations available')).toBeInTheDocument();
@@ -193,7 +225,7 @@ describe('Coverage', () => {
 
     fireEvent.click(coverageSwitch);
     expect(maps.map.liveMarkers()).toHaveLength(3);
-    expect(maps.map.markers).toHaveLength(6);
+    expect(maps.map.markers.filter((marker) => marker.popup)).toHaveLength(6);
     expect(maps.map.visibility('coverage-circles-layer')).toBe('visible');
 
     fireEvent.click(within(options).getByRole('switch', { name: 'Place Labels' }));
@@ -221,10 +253,11 @@ describe('Coverage', () => {
     answerRouters({ status: 'success', routers: [{ router_id: '<img src=x onerror="alert(1)">', latitude: 1, longitude: 2 }] });
     const { maps } = await openLoaded();
     const [marker] = maps.map.liveMarkers();
-    expect(marker.popup.offset).toBe(25);
-    expect(marker.popup.content.querySelector('img')).toBeNull();
-    expect(marker.popup.content.querySelector('strong')?.textContent).toBe('Router <img src=x onerror="alert(1)">');
-    expect(Array.from(marker.popup.content.children).map((line) => line.textContent)).toEqual([
+    expect(marker.popup?.offset).toBe(25);
+    const content = marker.popup?.content as HTMLElement;
+    expect(content.querySelector('img')).toBeNull();
+    expect(content.querySelector('strong')?.textContent).toBe('Router <img src=x onerror="alert(1)">');
+    expect(Array.from(content.querySelectorAll('strong, .k-router-popup__values > div')).map((line) => line.textContent)).toEqual([
       'Router <img src=x onerror="alert(1)">',
       'Speed: N/A',
       'Latency: N/A',
@@ -243,10 +276,11 @@ describe('Coverage', () => {
 
     const flights = maps.map.flyTo.mock.calls.length;
     act(() => maps.map.finishStyleChange());
-    expect(maps.map.layerOrder).toEqual(['user-location-pulse', 'user-location-dot', 'coverage-circles-layer', 'location-labels-layer']);
+    expect(maps.map.layerOrder).toEqual(['user-location-dot', 'coverage-circles-layer', 'location-labels-layer']);
+    expect(maps.map.livePulses()).toHaveLength(1);
     expect(maps.map.flyTo.mock.calls.length).toBe(flights);
     expect(maps.map.liveMarkers()).toHaveLength(3);
-    expect(maps.map.markers).toHaveLength(3);
+    expect(maps.map.markers.filter((marker) => marker.popup)).toHaveLength(3);
 
     unmount();
     expect(maps.map.removed).toBe(true);
@@ -292,7 +326,7 @@ describe('Coverage', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Unable to retrieve your location. Please ensure location services are enabled.');
     expect(localStorage.getItem('userLocation')).toBeNull();
     expect(maps.map.sources.has('user-location')).toBe(false);
-    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [0, 0], zoom: 2, duration: 1000 });
+    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [0, 0], zoom: 2, duration: 1000, essential: true });
     toggleSidebar();
     expect(listedEntries()[0]).toMatch(/^Distance: N\/A/);
     await settle(3000);
@@ -353,5 +387,129 @@ describe('Coverage', () => {
     await openLoaded();
     fireEvent.click(screen.getByRole('button', { name: 'Go to homepage' }));
     expect(screen.getByText('Home page')).toBeInTheDocument();
+  });
+
+  describe('search', () => {
+    it('filters the list by name as the user types, whatever the case, with a clear button and a text when nothing matches', async () => {
+      answerRouters({
+        status: 'success',
+        routers: [
+          { router_id: 1, latitude: 12.9, longitude: 77.6, area: 'Koramangala' },
+          { router_id: 2, latitude: 12.91, longitude: 77.6, area: 'Koramangala 5th Block' },
+          { router_id: 3, latitude: 12.97, longitude: 77.64, area: 'Indiranagar' },
+        ],
+      });
+      await openLoaded();
+      toggleSidebar();
+      const search = screen.getByRole('searchbox', { name: 'Search locations' });
+      expect(screen.queryByRole('button', { name: 'Clear search' })).not.toBeInTheDocument();
+      fireEvent.change(search, { target: { value: 'KORA' } });
+      expect(listedNames()).toEqual(['Koramangala · Router 1', 'Koramangala 5th Block · Router 2']);
+      fireEvent.change(search, { target: { value: 'router 3' } });
+      expect(listedEntries()).toHaveLength(1);
+      fireEvent.change(search, { target: { value: 'Whitefield' } });
+      expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+      expect(screen.getByRole('status', { name: '' })).toHaveTextContent('No locations match “Whitefield”');
+      fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+      expect(search).toHaveValue('');
+      expect(search).toHaveFocus();
+      expect(listedEntries()).toHaveLength(3);
+    });
+  });
+
+  describe('keyboard on the map', () => {
+    it('makes the markers one Tab stop with the arrow keys between them, and Escape closes a popup', async () => {
+      const { maps } = await openLoaded();
+      const markers = maps.map.liveMarkers().map((marker) => marker.element);
+      expect(markers.map((marker) => marker.tabIndex)).toEqual([0, -1, -1]);
+      markers[0].focus();
+      fireEvent.keyDown(markers[0], { key: 'ArrowRight' });
+      expect(markers[1]).toHaveFocus();
+      expect(markers.map((marker) => marker.tabIndex)).toEqual([-1, 0, -1]);
+      fireEvent.keyDown(markers[1], { key: 'End' });
+      expect(markers[2]).toHaveFocus();
+      fireEvent.keyDown(markers[2], { key: 'ArrowDown' });
+      expect(markers[0]).toHaveFocus();
+      fireEvent.keyDown(markers[0], { key: 'ArrowLeft' });
+      expect(markers[2]).toHaveFocus();
+
+      const popup = maps.map.liveMarkers()[2].popup;
+      act(() => popup?.show());
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+      expect(popup?.isOpen()).toBe(false);
+      expect(markers[2]).toHaveFocus();
+    });
+  });
+
+  describe('routers in range', () => {
+    const SEEN = {
+      status: 'success',
+      routers: [
+        { router_id: 1, latitude: HERE.lat, longitude: HERE.lng, area: 'Koramangala', mac_address: '9c:53:22:4a:10:01', ssid: 'Kestrelia' },
+        { router_id: 2, latitude: HERE.lat + 0.01, longitude: HERE.lng, area: 'HSR Layout', mac_address: '9c:53:22:4a:10:02', ssid: 'Kestrelia' },
+        { router_id: 3, latitude: HERE.lat + 0.02, longitude: HERE.lng, area: 'Jayanagar', mac_address: '9c:53:22:4a:10:03', ssid: 'Kestrelia-Guest' },
+      ],
+    };
+    const popupLines = (maps: ReturnType<typeof fakeMapFactory>, index: number) =>
+      Array.from(maps.map.liveMarkers()[index].popup?.content?.querySelectorAll('strong, .k-router-popup__values > div, .k-router-popup__connect > *') ?? []).map((line) => line.textContent);
+
+    it('marks the routers the scan sees with their signal, lists them first, and follows every scan without redrawing the map', async () => {
+      answerRouters(SEEN);
+      const { maps, setWifi } = await openLoaded(fakeMapFactory(), wifiState({ networks: [scanned('Kestrelia-Guest', '9C:53:22:4A:10:03', -58)] }));
+      toggleSidebar();
+      expect(listedEntries()[0]).toContain('IN RANGE');
+      expect(listedEntries()[0]).toContain('Jayanagar · Router 3');
+      expect(listedEntries()[0]).toContain('Excellent');
+      expect(maps.map.liveMarkers().map((marker) => marker.element.classList.contains('k-router-marker--in-range'))).toEqual([false, false, true]);
+      expect(popupLines(maps, 2)).toEqual(['Jayanagar · Router 3', 'Speed: N/A', 'Latency: N/A', 'Peers: N/A', 'Signal: Excellent', 'Connect']);
+      const circles = maps.map.sources.get('coverage-circles');
+      const markersBefore = maps.map.markers.length;
+
+      act(() => setWifi(wifiState({ networks: [scanned('Kestrelia', '9c:53:22:4a:10:02', -85), scanned('Kestrelia-Guest', '9C:53:22:4A:10:03', -70)] })));
+      expect(listedNames()).toEqual(['Jayanagar · Router 3', 'HSR Layout · Router 2', 'Koramangala · Router 1']);
+      expect(listedEntries()[1]).toContain('Poor');
+      expect(maps.map.liveMarkers().map((marker) => marker.element.classList.contains('k-router-marker--in-range'))).toEqual([false, true, true]);
+      // The same markers and the same map data: only the markers' own elements changed.
+      expect(maps.map.markers).toHaveLength(markersBefore);
+      expect(maps.map.sources.get('coverage-circles')).toBe(circles);
+
+      act(() => setWifi(wifiState({ networks: [] })));
+      expect(maps.map.liveMarkers().some((marker) => marker.element.classList.contains('k-router-marker--in-range'))).toBe(false);
+      expect(listedEntries().some((text) => text?.includes('IN RANGE'))).toBe(false);
+    });
+
+    it('shows the joined router with its measured latency, and "N/A" for the others', async () => {
+      answerRouters(SEEN);
+      const current = { ...scanned('Kestrelia', '9C:53:22:4A:10:01', -48), latency: 12.4 } as AnnotatedConnectedNetwork;
+      const { maps } = await openLoaded(fakeMapFactory(), wifiState({ current, networks: [scanned('Kestrelia', '9C:53:22:4A:10:01', -48)] }));
+      expect(popupLines(maps, 0)).toEqual(['Koramangala · Router 1', 'Speed: N/A', 'Latency: 12 ms', 'Peers: N/A', 'Signal: Excellent', 'Connected']);
+      expect(popupLines(maps, 1)).toEqual(['HSR Layout · Router 2', 'Speed: N/A', 'Latency: N/A', 'Peers: N/A']);
+      toggleSidebar();
+      expect(listedEntries()[0]).toContain('CONNECTED');
+      expect(listedEntries()[0]).toContain('12 ms');
+    });
+
+    it('joins a router in range from its popup through the Wi-Fi state, and says so when that fails', async () => {
+      answerRouters(SEEN);
+      const answer = deferred<boolean | undefined>();
+      const connect = vi.fn(() => answer.promise);
+      const { maps } = await openLoaded(fakeMapFactory(), wifiState({ networks: [scanned('Kestrelia-Guest', '9C:53:22:4A:10:03', -58)], connect }));
+      const button = within(maps.map.liveMarkers()[2].popup?.content as HTMLElement).getByRole('button', { name: 'Connect' });
+      fireEvent.click(button);
+      expect(connect).toHaveBeenCalledWith('Kestrelia-Guest');
+      expect(button).toHaveTextContent('CONNECTING...');
+      expect(button).toBeDisabled();
+      await act(async () => answer.resolve(false));
+      expect(popupLines(maps, 2).slice(-2)).toEqual(['Connect', 'Failed to connect to Kestrelia-Guest']);
+    });
+
+    it('keeps a page whose routers carry records for their names working', async () => {
+      answerRouters({ status: 'success', routers: [{ router_id: { toString: 1 }, latitude: 1, longitude: 2, area: { name: 'x' } }, ...SEEN.routers.slice(0, 1)] });
+      await openLoaded();
+      toggleSidebar();
+      expect(screen.queryByText('Loading coverage locations...')).not.toBeInTheDocument();
+      expect(listedEntries().map((text) => text?.includes('[object Object]'))).toEqual([false, false]);
+      expect(listedEntries().join()).toContain('Koramangala · Router 1');
+    });
   });
 });

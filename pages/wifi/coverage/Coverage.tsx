@@ -3,6 +3,7 @@ import { LocateFixed, PanelLeft } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PageHeader } from '../../kit/PageHeader';
 import { orderByDistance } from './coverage-locations';
+import { inRangeFirst } from './routers-in-range';
 import { CoverageSidebar } from './CoverageSidebar';
 import { MapViewSwitch } from './MapViewSwitch';
 import { useCoverageMap } from './use-coverage-map';
@@ -25,7 +26,7 @@ export function Coverage() {
   });
   const { fit } = coverage;
 
-  const entries = useMemo(() => orderByDistance(coverage.routers, coverage.userPosition), [coverage.routers, coverage.userPosition]);
+  const entries = useMemo(() => inRangeFirst(orderByDistance(coverage.live, coverage.userPosition)), [coverage.live, coverage.userPosition]);
 
   const panelsMoved = useRef(false);
   useEffect(() => {
@@ -106,6 +107,11 @@ export function Coverage() {
           onSelect={coverage.flyToRouter}
         />
         <div className="k-coverage__banners">
+          {coverage.routerMessage !== '' && (
+            <p className="k-coverage__banner k-coverage__banner--error" role="alert">
+              {coverage.routerMessage}
+            </p>
+          )}
           {coverage.message !== '' && (
             <p className="k-coverage__banner k-coverage__banner--error" role="alert">
               {coverage.message}

@@ -1,16 +1,18 @@
 // The router list beside the coverage map, nearest router first.
-import { Gauge, Search, Signal, SlidersHorizontal, Timer, Users } from 'lucide-react';
+import { Gauge, Search, Signal, SlidersHorizontal, Timer, Users, X } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { CoverageLocation, ListedLocation } from './coverage-locations';
 import { OptionsPanel } from './OptionsPanel';
 import type { LayerSettings } from './router-layers';
+import { matchesSearch } from './router-search';
+import type { LiveLocation } from './routers-in-range';
 
 export interface CoverageSidebarProps {
   ref?: Ref<HTMLElement>;
   open: boolean;
   optionsOpen: boolean;
   loading: boolean;
-  entries: ListedLocation[];
+  entries: ListedLocation<LiveLocation>[];
   layers: LayerSettings;
   onLayersChange(layers: LayerSettings): void;
   onOpenOptions(): void;
@@ -41,8 +43,9 @@ export function CoverageSidebar({
   onCloseOptions,
   onSelect,
 }: CoverageSidebarProps) {
-  // The search takes input but narrows nothing yet.
   const [search, setSearch] = useState('');
+  const searchField = useRef<HTMLInputElement>(null);
+  const shown = entries.filter(({ location }) => matchesSearch(location.name, search));
 
   // The list under the panel is inert while the panel is open: focus goes into the panel and,
   // when it closes, back to the button that opened it.
@@ -70,12 +73,26 @@ export function CoverageSidebar({
           <Search size={18} aria-hidden className="k-coverage-search__icon" />
           <input
             type="search"
+            ref={searchField}
             className="k-coverage-search__input"
             placeholder="Search"
             aria-label="Search locations"
             value={search}
             onChange={(event) => setSearch(event.target.value)}
           />
+          {search !== '' && (
+            <button
+              type="button"
+              className="k-coverage-search__clear"
+              aria-label="Clear search"
+              onClick={() => {
+                setSearch('');
+                searchField.current?.focus();
+              }}
+            >
+              <X size={16} aria-hidden />
+            </button>
+          )}
         </label>
         <button
           ref={optionsButton}
@@ -92,13 +109,26 @@ export function CoverageSidebar({
           <p className="k-coverage-sidebar__note">Loading locations...</p>
         ) : entries.length === 0 ? (
           <p className="k-coverage-sidebar__note">No coverage locations available</p>
+        ) : shown.length === 0 ? (
+          <p className="k-coverage-sidebar__note" role="status">
+            No locations match “{search.trim()}”
+          </p>
         ) : (
           <ul className="k-coverage-sidebar__entries">
-            {entries.map(({ location, distance }, index) => (
+            {shown.map(({ location, distance }, index) => (
               <li key={`${String(location.id)}-${index}`}>
-                <button type="button" className="k-coverage-entry" onClick={() => onSelect(location)}>
-                  <span className="k-coverage-entry__distance">Distance: {distance === 'N/A' ? distance : `${distance} km`}</span>
-                  <span className="k-coverage-entry__name">{location.name}</span>
+                <button
+                  type="button"
+                  className={`k-coverage-entry${location.reach ? ' k-coverage-entry--in-range' : ''}`}
+                  onClick={() => onSelect(location)}
+                >
+                  <span className="k-coverage-entry__distance">
+                    Distance: {distance === 'N/A' ? distance : `${distance} km`}
+                    {location.reach && <span className="k-coverage-entry__reach">{location.reach.joined ? 'CONNECTED' : 'IN RANGE'}</span>}
+                  </span>
+                  <span className="k-coverage-entry__name k-ellipsis" title={location.name}>
+                    {location.name}
+                  </span>
                   <span className="k-coverage-entry__values">
                     <RouterValue icon={<Gauge size={ICON} role="img" aria-label="Speed" />} value={location.speed} />
                     <RouterValue icon={<Signal size={ICON} role="img" aria-label="Strength" />} value={location.strength} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calculateDistance, orderByDistance, toCoverageLocation } from './coverage-locations';
+import { calculateDistance, labelText, orderByDistance, toCoverageLocation } from './coverage-locations';
 
 describe('calculateDistance', () => {
   it.each([
@@ -26,6 +26,8 @@ describe('toCoverageLocation', () => {
       peers: 'N/A',
       id: 7,
       srid: null,
+      bssid: '',
+      ssid: '',
     });
   });
 
@@ -38,6 +40,30 @@ describe('toCoverageLocation', () => {
     expect(location.lat).toBe(0);
     expect(location.lng).toBe(77.5);
     expect(location.area).toBe('0.00000, 77.50000');
+  });
+
+  it('names a router by its area where the backend gives one, and keeps its access point and network', () => {
+    const location = toCoverageLocation({ router_id: 1, latitude: 12.9, longitude: 77.6, area: ' Koramangala ', mac_address: '9c:53:22:4a:10:01', ssid: 'Kestrelia' });
+    expect(location).toMatchObject({ name: 'Koramangala · Router 1', bssid: '9C:53:22:4A:10:01', ssid: 'Kestrelia', area: '12.90000, 77.60000' });
+  });
+
+  it.each([
+    { what: 'an object whose toString is no function', router_id: { toString: 1 } as unknown, area: undefined as unknown, name: 'Router', id: null as unknown },
+    { what: 'a plain object', router_id: { id: 7 }, area: undefined, name: 'Router', id: null },
+    { what: 'a list', router_id: [7], area: ['Koramangala'], name: 'Router', id: null },
+    { what: 'an object as the area', router_id: 7, area: { toString: () => 'Koramangala' }, name: 'Router 7', id: 7 },
+    { what: 'an endless number', router_id: Infinity, area: 'HSR Layout', name: 'HSR Layout · Router', id: null },
+    { what: 'an empty text', router_id: '', area: '', name: 'Router', id: '' },
+  ])('reads $what as missing, never as "[object Object]" or a throw', ({ router_id, area, name, id }) => {
+    const location = toCoverageLocation({ router_id, latitude: 1, longitude: 2, area, mac_address: { bssid: 1 }, ssid: ['x'] } as never);
+    expect(location).toMatchObject({ name, id, bssid: '', ssid: '' });
+  });
+
+  it('cuts a long name to 40 characters with an ellipsis for the map labels', () => {
+    const long = toCoverageLocation({ router_id: 'R'.repeat(2000), latitude: 1, longitude: 2, area: 'A'.repeat(3000) });
+    expect(long.name).toHaveLength(3000 + 3 + 7 + 2000);
+    expect(labelText(long.name)).toBe(`${'A'.repeat(39)}…`);
+    expect(labelText('Koramangala · Router 1')).toBe('Koramangala · Router 1');
   });
 
   it('keeps a missing id as null and the name readable', () => {

@@ -1,5 +1,7 @@
 // The service's routers as the coverage page holds them, and their distances from the user.
 import type { SystemPosition } from '../../../src/shared/records';
+import { fieldText, safeField } from '../../kit/safe-field';
+import { normalizeBssid } from '../network-names';
 import type { RouterLocation } from '../router-api';
 
 export interface CoverageLocation {
@@ -13,6 +15,10 @@ export interface CoverageLocation {
   peers: string;
   id: string | number | null;
   srid: null;
+  /** The router's access point address in comparison form, or "" when the backend gives none. */
+  bssid: string;
+  /** Its network name, where the backend gives one. */
+  ssid: string;
 }
 
 const NOT_MEASURED = 'N/A';
@@ -24,12 +30,19 @@ function coordinate(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
+/**
+ * One router of the backend's answer. Every shown field goes through the one safe reader: a
+ * record or list where a text belongs counts as missing, never as "[object Object]" or a throw.
+ */
 export function toCoverageLocation(router: RouterLocation): CoverageLocation {
   const lat = coordinate(router.latitude);
   const lng = coordinate(router.longitude);
-  const id = router.router_id ?? null;
+  const id = safeField(router.router_id) ?? null;
+  const place = fieldText(router.area).trim();
+  const routerName = id === null || id === '' ? 'Router' : `Router ${id}`;
   return {
-    name: id === null ? 'Router' : `Router ${String(id)}`,
+    // Named by its area where the backend gives one: "Koramangala · Router 1".
+    name: place === '' ? routerName : `${place} · ${routerName}`,
     area: `${lat.toFixed(5)}, ${lng.toFixed(5)}`,
     lat,
     lng,
@@ -39,7 +52,18 @@ export function toCoverageLocation(router: RouterLocation): CoverageLocation {
     peers: NOT_MEASURED,
     id,
     srid: null,
+    bssid: normalizeBssid(router.mac_address),
+    ssid: fieldText(router.ssid),
   };
+}
+
+// A label drawn on the map has no ellipsis of its own.
+const LABEL_MAX = 40;
+
+/** A text for the map's labels: at most 40 characters, cut with an ellipsis. */
+export function labelText(text: string): string {
+  const characters = Array.from(text);
+  return characters.length <= LABEL_MAX ? text : `${characters.slice(0, LABEL_MAX - 1).join('')}…`;
 }
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
@@ -53,14 +77,14 @@ export function calculateDistance(lat1: number, lng1: number, lat2: number, lng2
   return (Math.round(distance * 10) / 10).toFixed(1);
 }
 
-export interface ListedLocation {
-  location: CoverageLocation;
+export interface ListedLocation<T extends CoverageLocation = CoverageLocation> {
+  location: T;
   /** Kilometres with one decimal, or "N/A" while the user's position is not known. */
   distance: string;
 }
 
 /** The routers nearest first; without a position, in the order given. */
-export function orderByDistance(locations: readonly CoverageLocation[], position: SystemPosition | null): ListedLocation[] {
+export function orderByDistance<T extends CoverageLocation>(locations: readonly T[], position: SystemPosition | null): ListedLocation<T>[] {
   const listed = locations.map((location) => ({
     location,
     distance: position ? calculateDistance(position.lat, position.lng, location.lat, location.lng) : NOT_MEASURED,

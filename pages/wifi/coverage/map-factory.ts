@@ -4,14 +4,14 @@ import { pageConfig } from '../../config';
 import type { MapFactory } from './map-view';
 
 /**
- * With a map service token, the map service's own map view; without one (development and the
- * end-to-end runs, on the local backend's offline styles), the offline view, which needs no
- * service at all.
+ * With a map service token, mapbox-gl on the map service; without one (development and the
+ * end-to-end runs, on the local backend's offline styles), maplibre-gl, which needs no service.
+ * Both go through one adapter.
  */
 const defaultMapFactory: MapFactory = async (options) =>
   pageConfig().mapboxToken !== ''
     ? (await import('./mapbox-map')).createMapboxMap(options)
-    : (await import('./offline-map')).createOfflineMap(options);
+    : (await import('./maplibre-map')).createMaplibreMap(options);
 
 export const MapFactoryContext = createContext<MapFactory>(defaultMapFactory);
 

@@ -1,6 +1,8 @@
 // The small part of the map view the map screens use. The real map sits behind it, so screens
 // can be tested in a page without WebGL.
-import type { GeoJSONSourceSpecification, LayerSpecification } from 'mapbox-gl';
+import type { GeoJSONSourceSpecification, LayerSpecification } from 'maplibre-gl';
+
+export type { GeoJSONSourceSpecification, LayerSpecification };
 
 /** Longitude first, as the map view expects. */
 export type LngLat = [number, number];
@@ -21,13 +23,15 @@ export interface MapSourceHandle {
 }
 
 export interface MapMarkerHandle {
+  setLngLat(lngLat: LngLat): void;
   remove(): void;
 }
 
 export interface MarkerOptions {
   element: HTMLElement;
   lngLat: LngLat;
-  popup: { offset: number; content: HTMLElement };
+  /** A marker without a popup takes no pointer or keyboard focus of its own. */
+  popup?: { offset: number; content: HTMLElement };
 }
 
 export type MapEventName = 'load' | 'style.load' | 'zoom' | 'click' | 'error';
@@ -40,6 +44,7 @@ export type MapListener = (event: MapErrorEvent) => void;
 
 export interface MapView {
   on(name: MapEventName, listener: MapListener): void;
+  off(name: MapEventName, listener: MapListener): void;
   once(name: MapEventName, listener: MapListener): void;
   isStyleLoaded(): boolean;
   setStyle(url: string): void;
@@ -51,13 +56,6 @@ export interface MapView {
   removeLayer(id: string): void;
   setLayoutProperty(layerId: string, name: string, value: unknown): void;
   setPaintProperty(layerId: string, name: string, value: unknown): void;
-  /**
-   * Runs a paint value through `values`, one a display frame of `frameMs`, over and over, without
-   * the page's script at every frame. Ends when the layer goes, when the value is set again or
-   * when the answered function is called. Answers null where the view cannot; the caller then
-   * sets the value at every frame itself.
-   */
-  cyclePaintProperty?(layerId: string, name: string, values: readonly number[], frameMs: number): (() => void) | null;
   flyTo(options: { center: LngLat; zoom: number; duration: number }): void;
   zoomIn(options: { duration: number }): void;
   zoomOut(options: { duration: number }): void;

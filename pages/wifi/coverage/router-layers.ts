@@ -1,8 +1,8 @@
 // The service's routers on the coverage map: circles, labels and markers with popups.
-import type { LayerSpecification } from 'mapbox-gl';
 import routerIconUrl from '../../../assets/router-icon.svg';
-import type { CoverageLocation } from './coverage-locations';
-import type { MapMarkerHandle, MapView, PointCollection } from './map-view';
+import { labelText, type CoverageLocation } from './coverage-locations';
+import type { LiveLocation } from './routers-in-range';
+import type { LayerSpecification, MapMarkerHandle, MapView, PointCollection } from './map-view';
 
 export const CIRCLES_SOURCE = 'coverage-circles';
 export const CIRCLES_LAYER = 'coverage-circles-layer';
@@ -50,7 +50,7 @@ export function routerPoints(locations: readonly CoverageLocation[]): PointColle
     type: 'FeatureCollection',
     features: locations.map((location) => ({
       type: 'Feature',
-      properties: { name: location.name },
+      properties: { name: labelText(location.name) },
       geometry: { type: 'Point', coordinates: [location.lng, location.lat] },
     })),
   };
@@ -81,28 +81,102 @@ export function markerSize(zoom: number): number {
   return 24;
 }
 
-/** The popup's content, built from text nodes: router values are never read as markup. */
-export function popupContent(location: CoverageLocation): HTMLElement {
-  const root = document.createElement('div');
-  root.className = 'k-router-popup';
-  const title = document.createElement('strong');
-  title.textContent = location.name;
-  root.append(title);
-  for (const [label, value] of [
-    ['Speed: ', location.speed],
-    ['Latency: ', location.latency],
-    ['Peers: ', location.peers],
-  ]) {
-    const line = document.createElement('div');
-    line.textContent = `${label}${value}`;
-    root.append(line);
+export interface PopupActions {
+  /** Joins the router's network; answers whether it worked. */
+  connect(location: LiveLocation): Promise<boolean | undefined>;
+  /** True while any join runs. */
+  busy(): boolean;
+}
+
+/** A router's popup, built from text nodes (router values are never read as markup), kept up to date in place. */
+export class RouterPopup {
+  readonly root = document.createElement('div');
+  private readonly values = document.createElement('div');
+  private readonly connectRow = document.createElement('div');
+  private readonly connectButton = document.createElement('button');
+  private readonly note = document.createElement('div');
+  private location: LiveLocation;
+  private joining = false;
+  private failed = false;
+
+  constructor(location: CoverageLocation | LiveLocation, private readonly actions: PopupActions | null = null) {
+    this.location = { reach: null, ...location };
+    this.root.className = 'k-router-popup';
+    const title = document.createElement('strong');
+    title.className = 'k-router-popup__name k-ellipsis';
+    title.textContent = location.name;
+    title.title = location.name;
+    this.values.className = 'k-router-popup__values';
+    this.connectRow.className = 'k-router-popup__connect';
+    this.connectButton.type = 'button';
+    this.connectButton.className = 'k-router-popup__button';
+    this.connectButton.addEventListener('click', () => void this.join());
+    this.note.className = 'k-router-popup__note';
+    this.note.setAttribute('role', 'status');
+    this.root.append(title, this.values, this.connectRow);
+    this.render();
   }
-  return root;
+
+  update(location: LiveLocation): void {
+    this.location = location;
+    if (location.reach?.joined) this.failed = false;
+    this.render();
+  }
+
+  private async join(): Promise<void> {
+    const { reach } = this.location;
+    if (!this.actions || !reach || reach.joined || this.joining || this.actions.busy()) return;
+    this.joining = true;
+    this.failed = false;
+    this.render();
+    let joined: boolean | undefined = false;
+    try {
+      joined = await this.actions.connect(this.location);
+    } catch {
+      joined = false;
+    }
+    this.joining = false;
+    this.failed = joined !== true;
+    this.render();
+  }
+
+  private render(): void {
+    const { location } = this;
+    const lines: Array<[string, string]> = [
+      ['Speed: ', location.speed],
+      ['Latency: ', location.latency],
+      ['Peers: ', location.peers],
+    ];
+    if (location.reach) lines.push(['Signal: ', location.strength]);
+    this.values.replaceChildren(
+      ...lines.map(([label, value]) => {
+        const line = document.createElement('div');
+        line.textContent = `${label}${value}`;
+        return line;
+      }),
+    );
+    const { reach } = location;
+    if (!this.actions || !reach) {
+      this.connectRow.replaceChildren();
+      return;
+    }
+    if (reach.joined) {
+      this.note.textContent = 'Connected';
+      this.connectRow.replaceChildren(this.note);
+      return;
+    }
+    this.connectButton.textContent = this.joining ? 'CONNECTING...' : 'Connect';
+    this.connectButton.disabled = this.joining;
+    this.note.textContent = this.failed ? `Failed to connect to ${reach.ssid}` : '';
+    this.connectRow.replaceChildren(this.connectButton, ...(this.failed ? [this.note] : []));
+  }
 }
 
 export interface RouterMarker {
+  location: CoverageLocation;
   element: HTMLElement;
   handle: MapMarkerHandle;
+  popup: RouterPopup;
 }
 
 export function sizeMarker(element: HTMLElement, zoom: number): void {
@@ -111,20 +185,31 @@ export function sizeMarker(element: HTMLElement, zoom: number): void {
   element.style.height = size;
 }
 
-export function addRouterMarker(map: MapView, location: CoverageLocation): RouterMarker {
+export function addRouterMarker(map: MapView, location: CoverageLocation, actions: PopupActions | null = null): RouterMarker {
   const element = document.createElement('div');
   element.className = 'k-router-marker';
-  element.setAttribute('aria-label', location.name);
+  element.setAttribute('aria-label', labelText(location.name));
+  // The markers are one Tab stop (marker-keys.ts); the library keeps a tab index given here.
+  element.tabIndex = -1;
   const icon = document.createElement('img');
   icon.src = routerIconUrl;
   icon.alt = '';
   icon.draggable = false;
   element.append(icon);
   sizeMarker(element, map.getZoom());
+  const popup = new RouterPopup(location, actions);
   const handle = map.addMarker({
     element,
     lngLat: [location.lng, location.lat],
-    popup: { offset: POPUP_OFFSET, content: popupContent(location) },
+    popup: { offset: POPUP_OFFSET, content: popup.root },
   });
-  return { element, handle };
+  return { location, element, handle, popup };
+}
+
+/** Marks a marker in range or not, and brings its popup up to date, without touching the map. */
+export function markReach(marker: RouterMarker, location: LiveLocation): void {
+  marker.element.classList.toggle('k-router-marker--in-range', location.reach !== null);
+  marker.element.classList.toggle('k-router-marker--joined', location.reach?.joined === true);
+  marker.element.setAttribute('aria-label', location.reach ? `${labelText(location.name)}, in range, ${location.strength}` : labelText(location.name));
+  marker.popup.update(location);
 }

@@ -1,8 +1,9 @@
 // The coverage map's state and its map view: routers, the user's position, the view choice.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { SystemPosition } from '../../../src/shared/records';
 import { getDesktop } from '../../desktop';
 import { fetchRouterLocations } from '../router-api';
+import { WifiContext } from '../wifi-context';
 import { toCoverageLocation, type CoverageLocation } from './coverage-locations';
 import { useMapFactory } from './map-factory';
 import { COVERAGE_VIEW_KEY, readStoredView, storeView, styleUrlOf, type MapViewChoice } from './map-styles';
@@ -16,9 +17,11 @@ import {
   drawPosition,
   lngLatOf,
   removePositionLayers,
-  startPulse,
 } from './position-layers';
-import { addRouterMarker, drawRouterLayers, sizeMarker, type LayerSettings, type RouterMarker } from './router-layers';
+import { startPulse } from './position-pulse';
+import { linkMarkerKeys } from './marker-keys';
+import { addRouterMarker, drawRouterLayers, markReach, sizeMarker, type LayerSettings, type PopupActions, type RouterMarker } from './router-layers';
+import { liveLocations } from './routers-in-range';
 import { forgetStoredPosition, isPosition, readStoredPosition, storePosition } from './stored-position';
 
 export const MESSAGE_MS = 3000;
@@ -58,6 +61,8 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
   const [mapLoaded, setMapLoaded] = useState(false);
   const [userPosition, setUserPosition] = useState<SystemPosition | null>(() => readStoredPosition());
   const [message, setMessage] = useState('');
+  // A failed router load stays said until routers load again; position messages come and go beside it.
+  const [routerMessage, setRouterMessage] = useState('');
   // Position requests under way; the opening's and the locate button's may overlap.
   const [positionRequests, setPositionRequests] = useState(0);
   const [locating, setLocating] = useState(false);
@@ -78,6 +83,33 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
   const messageTimerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const clickRef = useRef(onMapClick);
   clickRef.current = onMapClick;
+  const unlinkKeysRef = useRef<() => void>(() => {});
+
+  // The routers as the live scan sees them now; markers and list follow at every scan.
+  const wifi = useContext(WifiContext);
+  const wifiRef = useRef(wifi);
+  wifiRef.current = wifi;
+  const wifiStatus = wifi?.wifiStatus;
+  const currentNetwork = wifi?.currentNetwork;
+  const availableNetworks = wifi?.availableNetworks;
+  const live = useMemo(
+    () => liveLocations(routers, wifiStatus === undefined ? null : { wifiStatus, currentNetwork: currentNetwork ?? null, availableNetworks: availableNetworks ?? [] }),
+    [routers, wifiStatus, currentNetwork, availableNetworks],
+  );
+  const liveRef = useRef(live);
+  liveRef.current = live;
+  const actions = useMemo<PopupActions | null>(
+    () =>
+      wifi === null
+        ? null
+        : {
+            connect: (location) => wifiRef.current?.connectToNetwork(location.reach?.ssid ?? location.ssid) ?? Promise.resolve(false),
+            busy: () => Boolean(wifiRef.current?.isProcessing || wifiRef.current?.isProvisioning),
+          },
+    // Whether there is a Wi-Fi state at all is fixed for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [wifi === null],
+  );
 
   const clearMessageLater = useCallback(() => {
     clearTimeout(messageTimerRef.current);
@@ -106,7 +138,7 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
     if (!map) return;
     if (fly) map.flyTo({ center: lngLatOf(position), zoom, duration: FLIGHT_MS });
     drawPosition(map, position);
-    stopPulseRef.current = startPulse(map);
+    stopPulseRef.current = startPulse(map, position);
   }, []);
 
   useEffect(() => {
@@ -123,8 +155,10 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
     setLoadingRouters(true);
     void fetchRouterLocations().then((result) => {
       if (ended) return;
-      if (result.ok) setRouters(result.routers.map(toCoverageLocation));
-      else setMessage(result.reason === 'unreachable' ? MESSAGES.serverFailed : MESSAGES.invalidAnswer);
+      if (result.ok) {
+        setRouters(result.routers.map(toCoverageLocation));
+        setRouterMessage('');
+      } else setRouterMessage(result.reason === 'unreachable' ? MESSAGES.serverFailed : MESSAGES.invalidAnswer);
       setLoadingRouters(false);
     });
 
@@ -183,6 +217,7 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
       window.removeEventListener('resize', fit);
       stopPulseRef.current?.();
       stopPulseRef.current = null;
+      unlinkKeysRef.current();
       markersRef.current = [];
       map?.remove();
       mapRef.current = null;
@@ -198,12 +233,24 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
     if (!map || !mapLoaded || routers.length === 0 || !map.isStyleLoaded()) return;
     drawRouterLayers(map, routers, layers);
     if (!layers.coverage) {
+      unlinkKeysRef.current();
       for (const marker of markersRef.current) marker.handle.remove();
       markersRef.current = [];
     } else if (markersRef.current.length === 0) {
-      markersRef.current = routers.map((location) => addRouterMarker(map, location));
+      const markers = routers.map((location) => addRouterMarker(map, location, actions));
+      markersRef.current = markers;
+      markers.forEach((marker, index) => markReach(marker, liveRef.current[index]));
+      unlinkKeysRef.current = linkMarkerKeys(markers.map((marker) => marker.element));
     }
-  }, [routers, mapLoaded, layers, styleGeneration]);
+  }, [routers, mapLoaded, layers, styleGeneration, actions]);
+
+  // Every scan marks the routers in range on their markers, in place: the map is not redrawn.
+  useEffect(() => {
+    markersRef.current.forEach((marker, index) => {
+      const location = live[index];
+      if (location && location.id === marker.location.id) markReach(marker, location);
+    });
+  }, [live]);
 
   const locate = useCallback(async () => {
     setLocating(true);
@@ -255,10 +302,12 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
     mapLoaded,
     userPosition,
     message,
+    routerMessage,
     fetchingPosition: positionRequests > 0,
     locating,
     locate,
     routers,
+    live,
     loadingRouters,
     layers,
     setLayers,

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { restingWifi } from '../../shell/test-support';
-import { getSignalStrengthLabel } from '../formatters';
+import { formatLatency, getSignalStrengthLabel } from '../formatters';
 import { WifiContext, type WifiContextValue } from '../wifi-context';
 import { ConnectBar } from './ConnectBar';
 
@@ -10,7 +10,7 @@ const ROUTER = { ssid: 'RadoroVado5V', bssid: '9c:53:22:4a:10:01', isKestreliaRo
 const CAFE = { ...ROUTER, ssid: 'Cafe Corner Free WiFi', bssid: '11:22:33:44:55:66', isKestreliaRouter: false, signal_level: -72 };
 
 function renderBar(overrides: Partial<WifiContextValue>) {
-  const wifi = restingWifi({ getSignalStrengthLabel, ...overrides });
+  const wifi = restingWifi({ getSignalStrengthLabel, formatLatency, ...overrides });
   render(
     <WifiContext.Provider value={wifi}>
       <MemoryRouter initialEntries={['/home']}>
@@ -25,6 +25,22 @@ function renderBar(overrides: Partial<WifiContextValue>) {
 }
 
 describe('ConnectBar', () => {
+  it('says so in coral when the computer is joined to an access point that only borrows the service name', () => {
+    renderBar({
+      wifiStatus: 'connected',
+      currentNetwork: { ...ROUTER, bssid: 'de:ad:be:ef:00:01' },
+      availableNetworks: [{ ...ROUTER, security: 'WPA2-Enterprise', bssids: ['9c:53:22:4a:10:01', 'de:ad:be:ef:00:01'] }],
+      kestreliaRouterMacs: ['9C:53:22:4A:10:01'],
+    });
+    expect(screen.getByTestId('connect-bar')).toHaveAttribute('data-tone', 'coral');
+    expect(screen.getByRole('button', { name: /UNVERIFIED ACCESS POINT/ })).toBeInTheDocument();
+  });
+
+  it('shows the latency measured for the joined network, N/A only when there is none', () => {
+    renderBar({ wifiStatus: 'connected', currentNetwork: { ...ROUTER, latency: 23.6 } });
+    expect(screen.getByText('LATENCY').nextElementSibling).toHaveTextContent(/^24 ms$/);
+  });
+
   it.each([
     {
       state: 'location off, even while joined to a router',
@@ -33,7 +49,7 @@ describe('ConnectBar', () => {
       label: 'LOCATION OFF',
       right: ['LOCATION SERVICES REQUIRED', 'ENABLE'],
     },
-    { state: 'radio off', wifi: { wifiStatus: 'off' }, tone: 'coral', label: 'TURN ON WIFI', right: ['PLEASE CONNECT TO YOUR INTERNET'] },
+    { state: 'radio off', wifi: { wifiStatus: 'off' }, tone: 'coral', label: 'WIFI OFF', right: ['PLEASE CONNECT TO YOUR INTERNET'] },
     {
       state: 'joined to a service router',
       wifi: { wifiStatus: 'connected', currentNetwork: ROUTER },

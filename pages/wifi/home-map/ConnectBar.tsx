@@ -43,7 +43,7 @@ export function ConnectBar() {
           <BarValue icon={<Users size={ICON_SIZE} aria-hidden />} label="PEERS" value="N/A" />
           <BarValue icon={<Signal size={ICON_SIZE} aria-hidden />} label="SIGNAL" value={detail.signal} />
           <BarValue icon={<Gauge size={ICON_SIZE} aria-hidden />} label="SPEED" value="N/A" />
-          <BarValue icon={<Timer size={ICON_SIZE} aria-hidden />} label="LATENCY" value="N/A" />
+          <BarValue icon={<Timer size={ICON_SIZE} aria-hidden />} label="LATENCY" value={detail.latency} />
         </dl>
       )}
       {detail.kind === 'no-wifi' && (

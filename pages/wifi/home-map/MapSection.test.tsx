@@ -6,7 +6,7 @@ import type { SystemPosition } from '../../../src/shared/records';
 import { pageConfig } from '../../config';
 import { deferred, installFakeBridge, removeFakeBridge } from '../../shell/test-support';
 import { MapFactoryContext } from '../coverage/map-factory';
-import { fakeMapFactory } from '../coverage/testing/fake-map';
+import { fakeMapFactory } from '../coverage/testing/fake-gl';
 import { MapSection } from './MapSection';
 
 const HOME: SystemPosition = { lat: 12.93518, lng: 77.62448 };
@@ -77,7 +77,7 @@ describe('MapSection', () => {
     await loadMap(maps);
     expect(maps.map.options).toMatchObject({ center: [0, 0], zoom: 2, style: mapStyleUrl });
     expect(getSystemLocation).toHaveBeenCalledTimes(1);
-    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [0, 0], zoom: 2, duration: 1000 });
+    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [0, 0], zoom: 2, duration: 1000, essential: true });
     expect(maps.map.layerOrder).toEqual([]);
     expect(screen.getByTestId('owner-location')).toHaveTextContent('none');
     expect(localStorage.getItem('mapStylePreference')).toBe('map');
@@ -96,9 +96,9 @@ describe('MapSection', () => {
     await settle(1);
     expect(getSystemLocation).not.toHaveBeenCalled();
     expect(screen.getByTestId('owner-location')).toHaveTextContent(`${HOME.lat},${HOME.lng}`);
-    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [HOME.lng, HOME.lat], zoom: 15, duration: 1000 });
-    // The pulse lies beneath the dot.
-    expect(maps.map.layerOrder).toEqual(['user-location-pulse', 'user-location-dot']);
+    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [HOME.lng, HOME.lat], zoom: 15, duration: 1000, essential: true });
+    expect(maps.map.layerOrder).toEqual(['user-location-dot']);
+    expect(maps.map.livePulses().map((pulse) => pulse.lngLat)).toEqual([[HOME.lng, HOME.lat]]);
     expect(maps.map.sources.get('user-location')?.features[0].geometry.coordinates).toEqual([HOME.lng, HOME.lat]);
   });
 
@@ -115,7 +115,8 @@ describe('MapSection', () => {
     expect(screen.getByTestId('owner-location')).toHaveTextContent(`${HOME.lat},${HOME.lng}`);
     expect(maps.map.layerOrder).toEqual([]);
     act(() => maps.map.finishStyleChange());
-    expect(maps.map.layerOrder).toEqual(['user-location-pulse', 'user-location-dot']);
+    expect(maps.map.layerOrder).toEqual(['user-location-dot']);
+    expect(maps.map.livePulses()).toHaveLength(1);
   });
 
   it('shows the world view when the position request fails', async () => {
@@ -123,7 +124,7 @@ describe('MapSection', () => {
     const maps = fakeMapFactory();
     renderPreview(maps);
     await loadMap(maps);
-    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [0, 0], zoom: 2, duration: 1000 });
+    expect(maps.map.flyTo).toHaveBeenLastCalledWith({ center: [0, 0], zoom: 2, duration: 1000, essential: true });
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
@@ -139,7 +140,8 @@ describe('MapSection', () => {
     expect(localStorage.getItem('mapStylePreference')).toBe('satellite');
     expect(localStorage.getItem('coverageMapStyle')).toBe('map');
     act(() => maps.map.finishStyleChange());
-    expect(maps.map.layerOrder).toEqual(['user-location-pulse', 'user-location-dot']);
+    expect(maps.map.layerOrder).toEqual(['user-location-dot']);
+    expect(maps.map.livePulses()).toHaveLength(1);
     // The switch's click does not reach the map.
     expect(screen.queryByText('Coverage page')).not.toBeInTheDocument();
 

@@ -15,8 +15,8 @@ import {
   WORLD_ZOOM,
   drawPosition,
   lngLatOf,
-  startPulse,
 } from '../coverage/position-layers';
+import { startPulse } from '../coverage/position-pulse';
 import { isPosition, readStoredPosition, storePosition } from '../coverage/stored-position';
 import '../coverage/map-controls.css';
 import './home-map.css';
@@ -62,7 +62,7 @@ export function MapSection({ userLocation, setUserLocation, mapLoadError, setMap
     const draw = (target: MapView, position: SystemPosition) => {
       drawPosition(target, position);
       stopPulse?.();
-      stopPulse = startPulse(target);
+      stopPulse = startPulse(target, position);
     };
 
     const show = (target: MapView, position: SystemPosition | null) => {

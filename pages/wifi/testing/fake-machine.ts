@@ -1,7 +1,7 @@
 // A plain-object stand-in for the host's Wi-Fi operations, for page tests. Its state is a
 // small model of the computer; the bridge methods are spies answering from it.
 import { vi } from 'vitest';
-import type { BssidList, ConnectedNetwork, OsLocationStatus, WifiNetwork } from '../../../src/shared/records';
+import type { BssidList, ConnectedNetwork, JoinOutcome, OsLocationStatus, WifiConnectionDetails, WifiNetwork } from '../../../src/shared/records';
 import type { MonitorBridge, RouterRequests } from '../wifi-monitor';
 
 export interface FakeMachineState {
@@ -10,6 +10,7 @@ export interface FakeMachineState {
   networks: WifiNetwork[];
   bssids: BssidList;
   location: OsLocationStatus;
+  profiles: string[];
 }
 
 export function network(ssid: string, signal_level = -50): WifiNetwork {
@@ -29,6 +30,7 @@ export function fakeMachine(initial: Partial<FakeMachineState> = {}) {
     networks: [],
     bssids: {},
     location: 'Enabled',
+    profiles: [],
     ...initial,
   };
   const bridge = {
@@ -43,6 +45,19 @@ export function fakeMachine(initial: Partial<FakeMachineState> = {}) {
     getBssidList: vi.fn(async () => ({ ...state.bssids })),
     forceScan: vi.fn(async () => true),
     wifiConnect: vi.fn(async (_ssid: string, _password: string) => true),
+    // Answers through wifiConnect, so a test that scripts wifiConnect scripts the join too.
+    wifiJoin: vi.fn(async (ssid: string, password?: string): Promise<JoinOutcome> => {
+      const joined = await bridge.wifiConnect(ssid, password ?? '');
+      return { joined: joined === true, reason: joined === true ? null : 'failed' };
+    }),
+    wifiProfiles: vi.fn(async () => state.profiles.map((name) => ({ name }))),
+    wifiForget: vi.fn(async (ssid: string) => {
+      const before = state.profiles.length;
+      state.profiles = state.profiles.filter((name) => name !== ssid);
+      return state.profiles.length < before;
+    }),
+    wifiDetails: vi.fn(async (): Promise<WifiConnectionDetails | null> => null),
+    notifyLookalike: vi.fn(async () => true),
     wifiDisconnect: vi.fn(async () => {
       state.current = null;
       return true;

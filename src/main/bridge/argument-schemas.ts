@@ -4,7 +4,7 @@
 // field's name. Host side only: the page bundle carries no schema library.
 import * as z from 'zod';
 import type { HostOperation } from '../../shared/bridge-contract';
-import { NOTIFICATION_CATEGORIES } from '../../shared/records';
+import { CONNECTION_CHECK_STEPS, NOTIFICATION_CATEGORIES } from '../../shared/records';
 
 /** Left to the handler, which answers its own failure (a position that is no number, a radio state). */
 const handled = z.unknown();
@@ -37,6 +37,11 @@ const currentUser = z.looseObject({ role: z.string().optional() });
 const wifiCredentials = z.strictObject({ wifi_username: z.string(), wifi_password: z.string(), ssid: z.string().optional() });
 
 const supportIssue = z.strictObject({ title: z.string(), body: z.string(), labels: z.array(z.string()) });
+
+const csvExportRequest = z.strictObject({
+  kind: z.enum(['speed-history', 'usage']),
+  rows: z.array(z.array(z.union([z.string(), z.number(), z.null()]))),
+});
 
 /** One schema per argument of each operation, in the bridge's order of arguments. */
 export const ARGUMENT_SCHEMAS: Record<HostOperation, readonly z.ZodType[]> = {
@@ -75,6 +80,14 @@ export const ARGUMENT_SCHEMAS: Record<HostOperation, readonly z.ZodType[]> = {
   getToken: [],
   clearToken: [],
   logout: [],
+  runConnectionCheck: [z.enum(CONNECTION_CHECK_STEPS)],
+  wifiJoin: [z.string(), z.string().nullish()],
+  wifiProfiles: [],
+  wifiForget: [z.string()],
+  wifiDetails: [],
+  getDiagnostics: [],
+  exportCsv: [csvExportRequest],
+  notifyLookalike: [z.string(), z.string()],
 };
 
 function describeIssue(issue: z.core.$ZodIssue): string {

@@ -8,23 +8,23 @@ import {
   callTooLarge,
   replyTooLarge,
   EVENT_DISPATCH,
-  type BridgeEventName,
+  PROGRESS_DISPATCH,
   type BridgeReply,
   type HostHandlers,
 } from '../../shared/bridge-contract';
 import type { SpeedProgress } from '../../shared/records';
 import type { Logger } from '../log';
 import type { DevtoolsSession } from '../window/devtools-pipe';
-import type { HostEvents } from './host-events';
 import { onAppOrigin } from '../window/link-policy';
 import { NOT_FROM_APP, dispatchBridgeCall } from './bridge-dispatch';
+import type { HostEventHub } from './host-events';
 
 export interface BridgeBindingOptions {
   handlers: HostHandlers;
   contexts: PageContexts;
   log: Logger;
-  /** The host's changes pushed to the application's document. */
-  events?: HostEvents;
+  /** Host events, delivered to every document of the application. */
+  events?: HostEventHub;
 }
 
 /** What the browser tells about each document's script context. */
@@ -84,18 +84,6 @@ function replyBody(reply: BridgeReply, name: string): { body: string; tooLarge: 
 
 const replyCall = (id: number, body: string) => `globalThis[${JSON.stringify(BRIDGE_REPLY)}](${id},${body})`;
 
-/** An event as a script text, or null for a record that cannot be sent; JSON is a literal, as in a reply. */
-export function eventExpression(name: BridgeEventName, payload: unknown): string | null {
-  let value: string | undefined;
-  try {
-    value = JSON.stringify(payload);
-  } catch {
-    return null;
-  }
-  if (value === undefined || value.length > BRIDGE_MESSAGE_LIMIT) return null;
-  return `globalThis[${JSON.stringify(EVENT_DISPATCH)}]?.(${JSON.stringify(name)},${value})`;
-}
-
 /** The reply as a script text; JSON is a literal, so nothing in a value can become code. */
 export function replyExpression(id: number, reply: BridgeReply, name = 'the call'): string {
   return replyCall(id, replyBody(reply, name).body);
@@ -118,7 +106,7 @@ interface ContextCreated {
 /** Which of the page's script contexts are the application's own document. */
 export interface PageContexts {
   isApp(contextId: number): boolean;
-  /** The script contexts of the application's document now (one, or none while another document is shown). */
+  /** The application's own documents' contexts now (the main frame's, on an app origin). */
   appContexts(): number[];
 }
 
@@ -150,8 +138,10 @@ export async function watchPageContexts(cdp: DevtoolsSession, appOrigins: () => 
     main.id = frameTree.frame.id;
     main.url = `${frameTree.frame.url}${frameTree.frame.urlFragment ?? ''}`;
   }
-  const isApp = (contextId: number) => isAppContext(contexts.get(contextId), main, appOrigins());
-  return { isApp, appContexts: () => Array.from(contexts.keys()).filter(isApp) };
+  return {
+    isApp: (contextId) => isAppContext(contexts.get(contextId), main, appOrigins()),
+    appContexts: () => [...contexts.entries()].filter(([, info]) => isAppContext(info, main, appOrigins())).map(([id]) => id),
+  };
 }
 
 export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingOptions): Promise<void> {
@@ -180,8 +170,13 @@ export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingO
     }
     void dispatchBridgeCall(options.handlers, call.name, call.args, {
       sendProgress(progress: SpeedProgress) {
-        const expression = eventExpression('speedProgress', progress);
-        if (expression !== null) void evaluateIn(contextId, expression);
+        let value: string;
+        try {
+          value = JSON.stringify(progress);
+        } catch {
+          return;
+        }
+        void evaluateIn(contextId, `globalThis[${JSON.stringify(PROGRESS_DISPATCH)}]?.(${value})`);
       },
     }).then((reply) => {
       const { body, tooLarge } = replyBody(reply, name);
@@ -190,13 +185,15 @@ export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingO
     });
   });
 
-  // Settings and role go to the application's document only, never to a foreign one the main frame may show.
-  options.events?.listen((name, payload) => {
-    const expression = eventExpression(name, payload);
-    if (expression === null) {
-      options.log.error('[DesktopBridge] Dropped an event that cannot be sent to the page:', name);
+  options.events?.connect((name, payload) => {
+    let value: string;
+    try {
+      value = JSON.stringify(payload) ?? 'null';
+    } catch {
       return;
     }
+    // Both parts are JSON literals, so nothing in a value can become code.
+    const expression = `globalThis[${JSON.stringify(EVENT_DISPATCH)}]?.(${JSON.stringify(name)},${value})`;
     for (const contextId of options.contexts.appContexts()) void evaluateIn(contextId, expression);
   });
 

@@ -1,25 +1,28 @@
-// The host's events for the page: the settings and role stores announce their changes here, and
-// the window's bridge pushes each one into the application's document.
-import type { BridgeEventName, BridgeEvents } from '../../shared/bridge-contract';
+// Host events: state the host owns, pushed to the window's page when it changes. Handlers emit
+// here; the window's bridge connects once it is attached and delivers to the application's
+// documents. An event emitted while no window is connected is dropped: a page that loads later
+// reads the state when it subscribes.
+import type { HostEventName, HostEvents } from '../../shared/bridge-contract';
 
-export type HostEventListener = <N extends BridgeEventName>(name: N, payload: BridgeEvents[N]) => void;
-
-export interface HostEvents {
-  emit<N extends BridgeEventName>(name: N, payload: BridgeEvents[N]): void;
-  /** Answers the function that ends this listener. */
-  listen(listener: HostEventListener): () => void;
+export interface HostEventSender {
+  emit<K extends HostEventName>(name: K, payload: HostEvents[K]): void;
 }
 
-export function createHostEvents(): HostEvents {
-  const listeners = new Set<HostEventListener>();
+export interface HostEventHub extends HostEventSender {
+  /** Where events go from now on; answers the disconnect. */
+  connect(deliver: (name: HostEventName, payload: unknown) => void): () => void;
+}
+
+export function createHostEventHub(): HostEventHub {
+  let deliver: ((name: HostEventName, payload: unknown) => void) | null = null;
   return {
     emit(name, payload) {
-      for (const listener of Array.from(listeners)) listener(name, payload);
+      deliver?.(name, payload);
     },
-    listen(listener) {
-      listeners.add(listener);
+    connect(next) {
+      deliver = next;
       return () => {
-        listeners.delete(listener);
+        if (deliver === next) deliver = null;
       };
     },
   };

@@ -1,14 +1,13 @@
 // The computer's model: wmic first, then the CIM cmdlets, because current Windows no longer
 // installs wmic by default.
 import type { Logger } from '../log';
-import { powershellScript } from '../system/powershell-line';
+import { powershellArgs } from '../system/powershell-command';
 import type { CommandRunner } from '../system/seams';
 import { commandError, commandFailed, runCommand } from './command-outcome';
 
 export const UNKNOWN_MODEL = 'Unknown';
 
-export const CIM_MODEL = powershellScript(['(Get-CimInstance -ClassName Win32_ComputerSystem).Model']);
-export const CIM_MODEL_SCRIPT = CIM_MODEL.oneLine;
+export const CIM_MODEL_SCRIPT = '(Get-CimInstance -ClassName Win32_ComputerSystem).Model';
 
 /** wmic pads its lines and ends them with CR CR LF when it writes into a pipe. */
 export function parseWmicModel(output: string): string | null {
@@ -27,7 +26,7 @@ export async function getDeviceModel(commands: CommandRunner, log: Logger): Prom
     const model = parseWmicModel(wmic.stdout);
     if (model !== null) return { model };
   }
-  const cim = await runCommand(commands, 'powershell', ['-NoProfile', '-Command', CIM_MODEL_SCRIPT]);
+  const cim = await runCommand(commands, 'powershell', powershellArgs(CIM_MODEL_SCRIPT));
   if (commandFailed(cim)) {
     log.error('get-device-model error:', commandError('powershell', cim).message);
     return { model: UNKNOWN_MODEL };

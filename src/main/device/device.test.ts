@@ -7,6 +7,7 @@ import type { Logger } from '../log';
 import type { CommandOptions, CommandResult, ElevatedRunner, SystemSeams } from '../system/seams';
 import { createDeviceHandlers } from './handlers';
 import { getPhysicalMacAddress } from './mac-address';
+import { powershellArgs, scriptOfArgs } from '../system/powershell-command';
 import { LOCATION_STATUS_SCRIPT } from './location-status';
 import { POSITION_SCRIPT } from './position';
 import { parseApBssid } from './router-mac';
@@ -150,7 +151,7 @@ describe('getDeviceModel', () => {
     expect(await handlers.getDeviceModel(ctx)).toEqual({ model });
     expect(runs[0]).toEqual({ program: 'wmic', args: ['computersystem', 'get', 'model'] });
     expect(runs.length).toBe(cim === null ? 1 : 2);
-    if (cim !== null) expect(runs[1].args.at(-1)).toContain('Get-CimInstance -ClassName Win32_ComputerSystem');
+    if (cim !== null) expect(scriptOfArgs(runs[1].args)).toContain('Get-CimInstance -ClassName Win32_ComputerSystem');
     expect(lines.some((line) => line.startsWith('get-device-model error:'))).toBe(logged);
   });
 });
@@ -189,7 +190,7 @@ describe('getSystemLocation', () => {
   it('asks through the administrator prompt, then reuses the position for 30 seconds', async () => {
     const t = setup({ elevated: async () => json(48.8566, 2.3522) });
     expect(await t.handlers.getSystemLocation(ctx)).toEqual({ lat: 48.8566, lng: 2.3522 });
-    expect(t.elevatedRuns).toEqual([{ program: 'powershell', args: ['-Command', POSITION_SCRIPT] }]);
+    expect(t.elevatedRuns).toEqual([{ program: 'powershell', args: powershellArgs(POSITION_SCRIPT) }]);
     t.advance(29_999);
     expect(await t.handlers.getSystemLocation(ctx)).toEqual({ lat: 48.8566, lng: 2.3522 });
     expect(t.elevatedRuns.length).toBe(1);
@@ -210,7 +211,7 @@ describe('getSystemLocation', () => {
   ])('when %s', async (_case, elevated, plain, position, failure) => {
     const t = setup({ elevated, commands: () => plain });
     expect(await t.handlers.getSystemLocation(ctx)).toEqual(position);
-    expect(t.runs).toEqual([{ program: 'powershell', args: ['-Command', POSITION_SCRIPT] }]);
+    expect(t.runs).toEqual([{ program: 'powershell', args: powershellArgs(POSITION_SCRIPT) }]);
     if (failure) expect(t.lines).toContain(`get-system-location error: ${failure}`);
     // A failure is not cached: the next call asks again.
     await t.handlers.getSystemLocation(ctx);
@@ -224,7 +225,6 @@ describe('getSystemLocation', () => {
   });
 
   it('waits for the watcher at most 10 seconds inside the script', () => {
-    expect(POSITION_SCRIPT).not.toContain('\n');
     expect(POSITION_SCRIPT).toContain("while ($watcher.Status -ne 'Ready' -and $waited -lt 10000) { Start-Sleep -Milliseconds 100");
   });
 });
@@ -240,7 +240,7 @@ describe('checkOsLocationStatus', () => {
   ])('reads %j as %s', async (reply, status) => {
     const t = setup({ commands: () => reply, flags: { location: false } });
     expect(await t.handlers.checkOsLocationStatus(ctx)).toBe(status);
-    expect(t.runs[0]).toEqual({ program: 'powershell', args: ['-NoProfile', '-ExecutionPolicy', 'Bypass', '-Command', `& { ${LOCATION_STATUS_SCRIPT} }`] });
+    expect(t.runs[0]).toEqual({ program: 'powershell', args: powershellArgs(LOCATION_STATUS_SCRIPT, ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass']) });
   });
 
   it.each<[string, () => Promise<'Enabled' | 'Disabled' | null>, string, number]>([
@@ -254,8 +254,7 @@ describe('checkOsLocationStatus', () => {
     expect(t.runs).toHaveLength(scripts);
   });
 
-  it('checks the service, then the user consent, then the computer consent, on one line', () => {
-    expect(LOCATION_STATUS_SCRIPT).not.toMatch(/[\r\n]/);
+  it('checks the service, then the user consent, then the computer consent', () => {
     const order = ['lfsvc', 'HKCU:\\Software\\Microsoft\\Windows\\CurrentVersion\\CapabilityAccessManager\\ConsentStore\\location', 'HKLM:\\SOFTWARE\\Microsoft\\Windows\\CurrentVersion\\CapabilityAccessManager\\ConsentStore\\location', "'Enabled'"];
     const positions = order.map((needle) => LOCATION_STATUS_SCRIPT.indexOf(needle));
     expect(positions.every((at) => at >= 0)).toBe(true);

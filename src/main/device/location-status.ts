@@ -1,14 +1,15 @@
 // Whether Windows lets applications use the position: the geolocation service, then the
 // user's consent, then the computer's.
 import type { OsLocationStatus } from '../../shared/records';
-import { powershellScript } from '../system/powershell-line';
+import { powershellArgs } from '../system/powershell-command';
 import type { CommandRunner, LocationProbe } from '../system/seams';
 import { commandFailed, runCommand } from './command-outcome';
 
 const CONSENT_KEY = 'Software\\Microsoft\\Windows\\CurrentVersion\\CapabilityAccessManager\\ConsentStore\\location';
 
-// Run inside a script block, so that "return" ends the script at the first refusal.
-export const LOCATION_STATUS = powershellScript([
+// Inside a script block, so that "return" ends the script at the first refusal.
+export const LOCATION_STATUS_SCRIPT = [
+  '& {',
   '$service = Get-Service -Name lfsvc -ErrorAction SilentlyContinue',
   "if ($null -eq $service -or $service.Status -ne 'Running') { Write-Output 'Disabled'; return }",
   `$userConsent = (Get-ItemProperty -Path 'HKCU:\\${CONSENT_KEY}' -Name Value -ErrorAction SilentlyContinue).Value`,
@@ -16,24 +17,16 @@ export const LOCATION_STATUS = powershellScript([
   `$machineConsent = (Get-ItemProperty -Path 'HKLM:\\${CONSENT_KEY.replace('Software', 'SOFTWARE')}' -Name Value -ErrorAction SilentlyContinue).Value`,
   "if ($machineConsent -eq 'Deny') { Write-Output 'Disabled'; return }",
   "Write-Output 'Enabled'",
-]);
-
-export const LOCATION_STATUS_SCRIPT = LOCATION_STATUS.oneLine;
-
-/** The -Command argument: the script inside a script block. */
-export const LOCATION_STATUS_COMMAND = `& { ${LOCATION_STATUS_SCRIPT} }`;
+  '}',
+].join('\n');
 
 /** The helper's answer where it has one (it takes the same steps), else the script's. */
 export async function checkOsLocationStatus(commands: CommandRunner, probe?: LocationProbe): Promise<OsLocationStatus> {
   const probed = await probe?.locationServices().catch(() => null);
   if (probed) return probed;
-  const result = await runCommand(commands, 'powershell', [
-    '-NoProfile',
-    '-ExecutionPolicy',
-    'Bypass',
-    '-Command',
-    LOCATION_STATUS_COMMAND,
-  ], { readsOnly: true });
+  const result = await runCommand(commands, 'powershell', powershellArgs(LOCATION_STATUS_SCRIPT, ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass']), {
+    readsOnly: true,
+  });
   if (commandFailed(result)) return 'Unknown';
   const word = result.stdout.trim();
   return word === 'Enabled' || word === 'Disabled' ? word : 'Unknown';

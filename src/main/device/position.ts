@@ -1,14 +1,14 @@
 // The computer's position from the Windows location API, through PowerShell. Asked first with
 // the administrator prompt, then plainly; a found position is reused for 30 s.
 import type { SystemPosition } from '../../shared/records';
-import { powershellScript } from '../system/powershell-line';
+import { powershellArgs } from '../system/powershell-command';
 import type { Clock, CommandRunner, ElevatedRunner } from '../system/seams';
 import { commandFailed, runCommand } from './command-outcome';
 
 export const POSITION_CACHE_MS = 30_000;
 export const WATCHER_WAIT_MS = 10_000;
 
-export const POSITION_WATCHER_SCRIPT = powershellScript([
+export const POSITION_SCRIPT = [
   'Add-Type -AssemblyName System.Device',
   '$watcher = New-Object System.Device.Location.GeoCoordinateWatcher',
   '$watcher.Start()',
@@ -17,12 +17,14 @@ export const POSITION_WATCHER_SCRIPT = powershellScript([
   '$status = $watcher.Status',
   '$location = $watcher.Position.Location',
   '$watcher.Stop()',
-  'if ($location -and -not $location.IsUnknown) { [pscustomobject]@{ lat = $location.Latitude; lng = $location.Longitude } | ConvertTo-Json -Compress } else { Write-Output $status }',
-]);
+  'if ($location -and -not $location.IsUnknown) {',
+  '  [pscustomobject]@{ lat = $location.Latitude; lng = $location.Longitude } | ConvertTo-Json -Compress',
+  '} else {',
+  '  Write-Output $status',
+  '}',
+].join('\n');
 
-export const POSITION_SCRIPT = POSITION_WATCHER_SCRIPT.oneLine;
-
-const POSITION_ARGS = ['-Command', POSITION_SCRIPT] as const;
+export const POSITION_ARGS: readonly string[] = powershellArgs(POSITION_SCRIPT);
 
 /** A position needs both coordinates as finite numbers; exactly 0 means the watcher had none. */
 export function readPosition(value: unknown): SystemPosition | null {

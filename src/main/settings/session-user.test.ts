@@ -39,22 +39,6 @@ describe('role', () => {
   });
 });
 
-describe('role changes told to the page', () => {
-  it('tells each change once: role sync, a new role, login, log-out; the same role again is no change', async () => {
-    const told: string[] = [];
-    const user = createSessionUser({ accountsFile, onRoleChange: (role) => told.push(role) });
-    user.setCurrentUser({ role: 'user' });
-    user.setCurrentUser({ role: 'user', nid: 4 });
-    user.setCurrentUser({ role: 'admin' });
-    user.clear();
-    user.clear();
-    await user.login({ username: 'viewer', password: 'wrong' });
-    await user.login({ username: 'Operator', password: 's3cret pass' });
-    user.setCurrentUser({ role: '' });
-    expect(told).toEqual(['user', 'admin', 'none', 'admin', 'none']);
-  });
-});
-
 describe('login', () => {
   it('signs in an exact user name with its password and takes the table role', async () => {
     const user = createSessionUser({ accountsFile });

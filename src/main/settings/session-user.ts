@@ -12,26 +12,15 @@ export interface SessionUser {
   clear(): void;
 }
 
-export function createSessionUser(options: {
-  accountsFile: string | null;
-  /** Told the role each time it changes. */
-  onRoleChange?: (role: Role) => void;
-}): SessionUser {
+export function createSessionUser(options: { accountsFile: string | null }): SessionUser {
   let current: CurrentUserRecord | null = null;
-  const roleOf = (user: CurrentUserRecord | null): Role => {
-    const role = user && typeof user === 'object' ? user.role : undefined;
-    return typeof role === 'string' && role !== '' ? (role as Role) : 'none';
-  };
-  const become = (user: CurrentUserRecord | null) => {
-    const before = roleOf(current);
-    current = user;
-    const after = roleOf(current);
-    if (after !== before) options.onRoleChange?.(after);
-  };
   return {
-    getRole: () => roleOf(current),
+    getRole() {
+      const role = current && typeof current === 'object' ? current.role : undefined;
+      return typeof role === 'string' && role !== '' ? (role as Role) : 'none';
+    },
     setCurrentUser(user) {
-      become(user);
+      current = user;
       return true;
     },
     async login(request) {
@@ -41,11 +30,11 @@ export function createSessionUser(options: {
       if (!(await verifyPassword(password, entry.password).catch(() => false))) {
         return { success: false, error: LOGIN_FAILED };
       }
-      become({ username: username as string, role: entry.role });
+      current = { username: username as string, role: entry.role };
       return { success: true, role: entry.role };
     },
     clear() {
-      become(null);
+      current = null;
     },
   };
 }

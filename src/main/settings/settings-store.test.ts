@@ -79,26 +79,6 @@ describe('settings record', () => {
     expect(settings.get()).toEqual(mine);
   });
 
-  it('tells every record that comes into force: the file read at start, each update, not a refused one', async () => {
-    await fs.writeFile(settingsFile(), JSON.stringify({ wifi: false }));
-    const told: SettingsRecord[] = [];
-    const settings = createSettingsStore({ dataDir, log, onChange: (record) => told.push(record) });
-    await settings.startLoading();
-    const mine = { ...defaultSettings(), location: false };
-    await settings.update(mine);
-    await settings.update({ ...mine, padding: 'x'.repeat(SETTINGS_FILE_LIMIT) } as SettingsRecord);
-    expect(told).toEqual([{ wifi: false }, mine]);
-
-    // An update before the read ends stays in force, and the file's older record is not told.
-    const early: SettingsRecord[] = [];
-    const again = createSettingsStore({ dataDir, log, onChange: (record) => early.push(record) });
-    const loading = again.startLoading();
-    const newer = { ...defaultSettings(), wifi: false };
-    await again.update(newer);
-    await loading;
-    expect(early).toEqual([newer]);
-  });
-
   it('leaves the last of two quick updates on disk', async () => {
     const settings = store();
     const a = { ...defaultSettings(), wifi: false };

@@ -22,13 +22,7 @@ export interface SettingsStore {
   flags: SettingsFlags;
 }
 
-export function createSettingsStore(options: {
-  dataDir: string;
-  log: Logger;
-  now?: () => number;
-  /** Told every record that comes into force: the file's at start, then every update. */
-  onChange?: (record: SettingsRecord) => void;
-}): SettingsStore {
+export function createSettingsStore(options: { dataDir: string; log: Logger; now?: () => number }): SettingsStore {
   const file = path.join(options.dataDir, SETTINGS_FILE);
   const now = options.now ?? Date.now;
   let record: SettingsRecord = defaultSettings();
@@ -47,10 +41,7 @@ export function createSettingsStore(options: {
       try {
         const parsed = JSON.parse(read.text) as SettingsRecord;
         // An update that came first stays in force.
-        if (!updated) {
-          record = parsed;
-          options.onChange?.(record);
-        }
+        if (!updated) record = parsed;
       } catch {
         /* not JSON: the defaults stay */
       }
@@ -64,7 +55,6 @@ export function createSettingsStore(options: {
       }
       record = next;
       updated = true;
-      options.onChange?.(record);
       // Writes run one after the other, so the last call's record is the one left on disk.
       const write = writes.then(async () => {
         await fs.mkdir(options.dataDir, { recursive: true });

@@ -31,14 +31,24 @@ export function serverText(server: unknown): string {
   return location ? `${name}, ${location}` : name;
 }
 
+/** A finite number within min..max, else null: 0 is a measured jitter or loss, not a missing one. */
+function measured(value: unknown, max: number): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= max ? value : null;
+}
+
 export function toSpeedMetrics(result: SpeedEngineEvent): SpeedMetrics {
   const latency = figure(field(result.ping, 'latency'));
   const download = figure(field(result.download, 'bandwidth'));
   const upload = figure(field(result.upload, 'bandwidth'));
+  const jitter = measured(field(result.ping, 'jitter'), Number.MAX_VALUE);
+  // The engine reports loss as a percentage; it leaves it out when it could not measure it.
+  const packetLoss = measured(result.packetLoss, 100);
   return {
     latency: latency === null ? null : roundHalfUp(latency, 1),
     download: download === null ? null : toMbps(download),
     upload: upload === null ? null : toMbps(upload),
     server: serverText(result.server),
+    jitter: jitter === null ? null : roundHalfUp(jitter, 1),
+    packetLoss: packetLoss === null ? null : roundHalfUp(packetLoss, 1),
   };
 }

@@ -18,7 +18,18 @@ const RESULT: SpeedEngineEvent = {
 
 describe('toSpeedMetrics', () => {
   it('turns bytes per second into Mbps with one decimal and names the server', () => {
-    expect(toSpeedMetrics(RESULT)).toEqual({ latency: 12.3, download: 100, upload: 18.8, server: 'Alpha, Springfield' });
+    expect(toSpeedMetrics(RESULT)).toEqual({ latency: 12.3, download: 100, upload: 18.8, server: 'Alpha, Springfield', jitter: 0.4, packetLoss: null });
+  });
+
+  it.each([
+    { name: 'measured', ping: { jitter: 3.25 }, packetLoss: 12.5, jitter: 3.3, loss: 12.5 },
+    { name: 'no variation and no loss', ping: { jitter: 0 }, packetLoss: 0, jitter: 0, loss: 0 },
+    { name: 'not measured', ping: {}, packetLoss: undefined, jitter: null, loss: null },
+    { name: 'out of range', ping: { jitter: -1 }, packetLoss: 140, jitter: null, loss: null },
+    { name: 'not numbers', ping: { jitter: '2' }, packetLoss: '5', jitter: null, loss: null },
+  ])('reads jitter and packet loss when $name', ({ ping, packetLoss, jitter, loss }) => {
+    const metrics = toSpeedMetrics({ type: 'result', ping: { latency: 10, ...ping }, packetLoss });
+    expect({ jitter: metrics.jitter, packetLoss: metrics.packetLoss }).toEqual({ jitter, packetLoss: loss });
   });
 
   it.each([
@@ -31,6 +42,8 @@ describe('toSpeedMetrics', () => {
       download: null,
       upload: null,
       server: 'Unknown',
+      jitter: null,
+      packetLoss: null,
     });
   });
 

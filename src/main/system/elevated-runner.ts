@@ -1,16 +1,29 @@
 // The administrator prompt: runs one program elevated and hands back its output and error
 // output. The elevated side reads nothing the user's other programs could have changed: its
 // script, the program and the arguments travel inside the encoded command, and it writes its
-// results only into files it creates new in a private folder.
+// results only into files it creates new in a private folder. The elevated process does not
+// inherit the caller's environment, so the request rides in the elevated script as one base64
+// literal (no quote of any kind can occur in it); the launcher takes the encoded elevated script
+// from an environment value and is itself a fixed script.
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { CommandRunner, ElevatedRunner } from './seams';
+import { powershellArgs, encodeScript } from './powershell-command';
 import { windowsCommandLine } from './windows-args';
 
 export const ELEVATED_APP_NAME = 'Kestrelia WiFi Manager';
 
-const base64 = (text: string, encoding: BufferEncoding = 'utf8') => Buffer.from(text, encoding).toString('base64');
+const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+/** The environment value that carries the encoded elevated script to the launcher. */
+export const ELEVATED_COMMAND_ENV = 'KESTRELIA_ELEVATED_COMMAND';
+
+/** Shows the prompt and waits for the elevated run; fixed text, the command comes from the environment. */
+export const ELEVATION_LAUNCHER_SCRIPT = [
+  "$arguments = @('-NoProfile', '-NonInteractive', '-EncodedCommand', $env:" + ELEVATED_COMMAND_ENV + ')',
+  "Start-Process -FilePath 'powershell.exe' -Verb RunAs -Wait -WindowStyle Hidden -ArgumentList $arguments",
+].join('\n');
 
 /** The elevated script; every value in it is base64, which holds no quote of any kind. */
 export function elevatedScript(request: { file: string; arguments: string; dir: string }): string {
@@ -51,11 +64,8 @@ export function createElevatedRunner(commands: CommandRunner): ElevatedRunner {
     async run(program, args) {
       const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'kestrelia-elevated-'));
       try {
-        const encoded = base64(elevatedScript({ file: program, arguments: windowsCommandLine(args), dir }), 'utf16le');
-        const launch =
-          "Start-Process -FilePath 'powershell.exe' -Verb RunAs -Wait -WindowStyle Hidden " +
-          `-ArgumentList @('-NoProfile', '-NonInteractive', '-EncodedCommand', '${encoded}')`;
-        const prompt = await commands.run('powershell', ['-NoProfile', '-NonInteractive', '-Command', launch]);
+        const encoded = encodeScript(elevatedScript({ file: program, arguments: windowsCommandLine(args), dir }));
+        const prompt = await commands.run('powershell', powershellArgs(ELEVATION_LAUNCHER_SCRIPT), { env: { [ELEVATED_COMMAND_ENV]: encoded } });
         if (prompt.spawnError) throw prompt.spawnError;
         if (prompt.code !== 0) {
           // A cancelled prompt: Start-Process reports "... due to the error: The operation was canceled by the user."

@@ -5,29 +5,27 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { writeFileAtomic } from '../atomic-file';
-import { powershellScript } from './powershell-line';
+import { powershellArgs } from './powershell-command';
 import type { CommandRunner, Encryption, Platform } from './seams';
 
 // Fixed scripts: the data travels on standard input as base64 and never on the command line.
-export const DPAPI_PROTECT_SCRIPT = powershellScript([
-  "$ErrorActionPreference = 'Stop'",
-  'Add-Type -AssemblyName System.Security',
-  '$data = [Convert]::FromBase64String([Console]::In.ReadToEnd().Trim())',
-  "$out = [Security.Cryptography.ProtectedData]::Protect($data, $null, 'CurrentUser')",
-  '[Console]::Out.Write([Convert]::ToBase64String($out))',
-]);
-const DPAPI_PROTECT = DPAPI_PROTECT_SCRIPT.oneLine;
-const DPAPI_UNPROTECT = DPAPI_PROTECT.replace('::Protect(', '::Unprotect(');
-
-function encodedCommand(script: string): string {
-  return Buffer.from(script, 'utf16le').toString('base64');
+function dpapiScript(call: 'Protect' | 'Unprotect'): string {
+  return [
+    "$ErrorActionPreference = 'Stop'",
+    'Add-Type -AssemblyName System.Security',
+    '$data = [Convert]::FromBase64String([Console]::In.ReadToEnd().Trim())',
+    `$out = [Security.Cryptography.ProtectedData]::${call}($data, $null, 'CurrentUser')`,
+    '[Console]::Out.Write([Convert]::ToBase64String($out))',
+  ].join('\n');
 }
+export const DPAPI_PROTECT_SCRIPT = dpapiScript('Protect');
+export const DPAPI_UNPROTECT_SCRIPT = dpapiScript('Unprotect');
 
 export function createDpapiEncryption(commands: CommandRunner): Encryption {
   const run = async (script: string, input: Buffer): Promise<Buffer> => {
     const result = await commands.run(
       'powershell.exe',
-      ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-EncodedCommand', encodedCommand(script)],
+      powershellArgs(script, ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass']),
       { input: input.toString('base64'), timeoutMs: 15_000 },
     );
     if (result.spawnError) throw result.spawnError;
@@ -38,8 +36,8 @@ export function createDpapiEncryption(commands: CommandRunner): Encryption {
   };
   return {
     isAvailable: () => true,
-    encrypt: (text) => run(DPAPI_PROTECT, Buffer.from(text, 'utf8')),
-    decrypt: async (data) => (await run(DPAPI_UNPROTECT, data)).toString('utf8'),
+    encrypt: (text) => run(DPAPI_PROTECT_SCRIPT, Buffer.from(text, 'utf8')),
+    decrypt: async (data) => (await run(DPAPI_UNPROTECT_SCRIPT, data)).toString('utf8'),
   };
 }
 

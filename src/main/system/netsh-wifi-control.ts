@@ -37,7 +37,10 @@ export function parseNetworkListing(output: string): ScannedNetwork[] {
     const auth = /^Authentication\s*:\s*(.+)$/i.exec(line);
     if (auth) current.security = auth[1].trim();
     const bssid = /^BSSID\s+\d+\s*:\s*([0-9a-f:]+)/i.exec(line);
-    if (bssid) pendingBssid = bssid[1].toLowerCase();
+    if (bssid) {
+      pendingBssid = bssid[1].toLowerCase();
+      current.bssids = [...(current.bssids ?? []), pendingBssid];
+    }
     const signal = /^Signal\s*:\s*(\d+)%/i.exec(line);
     if (signal && Number(signal[1]) > best) {
       best = Number(signal[1]);

@@ -39,6 +39,8 @@ export interface ScannedNetwork {
   signal_level: number;
   security: string;
   bssid?: string;
+  /** Every access point the scan lists under this network, lower case with colons. */
+  bssids?: string[];
 }
 
 export interface CurrentConnection {
@@ -90,6 +92,31 @@ export interface UrlOpener {
   open(url: string): Promise<void>;
 }
 
+/** The computer's name resolution (the DNS servers Windows was given). */
+export interface NameResolver {
+  /** The IPv4 addresses of a name; rejects when it does not resolve. */
+  resolve4(name: string, timeoutMs: number): Promise<string[]>;
+}
+
+export interface HttpProbeAnswer {
+  status: number;
+  /** The first bytes of the body as text. */
+  body: string;
+  /** The Location header of a redirect. */
+  location?: string;
+}
+
+/** One plain HTTP GET that follows no redirect: how a captive portal is seen. */
+export interface HttpProbe {
+  get(url: string, timeoutMs: number): Promise<HttpProbeAnswer>;
+}
+
+/** Where the user wants a file saved: the save dialog on Windows. */
+export interface SaveDialog {
+  /** The chosen path, or null when the user cancelled. suggestedName is a bare file name. */
+  choose(suggestedName: string): Promise<string | null>;
+}
+
 export interface Clock {
   now(): number;
   setTimeout(callback: () => void, ms: number): unknown;
@@ -102,6 +129,8 @@ export interface Platform {
   /** The Windows checks of the host ask this; the simulated machine counts as Windows. */
   isWindows(): boolean;
   osType(): string;
+  /** The Windows edition and version, as a person reads it. */
+  osVersion?(): string;
   hostname(): string;
   networkInterfaces(): NodeJS.Dict<NetworkInterfaceInfo[]>;
   tempDir(): string;
@@ -119,6 +148,12 @@ export interface SystemSeams {
   encryption: Encryption;
   urlOpener: UrlOpener;
   clock: Clock;
+  /** Where there is none, the troubleshooter's name check is skipped. */
+  resolver?: NameResolver;
+  /** Where there is none, the troubleshooter's captive portal check is skipped. */
+  httpProbe?: HttpProbe;
+  /** Where there is none, exports are refused. */
+  saveDialog?: SaveDialog;
 }
 
 export type { SpeedProgress };

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createCommandRunner } from './command-runner';
-import { createElevatedRunner } from './elevated-runner';
+import { ELEVATED_COMMAND_ENV, ELEVATION_LAUNCHER_SCRIPT, createElevatedRunner } from './elevated-runner';
+import { decodeScript, scriptOfArgs } from './powershell-command';
 import { createNetshWifiControl, parseNetworkListing } from './netsh-wifi-control';
 import type { CommandResult, CommandRunner } from './seams';
 import { quoteWindowsArgument, windowsCommandLine } from './windows-args';
@@ -77,11 +78,12 @@ describe('administrator prompt', () => {
   function promptedPowerShell(elevated: (request: { file: string; arguments: string }) => { out: string; err: string; code: number } | 'cancel') {
     const seen: string[][] = [];
     const commands: CommandRunner = {
-      async run(program, args): Promise<CommandResult> {
-        seen.push([program, ...args]);
-        const encoded = /'-EncodedCommand', '([A-Za-z0-9+/=]+)'/.exec(args.at(-1) ?? '')?.[1];
-        if (!encoded) return { stdout: '', stderr: 'no command', code: 1 };
-        const script = Buffer.from(encoded, 'base64').toString('utf16le');
+      async run(program, args, options): Promise<CommandResult> {
+        seen.push([program, ...args, ...Object.values(options?.env ?? {})]);
+        // The launcher is a fixed script; the encoded elevated script comes in its environment.
+        if (scriptOfArgs(args) !== ELEVATION_LAUNCHER_SCRIPT) return { stdout: '', stderr: 'no command', code: 1 };
+        const script = decodeScript(options?.env?.[ELEVATED_COMMAND_ENV] ?? '');
+        if (script === null) return { stdout: '', stderr: 'no elevated command', code: 1 };
         const embedded = /FromBase64String\('([A-Za-z0-9+/=]+)'\)/.exec(script)![1];
         const request = JSON.parse(Buffer.from(embedded, 'base64').toString('utf8')) as { file: string; arguments: string; dir: string };
         const answer = elevated(request);
@@ -123,11 +125,17 @@ describe('administrator prompt', () => {
 });
 
 describe('netsh Wi-Fi control', () => {
-  it('lists networks with their strongest access point and signal in dBm', () => {
+  it('lists networks with their strongest access point, every access point and the signal in dBm', () => {
     expect(parseNetworkListing(sample('networks-bssid-win10.txt'))).toEqual([
-      { ssid: 'Kestrelia-Home', signal_level: -56, security: 'WPA2-Enterprise', bssid: '9c:53:22:4a:10:f1' },
-      { ssid: '', signal_level: -80, security: 'WPA2-Personal', bssid: '12:34:56:78:9a:bc' },
-      { ssid: 'Cafe Corner', signal_level: -63, security: 'Open', bssid: '00:1a:2b:3c:4d:5e' },
+      {
+        ssid: 'Kestrelia-Home',
+        signal_level: -56,
+        security: 'WPA2-Enterprise',
+        bssid: '9c:53:22:4a:10:f1',
+        bssids: ['9c:53:22:4a:10:f1', '9c:53:22:4a:10:f2', '9c:53:22:4a:10:f3'],
+      },
+      { ssid: '', signal_level: -80, security: 'WPA2-Personal', bssid: '12:34:56:78:9a:bc', bssids: ['12:34:56:78:9a:bc'] },
+      { ssid: 'Cafe Corner', signal_level: -63, security: 'Open', bssid: '00:1a:2b:3c:4d:5e', bssids: ['00:1a:2b:3c:4d:5e'] },
     ]);
     expect(parseNetworkListing(sample('networks-bssid-win11.txt')).map((network) => network.ssid)).toEqual(['Kestrelia-Home', 'Guest: Lobby 2.4']);
   });

@@ -7,6 +7,7 @@ export function createWindowsPlatform(): Platform {
     kind: 'windows',
     isWindows: () => process.platform === 'win32',
     osType: () => os.type(),
+    osVersion: () => `${os.version()} ${os.release()}`,
     hostname: () => os.hostname(),
     networkInterfaces: () => os.networkInterfaces(),
     tempDir: () => os.tmpdir(),

@@ -5,6 +5,9 @@ import { systemClock } from './clock';
 import { createCommandRunner } from './command-runner';
 import { createElevatedRunner } from './elevated-runner';
 import { createEncryption } from './encryption';
+import { createHttpProbe } from './http-probe';
+import { createNameResolver } from './name-resolver';
+import { createSaveDialog } from './save-dialog';
 import { createNetshWifiControl } from './netsh-wifi-control';
 import { createNetworkProbe } from './network-probe';
 import { createHelperProbe, sysProbeStarter } from './probe-helper';
@@ -33,5 +36,8 @@ export function createWindowsSystem(options: { dataDir?: string; appDir: string 
     encryption: createEncryption(platform, commands, options.dataDir ?? os.tmpdir()),
     urlOpener: createUrlOpener(platform, commands),
     clock: systemClock,
+    resolver: createNameResolver(),
+    httpProbe: createHttpProbe(),
+    saveDialog: createSaveDialog(commands),
   };
 }

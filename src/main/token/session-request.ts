@@ -1,5 +1,7 @@
 // The session service request: POST /app/start_session_desktop, no body. The answer's status
-// is not examined; its body is the token. A self-signed backend is trusted only by its SPKI pin.
+// is not examined; its body is the token. A renewal presents the token it replaces in
+// X-App-Token, so the service can carry the signed-in user over to the new token. A self-signed
+// backend is trusted only by its SPKI pin.
 import { X509Certificate, createHash } from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
@@ -9,7 +11,7 @@ export const SESSION_PATH = '/app/start_session_desktop';
 const MAX_BODY_BYTES = 64 * 1024;
 
 /** Resolves when the answer's head has arrived; text() reads the whole body. */
-export type SessionRequest = (signal: AbortSignal) => Promise<{ text(): Promise<string> }>;
+export type SessionRequest = (signal: AbortSignal, renewing?: string) => Promise<{ text(): Promise<string> }>;
 
 export function sessionAddress(baseUrl: string): string {
   return `${baseUrl.replace(/\/+$/, '')}${SESSION_PATH}`;
@@ -30,13 +32,17 @@ function checkPeer(socket: tls.TLSSocket, host: string, pins: readonly string[])
 
 export function createSessionRequest(options: { baseUrl: string; trustedSpkiPins?: readonly string[] }): SessionRequest {
   const pins = options.trustedSpkiPins ?? [];
-  return (signal) =>
+  return (signal, renewing) =>
     new Promise((resolve, reject) => {
       const url = new URL(sessionAddress(options.baseUrl));
       const secure = url.protocol === 'https:';
       const requestOptions: https.RequestOptions = {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'Content-Length': '0' },
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': '0',
+          ...(renewing !== undefined && /^[\x21-\x7e]{1,256}$/.test(renewing) ? { 'X-App-Token': renewing } : {}),
+        },
         signal,
         agent: false,
       };

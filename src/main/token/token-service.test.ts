@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createManualClock, until, type ManualClock } from '../../../tests/unit/manual-clock';
-import { createKeyFileEncryption } from '../system/encryption';
-import type { Encryption } from '../system/seams';
+import { createDpapiEncryption, createKeyFileEncryption } from '../system/encryption';
+import type { CommandRunner, Encryption } from '../system/seams';
 import type { SessionRequest } from './session-request';
 import { META_FILE, TOKEN_FILE, createTokenService } from './token-service';
 
@@ -18,7 +18,9 @@ interface Answer {
 
 function scriptedService(answers: Answer[]) {
   let calls = 0;
-  const request: SessionRequest = (signal) => {
+  const presented: (string | undefined)[] = [];
+  const request: SessionRequest = (signal, renewing) => {
+    presented.push(renewing);
     const answer = answers[Math.min(calls, answers.length - 1)];
     calls += 1;
     return new Promise((resolve, reject) => {
@@ -34,7 +36,7 @@ function scriptedService(answers: Answer[]) {
       });
     });
   };
-  return { request, calls: () => calls };
+  return { request, calls: () => calls, presented };
 }
 
 let dataDir: string;
@@ -259,5 +261,87 @@ describe('a stored pair that cannot be read', () => {
     const { tokens } = service([{ body: 'fresh' }], encryption);
     expect(await tokens.loadCachedToken()).toBeNull();
     expect(await exists(TOKEN_FILE)).toBe(false);
+  });
+});
+
+describe('decryptions on the Windows seams', () => {
+  // DPAPI through PowerShell, with a stand-in for the protection itself: reverse the bytes.
+  function countingDpapi() {
+    const scripts: string[] = [];
+    const runner: CommandRunner = {
+      async run(_program, args, options) {
+        scripts.push(Buffer.from(args[args.length - 1], 'base64').toString('utf16le'));
+        const data = Buffer.from((options?.input ?? '').trim(), 'base64').reverse();
+        return { stdout: data.toString('base64'), stderr: '', code: 0 };
+      },
+    };
+    const decryptions = () => scripts.filter((script) => script.includes('::Unprotect(')).length;
+    return { encryption: createDpapiEncryption(runner), programs: () => scripts.length, decryptions };
+  }
+
+  async function hundredRequests(tokens: { getToken(): Promise<string | null> }) {
+    const answers: (string | null)[] = [];
+    // Ten screens at once, ten times over, as a busy screen asks.
+    for (let round = 0; round < 10; round += 1) {
+      answers.push(...(await Promise.all(Array.from({ length: 10 }, () => tokens.getToken()))));
+      clock.advance(MINUTE);
+    }
+    return answers;
+  }
+
+  it('decrypts a token left from an earlier start once over 100 requests', async () => {
+    const dpapi = countingDpapi();
+    await service([{ body: 'left-over' }], dpapi.encryption).tokens.getToken();
+    const { tokens, remote } = service([{ body: 'unused' }], dpapi.encryption);
+    const before = dpapi.programs();
+    expect(new Set(await hundredRequests(tokens))).toEqual(new Set(['left-over']));
+    expect(dpapi.programs() - before).toBe(1);
+    expect(dpapi.decryptions()).toBe(1);
+    expect(remote.calls()).toBe(0);
+  });
+
+  it('decrypts nothing for a token it fetched, and holds the renewed one after a renewal', async () => {
+    const dpapi = countingDpapi();
+    const { tokens, remote } = service([{ body: 'one' }, { body: 'two' }], dpapi.encryption);
+    expect(new Set(await hundredRequests(tokens))).toEqual(new Set(['one']));
+    clock.advance(35 * MINUTE);
+    await until(() => remote.calls() === 2 && tokens.hasPendingRefresh());
+    expect(await tokens.getToken()).toBe('two');
+    expect(dpapi.decryptions()).toBe(0);
+    // The file holds the renewed token too, for the next start.
+    expect(await tokens.loadCachedToken()).toBe('two');
+  });
+
+  it('forgets the held token on clearToken', async () => {
+    const dpapi = countingDpapi();
+    const { tokens } = service([{ body: 'one' }, { body: 'two' }], dpapi.encryption);
+    expect(await tokens.getToken()).toBe('one');
+    await tokens.clearToken();
+    expect(await tokens.getToken()).toBe('two');
+  });
+});
+
+describe('renewing the session', () => {
+  it('presents the token it replaces: on the timer, after a 401 and after expiry; never after sign-out', async () => {
+    const { tokens, remote } = service([{ body: 'one' }, { body: 'two' }, { body: 'three' }, { body: 'four' }, { body: 'five' }]);
+    expect(await tokens.getToken()).toBe('one');
+    clock.advance(45 * MINUTE);
+    await until(() => remote.calls() === 2 && tokens.hasPendingRefresh());
+    expect(await tokens.getToken()).toBe('two');
+    // The page met a 401 and cleared the token.
+    await tokens.clearToken();
+    expect(await tokens.getToken()).toBe('three');
+    await tokens.signOut();
+    expect(await tokens.getToken()).toBe('four');
+    expect(remote.presented).toEqual([undefined, 'one', 'two', undefined]);
+  });
+
+  it('presents the token again when the renewal failed and is retried', async () => {
+    const { tokens, remote } = service([{ body: 'one' }, { fail: new Error('connect ECONNREFUSED') }, { body: 'two' }]);
+    expect(await tokens.getToken()).toBe('one');
+    await tokens.clearToken();
+    expect(await tokens.getToken()).toBeNull();
+    expect(await tokens.getToken()).toBe('two');
+    expect(remote.presented).toEqual([undefined, 'one', 'one']);
   });
 });

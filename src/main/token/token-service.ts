@@ -1,5 +1,7 @@
 // The session token: fetched from the session service, stored encrypted beside its creation
-// time, handed to the page, renewed every 45 minutes and deleted on demand.
+// time, handed to the page, renewed every 45 minutes and deleted on demand. The file is the
+// store across starts; while the host runs it answers from memory, so the token is decrypted
+// once per start at most (on Windows each decryption is a PowerShell run).
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { writeFileAtomic } from '../atomic-file';
@@ -30,8 +32,10 @@ export interface TokenService {
   scheduleTokenRefresh(): void;
   /** The bridge's getToken: never fails. */
   getToken(): Promise<string | null>;
-  /** The bridge's clearToken, also used by logout and quitting. */
+  /** The bridge's clearToken; the next token renews the same session. */
   clearToken(): Promise<void>;
+  /** Logout: like clearToken, and the next token starts a new session, without the signed-in user. */
+  signOut(): Promise<void>;
   /** Quitting: like clearToken, and a fetch still in flight stores nothing and arms nothing. */
   shutdown(): Promise<void>;
   hasPendingRefresh(): boolean;
@@ -51,6 +55,17 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
   let generation = 0;
   let stopped = false;
   let saving: Promise<void> | null = null;
+  // The token as stored, with its creation time; null when nothing usable is stored.
+  let held: { token: string; createdAt: number } | null = null;
+  // A read of the stored pair in progress, shared by concurrent callers.
+  let loading: Promise<string | null> | null = null;
+  // The token the next fetch replaces: presented to the session service so that the session's
+  // signed-in user carries over. Set when a token is renewed, expires or is cleared after a 401;
+  // forgotten on sign-out and quitting, and once a new token arrives.
+  let replacing: string | null = null;
+  const retire = () => {
+    if (held !== null) replacing = held.token;
+  };
 
   const cancelRefresh = () => {
     if (refreshTimer !== null) clock.clearTimeout(refreshTimer);
@@ -58,6 +73,7 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
   };
 
   const clearAppToken = async () => {
+    held = null;
     await Promise.all([tokenPath, metaPath].map((file) => fs.rm(file, { force: true }).catch(() => undefined)));
   };
 
@@ -65,9 +81,11 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
     try {
       if (!encryption.isAvailable()) throw new Error('Encryption is not available');
       const sealed = await encryption.encrypt(token);
+      const createdAt = clock.now();
       await fs.mkdir(dataDir, { recursive: true });
       await writeFileAtomic(tokenPath, sealed);
-      await writeFileAtomic(metaPath, JSON.stringify({ createdAt: clock.now() }));
+      await writeFileAtomic(metaPath, JSON.stringify({ createdAt }));
+      held = { token, createdAt };
     } catch (error) {
       log.error(...failureLine('[Token] Failed to save token:', error));
       // An older pair left behind must not stand in for the token that could not be stored.
@@ -95,6 +113,7 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
       }
       const token = await encryption.decrypt(sealed);
       if (token.trim() === '') throw new Error('Stored token is empty');
+      held = { token, createdAt };
       return token;
     } catch {
       await clearAppToken();
@@ -117,10 +136,11 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
       timer = null;
     };
     try {
-      const answer = await Promise.race([request(controller.signal), abandoned]);
+      const answer = await Promise.race([request(controller.signal, replacing ?? undefined), abandoned]);
       stopTimer();
       const token = (await answer.text()).trim();
       if (token === '') throw new Error('Empty token received');
+      replacing = null;
       if (stopped) return token;
       saving = saveToken(token);
       await saving;
@@ -149,6 +169,7 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
       refreshTimer = null;
       const armedIn = generation;
       void (async () => {
+        retire();
         await clearAppToken();
         try {
           await fetchFreshToken();
@@ -168,8 +189,34 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
     }, TOKEN_TTL);
   };
 
+  // The held token while it is young enough; otherwise the stored pair, read once for all callers.
+  const cachedToken = async (): Promise<string | null> => {
+    if (held !== null) {
+      if (clock.now() - held.createdAt <= TOKEN_TTL) return held.token;
+      retire();
+      await clearAppToken();
+      return null;
+    }
+    if (loading) return loading;
+    const armedIn = generation;
+    const pending = loadCachedToken()
+      .then((token) => {
+        // A clearToken during the read: what was read is no longer the token.
+        if (generation !== armedIn) {
+          held = null;
+          return null;
+        }
+        return token;
+      })
+      .finally(() => {
+        if (loading === pending) loading = null;
+      });
+    loading = pending;
+    return pending;
+  };
+
   const getAppToken = async (): Promise<string> => {
-    const cached = await loadCachedToken();
+    const cached = await cachedToken();
     if (cached !== null) {
       if (refreshTimer === null) scheduleTokenRefresh();
       return cached;
@@ -194,12 +241,24 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
     },
     async clearToken() {
       generation += 1;
+      // Cleared after a 401: the next fetch renews this session rather than starting another.
+      retire();
+      held = null;
+      cancelRefresh();
+      await clearAppToken();
+    },
+    async signOut() {
+      generation += 1;
+      held = null;
+      replacing = null;
       cancelRefresh();
       await clearAppToken();
     },
     async shutdown() {
       stopped = true;
       generation += 1;
+      held = null;
+      replacing = null;
       cancelRefresh();
       await saving;
       await clearAppToken();

@@ -1,7 +1,7 @@
 // The Wi-Fi adapter and its radio: interface name, radio state, switching the radio and the
 // adapter, automatic configuration, and whether a wired adapter is up.
 import type { RadioState } from '../../shared/records';
-import { powershellScript } from '../system/powershell-line';
+import { powershellArgs } from '../system/powershell-command';
 import type { CommandRunner, Platform } from '../system/seams';
 import type { AdminCommand } from './admin-command';
 import { runErrorMessage, runFailed, wroteError } from './command-result';
@@ -12,17 +12,17 @@ const SHOW_INTERFACES = ['wlan', 'show', 'interfaces'] as const;
 const DEFAULT_INTERFACE_NAME = 'Wi-Fi';
 
 // The first physical adapter that is up and whose description or name holds "Ethernet".
-export const LAN_SCRIPT = powershellScript([
-  "$adapter = Get-NetAdapter -Physical | Where-Object { $_.Status -eq 'Up' } | Where-Object { $_.InterfaceDescription -match 'ethernet' -or $_.Name -match 'ethernet' } | Select-Object -First 1",
+export const LAN_STATUS_SCRIPT = [
+  "$adapter = Get-NetAdapter -Physical | Where-Object { $_.Status -eq 'Up' } |",
+  "  Where-Object { $_.InterfaceDescription -match 'ethernet' -or $_.Name -match 'ethernet' } |",
+  '  Select-Object -First 1',
   "if ($adapter) { Write-Output 'Up' }",
-]);
-
-export const LAN_STATUS_SCRIPT = LAN_SCRIPT.oneLine;
+].join('\n');
 
 /** Whether a physical wired adapter is up; never fails. */
 export async function checkLanStatus(commands: CommandRunner): Promise<boolean> {
   try {
-    const result = await commands.run('powershell', ['-Command', LAN_STATUS_SCRIPT], { readsOnly: true });
+    const result = await commands.run('powershell', powershellArgs(LAN_STATUS_SCRIPT), { readsOnly: true });
     if (runFailed(result) || wroteError(result)) return false;
     return result.stdout.trim().includes('Up');
   } catch {

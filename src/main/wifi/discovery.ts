@@ -66,6 +66,7 @@ export function createDiscovery(deps: DiscoveryDeps) {
           latency: joinedForm !== null && normalizeSsid(network.ssid) === joinedForm ? latency : null,
           download: null,
           upload: null,
+          ...(network.bssids && network.bssids.length > 0 ? { bssids: [...network.bssids] } : {}),
         }));
     } catch {
       return [];

@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CallContext } from '../../shared/bridge-contract';
 import { loadHostConfig } from '../config';
 import { systemClock } from '../system/clock';
+import { powershellArgs } from '../system/powershell-command';
 import type { CommandResult, CurrentConnection, ScannedNetwork, SystemSeams, WifiControl } from '../system/seams';
+import { LAN_STATUS_SCRIPT } from './adapter';
 import { createWifiHandlers } from './handlers';
 import { readSample } from '../../../tests/windows-samples';
 import { settle } from '../../../tests/unit/settle';
@@ -23,6 +25,7 @@ interface Harness {
   pings: number;
   setFlag(on: boolean): void;
   appDir: string;
+  log: string[];
 }
 
 const ok = (stdout: string): Partial<CommandResult> => ({ stdout, code: 0 });
@@ -57,7 +60,7 @@ function harness(script: Script, options: { windows?: boolean; promptAccepted?: 
     connect: vi.fn(async () => undefined),
     disconnect: vi.fn(async () => undefined),
   };
-  const h = { runs, wifi, pings: 0, appDir } as unknown as Harness;
+  const h = { runs, wifi, pings: 0, appDir, log: [] } as unknown as Harness;
   const system: SystemSeams = {
     platform: {
       kind: 'windows',
@@ -90,7 +93,8 @@ function harness(script: Script, options: { windows?: boolean; promptAccepted?: 
     clock: systemClock,
   };
   const config = loadHostConfig({ appDir, env: {} });
-  h.handlers = createWifiHandlers({ config, system, flags: { wifi: () => flag, location: () => true }, log: { info: () => undefined, error: () => undefined } });
+  const line = (...parts: unknown[]) => h.log.push(parts.map(String).join(' '));
+  h.handlers = createWifiHandlers({ config, system, flags: { wifi: () => flag, location: () => true }, log: { info: line, error: line } });
   h.setFlag = (on) => (flag = on);
   return h;
 }
@@ -290,9 +294,7 @@ describe('radio and adapter', () => {
     const h = harness((program) => (program === 'powershell' ? answer : undefined));
     h.setFlag(false);
     expect(await h.handlers.lanStatus(ctx)).toBe(expected);
-    const script = h.runs[0].args[1];
-    expect(h.runs[0].args[0]).toBe('-Command');
-    expect(script).not.toMatch(/\n|\s{2}/);
+    expect(h.runs[0].args).toEqual(powershellArgs(LAN_STATUS_SCRIPT));
   });
 });
 
@@ -434,128 +436,170 @@ describe('discovery', () => {
 });
 
 describe('joining', () => {
-  const connectedTo = (ssid: string) => sample('interfaces-connected-win11.txt').replaceAll('Cafe Corner', ssid);
+  const connectedTo = (ssid: string) =>
+    sample('interfaces-connected-win11.txt').replaceAll('Cafe Corner', ssid);
 
   interface JoinWorld {
-    known: boolean;
-    joinAccepted: boolean;
-    joinedAfter: string | null;
+    /** Names of the profiles Windows holds. */
     profiles: string[];
+    /** Profile documents added during the join. */
+    documents: string[];
+    /** The network joined now, as the interface listing shows it. */
+    joined: string | null;
+    /** Whether the access point accepts a join that netsh started. */
+    accepts: boolean;
   }
 
-  function joinScript(world: JoinWorld): Script {
+  const world = (partial: Partial<JoinWorld> = {}): JoinWorld => ({ profiles: [], documents: [], joined: null, accepts: true, ...partial });
+
+  function joinScript(w: JoinWorld): Script {
     return (_program, args) => {
-      if (is(args, 'wlan', 'show', 'interfaces')) {
-        return ok(world.joinedAfter === null ? sample('interfaces-disconnected.txt') : connectedTo(world.joinedAfter));
-      }
+      if (is(args, 'wlan', 'show', 'interfaces')) return ok(w.joined === null ? sample('interfaces-disconnected.txt') : connectedTo(w.joined));
+      if (is(args, 'wlan', 'show', 'profiles')) return ok(w.profiles.map((name) => `    All User Profile     : ${name}\r\n`).join(''));
       if (args[1] === 'connect') {
-        if (!world.known) return refused(sample('connect-no-profile.txt'));
-        return world.joinAccepted ? ok(sample('connect-ok.txt')) : refused(`The network specified by profile "${args[2].slice(5)}" is not available to connect.`);
+        const name = args[2].slice('name='.length);
+        if (!w.profiles.includes(name)) return refused(sample('connect-no-profile.txt'));
+        if (w.accepts) w.joined = name;
+        else w.joined = null;
+        return ok(sample('connect-ok.txt'));
       }
       if (args[1] === 'add') {
-        const file = args[3].slice('filename='.length);
-        world.profiles.push(fs.readFileSync(file, 'utf8'));
-        world.known = true;
+        const doc = fs.readFileSync(args[3].slice('filename='.length), 'utf8');
+        w.documents.push(doc);
+        const name = /<name>([^<]*)<\/name>/.exec(doc)![1].replaceAll('&amp;', '&');
+        if (!w.profiles.includes(name)) w.profiles.push(name);
         return ok(sample('add-profile-ok.txt'));
+      }
+      if (args[1] === 'delete') {
+        w.profiles = w.profiles.filter((name) => `name=${name}` !== args[3]);
+        return ok('');
       }
       return undefined;
     };
   }
 
-  async function join(world: JoinWorld, ssid: string, password: string | null, tweak?: (h: Harness) => void) {
-    const h = harness(joinScript(world));
+  async function join(w: JoinWorld, ssid: string, password: string | null, scanned: ScannedNetwork[], tweak?: (h: Harness) => void) {
+    const h = harness(joinScript(w));
+    h.wifi.scanned = scanned;
     tweak?.(h);
     const started = Date.now();
-    const result = await settle(h.handlers.wifiConnect(ctx, ssid, password as string));
-    return { h, result, elapsed: Date.now() - started, left: fs.existsSync(appDir) ? fs.readdirSync(appDir) : [] };
+    const outcome = await settle(h.handlers.wifiJoin(ctx, ssid, password as string));
+    return { h, outcome, elapsed: Date.now() - started, left: fs.existsSync(appDir) ? fs.readdirSync(appDir) : [] };
   }
 
-  it('joins an already known network by the first command alone, writing no file', async () => {
-    const world = { known: true, joinAccepted: true, joinedAfter: 'Cafe Corner', profiles: [] };
-    const { h, result, elapsed, left } = await join(world, 'Cafe Corner', 'secret');
-    expect(result).toBe(true);
+  const open = (ssid: string): ScannedNetwork => ({ ssid, signal_level: -50, security: 'Open' });
+  const personal = (ssid: string): ScannedNetwork => ({ ssid, signal_level: -50, security: 'WPA2-Personal' });
+  const enterprise = (ssid: string): ScannedNetwork => ({ ssid, signal_level: -50, security: 'WPA2-Enterprise' });
+  const changesNetwork = (h: Harness) => h.runs.filter((run) => ['connect', 'add', 'delete', 'disconnect'].includes(run.args[1]));
+
+  it('joins a network Windows has a profile for by the first command alone, writing and removing nothing', async () => {
+    const w = world({ profiles: ['Cafe Corner'] });
+    const { h, outcome, elapsed, left } = await join(w, 'Cafe Corner', 'secret', [personal('Cafe Corner')]);
+    expect(outcome).toEqual({ joined: true, reason: null });
     expect(elapsed).toBe(7000);
-    expect(h.runs.filter((run) => run.args[1] === 'connect')).toHaveLength(1);
-    expect(h.runs[0].args).toEqual(['wlan', 'connect', 'name=Cafe Corner', 'ssid=Cafe Corner']);
-    expect(world.profiles).toEqual([]);
+    expect(changesNetwork(h).map((run) => run.args)).toEqual([['wlan', 'connect', 'name=Cafe Corner', 'ssid=Cafe Corner']]);
+    expect(w.documents).toEqual([]);
     expect(left).toEqual([]);
   });
 
   it.each([
-    ['no password', null, 'open', 'none'],
-    ['a blank password', '   ', 'open', 'none'],
-    ['a password', ' p&ss<word> ', 'WPA2PSK', 'AES'],
-  ])('writes a profile for an unknown network with %s, installs it and removes the file', async (_what, password, auth, encryption) => {
-    const world = { known: false, joinAccepted: true, joinedAfter: 'Café Wi-Fi', profiles: [] as string[] };
-    const { h, result, left } = await join(world, 'Café Wi-Fi', password);
-    expect(result).toBe(true);
+    ['an open network without a password', open('Café Wi-Fi'), null, 'open', 'none'],
+    ['an open network with a password (the scan decides)', open('Café Wi-Fi'), 'ignored-key', 'open', 'none'],
+    ['a personal network with its password', personal('Café Wi-Fi'), ' p&ss<word> ', 'WPA2PSK', 'AES'],
+  ])('writes a profile as secure as the scan shows for %s, installs it and removes the file', async (_what, scanned, password, auth, encryption) => {
+    const w = world();
+    const { h, outcome, left } = await join(w, 'Café Wi-Fi', password, [scanned]);
+    expect(outcome.joined).toBe(true);
     const add = h.runs.find((run) => run.args[1] === 'add');
     expect(add?.args).toEqual(['wlan', 'add', 'profile', `filename=${path.join(appDir, 'temp_Caf__Wi_Fi.xml')}`, 'user=all']);
-    expect(world.profiles).toHaveLength(1);
-    const doc = world.profiles[0];
-    expect(doc).toContain(`<authentication>${auth}</authentication>`);
-    expect(doc).toContain(`<encryption>${encryption}</encryption>`);
-    if (auth === 'open') expect(doc).not.toContain('sharedKey');
-    else expect(doc).toContain('<keyMaterial> p&amp;ss&lt;word&gt; </keyMaterial>');
+    expect(w.documents).toHaveLength(1);
+    expect(w.documents[0]).toContain(`<authentication>${auth}</authentication>`);
+    expect(w.documents[0]).toContain(`<encryption>${encryption}</encryption>`);
+    if (auth === 'open') expect(w.documents[0]).not.toContain('sharedKey');
+    else expect(w.documents[0]).toContain('<keyMaterial> p&amp;ss&lt;word&gt; </keyMaterial>');
+    expect(w.profiles).toEqual(['Café Wi-Fi']);
     expect(left).toEqual([]);
-  });
-
-  it('removes the profile file when the second join command fails, then tries the facility', async () => {
-    const world = { known: false, joinAccepted: false, joinedAfter: null, profiles: [] as string[] };
-    const { h, result, elapsed, left } = await join(world, 'Sharma Home', 'sunrise2024');
-    expect(result).toBe(false);
-    expect(world.profiles).toHaveLength(1);
-    expect(left).toEqual([]);
-    expect(h.wifi.connect).toHaveBeenCalledWith('Sharma Home', 'sunrise2024');
-    // The netsh way failed before its check: 3 s after the facility, 3 s before the last look.
-    expect(elapsed).toBe(6000);
   });
 
   it.each([
-    ['no password', null, 0],
-    ['a blank password', '  ', 0],
-    ['a password', 'sunrise2024', 1],
-  ])('keeps a stored profile that cannot join now when given %s, and writes one only for a given key', async (_what, password, written) => {
-    const world = { known: true, joinAccepted: false, joinedAfter: null, profiles: [] as string[] };
-    const { h, result, left } = await join(world, 'RadoroVado5V', password);
-    expect(result).toBe(false);
-    expect(world.profiles).toHaveLength(written);
-    expect(h.runs.filter((run) => run.args[1] === 'add')).toHaveLength(written);
+    ['a personal network without a password', [personal('Sharma Home')], null, 'needs-password'],
+    ['a personal network with a blank password', [personal('Sharma Home')], '   ', 'needs-password'],
+    ['a personal network with a key too short to be one', [personal('Sharma Home')], 'short', 'wrong-password'],
+    ['an enterprise network without its profile', [enterprise('Sharma Home')], null, 'needs-password'],
+    ['a network the scan does not list', [open('Elsewhere')], null, 'not-in-range'],
+  ])('refuses %s at once: no profile, no join, the joined network kept', async (_what, scanned, password, reason) => {
+    const w = world({ joined: 'Cafe Corner', profiles: ['Cafe Corner'] });
+    const { h, outcome, elapsed } = await join(w, 'Sharma Home', password, scanned);
+    expect(outcome).toEqual({ joined: false, reason });
+    expect(elapsed).toBe(0);
+    expect(changesNetwork(h)).toEqual([]);
+    expect(w).toMatchObject({ joined: 'Cafe Corner', profiles: ['Cafe Corner'], documents: [] });
+    expect(h.log.some((line) => line.includes('Not joining "Sharma Home"'))).toBe(true);
+  });
+
+  it('removes the profile it wrote when the network refuses the password, and rejoins the network it was on', async () => {
+    const w = world({ joined: 'Cafe Corner', profiles: ['Cafe Corner'], accepts: false });
+    const { h, outcome, elapsed, left } = await join(w, 'Sharma Home', 'not-the-key', [personal('Sharma Home')]);
+    expect(outcome).toEqual({ joined: false, reason: 'wrong-password' });
+    // 7 s after the join, 3 s before the last look; the facility would only write the same profile.
+    expect(elapsed).toBe(10_000);
+    expect(h.wifi.connect).not.toHaveBeenCalled();
+    expect(changesNetwork(h).map((run) => run.args.slice(0, 4).join(' '))).toEqual([
+      `wlan add profile filename=${path.join(appDir, 'temp_Sharma_Home.xml')}`,
+      'wlan connect name=Sharma Home ssid=Sharma Home',
+      'wlan delete profile name=Sharma Home',
+      'wlan connect name=Cafe Corner',
+    ]);
+    expect(w.profiles).toEqual(['Cafe Corner']);
     expect(left).toEqual([]);
   });
 
-  it('waits 7, 3 and 3 seconds when both ways reach their checks without success', async () => {
-    const world = { known: true, joinAccepted: true, joinedAfter: 'Other Net', profiles: [] };
-    const { result, elapsed } = await join(world, 'Cafe Corner', null);
-    expect(result).toBe(false);
+  it('never removes or rewrites a profile Windows had when a join through it fails, and waits 7, 3 and 3 seconds', async () => {
+    const w = world({ joined: 'Other Net', profiles: ['Other Net', 'RadoroVado5V'], accepts: false });
+    const { h, outcome, elapsed } = await join(w, 'RadoroVado5V', 'a-password-ignored', [enterprise('RadoroVado5V')]);
+    expect(outcome).toEqual({ joined: false, reason: 'failed' });
     expect(elapsed).toBe(13_000);
+    expect(h.wifi.connect).toHaveBeenCalledWith('RadoroVado5V', '');
+    expect(h.runs.filter((run) => run.args[1] === 'add' || run.args[1] === 'delete')).toEqual([]);
+    expect(w.profiles).toEqual(['Other Net', 'RadoroVado5V']);
+    expect(h.runs.at(-1)?.args).toEqual(['wlan', 'connect', 'name=Other Net']);
+  });
+
+  it('wifiConnect answers the join as true or false', async () => {
+    const w = world({ profiles: ['Cafe Corner'] });
+    const h = harness(joinScript(w));
+    h.wifi.scanned = [open('Cafe Corner')];
+    await expect(settle(h.handlers.wifiConnect(ctx, 'Cafe Corner', ''))).resolves.toBe(true);
+    await expect(settle(h.handlers.wifiConnect(ctx, 'Sharma Home', ''))).resolves.toBe(false);
   });
 
   it('accepts the facility join by the OS name when the facility reports "connected"', async () => {
-    let joined: string | null = null;
-    const world = { known: true, joinAccepted: true, joinedAfter: null as string | null, profiles: [] };
-    const { result, elapsed } = await join(world, 'Cafe Corner', null, (h) => {
+    const w = world({ profiles: ['Cafe Corner'], accepts: false });
+    const { outcome, elapsed } = await join(w, 'Cafe Corner', null, [open('Cafe Corner')], (h) => {
       h.wifi.connect = vi.fn(async () => {
-        joined = 'Cafe Corner';
-        world.joinedAfter = joined;
+        w.joined = 'Cafe Corner';
       });
       h.wifi.connections = [{ ssid: 'connected', signal_level: -50 }];
     });
-    expect(joined).toBe('Cafe Corner');
-    expect(result).toBe(true);
+    expect(outcome.joined).toBe(true);
     expect(elapsed).toBe(10_000);
   });
 
-  it('answers false, never failing, when the profile cannot be written and nothing joins', async () => {
-    const world = { known: false, joinAccepted: true, joinedAfter: null, profiles: [] };
-    const { result } = await join(world, 'Cafe Corner', 'x', (h) => {
+  it('answers false, never failing, when the profile cannot be written', async () => {
+    const w = world();
+    const { outcome } = await join(w, 'Cafe Corner', null, [open('Cafe Corner')], (h) => {
       fs.rmSync(h.appDir, { recursive: true, force: true });
-      h.wifi.connect = vi.fn(async () => {
-        throw new Error('not in range');
-      });
     });
-    expect(result).toBe(false);
+    expect(outcome.joined).toBe(false);
     fs.mkdirSync(appDir, { recursive: true });
+  });
+
+  it('forgets a network by deleting exactly its profile', async () => {
+    const w = world({ profiles: ['Cafe Corner', 'Sharma Home'] });
+    const h = harness(joinScript(w));
+    await expect(h.handlers.wifiForget(ctx, 'Sharma Home')).resolves.toBe(true);
+    expect(w.profiles).toEqual(['Cafe Corner']);
+    await expect(h.handlers.wifiProfiles(ctx)).resolves.toEqual([{ name: 'Cafe Corner' }]);
   });
 
   it('wifiDisconnect answers whether the facility left the network', async () => {

@@ -6,7 +6,9 @@ import { latencyMeterFor } from '../speed/latency';
 import { createAdapter } from './adapter';
 import { createAdminCommand } from './admin-command';
 import { createConnection } from './connection';
+import { readConnectionDetails } from './connection-details';
 import { createDiscovery } from './discovery';
+import { createLookalikeNotice } from './lookalike-notice';
 
 export type WifiOperations =
   | 'wifiRadioToggle'
@@ -20,10 +22,15 @@ export type WifiOperations =
   | 'getBssidList'
   | 'forceScan'
   | 'wifiConnect'
-  | 'wifiDisconnect';
+  | 'wifiDisconnect'
+  | 'wifiJoin'
+  | 'wifiProfiles'
+  | 'wifiForget'
+  | 'wifiDetails'
+  | 'notifyLookalike';
 
 export function createWifiHandlers(deps: AreaDeps): Pick<HostHandlers, WifiOperations> {
-  const { system, flags, config } = deps;
+  const { system, flags, config, log } = deps;
   const { commands, elevated, platform, wifi, clock } = system;
   const execAdminCommand = createAdminCommand(commands, elevated);
   const adapter = createAdapter({ commands, platform, execAdminCommand });
@@ -36,7 +43,9 @@ export function createWifiHandlers(deps: AreaDeps): Pick<HostHandlers, WifiOpera
     appDir: config.appDir,
     measureLatency: (joined) => meter.measureLatency(joined),
   });
-  const connection = createConnection({ commands, wifi, platform, clock, getCurrentSsidFromOS: discovery.getCurrentSsidFromOS });
+  const connection = createConnection({ commands, wifi, platform, clock, log, getCurrentSsidFromOS: discovery.getCurrentSsidFromOS });
+
+  const lookalikeNotice = createLookalikeNotice({ platform, commands, log });
 
   return {
     async wifiRadioToggle(_context, state) {
@@ -88,5 +97,24 @@ export function createWifiHandlers(deps: AreaDeps): Pick<HostHandlers, WifiOpera
       if (!flags.wifi()) return false;
       return connection.wifiDisconnect();
     },
+    async wifiJoin(_context, ssid, password) {
+      if (!flags.wifi()) return { joined: false, reason: 'wifi-off' };
+      return connection.wifiJoin(ssid, typeof password === 'string' ? password : null);
+    },
+    async wifiProfiles() {
+      if (!flags.wifi()) return [];
+      return connection.wifiProfiles();
+    },
+    async wifiForget(_context, ssid) {
+      if (!flags.wifi()) return false;
+      return connection.wifiForget(ssid);
+    },
+    async wifiDetails() {
+      if (!flags.wifi()) return null;
+      const listing = await commands.run('netsh', ['wlan', 'show', 'interfaces']).catch(() => null);
+      if (!listing || listing.spawnError || listing.code !== 0) return null;
+      return readConnectionDetails(listing.stdout, platform.networkInterfaces());
+    },
+    notifyLookalike: (_context, ssid, bssid) => lookalikeNotice(ssid, bssid),
   };
 }

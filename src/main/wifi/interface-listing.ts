@@ -107,3 +107,12 @@ export function readSsidLine(filtered: string): string | null {
   const match = /SSID\s+:\s(.*)/.exec(filtered.trim());
   return match ? match[1].trim() : null;
 }
+
+/** The trimmed value of the first `<label> : value` line, the label as Windows prints it. */
+export function readListingField(output: string, label: string): string | null {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const match = new RegExp(`^[ \\t]*${escaped}[ \\t]*:[ \\t]?([^\\r\\n]*)$`, 'm').exec(output);
+  if (!match) return null;
+  const value = match[1].trim();
+  return value === '' ? null : value;
+}

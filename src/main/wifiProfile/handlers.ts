@@ -20,7 +20,6 @@ export function createProvisionHandlers(deps: AreaDeps): Pick<HostHandlers, 'pro
             commands: deps.system.commands,
             clock: deps.system.clock,
             dataDir: deps.config.dataDir,
-            tempDir: deps.system.platform.tempDir(),
             validation,
             log: deps.log,
           },

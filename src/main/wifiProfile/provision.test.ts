@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProvisionResult } from '../../shared/records';
 import type { Logger } from '../log';
 import type { Clock, CommandOptions, CommandResult, CommandRunner } from '../system/seams';
+import { scriptOfArgs } from '../system/powershell-command';
 import { CREDENTIALS_TEMPLATE } from './credentials-document';
+import { PROFILE_NAME_ENV } from './credentials-script';
 import { buildEnterpriseProfile, PROMPTED_VALIDATION } from './enterprise-profile';
 import { listingShowsJoined, provisionEnterpriseWiFi, type ProvisionDeps } from './provision';
 import { escapeXmlText } from './xml-text';
@@ -32,7 +34,7 @@ type Answer = Partial<CommandResult> | ((call: Call) => Partial<CommandResult>);
 /** Answers by command kind; records every call with the (fake) time it ran. */
 function fakeMachine(answers: { delete?: Answer; add?: Answer; script?: Answer; connect?: Answer; show?: Answer }) {
   const calls: Call[] = [];
-  const scriptSeen: { existed: boolean; text: string; stdin: string[] }[] = [];
+  const scriptSeen: { text: string; profileName: string | undefined; stdin: string[] }[] = [];
   const kind = (program: string, args: readonly string[]) =>
     program === 'powershell' ? 'script' : args[1] === 'delete' ? 'delete' : args[1] === 'add' ? 'add' : args[1] === 'connect' ? 'connect' : 'show';
   const commands: CommandRunner = {
@@ -41,11 +43,9 @@ function fakeMachine(answers: { delete?: Answer; add?: Answer; script?: Answer; 
       calls.push(call);
       const k = kind(program, args);
       if (k === 'script') {
-        const file = args[args.indexOf('-File') + 1];
-        const existed = fs.existsSync(file);
         scriptSeen.push({
-          existed,
-          text: existed ? fs.readFileSync(file, 'utf8') : '',
+          text: scriptOfArgs(args) ?? '',
+          profileName: options?.env?.[PROFILE_NAME_ENV],
           stdin: (options?.input ?? '').split('\n').filter(Boolean).map((line) => Buffer.from(line, 'base64').toString('utf8')),
         });
       }
@@ -64,7 +64,6 @@ const clock: Clock = {
 };
 
 let dataDir: string;
-let tempDir: string;
 let lines: string[];
 const log: Logger = {
   info: (...parts) => lines.push(parts.map(String).join(' ')),
@@ -75,18 +74,16 @@ beforeEach(() => {
   // setImmediate stays real so that file work can finish between timer steps.
   vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'provision-data-'));
-  tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'provision-temp-'));
   lines = [];
 });
 afterEach(() => {
   vi.useRealTimers();
   fs.rmSync(dataDir, { recursive: true, force: true });
-  fs.rmSync(tempDir, { recursive: true, force: true });
 });
 
 async function provision(machine: ReturnType<typeof fakeMachine>, credentials: Parameters<typeof provisionEnterpriseWiFi>[1], deps: Partial<ProvisionDeps> = {}) {
   const pending = provisionEnterpriseWiFi(
-    { commands: machine.commands, clock, dataDir, tempDir, validation: PROMPTED_VALIDATION, log, ...deps },
+    { commands: machine.commands, clock, dataDir, validation: PROMPTED_VALIDATION, log, ...deps },
     credentials,
   );
   let settled = false;
@@ -143,17 +140,13 @@ describe('provisionEnterpriseWiFi', () => {
     expect(connect.at - script.at).toBe(2000);
     expect(show.at - connect.at).toBe(3000);
 
-    // The script ran from the temporary folder under its own name, with the template filled in,
-    // got the credentials on standard input, and is gone afterwards.
-    const scriptFile = script.args[script.args.indexOf('-File') + 1];
-    expect(scriptFile).toBe(path.join(tempDir, `setWifiCreds_${script.at}.ps1`));
-    expect(script.args.slice(0, 4)).toEqual(['-ExecutionPolicy', 'Bypass', '-NoProfile', '-File']);
-    expect(script.args.slice(5)).toEqual(['-ProfileName', joinedSsid]);
-    expect(machine.scriptSeen[0].existed).toBe(true);
+    // The script ran encoded, with the template filled in, the network name in its environment
+    // and the credentials on standard input; no file was written for it.
+    expect(script.args.slice(0, -1)).toEqual(['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-EncodedCommand']);
     expect(machine.scriptSeen[0].text).toContain(CREDENTIALS_TEMPLATE);
+    expect(machine.scriptSeen[0].profileName).toBe(joinedSsid);
     expect(machine.scriptSeen[0].stdin).toEqual([USER, PASSWORD]);
-    expect(fs.existsSync(scriptFile)).toBe(false);
-    expect(fs.readdirSync(tempDir)).toEqual([]);
+    expect(fs.readdirSync(dataDir).sort()).toEqual(['enterprise_profile_name.txt', 'wifi_profile.xml']);
 
     expect(lines).toContain('[WiFi Provision] ✓ Profile XML created');
     expect(lines).toContain('[WiFi Provision] ✓ Profile installed');
@@ -218,7 +211,6 @@ describe('provisionEnterpriseWiFi', () => {
     expect(result).toEqual(expected);
     expect(machine.kinds()).toEqual(kinds);
     if (!expected.credentialsStored && expected.profileInstalled) expect(lines).toContain('[WiFi Provision] ✗ FAILED');
-    expect(fs.readdirSync(tempDir)).toEqual([]);
     expectNoSecret(result, machine);
   });
 
@@ -232,14 +224,20 @@ describe('provisionEnterpriseWiFi', () => {
     expect(machine.calls).toEqual([]);
   });
 
-  it('never runs or removes a file it did not write under the script name', async () => {
-    const machine = fakeMachine({ script: SUCCESS_SCRIPT });
-    const planted = path.join(tempDir, `setWifiCreds_${Date.now()}.ps1`);
-    fs.writeFileSync(planted, 'Write-Output SUCCESS');
-    const result = await provision(machine, { wifi_username: USER, wifi_password: PASSWORD });
-    expect(result).toEqual({ success: false, profileInstalled: true, credentialsStored: false, message: 'Credentials not stored' });
-    expect(machine.kinds()).toEqual(['delete', 'add']);
-    expect(fs.readFileSync(planted, 'utf8')).toBe('Write-Output SUCCESS');
+  it.each([
+    ['quotes and a subexpression', `Lab' + $(Remove-Item C:\\ -Recurse) + '`],
+    ['a here-string end and a line break', "Guest'@\r\nWrite-Output SUCCESS"],
+    ['an environment reference and a semicolon', '$env:USERNAME; exit 0'],
+  ])('keeps a network name with %s out of the script text', async (_case, ssid) => {
+    const machine = fakeMachine({ script: SUCCESS_SCRIPT, show: { stdout: disconnectedListing } });
+    await provision(machine, { wifi_username: USER, wifi_password: PASSWORD, ssid });
+    const [seen] = machine.scriptSeen;
+    expect(seen.profileName).toBe(ssid);
+    expect(seen.text).not.toContain(ssid);
+    // The same script text runs for every network name.
+    const plain = fakeMachine({ script: SUCCESS_SCRIPT, show: { stdout: disconnectedListing } });
+    await provision(plain, { wifi_username: USER, wifi_password: PASSWORD, ssid: 'Office' });
+    expect(plain.scriptSeen[0].text).toBe(seen.text);
   });
 
   it('replaces the profile file and the installed profile on a second run', async () => {
@@ -247,6 +245,8 @@ describe('provisionEnterpriseWiFi', () => {
     await provision(machine, { wifi_username: USER, wifi_password: PASSWORD, ssid: 'First' });
     await provision(machine, { wifi_username: USER, wifi_password: PASSWORD, ssid: 'First' });
     expect(machine.kinds()).toEqual(['delete', 'add', 'script', 'connect', 'show', 'delete', 'add', 'script', 'connect', 'show']);
-    expect(fs.readdirSync(dataDir)).toEqual(['wifi_profile.xml']);
+    expect(fs.readdirSync(dataDir).sort()).toEqual(['enterprise_profile_name.txt', 'wifi_profile.xml']);
+    // The uninstaller removes the profile by the name recorded beside it.
+    expect(fs.readFileSync(path.join(dataDir, 'enterprise_profile_name.txt')).toString('utf16le')).toBe('First');
   });
 });

@@ -7,13 +7,14 @@ import type { ProvisionResult, WifiCredentials } from '../../shared/records';
 import { writeFileAtomic } from '../atomic-file';
 import type { Logger } from '../log';
 import type { Clock, CommandResult, CommandRunner } from '../system/seams';
-import { runCredentialsScript, credentialsScriptPath } from './credentials-script';
+import { runCredentialsScript } from './credentials-script';
 import {
   buildEnterpriseProfile,
   DEFAULT_ENTERPRISE_SSID,
   PROFILE_FILE_NAME,
   type ServerValidation,
 } from './enterprise-profile';
+import { recordInstalledProfileName } from './installed-profile-name';
 
 const TAG = '[WiFi Provision]';
 export const WAIT_BEFORE_JOIN_MS = 2000;
@@ -23,7 +24,6 @@ export interface ProvisionDeps {
   commands: CommandRunner;
   clock: Clock;
   dataDir: string;
-  tempDir: string;
   validation: ServerValidation;
   log: Logger;
 }
@@ -80,6 +80,9 @@ export async function provisionEnterpriseWiFi(deps: ProvisionDeps, credentials: 
     const install = await run(commands, 'netsh', ['wlan', 'add', 'profile', `filename=${profileFile}`]);
     if (failed(install)) throw new Error(failureMessage('Failed to install profile', install));
     log.info(`${TAG} ✓ Profile installed`);
+    await recordInstalledProfileName(deps.dataDir, ssid).catch((error: unknown) => {
+      log.error(`${TAG} Profile name not recorded:`, error instanceof Error ? error.message : String(error));
+    });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     log.error(`${TAG} Profile step failed:`, message);
@@ -88,7 +91,7 @@ export async function provisionEnterpriseWiFi(deps: ProvisionDeps, credentials: 
 
   let script: CommandResult;
   try {
-    script = await runCredentialsScript(commands, credentialsScriptPath(deps.tempDir, clock.now()), {
+    script = await runCredentialsScript(commands, {
       profileName: ssid,
       username,
       password,

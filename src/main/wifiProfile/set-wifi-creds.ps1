@@ -1,20 +1,21 @@
 # Stores the user's EAP credentials for an installed enterprise WLAN profile through the
 # Native Wifi API. Lines start with DEBUG:, ERROR: or SUCCESS:; exit code 0 on success, 1 otherwise.
-# The host hands the Base64 user name and password on standard input (one per line), never on
-# the command line, where every process of the computer could read them. Nothing printed here
-# holds the password or anything made from it.
-param(
-  [Parameter(Mandatory = $true)][string]$ProfileName,
-  [string]$EncodedUsername,
-  [string]$EncodedCredential
-)
+# The host runs it as -EncodedCommand. The profile name comes in the environment value
+# KESTRELIA_PROFILE_NAME, so no network name ever becomes script text; the Base64 user name and
+# password come on standard input (one per line), never on the command line, where every process
+# of the computer could read them. Nothing printed here holds the password or anything made from it.
+$ProfileName = [string]$env:KESTRELIA_PROFILE_NAME
 
 $ErrorActionPreference = 'Stop'
 Write-Output 'DEBUG:PowerShell script started'
+if ([string]::IsNullOrEmpty($ProfileName)) {
+  Write-Output 'ERROR:No profile name'
+  exit 1
+}
 
 try {
-  if ([string]::IsNullOrEmpty($EncodedUsername)) { $EncodedUsername = [Console]::In.ReadLine() }
-  if ([string]::IsNullOrEmpty($EncodedCredential)) { $EncodedCredential = [Console]::In.ReadLine() }
+  $EncodedUsername = [Console]::In.ReadLine()
+  $EncodedCredential = [Console]::In.ReadLine()
   $strictUtf8 = New-Object System.Text.UTF8Encoding($false, $true)
   $username = $strictUtf8.GetString([Convert]::FromBase64String($EncodedUsername))
   $credential = $strictUtf8.GetString([Convert]::FromBase64String($EncodedCredential))

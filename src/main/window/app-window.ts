@@ -5,7 +5,7 @@
 // fall-back, and how the window ends.
 import type { HostHandlers } from '../../shared/bridge-contract';
 import { attachBridge, watchPageContexts } from '../bridge/bridge-binding';
-import type { HostEvents } from '../bridge/host-events';
+import type { HostEventHub } from '../bridge/host-events';
 import { bridgeScript, pageConfigScript } from '../bridge/init-scripts';
 import { attachLinkOpener, linkGuardScript } from '../bridge/link-guard';
 import type { HostConfig } from '../config';
@@ -30,8 +30,8 @@ export const WINDOW_CLOSE_WAIT_MS = 10_000;
 export interface AppWindowOptions {
   config: HostConfig;
   handlers: HostHandlers;
-  /** The host's changes the bridge pushes to the page. */
-  events?: HostEvents;
+  /** Host events for the page. */
+  events?: HostEventHub;
   urlOpener: UrlOpener;
   log: Logger;
   headless: boolean;
@@ -95,7 +95,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     const setUp = async () => {
       const contexts = await watchPageContexts(cdp, appOrigins);
       await Promise.all([
-        attachBridge(cdp, { handlers: options.handlers, events: options.events, contexts, log }),
+        attachBridge(cdp, { handlers: options.handlers, contexts, log, ...(options.events ? { events: options.events } : {}) }),
         attachLinkOpener(cdp, { contexts, appOrigins, urlOpener: options.urlOpener, log }),
       ]);
       const [{ windowId }] = await Promise.all([cdp.send('Browser.getWindowForTarget'), refusePermissions(cdp, pipe.root, appOrigins())]);
@@ -118,7 +118,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       cdp.send('Fetch.enable', { patterns: HELD_REQUESTS }),
       cdp.send('Page.enable'),
       (async () => {
-        for (const source of [navigationGuardScript(), pageConfigScript(config.page), bridgeScript(), linkGuardScript()]) {
+        for (const source of [navigationGuardScript(), pageConfigScript(config.page), bridgeScript(config.devMode), linkGuardScript()]) {
           await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
         }
       })(),

@@ -48,8 +48,10 @@ export function findBrowser(options: {
   return null;
 }
 
-export function browserMissingMessage(configured: string | null): string {
-  return configured
-    ? `The browser set in KESTRELIA_BROWSER cannot be run: ${configured}`
+export function browserMissingMessage(configured: string | null, platform: NodeJS.Platform = process.platform): string {
+  if (configured) return `The browser set in KESTRELIA_BROWSER cannot be run: ${configured}`;
+  // On Windows the person reading this installed a program, not a browser on PATH.
+  return platform === 'win32'
+    ? 'No Chromium-family browser found: Kestrelia Desktop shows its window in Microsoft Edge or Google Chrome; install one of them, or set KESTRELIA_BROWSER to another Chromium-family browser'
     : 'No Chromium-family browser found on PATH (chromium, chromium-browser, google-chrome, msedge); install one or set KESTRELIA_BROWSER';
 }
