@@ -182,7 +182,8 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   // Before the window: environment file, in-memory state, the settings read, the handlers.
   await loadEnvFile(path.join(config.appDir, '.env'));
   await fs.mkdir(config.dataDir, { recursive: true });
-  const settings = createSettingsStore({ dataDir: config.dataDir, log });
+  const events = createHostEventHub();
+  const settings = createSettingsStore({ dataDir: config.dataDir, log, onLoaded: (record) => events.emit('settingsChanged', record) });
   void settings.startLoading();
   const user = createSessionUser({ accountsFile: config.accountsFile });
   const history = createHistoryStore({ dataDir: config.dataDir, log });
@@ -201,7 +202,6 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     log,
     diagnostics: { logTail, secrets, appVersion: options.version },
   };
-  const events = createHostEventHub();
   const handlers = createHandlerTable(
     deps,
     createCoreHandlers({ settings, user, history, token, window: () => appWindow?.controls ?? null, events }),

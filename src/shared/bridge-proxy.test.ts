@@ -147,6 +147,25 @@ describe('host events', () => {
     expect(sent).toEqual([]);
   });
 
+  it('goes on to the other subscribers when one throws, and logs the failure', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { bridge, pushEvent } = install(() => ({ ok: true, value: null }));
+    const before = vi.fn();
+    const after = vi.fn();
+    bridge.onHostEvent('settingsChanged', before);
+    bridge.onHostEvent('settingsChanged', () => {
+      throw new Error('screen gone');
+    });
+    bridge.onHostEvent('settingsChanged', after);
+    pushEvent('settingsChanged', { wifi: false });
+    pushEvent('settingsChanged', { wifi: true });
+    const lines = error.mock.calls.map((call) => String(call[0]));
+    error.mockRestore();
+    expect(before.mock.calls).toEqual([[{ wifi: false }], [{ wifi: true }]]);
+    expect(after.mock.calls).toEqual([[{ wifi: false }], [{ wifi: true }]]);
+    expect(lines).toEqual(['[DesktopBridge] event subscriber failed:', '[DesktopBridge] event subscriber failed:']);
+  });
+
   it('refuses a subscription to an event the contract does not name', () => {
     const { bridge } = install(() => ({ ok: true, value: null }));
     expect(() => bridge.onHostEvent('roleChange' as 'roleChanged', vi.fn())).toThrow('Unknown host event: roleChange');

@@ -79,6 +79,20 @@ describe('settings record', () => {
     expect(settings.get()).toEqual(mine);
   });
 
+  it("tells the file's record when it replaces the defaults, and nothing when an earlier update stays in force", async () => {
+    await fs.writeFile(settingsFile(), JSON.stringify({ wifi: false }));
+    const loaded: SettingsRecord[] = [];
+    const settings = createSettingsStore({ dataDir, log, onLoaded: (record) => loaded.push(record) });
+    await settings.startLoading();
+    expect(loaded).toEqual([{ wifi: false }]);
+
+    const again = createSettingsStore({ dataDir, log, onLoaded: (record) => loaded.push(record) });
+    const loading = again.startLoading();
+    await again.update({ ...defaultSettings(), location: false });
+    await loading;
+    expect(loaded).toHaveLength(1);
+  });
+
   it('leaves the last of two quick updates on disk', async () => {
     const settings = store();
     const a = { ...defaultSettings(), wifi: false };

@@ -22,7 +22,13 @@ export interface SettingsStore {
   flags: SettingsFlags;
 }
 
-export function createSettingsStore(options: { dataDir: string; log: Logger; now?: () => number }): SettingsStore {
+export function createSettingsStore(options: {
+  dataDir: string;
+  log: Logger;
+  now?: () => number;
+  /** Told the file's record when it replaces the defaults: a page may have read the defaults meanwhile. */
+  onLoaded?: (record: SettingsRecord) => void;
+}): SettingsStore {
   const file = path.join(options.dataDir, SETTINGS_FILE);
   const now = options.now ?? Date.now;
   let record: SettingsRecord = defaultSettings();
@@ -41,7 +47,10 @@ export function createSettingsStore(options: { dataDir: string; log: Logger; now
       try {
         const parsed = JSON.parse(read.text) as SettingsRecord;
         // An update that came first stays in force.
-        if (!updated) record = parsed;
+        if (!updated) {
+          record = parsed;
+          options.onLoaded?.(record);
+        }
       } catch {
         /* not JSON: the defaults stay */
       }
