@@ -156,9 +156,6 @@ describe('permission alert', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getAllByText('TURN ON WIFI')).toHaveLength(1);
     expect(screen.getByTestId('connection-button')).toHaveTextContent('WIFI OFF');
-    // The one message leads to where Wi-Fi is switched.
-    await click(screen.getByRole('button', { name: 'TURN ON WIFI' }));
-    expect(where()).toBe('/connect');
     await act(async () => pushSettings({ wifi: true, location: true }));
     expect(screen.getByTestId('connection-button')).toHaveTextContent('TURN ON WIFI');
     expect(screen.getAllByText('TURN ON WIFI')).toHaveLength(1);

@@ -85,8 +85,7 @@ export function AppBar() {
           <button
             type="button"
             className="k-app-bar__alert"
-            // Wi-Fi alone is switched where the radio is; with location it takes the permissions screen.
-            onClick={() => (alert === 'TURN ON WIFI' ? void navigate('/connect') : openAccount({ section: 'settings', screen: 'permissions' }))}
+            onClick={() => openAccount({ section: 'settings', screen: 'permissions' })}
           >
             <span>{alert}</span>
             <span className="k-app-bar__alert-arrow" aria-hidden="true">

@@ -8,8 +8,9 @@ import { WifiSwitch } from './WifiSwitch';
 
 const SETTINGS = { notificationsEnabled: true, notifications: {}, location: true, wifi: true } as unknown as SettingsRecord;
 
-function host(settings: SettingsRecord) {
+function host(settings: SettingsRecord, radio: string) {
   const bridge = {
+    wifiRadioStatus: vi.fn(async () => radio),
     onHostEvent: vi.fn(() => () => undefined),
     getSettings: vi.fn(async () => settings),
     updateSettings: vi.fn(async () => true),
@@ -28,12 +29,13 @@ afterEach(() => {
 
 describe('Wi-Fi switch', () => {
   it.each([
-    ['permission on, radio off: the radio is switched on', { wifi: true }, 'off', false, false, 1],
-    ['permission on, radio on: the radio is switched off', { wifi: true }, 'connected', true, false, 1],
-    ['permission off, radio on: the permission comes back, the radio stays', { wifi: false }, 'connected', false, true, 0],
-    ['permission off, radio off: both come on', { wifi: false }, 'off', false, true, 1],
-  ] as const)('%s', async (_case, flags, wifiStatus, shownOn, writesPermission, radioToggles) => {
-    const bridge = host({ ...SETTINGS, ...flags });
+    ['permission on, radio off: the radio is switched on', { wifi: true }, 'off', 'off', false, false, 1],
+    ['permission on, radio on: the radio is switched off', { wifi: true }, 'connected', 'on', true, false, 1],
+    // While the permission is off the host answers the radio as off, whatever it is.
+    ['permission off, radio on: the permission comes back, the radio stays', { wifi: false }, 'off', 'on', false, true, 0],
+    ['permission off, radio off: both come on', { wifi: false }, 'off', 'off', false, true, 1],
+  ] as const)('%s', async (_case, flags, wifiStatus, radio, shownOn, writesPermission, radioToggles) => {
+    const bridge = host({ ...SETTINGS, ...flags }, radio);
     const wifi = wifiState({ wifiStatus });
     render(<WifiSwitch wifi={wifi} />);
     const control = screen.getByRole('switch', { name: 'Wi-Fi' });

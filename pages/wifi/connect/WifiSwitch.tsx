@@ -1,9 +1,11 @@
 // Wi-Fi on or off in one place: the app's Wi-Fi permission and the computer's radio. Switching on
-// turns the permission back on (the app bar's "TURN ON WIFI" leads here) and the radio, through
-// the host; after the radio comes on, Windows' own join is shown.
+// turns the permission back on (while it is off the host answers every Wi-Fi operation with its
+// fixed values, so the radio cannot be seen) and then the radio, through the host; after the
+// radio comes on, Windows' own join is shown.
 import type { SettingsRecord } from '../../../src/shared/records';
 import { getDesktop } from '../../desktop';
 import { settingsStore, useHostStore } from '../../shell/host-state';
+import { isRadioOff } from '../monitor/context';
 import type { WifiContextValue } from '../wifi-context';
 
 export const AUTO_JOIN_TEXT = 'Waiting for Windows to join a known network…';
@@ -25,7 +27,11 @@ export function WifiSwitch({ wifi }: { wifi: WifiContextValue }) {
       await getDesktop()
         ?.updateSettings({ ...settings, wifi: true })
         .catch(() => undefined);
-      if (!radioOn) await wifi.toggleWifiRadio();
+      // Only now can the radio's real state be read; it is switched only when it is off.
+      const radio = await getDesktop()
+        ?.wifiRadioStatus()
+        .catch(() => null);
+      if (isRadioOff(radio)) await wifi.toggleWifiRadio();
       return;
     }
     await wifi.toggleWifiRadio();
