@@ -204,8 +204,9 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
   const cachedToken = async (): Promise<string | null> => {
     if (held !== null) {
       if (clock.now() - held.createdAt <= TOKEN_TTL) return held.token;
+      // Renewed by the fetch that follows; stored until the renewed token replaces it.
       retire();
-      await clearAppToken();
+      held = null;
       return null;
     }
     if (storeRead) return null;
