@@ -74,6 +74,9 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
     if (held !== null) replacing = held.token;
   };
 
+  // What is left of a stored token's life; a creation time ahead of the clock counts as now.
+  const lifeLeft = (createdAt: number) => Math.min(TOKEN_TTL, Math.max(0, createdAt + TOKEN_TTL - clock.now()));
+
   const cancelRefresh = () => {
     if (refreshTimer !== null) clock.clearTimeout(refreshTimer);
     refreshTimer = null;
@@ -234,7 +237,7 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
     if (cached !== null) {
       // A token kept from an earlier start is renewed when its life ends, not a whole life later:
       // the service counts its life from when it issued it.
-      if (refreshTimer === null) scheduleTokenRefresh(held === null ? TOKEN_TTL : Math.max(0, held.createdAt + TOKEN_TTL - clock.now()));
+      if (refreshTimer === null) scheduleTokenRefresh(held === null ? TOKEN_TTL : lifeLeft(held.createdAt));
       return cached;
     }
     return fetchFreshToken();
