@@ -53,10 +53,18 @@ export function accessRule(path: string, method: string): AccessRule {
   return ACCESS_RULES[path] ?? (method === 'GET' || method === 'HEAD' ? 'account' : 'admin');
 }
 
+/**
+ * The `code` of the refusal of a session no user is signed in on (never signed in, signed out, or
+ * its binding lapsed): the client ends its sign-in on it. Other refusals carry no code.
+ */
+export const NOT_SIGNED_IN_CODE = 'session_not_signed_in';
+export const NOT_SIGNED_IN_TEXT = 'This session is not signed in: sign in first';
+
 class Refused extends Error {
   constructor(
     readonly statusCode: 400 | 403,
     message: string,
+    readonly code?: string,
   ) {
     super(message);
   }
@@ -106,7 +114,7 @@ export function installAccessCheck(app: FastifyInstance, ctx: BackendContext): v
     if (rule === 'sign-in' || rule === 'service') return;
     const token = request.headers['x-app-token'];
     const bound = typeof token === 'string' ? ctx.sessions.boundUser(token) : undefined;
-    if (bound === undefined || bound === null) throw new Refused(403, 'This session is not signed in: sign in first');
+    if (bound === undefined || bound === null) throw new Refused(403, NOT_SIGNED_IN_TEXT, NOT_SIGNED_IN_CODE);
     const user = activeUser(bound);
     if (!user) throw new Refused(403, 'The signed-in user is no longer active');
 
@@ -136,7 +144,7 @@ export function installAccessCheck(app: FastifyInstance, ctx: BackendContext): v
       decide(request);
     } catch (error) {
       if (!(error instanceof Refused)) throw error;
-      return reply.code(error.statusCode).send({ status: 'error', error: error.message });
+      return reply.code(error.statusCode).send({ status: 'error', error: error.message, ...(error.code ? { code: error.code } : {}) });
     }
   });
 }

@@ -28,6 +28,8 @@ export interface BackendOptions {
   httpsPorts?: number[];
   dataDir: string;
   tokenTtlMs?: number;
+  /** How long after its expiry a bound token still renews into a bound one (at least one token life). */
+  sessionRenewMs?: number;
   githubToken?: string;
   log?: (line: string) => void;
   /** Clock of tokens, codes and seeded history; tests move it. */
@@ -80,7 +82,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     now,
     log,
     secrets,
-    sessions: createSessionStore(db, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS, now),
+    sessions: createSessionStore(db, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS, now, options.sessionRenewMs),
     otp: createOtpService(db, now, log, { ...DEFAULT_OTP_RULES, ...options.otpRules }),
     faults: createFaultStore(),
     githubToken: options.githubToken ?? DEFAULT_GITHUB_TOKEN,

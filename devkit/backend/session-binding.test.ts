@@ -1,5 +1,6 @@
 // Sessions bound to the user who signed in on them: what a token of one user may reach.
 import { afterEach, describe, expect, it } from 'vitest';
+import { NOT_SIGNED_IN_CODE } from './access';
 import { devFetch, manualClock, startTestBackend, type TestBackend } from './test-support';
 
 let t: TestBackend;
@@ -142,17 +143,42 @@ describe('renewal', () => {
     const users = '/app/get_all_users_for_account?account_id=1001';
     const renewed = await renew(t.token);
     expect((await as(renewed, users)).status).toBe(200);
-    // Nothing presented, an unknown token or an unbound one: a new unbound session.
+    // Nothing presented, an unknown token or an unbound one: a new unbound session, refused with
+    // the code the client ends its sign-in on.
     for (const token of [await renew(), await renew('not-a-token'), await renew(await t.newToken())]) {
-      expect((await as(token, users)).status).toBe(403);
+      expect(await as(token, users)).toEqual({ status: 403, body: { status: 'error', error: expect.any(String), code: NOT_SIGNED_IN_CODE } });
     }
-    // Just after its expiry the old token renews still; one token life later it no longer does.
+    // Just after its expiry the old token renews still, into a bound one.
     clock.advance(60_001);
     expect((await as(renewed, users)).status).toBe(401);
     const late = await renew(renewed);
     expect((await as(late, users)).status).toBe(200);
-    clock.advance(120_001);
-    const tooLate = await renew(late);
-    expect((await as(tooLate, users)).status).toBe(403);
+  });
+
+  it('renews a bound token within the refresh window after its expiry, and not beyond it', async () => {
+    const clock = manualClock();
+    const day = 24 * 60 * 60_000;
+    t = await startTestBackend({ signedInAs: MEMBER, tokenTtlMs: 60_000, sessionRenewMs: 30 * day, now: clock.now });
+    const users = '/app/get_all_users_for_account?account_id=1001';
+    const unbound = await t.newToken();
+    // The application quit with a bound token and starts again 29 days later.
+    const first = t.token;
+    clock.advance(29 * day);
+    expect((await as(first, users)).status).toBe(401);
+    const restarted = await renew(first);
+    expect((await as(restarted, users)).status).toBe(200);
+    // An unbound token renews into an unbound one after an absence, as right after its expiry.
+    expect((await as(await renew(unbound), users)).body.code).toBe(NOT_SIGNED_IN_CODE);
+    // Away for longer than the window: the binding is gone, and the session starts unbound.
+    clock.advance(60_000 + 30 * day + 1);
+    const tooLate = await renew(restarted);
+    expect(await as(tooLate, users)).toMatchObject({ status: 403, body: { code: NOT_SIGNED_IN_CODE } });
+  });
+
+  it('lets an ordinary refusal carry no code', async () => {
+    t = await startTestBackend({ signedInAs: MEMBER });
+    const answer = await as(t.token, '/app/set_admin', { method: 'PUT', body: { account_id: 1001, nid: 50004 } });
+    expect(answer.status).toBe(403);
+    expect(answer.body.code).toBeUndefined();
   });
 });

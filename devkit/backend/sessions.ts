@@ -1,11 +1,14 @@
 // Session tokens of the desktop application: random, remembered with an expiry, and bound to the
 // user who proved a contact with a one-time code on that session (sign-in). A renewal presented
-// with a bound token carries the binding to the new token.
+// with a bound token carries the binding to the new token, for a refresh window after its expiry,
+// so a signed-in user keeps the session across a quit and restart of the application.
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Now } from './clock';
 
-export { DEFAULT_TOKEN_TTL_MS } from './defaults';
+import { DEFAULT_SESSION_RENEW_MS } from './defaults';
+
+export { DEFAULT_SESSION_RENEW_MS, DEFAULT_TOKEN_TTL_MS } from './defaults';
 
 export interface SessionStore {
   /** A new token; bound to the user of `renewing` when that token may still be renewed. */
@@ -23,7 +26,7 @@ function usableText(token: string): boolean {
   return token.length > 0 && token.length <= 256;
 }
 
-export function createSessionStore(db: Database, ttlMs: number, now: Now): SessionStore {
+export function createSessionStore(db: Database, ttlMs: number, now: Now, renewMs: number = DEFAULT_SESSION_RENEW_MS): SessionStore {
   // Kept beside the sessions table so that a store written before bindings existed still opens;
   // a binding goes with its session.
   db.exec(`CREATE TABLE IF NOT EXISTS session_bindings (
@@ -31,14 +34,20 @@ export function createSessionStore(db: Database, ttlMs: number, now: Now): Sessi
     nid INTEGER NOT NULL
   )`);
   // A token that expired a moment before the client's renewal (its timer runs from when it
-  // received the token, the expiry from when it was issued) still renews into a bound one, for
-  // one more token life; for requests it is expired.
-  const renewalGraceMs = ttlMs;
+  // received the token, the expiry from when it was issued) still renews, for one more token
+  // life; a bound one for the refresh window (at least that long), which covers the time the
+  // application was not running. For requests an expired token is expired.
+  const unboundGraceMs = ttlMs;
+  const boundGraceMs = Math.max(renewMs, ttlMs);
   const insert = db.prepare('INSERT INTO sessions (token, issued_at, expires_at) VALUES (?, ?, ?)');
   const find = db.prepare<[string], { expires_at: number; nid: number | null }>(
     'SELECT s.expires_at, b.nid FROM sessions s LEFT JOIN session_bindings b ON b.token = s.token WHERE s.token = ?',
   );
-  const prune = db.prepare('DELETE FROM sessions WHERE expires_at < ?');
+  // Unbound tokens go one token life after expiry, bound ones at the end of the refresh window.
+  const prune = db.prepare(
+    `DELETE FROM sessions WHERE expires_at < ?
+       OR (expires_at < ? AND token NOT IN (SELECT token FROM session_bindings))`,
+  );
   const bindRow = db.prepare('INSERT INTO session_bindings (token, nid) VALUES (?, ?) ON CONFLICT (token) DO UPDATE SET nid = excluded.nid');
 
   const live = (token: string) => {
@@ -51,10 +60,10 @@ export function createSessionStore(db: Database, ttlMs: number, now: Now): Sessi
     issue(renewing) {
       const issuedAt = now();
       const previous = renewing !== undefined && usableText(renewing) ? find.get(renewing) : undefined;
-      const carried = previous && issuedAt <= previous.expires_at + renewalGraceMs ? previous.nid : null;
+      const carried = previous && previous.nid !== null && issuedAt <= previous.expires_at + boundGraceMs ? previous.nid : null;
       const token = crypto.randomBytes(32).toString('base64url');
       db.transaction(() => {
-        prune.run(issuedAt - renewalGraceMs);
+        prune.run(issuedAt - boundGraceMs, issuedAt - unboundGraceMs);
         insert.run(token, issuedAt, issuedAt + ttlMs);
         if (carried !== null) bindRow.run(token, carried);
       })();

@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CONTROL_SECRET_FILE } from '../control-secret';
-import { DEFAULT_GITHUB_TOKEN, DEFAULT_TOKEN_TTL_MS } from './defaults';
+import { DEFAULT_GITHUB_TOKEN, DEFAULT_SESSION_RENEW_MS, DEFAULT_TOKEN_TTL_MS } from './defaults';
 import type { BackendOptions } from './server';
 
 export const DEFAULT_HTTP_PORT = 8787;
@@ -35,6 +35,9 @@ export function backendOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Bac
   const ttlText = env.KESTRELIA_TOKEN_TTL_MS;
   const ttl = ttlText && ttlText.trim() !== '' ? Number(ttlText) : DEFAULT_TOKEN_TTL_MS;
   if (!Number.isInteger(ttl) || ttl <= 0) throw new Error(`KESTRELIA_TOKEN_TTL_MS is not a positive number: ${ttlText}`);
+  const renewText = env.KESTRELIA_SESSION_RENEW_MS;
+  const renew = renewText && renewText.trim() !== '' ? Number(renewText) : DEFAULT_SESSION_RENEW_MS;
+  if (!Number.isInteger(renew) || renew < 0) throw new Error(`KESTRELIA_SESSION_RENEW_MS is not a number of milliseconds: ${renewText}`);
   const resendText = env.KESTRELIA_OTP_RESEND_MS;
   const resend = resendText && resendText.trim() !== '' ? Number(resendText) : undefined;
   if (resend !== undefined && (!Number.isInteger(resend) || resend < 0)) throw new Error(`KESTRELIA_OTP_RESEND_MS is not a number of milliseconds: ${resendText}`);
@@ -44,6 +47,7 @@ export function backendOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Bac
     httpsPorts,
     dataDir: path.join(devkitDir(env), 'backend'),
     tokenTtlMs: ttl,
+    sessionRenewMs: renew,
     githubToken: env.KESTRELIA_GITHUB_TOKEN && env.KESTRELIA_GITHUB_TOKEN !== '' ? env.KESTRELIA_GITHUB_TOKEN : DEFAULT_GITHUB_TOKEN,
   };
 }

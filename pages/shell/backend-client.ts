@@ -3,6 +3,7 @@
 // Everything else passes through untouched. An address is the backend's only when its scheme,
 // host and port are exactly those of a backend origin (backend-origins.ts).
 import { backendOrigins, httpsEndpointOrigin, webOrigin } from './backend-origins';
+import { refusesUnboundSession } from './session-end';
 
 export type FetchFunction = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
@@ -25,6 +26,8 @@ export interface BackendClientOptions {
    * reached at all; a request the caller cancelled tells nothing.
    */
   onReachability?(reachable: boolean): void;
+  /** Told when the backend refused a request because no user is signed in on the session. */
+  onSessionNotSignedIn?(): void;
 }
 
 export const SERVER_TIMEOUT_MS = 8_000;
@@ -50,9 +53,9 @@ export function createBackendClient(options: BackendClientOptions): FetchFunctio
     const isDirectFailover = origin !== null && failoverOrigins.has(origin);
     if (!isBackend || isDirectFailover) return platformFetch(input, init);
     const report = options.onReachability;
-    if (!report) return sendToBackend(input, init, address);
+    if (!report) return watchRefusal(await sendToBackend(input, init, address));
     try {
-      const response = await sendToBackend(input, init, address);
+      const response = watchRefusal(await sendToBackend(input, init, address));
       report(true);
       return response;
     } catch (error) {
@@ -62,6 +65,16 @@ export function createBackendClient(options: BackendClientOptions): FetchFunctio
     }
   };
   return backendFetch;
+
+  function watchRefusal(response: Response): Response {
+    const told = options.onSessionNotSignedIn;
+    if (told && response.status === 403) {
+      void refusesUnboundSession(response).then((refused) => {
+        if (refused) told();
+      });
+    }
+    return response;
+  }
 
   async function sendToBackend(input: RequestInfo | URL, init: RequestInit | undefined, address: string): Promise<Response> {
 

@@ -4,6 +4,7 @@ import { clearAppToken, getAppToken } from './app-token';
 import { createBackendClient } from './backend-client';
 import { setBackendClient } from './backend-fetch';
 import { setBackendReachable } from './backend-reachability';
+import { reportSessionNotSignedIn } from './session-end';
 
 const config = pageConfig();
 const platformFetch = globalThis.fetch.bind(globalThis);
@@ -18,5 +19,6 @@ setBackendClient(
     getAppToken,
     clearToken: clearAppToken,
     onReachability: setBackendReachable,
+    onSessionNotSignedIn: reportSessionNotSignedIn,
   }),
 );

@@ -25,3 +25,15 @@ export function useUser(): UserContextValue {
 
 /** Counts the sign-outs forced by the backend, so the router can move to the sign-in route. */
 export const ForcedSignOutContext = createContext(0);
+
+/** What the sign-in screen tells about why the last sign-in ended; text null: nothing. */
+export interface SignInNotice {
+  text: string | null;
+  dismiss(): void;
+}
+
+export const SignInNoticeContext = createContext<SignInNotice>({ text: null, dismiss: () => {} });
+
+export function useSignInNotice(): SignInNotice {
+  return useContext(SignInNoticeContext);
+}

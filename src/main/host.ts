@@ -238,7 +238,9 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   const quit = (end: WindowEnd = { crashed: false }): Promise<void> => {
     quitting ??= (async () => {
       resume.stop();
-      await token.shutdown();
+      // A signed-in user's session outlives the quit (its token stays stored, encrypted); signing
+      // out is what ends it.
+      await token.shutdown({ keepStored: user.getRole() !== 'none' });
       await appWindow?.close();
       await updater.installOnQuit();
       if (end.crashed) log.error(`[Host] Quit after the window's browser ended unexpectedly: ${end.cause}`);
@@ -254,7 +256,8 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     const executablePath = findBrowser({ configured: config.browserPath });
     if (!executablePath) {
       resume.stop();
-      await token.shutdown();
+      // A start that fails signs nobody out: what an earlier start stored stays.
+      await token.shutdown({ keepStored: true });
       throw new Error(browserMissingMessage(config.browserPath));
     }
     browser = launchBrowser(config, onRealWindows, executablePath, profileDir);
@@ -272,7 +275,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     });
   } catch (error) {
     resume.stop();
-    await token.shutdown();
+    await token.shutdown({ keepStored: true });
     throw error;
   }
 

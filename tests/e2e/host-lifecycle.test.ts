@@ -101,7 +101,7 @@ describe('host start, settings, role, token and quit', () => {
     expect(await exists(path.join(app.config.dataDir, FIRST_RUN_FILE))).toBe(true);
   });
 
-  it('ends the application when the window closes, leaving no token files', async () => {
+  it('ends the application when the window closes, leaving no token files while nobody is signed in', async () => {
     expect(await callBridge(app, 'getToken')).toEqual(expect.any(String));
     expect(await exists(path.join(app.config.dataDir, TOKEN_FILE))).toBe(true);
     void callBridge(app, 'close').catch(() => undefined);

@@ -20,7 +20,7 @@ import {
 } from '../identity-api';
 import { runDeviceStep } from '../onboarding/device-step';
 import { storeSignInMethod, storeUser } from '../stored-user';
-import { useUser } from '../user-context';
+import { useSignInNotice, useUser } from '../user-context';
 import { CODE_LENGTH, firstDigit, pastedCode, typedText } from './code-input';
 import { contactProblem, digitsOnly, TOO_SLOW_TEXT, TooSlowError, withinLimit } from './contact-check';
 import { COUNTRY_CODES, DEFAULT_COUNTRY_CODE } from './country-codes';
@@ -39,6 +39,7 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 export function SignupLoginPage() {
   const { setUser } = useUser();
+  const notice = useSignInNotice();
   const wifi = useWifi();
   const navigate = useNavigate();
   const stillOpen = useStillOpen();
@@ -299,6 +300,15 @@ export function SignupLoginPage() {
         <div className="k-signin__form">
           <img className="k-signin__logo" src={logoUrl} alt="Kestrelia" draggable={false} />
           <h1 className="k-signin__heading">LET US SIGN YOU IN!</h1>
+
+          {notice.text && (
+            <div className="k-signin__notice" role="status">
+              <p className="k-signin__notice-text">{notice.text}</p>
+              <button type="button" className="k-signin__notice-dismiss" onClick={notice.dismiss}>
+                Dismiss
+              </button>
+            </div>
+          )}
 
           {stage === 'contact' ? (
             <>

@@ -59,6 +59,20 @@ const exists = (name: string) =>
     () => false,
   );
 
+// DPAPI through PowerShell, with a stand-in for the protection itself: reverse the bytes.
+function countingDpapi() {
+  const scripts: string[] = [];
+  const runner: CommandRunner = {
+    async run(_program, args, options) {
+      scripts.push(Buffer.from(args[args.length - 1], 'base64').toString('utf16le'));
+      const data = Buffer.from((options?.input ?? '').trim(), 'base64').reverse();
+      return { stdout: data.toString('base64'), stderr: '', code: 0 };
+    },
+  };
+  const decryptions = () => scripts.filter((script) => script.includes('::Unprotect(')).length;
+  return { encryption: createDpapiEncryption(runner), programs: () => scripts.length, decryptions };
+}
+
 beforeEach(async () => {
   clock = createManualClock();
   dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'token-'));
@@ -185,7 +199,8 @@ describe('renewal', () => {
     clock.advance(3 * 60 * MINUTE);
     expect(remote.calls()).toBe(3);
     expect(clock.pendingTimers()).toBe(0);
-    expect(await exists(TOKEN_FILE)).toBe(false);
+    // The token that failed to renew stays stored: the next start presents it.
+    expect(await exists(TOKEN_FILE)).toBe(true);
   });
 
   it('arms no renewal after clearToken until the next fetch', async () => {
@@ -223,15 +238,17 @@ describe('renewal', () => {
     expect(remote.calls()).toBe(2);
   });
 
-  it('schedules the renewal of a reused token from the moment it was reused', async () => {
+  it('renews a reused token when its own life ends, presenting it', async () => {
     await fetched([{ body: 'one' }]);
-    clock.jump(30 * MINUTE);
+    clock.jump(40 * MINUTE);
     const { tokens, remote } = service([{ body: 'two' }]);
     expect(await tokens.getToken()).toBe('one');
-    clock.advance(45 * MINUTE - 1);
+    clock.advance(5 * MINUTE - 1);
     expect(remote.calls()).toBe(0);
     clock.advance(1);
     await until(() => remote.calls() === 1 && tokens.hasPendingRefresh());
+    expect(remote.presented).toEqual(['one']);
+    expect(await tokens.getToken()).toBe('two');
   });
 });
 
@@ -253,6 +270,39 @@ describe('quitting', () => {
   });
 });
 
+describe('a quit while a user is signed in', () => {
+  it('keeps the stored pair; signing out deletes it', async () => {
+    const first = service([{ body: 'bound' }]);
+    expect(await first.tokens.getToken()).toBe('bound');
+    await first.tokens.shutdown({ keepStored: true });
+    expect(clock.pendingTimers()).toBe(0);
+    expect(await exists(TOKEN_FILE)).toBe(true);
+    const second = service([{ body: 'unused' }]);
+    expect(await second.tokens.getToken()).toBe('bound');
+    await second.tokens.signOut();
+    expect(await exists(TOKEN_FILE)).toBe(false);
+    expect(await exists(META_FILE)).toBe(false);
+  });
+
+  it('renews the kept token at the next start by presenting it, decrypting it once, also when the first try fails', async () => {
+    const dpapi = countingDpapi();
+    const first = service([{ body: 'bound' }], dpapi.encryption);
+    await first.tokens.getToken();
+    await first.tokens.shutdown({ keepStored: true });
+    // Started again three days later, the service unreachable at first.
+    clock.jump(3 * 24 * 60 * MINUTE);
+    const second = service([{ fail: new Error('connect ECONNREFUSED') }, { body: 'renewed' }], dpapi.encryption);
+    expect(await second.tokens.getToken()).toBeNull();
+    // Still stored: a quit now would leave it for the start after.
+    expect(await exists(TOKEN_FILE)).toBe(true);
+    expect(await second.tokens.getToken()).toBe('renewed');
+    expect(second.remote.presented).toEqual(['bound', 'bound']);
+    expect(dpapi.decryptions()).toBe(1);
+    const third = service([{ body: 'unused' }], dpapi.encryption);
+    expect(await third.tokens.getToken()).toBe('renewed');
+  });
+});
+
 describe('a stored pair that cannot be read', () => {
   it('is deleted, as a malformed one is', async () => {
     const encryption = createKeyFileEncryption(path.join(dataDir, 'keys'));
@@ -265,20 +315,6 @@ describe('a stored pair that cannot be read', () => {
 });
 
 describe('decryptions on the Windows seams', () => {
-  // DPAPI through PowerShell, with a stand-in for the protection itself: reverse the bytes.
-  function countingDpapi() {
-    const scripts: string[] = [];
-    const runner: CommandRunner = {
-      async run(_program, args, options) {
-        scripts.push(Buffer.from(args[args.length - 1], 'base64').toString('utf16le'));
-        const data = Buffer.from((options?.input ?? '').trim(), 'base64').reverse();
-        return { stdout: data.toString('base64'), stderr: '', code: 0 };
-      },
-    };
-    const decryptions = () => scripts.filter((script) => script.includes('::Unprotect(')).length;
-    return { encryption: createDpapiEncryption(runner), programs: () => scripts.length, decryptions };
-  }
-
   async function hundredRequests(tokens: { getToken(): Promise<string | null> }) {
     const answers: (string | null)[] = [];
     // Ten screens at once, ten times over, as a busy screen asks.

@@ -1,7 +1,9 @@
 // The session token: fetched from the session service, stored encrypted beside its creation
 // time, handed to the page, renewed every 45 minutes and deleted on demand. The file is the
-// store across starts; while the host runs it answers from memory, so the token is decrypted
-// once per start at most (on Windows each decryption is a PowerShell run).
+// store across starts; while the host runs it answers from memory, so the stored pair is read
+// and decrypted once per start at most (on Windows each decryption is a PowerShell run).
+// A quit while a user is signed in keeps the pair: the session is bound to that user, and the
+// next start renews it by presenting the stored token, so the user stays signed in.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { writeFileAtomic } from '../atomic-file';
@@ -36,8 +38,11 @@ export interface TokenService {
   clearToken(): Promise<void>;
   /** Logout: like clearToken, and the next token starts a new session, without the signed-in user. */
   signOut(): Promise<void>;
-  /** Quitting: like clearToken, and a fetch still in flight stores nothing and arms nothing. */
-  shutdown(): Promise<void>;
+  /**
+   * Quitting: a fetch still in flight stores nothing and arms nothing. With `keepStored` (a user
+   * is signed in) the stored pair stays for the next start; otherwise it goes, as on clearToken.
+   */
+  shutdown(options?: { keepStored?: boolean }): Promise<void>;
   hasPendingRefresh(): boolean;
 }
 
@@ -57,8 +62,10 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
   let saving: Promise<void> | null = null;
   // The token as stored, with its creation time; null when nothing usable is stored.
   let held: { token: string; createdAt: number } | null = null;
-  // A read of the stored pair in progress, shared by concurrent callers.
+  // A read of the stored pair in progress, shared by concurrent callers; once read (or replaced
+  // by this host), the pair is not read again in this host's life.
   let loading: Promise<string | null> | null = null;
+  let storeRead = false;
   // The token the next fetch replaces: presented to the session service so that the session's
   // signed-in user carries over. Set when a token is renewed, expires or is cleared after a 401;
   // forgotten on sign-out and quitting, and once a new token arrives.
@@ -66,6 +73,9 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
   const retire = () => {
     if (held !== null) replacing = held.token;
   };
+
+  // What is left of a stored token's life; a creation time ahead of the clock counts as now.
+  const lifeLeft = (createdAt: number) => Math.min(TOKEN_TTL, Math.max(0, createdAt + TOKEN_TTL - clock.now()));
 
   const cancelRefresh = () => {
     if (refreshTimer !== null) clock.clearTimeout(refreshTimer);
@@ -107,12 +117,14 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
       const meta = JSON.parse(metaText) as { createdAt?: unknown } | null;
       const createdAt = meta && typeof meta === 'object' ? meta.createdAt : undefined;
       if (typeof createdAt !== 'number' || !Number.isFinite(createdAt)) throw new Error('Malformed token metadata');
-      if (clock.now() - createdAt > TOKEN_TTL) {
-        await clearAppToken();
-        return null;
-      }
       const token = await encryption.decrypt(sealed);
       if (token.trim() === '') throw new Error('Stored token is empty');
+      if (clock.now() - createdAt > TOKEN_TTL) {
+        // Too old to use, still the session to renew: the next fetch presents it, and the pair
+        // stays until the renewed token replaces it (a start without the service keeps it).
+        replacing ??= token;
+        return null;
+      }
       held = { token, createdAt };
       return token;
     } catch {
@@ -162,15 +174,17 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
     return pending;
   };
 
-  const scheduleTokenRefresh = () => {
+  const scheduleTokenRefresh = (delayMs: number = TOKEN_TTL) => {
     cancelRefresh();
     if (stopped) return;
     refreshTimer = clock.setTimeout(() => {
       refreshTimer = null;
       const armedIn = generation;
       void (async () => {
+        // The stored pair stays until the renewed token replaces it: a quit meanwhile, or a
+        // renewal that fails, leaves the session's token for the next start to present.
         retire();
-        await clearAppToken();
+        held = null;
         try {
           await fetchFreshToken();
         } catch (error) {
@@ -186,17 +200,19 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
           }, REFRESH_RETRY_MS);
         }
       })();
-    }, TOKEN_TTL);
+    }, delayMs);
   };
 
   // The held token while it is young enough; otherwise the stored pair, read once for all callers.
   const cachedToken = async (): Promise<string | null> => {
     if (held !== null) {
       if (clock.now() - held.createdAt <= TOKEN_TTL) return held.token;
+      // Renewed by the fetch that follows; stored until the renewed token replaces it.
       retire();
-      await clearAppToken();
+      held = null;
       return null;
     }
+    if (storeRead) return null;
     if (loading) return loading;
     const armedIn = generation;
     const pending = loadCachedToken()
@@ -209,6 +225,7 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
         return token;
       })
       .finally(() => {
+        storeRead = true;
         if (loading === pending) loading = null;
       });
     loading = pending;
@@ -218,7 +235,9 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
   const getAppToken = async (): Promise<string> => {
     const cached = await cachedToken();
     if (cached !== null) {
-      if (refreshTimer === null) scheduleTokenRefresh();
+      // A token kept from an earlier start is renewed when its life ends, not a whole life later:
+      // the service counts its life from when it issued it.
+      if (refreshTimer === null) scheduleTokenRefresh(held === null ? TOKEN_TTL : lifeLeft(held.createdAt));
       return cached;
     }
     return fetchFreshToken();
@@ -230,7 +249,7 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
     loadCachedToken,
     saveToken,
     clearAppToken,
-    scheduleTokenRefresh,
+    scheduleTokenRefresh: () => scheduleTokenRefresh(),
     async getToken() {
       try {
         return await getAppToken();
@@ -254,14 +273,14 @@ export function createTokenService(options: TokenServiceOptions): TokenService {
       cancelRefresh();
       await clearAppToken();
     },
-    async shutdown() {
+    async shutdown(shutdownOptions) {
       stopped = true;
       generation += 1;
       held = null;
       replacing = null;
       cancelRefresh();
       await saving;
-      await clearAppToken();
+      if (!shutdownOptions?.keepStored) await clearAppToken();
     },
     hasPendingRefresh: () => refreshTimer !== null,
   };
