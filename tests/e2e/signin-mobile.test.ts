@@ -79,7 +79,8 @@ describe('sign-in with the owner\'s mobile number', () => {
       responses.slice(index + 1).some((entry) => match(entry.url) && entry.status >= 200 && entry.status < 300);
     page.on('response', onResponse);
     try {
-      app.backend.db.prepare('UPDATE sessions SET expires_at = 0').run();
+      // Expired a moment ago, as at the end of a token's life: well inside the bound session's refresh window.
+      app.backend.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1_000);
       await waitFor(
         () => {
           const index = firstRefusal();
