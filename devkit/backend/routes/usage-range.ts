@@ -2,12 +2,11 @@
 // periods' endpoints, under the period word "range", with the days in `start` and `end`.
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context';
-import { badRequest, notFound } from '../http-errors';
+import { badRequest } from '../http-errors';
 import { rangeProblem, rangeWindow, type PeriodWindow } from '../periods';
 import { ID, objectOf } from '../schemas';
 import { UsageReport, speedSeries } from '../usage-queries';
-import { findActiveUser, type UserRow } from '../users';
-import { stmt } from '../statements';
+import { accountUsageAnswer, accountUsers as accountUsersIn, person, userOf as userOfIn, userUsageAnswer } from '../usage-answers';
 
 const DAY_TEXT = { type: 'string', maxLength: 10 } as const;
 const ACCOUNT_RANGE = { querystring: objectOf({ account_id: ID, start: DAY_TEXT, end: DAY_TEXT }) };
@@ -25,44 +24,21 @@ export function usageRangeRoutes(app: FastifyInstance, ctx: BackendContext): voi
     if (problem) throw badRequest(`Invalid date range: ${problem}`);
     return rangeWindow(query.start, query.end, now);
   };
-  const userOf = (accountId: number, nid: number): UserRow => {
-    const user = findActiveUser(db, nid, accountId);
-    if (!user) throw notFound('User not found in this account');
-    return user;
-  };
-  const accountUsers = (accountId: number): UserRow[] => {
-    const users = stmt<[number], UserRow>(db, 'SELECT * FROM users WHERE active = 1 AND account_id = ? ORDER BY is_owner DESC, nid').all(accountId);
-    if (users.length === 0) throw notFound('Account not found');
-    return users;
-  };
-  const person = (user: UserRow) => ({ nid: user.nid, firstname: user.first_name, lastname: user.last_name, joined_date: user.created_at });
+  const userOf = (accountId: number, nid: number) => userOfIn(db, accountId, nid);
+  const accountUsers = (accountId: number) => accountUsersIn(db, accountId);
 
   app.get<UserRange>('/app/get_range_data_usage_user', { schema: USER_RANGE }, async (request) => {
     const { account_id, nid } = request.query;
     const window = windowOf(request.query);
     const user = userOf(account_id, nid);
-    const report = new UsageReport(db, { accountId: account_id, nid }, window, ctx.now());
-    return { status: 'success', nid, total_data_used: report.total(), joined_date: user.created_at, devices: report.devices(), time_series: report.series() };
+    return userUsageAnswer(new UsageReport(db, { accountId: account_id, nid }, window, ctx.now()), user);
   });
 
   app.get<AccountRange>('/app/get_range_data_usage_account', { schema: ACCOUNT_RANGE }, async (request) => {
     const { account_id } = request.query;
     const window = windowOf(request.query);
     const users = accountUsers(account_id);
-    const report = new UsageReport(db, { accountId: account_id }, window, ctx.now());
-    return {
-      status: 'success',
-      total_data_used: report.total(),
-      user_usage: users.map((user) => ({
-        nid: user.nid,
-        first_name: user.first_name,
-        last_name: user.last_name,
-        total_data_used: report.total(user.nid),
-        joined_date: user.created_at,
-        devices: report.devices(user.nid),
-      })),
-      time_series: report.series(),
-    };
+    return accountUsageAnswer(new UsageReport(db, { accountId: account_id }, window, ctx.now()), users);
   });
 
   app.get<AccountRange>('/app/get_range_data_usage_by_place_account', { schema: ACCOUNT_RANGE }, async (request) => {

@@ -1,12 +1,12 @@
 // Usage, speed statistics and speed-test records, for the three periods.
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context';
-import { badRequest, notFound } from '../http-errors';
+import { badRequest } from '../http-errors';
+import { stmt } from '../statements';
 import type { Period } from '../periods';
 import { ID, objectOf } from '../schemas';
 import { UsageReport, speedSeries } from '../usage-queries';
-import { findActiveUser, type UserRow } from '../users';
-import { stmt } from '../statements';
+import { accountUsageAnswer, accountUsers as accountUsersIn, person, userOf as userOfIn, userUsageAnswer } from '../usage-answers';
 
 const PERIODS: Period[] = ['last24h', 'last30d', 'alltime'];
 /** The by-place endpoints spell all time with an underscore. */
@@ -23,56 +23,20 @@ const NUMERIC = /^\s*-?\d+(\.\d+)?\s*$/;
 export function usageRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db } = ctx;
 
-  const userOf = (accountId: number, nid: number): UserRow => {
-    const user = findActiveUser(db, nid, accountId);
-    if (!user) throw notFound('User not found in this account');
-    return user;
-  };
-  const accountUsers = (accountId: number): UserRow[] => {
-    const users = stmt<[number], UserRow>(db, 'SELECT * FROM users WHERE active = 1 AND account_id = ? ORDER BY is_owner DESC, nid').all(accountId);
-    if (users.length === 0) throw notFound('Account not found');
-    return users;
-  };
-  // How each user is named in the account-wide lists.
-  const person = (user: UserRow) => ({
-    nid: user.nid,
-    firstname: user.first_name,
-    lastname: user.last_name,
-    joined_date: user.created_at,
-  });
+  const userOf = (accountId: number, nid: number) => userOfIn(db, accountId, nid);
+  const accountUsers = (accountId: number) => accountUsersIn(db, accountId);
 
   for (const period of PERIODS) {
     app.get<UserQuery>(`/app/get_${period}_data_usage_user`, { schema: USER_QUERY }, async (request) => {
       const { account_id, nid } = request.query;
       const user = userOf(account_id, nid);
-      const report = new UsageReport(db, { accountId: account_id, nid }, period, ctx.now());
-      return {
-        status: 'success',
-        nid,
-        total_data_used: report.total(),
-        joined_date: user.created_at,
-        devices: report.devices(),
-        time_series: report.series(),
-      };
+      return userUsageAnswer(new UsageReport(db, { accountId: account_id, nid }, period, ctx.now()), user);
     });
 
     app.get<AccountQuery>(`/app/get_${period}_data_usage_account`, { schema: ACCOUNT_QUERY }, async (request) => {
       const { account_id } = request.query;
       const users = accountUsers(account_id);
-      const report = new UsageReport(db, { accountId: account_id }, period, ctx.now());
-      return {
-        status: 'success',
-        total_data_used: report.total(),
-        user_usage: users.map((user) => ({
-          nid: user.nid,
-          first_name: user.first_name,
-          last_name: user.last_name,
-          total_data_used: report.total(user.nid),
-          joined_date: user.created_at,
-          devices: report.devices(user.nid),
-        })),
-        time_series: report.series(),
-      };
+      return accountUsageAnswer(new UsageReport(db, { accountId: account_id }, period, ctx.now()), users);
     });
 
     app.get<AccountQuery>(`/app/get_${PLACE_WORD[period]}_data_usage_by_place_account`, { schema: ACCOUNT_QUERY }, async (request) => {
