@@ -61,7 +61,7 @@ export function ExportCsvButton({ kind, rows, inHeader = false }: ExportCsvButto
           {outcome.text}
         </span>
       )}
-      <button type="button" className="k-export__button" onClick={() => void run()} disabled={busy} aria-busy={busy || undefined}>
+      <button type="button" className="k-pill-button" onClick={() => void run()} disabled={busy} aria-busy={busy || undefined}>
         <Download size={16} strokeWidth={2} aria-hidden="true" />
         {busy ? 'Exporting…' : EXPORT_LABEL}
       </button>

@@ -11,7 +11,7 @@ import './troubleshooter.css';
 export function TroubleshooterEntry({ inHeader = false }: { inHeader?: boolean }) {
   const [open, setOpen] = useState(false);
   const button = (
-    <button type="button" className="k-trouble-entry" onClick={() => setOpen(true)}>
+    <button type="button" className="k-pill-button k-trouble-entry" onClick={() => setOpen(true)}>
       <Stethoscope size={18} strokeWidth={2} aria-hidden="true" />
       {TROUBLESHOOTER_TITLE}
     </button>
