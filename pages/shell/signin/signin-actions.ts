@@ -90,7 +90,7 @@ export async function resendOtp({ send, current }: Machine): Promise<void> {
   send({ type: 'code-resent' });
 }
 
-export interface SubmitInput extends Machine {
+interface SubmitInput extends Machine {
   /** Saves the signed-in user in the shell, which then leaves the sign-in routes. */
   setUser(user: UserRecord): void;
   provision: WifiContextValue['provisionEnterpriseWiFi'];

@@ -1,26 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import {
-  emptyCode,
   INITIAL_SIGN_IN_STATE,
-  RESEND_SECONDS,
   shownContactOf,
   signInReducer,
-  type CodeStage,
-  type ContactStage,
+  type CodeStageState,
+  type ContactStageState,
   type SignInEvent,
   type SignInState,
 } from './signin-machine';
 
+const RESEND_SECONDS = 60;
+const emptyCode = () => ['', '', '', '', '', ''];
+
 const OWNER = { nid: 11, first_name: 'Asha' };
 const OTHER = { nid: 12, first_name: 'Ravi' };
 
-const contact = (over: Partial<ContactStage> = {}): ContactStage => ({
-  ...(INITIAL_SIGN_IN_STATE as ContactStage),
+const contact = (over: Partial<ContactStageState> = {}): ContactStageState => ({
+  ...(INITIAL_SIGN_IN_STATE as ContactStageState),
   number: '9876543210',
   ...over,
 });
 
-const code = (over: Partial<CodeStage> = {}): CodeStage => ({
+const code = (over: Partial<CodeStageState> = {}): CodeStageState => ({
   stage: 'code',
   method: 'mobile',
   number: '9876543210',
@@ -236,16 +237,16 @@ describe('the sign-in machine', () => {
   });
 
   it('counts down from 60 to 0 a second at a time, and a resend starts again at 60', () => {
-    const sent = run(contact(), [{ type: 'lookup-started' }, { type: 'code-sent' }, { type: 'lookup-ended' }]) as CodeStage;
+    const sent = run(contact(), [{ type: 'lookup-started' }, { type: 'code-sent' }, { type: 'lookup-ended' }]) as CodeStageState;
     const seconds: number[] = [];
     let state: SignInState = sent;
     for (let tick = 0; tick < RESEND_SECONDS + 5; tick += 1) {
       state = signInReducer(state, { type: 'second-passed' });
-      seconds.push((state as CodeStage).countdown);
+      seconds.push((state as CodeStageState).countdown);
     }
     expect(seconds.slice(0, 3)).toEqual([59, 58, 57]);
     expect(seconds.slice(RESEND_SECONDS - 2)).toEqual([1, 0, 0, 0, 0, 0, 0]);
-    expect((signInReducer(state, { type: 'code-resent' }) as CodeStage).countdown).toBe(RESEND_SECONDS);
+    expect((signInReducer(state, { type: 'code-resent' }) as CodeStageState).countdown).toBe(RESEND_SECONDS);
   });
 
   it('goes through a refused code, Back and a new code to a fresh code stage', () => {

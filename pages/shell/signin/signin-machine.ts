@@ -5,10 +5,10 @@ import { CODE_LENGTH, firstDigit, pastedCode } from './code-input';
 import { digitsOnly } from './contact-check';
 import { DEFAULT_COUNTRY_CODE } from './country-codes';
 
-export type Method = 'mobile' | 'email';
+type Method = 'mobile' | 'email';
 
 /** Seconds before "Resend OTP" can be clicked, from the moment a code was sent. */
-export const RESEND_SECONDS = 60;
+const RESEND_SECONDS = 60;
 
 interface Shared {
   method: Method;
@@ -24,12 +24,12 @@ interface Shared {
   verifying: boolean;
 }
 
-export interface ContactStage extends Shared {
+export interface ContactStageState extends Shared {
   stage: 'contact';
   contactError: string;
 }
 
-export interface CodeStage extends Shared {
+export interface CodeStageState extends Shared {
   stage: 'code';
   /** One digit or nothing per box. */
   code: string[];
@@ -39,7 +39,7 @@ export interface CodeStage extends Shared {
   focusRequest: number;
 }
 
-export type SignInState = ContactStage | CodeStage;
+export type SignInState = ContactStageState | CodeStageState;
 
 export type SignInEvent =
   // Contact stage.
@@ -64,7 +64,7 @@ export type SignInEvent =
   | { type: 'code-message'; message: string }
   | { type: 'verify-ended' };
 
-export const emptyCode = (): string[] => Array.from({ length: CODE_LENGTH }, () => '');
+const emptyCode = (): string[] => Array.from({ length: CODE_LENGTH }, () => '');
 
 export const INITIAL_SIGN_IN_STATE: SignInState = {
   stage: 'contact',
@@ -83,7 +83,7 @@ function sharedOf(state: SignInState): Shared {
   return { method, number, email, countryCode, lookedUpUser, lookingUp, verifying };
 }
 
-function contactStage(state: ContactStage, event: SignInEvent): SignInState {
+function contactStage(state: ContactStageState, event: SignInEvent): SignInState {
   switch (event.type) {
     case 'method-switched':
       // The country code stays.
@@ -108,7 +108,7 @@ function contactStage(state: ContactStage, event: SignInEvent): SignInState {
   }
 }
 
-function codeStage(state: CodeStage, event: SignInEvent): SignInState {
+function codeStage(state: CodeStageState, event: SignInEvent): SignInState {
   switch (event.type) {
     case 'second-passed':
       return state.countdown > 0 ? { ...state, countdown: state.countdown - 1 } : state;

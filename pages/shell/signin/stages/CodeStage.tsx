@@ -3,11 +3,11 @@ import { useEffect, useRef, type ClipboardEvent, type KeyboardEvent } from 'reac
 import backArrowUrl from '../../../../assets/back-arrow.svg';
 import { Button } from '../../../kit/Button';
 import { CODE_LENGTH, firstDigit, pastedCode, typedText } from '../code-input';
-import { shownContactOf, type CodeStage as CodeState, type SignInEvent } from '../signin-machine';
+import { shownContactOf, type CodeStageState, type SignInEvent } from '../signin-machine';
 import { useStageFocus } from './use-stage-focus';
 
-export interface CodeStageProps {
-  state: CodeState;
+interface CodeStageProps {
+  state: CodeStageState;
   send(event: SignInEvent): void;
   /** Wi-Fi is being provisioned: the boxes and SUBMIT are locked as while verifying. */
   provisioning: boolean;

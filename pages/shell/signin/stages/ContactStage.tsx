@@ -3,11 +3,11 @@
 import { useRef } from 'react';
 import { Button } from '../../../kit/Button';
 import { COUNTRY_CODES } from '../country-codes';
-import type { ContactStage as ContactState, SignInEvent } from '../signin-machine';
+import type { ContactStageState, SignInEvent } from '../signin-machine';
 import { useStageFocus } from './use-stage-focus';
 
-export interface ContactStageProps {
-  state: ContactState;
+interface ContactStageProps {
+  state: ContactStageState;
   send(event: SignInEvent): void;
   onGetOtp(): void;
 }
