@@ -1,5 +1,5 @@
 // The latest speed test on the home card: the history cache first, then the backend's newest row.
-import type { SpeedTestHistoryItem } from '../usage/usage-api';
+import type { SpeedTestHistoryItem } from '../speed/speed-test-api';
 
 /** A row as the card needs it; cached rows also carry their date and time texts. */
 export interface LatestTestRow {

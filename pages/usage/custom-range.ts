@@ -1,6 +1,6 @@
 // The custom range of the usage page: checking a picked range before it is asked for, its
 // buckets' labels (as the backend writes them), and how it reads on screen.
-import type { DayRange } from './usage-api';
+import type { DayRange } from './usage-periods';
 import { formatDay, startOfDay, type DateRange } from './use-date-range';
 import { MONTH_ABBREVIATIONS } from './usage-shaping';
 

@@ -1,7 +1,8 @@
 // The speed chart's series: which users, the axis labels per period, one user's series or the
 // sum over several, the folding of day labels into months and the UTC hours made local.
 import { generateAll24Hours } from '../home/graph-paths';
-import type { DayRange, TimeSeriesPoint } from './usage-api';
+import type { TimeSeriesPoint } from './usage-answers';
+import type { DayRange } from './usage-periods';
 import { rangeLabels, rangeLabelStep } from './custom-range';
 import { daysSince, earliestJoined, isRecent, last30Days, monthsSince, parseJoinedDate } from './usage-dates';
 import { compareSeriesLabels, MONTH_ABBREVIATIONS, roundTwo, stripYou, toNumber } from './usage-shaping';

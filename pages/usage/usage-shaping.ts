@@ -1,7 +1,7 @@
 // Turning the backend's usage answers into the page's card record, and the card record into
 // what the columns show for the role and the selection.
 import { convertUsageToGB } from './usage-amount';
-import type { AccountUsageResponse, DeviceUsage, PlaceUsageResponse, TimeSeriesPoint, UserUsageResponse } from './usage-api';
+import type { AccountUsageResponse, DeviceUsage, PlaceUsageResponse, TimeSeriesPoint, UserUsageResponse } from './usage-answers';
 import {
   emptyCardData,
   ZERO_PLACES,
