@@ -2,6 +2,7 @@
 // record, as the backend answered before its rollups: the reference the rollup answers are
 // checked against (tests, and the usage benchmark's figure for the old way).
 import type { Database } from 'better-sqlite3';
+import { roundHalfUp } from '../../src/shared/rounding';
 import { bucketIndex, periodWindow, type Period } from './periods';
 import { formatUsage, toGigabytes } from './usage-format';
 import { stmt } from './statements';
@@ -152,7 +153,7 @@ export function directSpeedSeries(
     acc[index].down += row.download_speed;
     acc[index].up += row.upload_speed;
   }
-  const round = (v: number) => Math.round(v * 100) / 100;
+  const round = (v: number) => roundHalfUp(v, 2);
   const download: SeriesPoint[] = [];
   const upload: SeriesPoint[] = [];
   window.buckets.forEach((bucket, index) => {

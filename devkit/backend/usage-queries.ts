@@ -1,6 +1,7 @@
 // Usage and speed figures from the daily and monthly rollups (rollups.ts) and, for the hours of
 // today and the last 24 hours, from the stored hourly usage and speed-test records.
 import type { Database } from 'better-sqlite3';
+import { roundHalfUp } from '../../src/shared/rounding';
 import { bucketIndex, periodWindow, type Period, type PeriodWindow } from './periods';
 import { localDayStart, localMonthStart } from './rollups';
 import { formatUsage, toGigabytes } from './usage-format';
@@ -239,7 +240,7 @@ export function speedSeries(
     acc[index].down += row.down;
     acc[index].up += row.up;
   }
-  const round = (v: number) => Math.round(v * 100) / 100;
+  const round = (v: number) => roundHalfUp(v, 2);
   const download: SeriesPoint[] = [];
   const upload: SeriesPoint[] = [];
   window.buckets.forEach((bucket, index) => {

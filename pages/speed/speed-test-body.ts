@@ -1,5 +1,6 @@
 // The body of a recorded speed test: the figures as the backend keeps them (whole numbers and
 // one-decimal packet loss, as texts) and where the test ran.
+import { roundHalfUp } from '../../src/shared/rounding';
 import type { Id } from '../usage/usage-answers';
 import { hasPosition, type GeocodedPlace } from './reverse-geocode';
 
@@ -39,7 +40,7 @@ export interface SpeedTestRecordInput {
 
 /** Packet loss as text: at most one decimal, no trailing zero (12.5, 0, 20). */
 export function packetLossText(value: number): string {
-  return String(Math.round(value * 10) / 10);
+  return String(roundHalfUp(value, 1));
 }
 
 export function buildSpeedTestRecord(input: SpeedTestRecordInput): SpeedTestRecord {

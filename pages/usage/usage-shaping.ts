@@ -1,5 +1,6 @@
 // Turning the backend's usage answers into the page's card record, and the card record into
 // what the columns show for the role and the selection.
+import { roundHalfUp } from '../../src/shared/rounding';
 import { convertUsageToGB } from './usage-amount';
 import type { AccountUsageResponse, DeviceUsage, PlaceUsageResponse, TimeSeriesPoint, UserUsageResponse } from './usage-answers';
 import {
@@ -33,11 +34,9 @@ export function toNumber(value: unknown): number {
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
-/** Halves up at two decimals, without the binary-fraction slips of toFixed (1.005 gives 1.01). */
+/** Halves up at two decimals (1.005 gives 1.01); what is not a finite number is 0. */
 export function roundTwo(value: number): number {
-  if (!Number.isFinite(value)) return 0;
-  // The nudge lifts products such as 1.005 * 100 = 100.49999999999999 back onto the half.
-  return Math.round(value * 100 + Math.sign(value) * 1e-9) / 100;
+  return Number.isFinite(value) ? roundHalfUp(value, 2) : 0;
 }
 
 export function joinNames(first: unknown, last: unknown): string {
