@@ -1,8 +1,9 @@
 // The three periods of the usage and speed answers and their time buckets. Usage series are
 // labelled in the local time of this machine, speed series' hours in UTC, as the client reads them.
+import { monthAbbreviation } from '../../src/shared/month-names';
+
 export type Period = 'last24h' | 'last30d' | 'alltime';
 
-export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
@@ -73,7 +74,7 @@ export function periodWindow(period: Period, now: number, hourZone: 'local' | 'u
   for (const month = new Date(start); month <= current; month.setMonth(month.getMonth() + 1)) {
     const next = new Date(month);
     next.setMonth(month.getMonth() + 1);
-    buckets.push({ label: MONTHS[month.getMonth()], start: month.getTime(), end: next.getTime() });
+    buckets.push({ label: monthAbbreviation(month), start: month.getTime(), end: next.getTime() });
   }
   return { from: null, to: now + 1, buckets, unit: 'month' };
 }
@@ -148,7 +149,7 @@ export function rangeWindow(start: string, end: string, now: number): PeriodWind
   if (daysBetween(first, last) <= DAILY_RANGE_DAYS) {
     const buckets = dayBuckets(first, last).map((bucket) => {
       const day = new Date(bucket.start);
-      return { ...bucket, label: `${day.getDate()} ${MONTHS[day.getMonth()]}` };
+      return { ...bucket, label: `${day.getDate()} ${monthAbbreviation(day)}` };
     });
     return { from: first.getTime(), to, buckets, unit: 'day' };
   }
@@ -157,7 +158,7 @@ export function rangeWindow(start: string, end: string, now: number): PeriodWind
     const next = new Date(month);
     next.setMonth(month.getMonth() + 1);
     buckets.push({
-      label: `${MONTHS[month.getMonth()]} ${month.getFullYear()}`,
+      label: `${monthAbbreviation(month)} ${month.getFullYear()}`,
       start: Math.max(month.getTime(), first.getTime()),
       end: Math.min(next.getTime(), after.getTime()),
     });

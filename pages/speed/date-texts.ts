@@ -1,8 +1,8 @@
 // Dates and times of speed tests, in local time with English names whatever the system
 // language: "Monday, 21st Apr" and "9:05 PM".
+import { monthAbbreviation } from '../../src/shared/month-names';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** Shown where a stored time cannot be read. */
 export const NO_VALUE = '---';
@@ -24,7 +24,7 @@ export function ordinalSuffix(day: number): string {
 
 export function dateText(moment: Date): string {
   const day = moment.getDate();
-  return `${WEEKDAYS[moment.getDay()]}, ${day}${ordinalSuffix(day)} ${MONTHS[moment.getMonth()]}`;
+  return `${WEEKDAYS[moment.getDay()]}, ${day}${ordinalSuffix(day)} ${monthAbbreviation(moment)}`;
 }
 
 export function timeText(moment: Date): string {

@@ -1,8 +1,8 @@
 // The custom range of the usage page: checking a picked range before it is asked for, its
 // buckets' labels (as the backend writes them), and how it reads on screen.
+import { monthAbbreviation } from '../../src/shared/month-names';
 import type { DayRange } from './usage-periods';
 import { formatDay, startOfDay, type DateRange } from './use-date-range';
-import { MONTH_ABBREVIATIONS } from './usage-shaping';
 
 /** The longest range, in calendar days counted with both ends. */
 export const MAX_RANGE_DAYS = 366;
@@ -44,11 +44,11 @@ export function rangeLabels(range: DayRange): string[] {
   if (!first || !last || first > last) return [];
   const labels: string[] = [];
   if (daysInRange(first, last) <= DAILY_RANGE_DAYS) {
-    for (const day = new Date(first); day <= last; day.setDate(day.getDate() + 1)) labels.push(`${day.getDate()} ${MONTH_ABBREVIATIONS[day.getMonth()]}`);
+    for (const day = new Date(first); day <= last; day.setDate(day.getDate() + 1)) labels.push(`${day.getDate()} ${monthAbbreviation(day)}`);
     return labels;
   }
   for (const month = new Date(first.getFullYear(), first.getMonth(), 1); month <= last; month.setMonth(month.getMonth() + 1)) {
-    labels.push(`${MONTH_ABBREVIATIONS[month.getMonth()]} ${month.getFullYear()}`);
+    labels.push(`${monthAbbreviation(month)} ${month.getFullYear()}`);
   }
   return labels;
 }

@@ -1,5 +1,5 @@
 // Calendar helpers shared by the usage graph and the speed chart.
-import { MONTH_ABBREVIATIONS } from './usage-shaping';
+import { monthAbbreviation } from '../../src/shared/month-names';
 
 export const DAY_MS = 86_400_000;
 export const RECENT_DAYS = 30;
@@ -19,10 +19,6 @@ export function isRecent(joined: Date, now: Date): boolean {
   return Math.floor((now.getTime() - joined.getTime()) / DAY_MS) < RECENT_DAYS;
 }
 
-export function monthName(date: Date): string {
-  return MONTH_ABBREVIATIONS[date.getMonth()];
-}
-
 /** Day-of-month numbers from the joined moment, one day at a time, while not past now. */
 export function daysSince(joined: Date, now: Date): string[] {
   const labels: string[] = [];
@@ -38,7 +34,7 @@ export function daysSince(joined: Date, now: Date): string[] {
 export function monthsSince(joined: Date, now: Date): string[] {
   const labels: string[] = [];
   for (let month = new Date(joined.getFullYear(), joined.getMonth(), 1); month <= now; month = new Date(month.getFullYear(), month.getMonth() + 1, 1)) {
-    labels.push(monthName(month));
+    labels.push(monthAbbreviation(month));
   }
   return labels;
 }

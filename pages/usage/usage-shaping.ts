@@ -1,5 +1,6 @@
 // Turning the backend's usage answers into the page's card record, and the card record into
 // what the columns show for the role and the selection.
+import { MONTH_ABBREVIATIONS } from '../../src/shared/month-names';
 import { roundHalfUp } from '../../src/shared/rounding';
 import { convertUsageToGB } from './usage-amount';
 import type { AccountUsageResponse, DeviceUsage, PlaceUsageResponse, TimeSeriesPoint, UserUsageResponse } from './usage-answers';
@@ -17,8 +18,6 @@ import {
 import { textOf as text } from '../text-of';
 
 export const YOU_SUFFIX = ' (You)';
-
-export const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 interface Person {
   nid?: unknown;
