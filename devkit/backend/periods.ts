@@ -1,5 +1,6 @@
 // The three periods of the usage and speed answers and their time buckets. Usage series are
 // labelled in the local time of this machine, speed series' hours in UTC, as the client reads them.
+import { parseDay } from '../../src/shared/date-parsing';
 import { monthAbbreviation } from '../../src/shared/month-names';
 
 export type Period = 'last24h' | 'last30d' | 'alltime';
@@ -106,18 +107,6 @@ export function bucketIndex(buckets: Bucket[], t: number): number {
 export const MAX_RANGE_DAYS = 366;
 /** Ranges up to this many days are told day by day, longer ones month by month. */
 export const DAILY_RANGE_DAYS = 62;
-
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A calendar day written year-month-day, as local midnight; null when it is no real day. */
-export function parseDay(text: string): Date | null {
-  const match = DATE_TEXT.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
-}
 
 /** Calendar days from `first` through `last`, both counted. */
 export function daysBetween(first: Date, last: Date): number {

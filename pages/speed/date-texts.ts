@@ -1,5 +1,6 @@
 // Dates and times of speed tests, in local time with English names whatever the system
 // language: "Monday, 21st Apr" and "9:05 PM".
+import { parseDateTime } from '../../src/shared/date-parsing';
 import { monthAbbreviation } from '../../src/shared/month-names';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -35,8 +36,7 @@ export function timeText(moment: Date): string {
 
 /** Milliseconds since 1970 of a stored test time, or NaN when it cannot be read. */
 export function parseTestTime(stored: string | number | null | undefined): number {
-  if (stored === null || stored === undefined || stored === '') return NaN;
-  return new Date(stored).getTime();
+  return parseDateTime(stored)?.getTime() ?? NaN;
 }
 
 export function formatDate(stored: string | number | null | undefined): string {

@@ -1,5 +1,6 @@
 // The custom range of the usage page: checking a picked range before it is asked for, its
 // buckets' labels (as the backend writes them), and how it reads on screen.
+import { parseDay } from '../../src/shared/date-parsing';
 import { monthAbbreviation } from '../../src/shared/month-names';
 import type { DayRange } from './usage-periods';
 import { formatDay, startOfDay, type DateRange } from './use-date-range';
@@ -8,15 +9,6 @@ import { formatDay, startOfDay, type DateRange } from './use-date-range';
 export const MAX_RANGE_DAYS = 366;
 /** Up to this many days the buckets are days, beyond it months. */
 export const DAILY_RANGE_DAYS = 62;
-
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function parseDay(text: string): Date | null {
-  const match = DAY_TEXT.exec(text);
-  if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return formatDay(date) === text ? date : null;
-}
 
 /** Calendar days from `first` through `last`, both counted (whatever the clock changes between). */
 export function daysInRange(first: Date, last: Date): number {

@@ -1,17 +1,13 @@
 // Calendar helpers shared by the usage graph and the speed chart.
+import { parseDateTime } from '../../src/shared/date-parsing';
 import { monthAbbreviation } from '../../src/shared/month-names';
 
 export const DAY_MS = 86_400_000;
 export const RECENT_DAYS = 30;
 
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /** A joined date read as a moment; a bare date is that local calendar day. Null when unreadable. */
 export function parseJoinedDate(value: unknown): Date | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const bare = DATE_ONLY.exec(value.trim());
-  const date = bare ? new Date(Number(bare[1]), Number(bare[2]) - 1, Number(bare[3])) : new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return typeof value === 'string' ? parseDateTime(value) : null;
 }
 
 /** Fewer than 30 whole days since the moment. */

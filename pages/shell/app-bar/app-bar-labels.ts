@@ -1,4 +1,5 @@
 // What the app bar shows, derived from the Wi-Fi state, the settings copy and the user.
+import { parseDateTime } from '../../../src/shared/date-parsing';
 import { monthAbbreviation } from '../../../src/shared/month-names';
 import { joinedLookalike } from '../../wifi/lookalike';
 import type { WifiContextValue } from '../../wifi/wifi-context';
@@ -71,10 +72,8 @@ export function readPermissionFlags(answer: unknown): PermissionFlags | null {
 
 /** "05 MAR 2026" from the user's created_at (local date); empty when unknown or unreadable. */
 export function joinedDate(createdAt: unknown): string {
-  if (typeof createdAt !== 'string' && typeof createdAt !== 'number') return '';
-  if (createdAt === '') return '';
-  const date = new Date(createdAt);
-  if (Number.isNaN(date.getTime())) return '';
+  const date = parseDateTime(createdAt);
+  if (!date) return '';
   return `${String(date.getDate()).padStart(2, '0')} ${monthAbbreviation(date).toUpperCase()} ${date.getFullYear()}`;
 }
 
