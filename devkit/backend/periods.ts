@@ -1,8 +1,10 @@
 // The three periods of the usage and speed answers and their time buckets. Usage series are
 // labelled in the local time of this machine, speed series' hours in UTC, as the client reads them.
+import { parseDay } from '../../src/shared/date-parsing';
+import { monthAbbreviation } from '../../src/shared/month-names';
+
 export type Period = 'last24h' | 'last30d' | 'alltime';
 
-export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
@@ -73,7 +75,7 @@ export function periodWindow(period: Period, now: number, hourZone: 'local' | 'u
   for (const month = new Date(start); month <= current; month.setMonth(month.getMonth() + 1)) {
     const next = new Date(month);
     next.setMonth(month.getMonth() + 1);
-    buckets.push({ label: MONTHS[month.getMonth()], start: month.getTime(), end: next.getTime() });
+    buckets.push({ label: monthAbbreviation(month), start: month.getTime(), end: next.getTime() });
   }
   return { from: null, to: now + 1, buckets, unit: 'month' };
 }
@@ -106,18 +108,6 @@ export const MAX_RANGE_DAYS = 366;
 /** Ranges up to this many days are told day by day, longer ones month by month. */
 export const DAILY_RANGE_DAYS = 62;
 
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A calendar day written year-month-day, as local midnight; null when it is no real day. */
-export function parseDay(text: string): Date | null {
-  const match = DATE_TEXT.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
-}
-
 /** Calendar days from `first` through `last`, both counted. */
 export function daysBetween(first: Date, last: Date): number {
   return Math.round((Date.UTC(last.getFullYear(), last.getMonth(), last.getDate()) - Date.UTC(first.getFullYear(), first.getMonth(), first.getDate())) / DAY) + 1;
@@ -148,7 +138,7 @@ export function rangeWindow(start: string, end: string, now: number): PeriodWind
   if (daysBetween(first, last) <= DAILY_RANGE_DAYS) {
     const buckets = dayBuckets(first, last).map((bucket) => {
       const day = new Date(bucket.start);
-      return { ...bucket, label: `${day.getDate()} ${MONTHS[day.getMonth()]}` };
+      return { ...bucket, label: `${day.getDate()} ${monthAbbreviation(day)}` };
     });
     return { from: first.getTime(), to, buckets, unit: 'day' };
   }
@@ -157,7 +147,7 @@ export function rangeWindow(start: string, end: string, now: number): PeriodWind
     const next = new Date(month);
     next.setMonth(month.getMonth() + 1);
     buckets.push({
-      label: `${MONTHS[month.getMonth()]} ${month.getFullYear()}`,
+      label: `${monthAbbreviation(month)} ${month.getFullYear()}`,
       start: Math.max(month.getTime(), first.getTime()),
       end: Math.min(next.getTime(), after.getTime()),
     });

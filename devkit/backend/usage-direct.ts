@@ -2,6 +2,8 @@
 // record, as the backend answered before its rollups: the reference the rollup answers are
 // checked against (tests, and the usage benchmark's figure for the old way).
 import type { Database } from 'better-sqlite3';
+import { parseDateTime } from '../../src/shared/date-parsing';
+import { roundHalfUp } from '../../src/shared/rounding';
 import { bucketIndex, periodWindow, type Period } from './periods';
 import { formatUsage, toGigabytes } from './usage-format';
 import { stmt } from './statements';
@@ -26,7 +28,7 @@ function allTimeStart(db: Database, scope: Scope, table: 'usage_hours' | 'speed_
     scope.nid === undefined
       ? stmt<[number], { created_at: string }>(db, 'SELECT created_at FROM users WHERE active = 1 AND account_id = ?').all(scope.accountId)
       : stmt<[number, number], { created_at: string }>(db, 'SELECT created_at FROM users WHERE account_id = ? AND nid = ?').all(scope.accountId, scope.nid);
-  const times = joined.map((row) => Date.parse(row.created_at)).filter((time) => Number.isFinite(time));
+  const times = joined.map((row) => parseDateTime(row.created_at)?.getTime() ?? NaN).filter((time) => Number.isFinite(time));
   // Records older than the joining (imported history) still get their buckets.
   const first = firstRecord(db, scope, table);
   if (first !== null) times.push(first);
@@ -152,7 +154,7 @@ export function directSpeedSeries(
     acc[index].down += row.download_speed;
     acc[index].up += row.upload_speed;
   }
-  const round = (v: number) => Math.round(v * 100) / 100;
+  const round = (v: number) => roundHalfUp(v, 2);
   const download: SeriesPoint[] = [];
   const upload: SeriesPoint[] = [];
   window.buckets.forEach((bucket, index) => {

@@ -1,6 +1,8 @@
 // Usage and speed figures from the daily and monthly rollups (rollups.ts) and, for the hours of
 // today and the last 24 hours, from the stored hourly usage and speed-test records.
 import type { Database } from 'better-sqlite3';
+import { parseDateTime } from '../../src/shared/date-parsing';
+import { roundHalfUp } from '../../src/shared/rounding';
 import { bucketIndex, periodWindow, type Period, type PeriodWindow } from './periods';
 import { localDayStart, localMonthStart } from './rollups';
 import { formatUsage, toGigabytes } from './usage-format';
@@ -99,7 +101,7 @@ function allTimeStart(db: Database, scope: Scope, family: 'usage' | 'speed'): nu
     scope.nid === undefined
       ? stmt<[number], { created_at: string }>(db, 'SELECT created_at FROM users WHERE active = 1 AND account_id = ?').all(scope.accountId)
       : stmt<[number, number], { created_at: string }>(db, 'SELECT created_at FROM users WHERE account_id = ? AND nid = ?').all(scope.accountId, scope.nid);
-  const times = joined.map((row) => Date.parse(row.created_at)).filter((time) => Number.isFinite(time));
+  const times = joined.map((row) => parseDateTime(row.created_at)?.getTime() ?? NaN).filter((time) => Number.isFinite(time));
   // Records older than the joining (imported history) still get their buckets.
   const first = firstRecord(db, scope, family);
   if (first !== null) times.push(first);
@@ -239,7 +241,7 @@ export function speedSeries(
     acc[index].down += row.down;
     acc[index].up += row.up;
   }
-  const round = (v: number) => Math.round(v * 100) / 100;
+  const round = (v: number) => roundHalfUp(v, 2);
   const download: SeriesPoint[] = [];
   const upload: SeriesPoint[] = [];
   window.buckets.forEach((bucket, index) => {

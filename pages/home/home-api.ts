@@ -1,5 +1,7 @@
 // The home screen's two requests of its own, on top of the usage request module.
-import { fetchLast24hUserUsage, fetchSpeedTestHistory, type Id, type SpeedTestHistoryItem, type UserUsageResponse } from '../usage/usage-api';
+import { fetchSpeedTestHistory, type SpeedTestHistoryItem } from '../speed/speed-test-api';
+import type { Id, UserUsageResponse } from '../usage/usage-answers';
+import { fetchLast24hUserUsage } from '../usage/usage-reports';
 import { fieldText } from '../kit/safe-field';
 
 const asId = (value: unknown): Id => (typeof value === 'number' ? value : fieldText(value));

@@ -1,7 +1,7 @@
 // The home screen's usage of the last 24 hours: built from the backend's answer, cached per user,
 // turned into the hourly graph series and the per-device shares.
 import { convertUsageToGB } from '../usage/usage-amount';
-import type { TimeSeriesPoint } from '../usage/usage-api';
+import type { TimeSeriesPoint } from '../usage/usage-answers';
 import { generateAll24Hours } from './graph-paths';
 import { textOf as text } from '../text-of';
 import { fieldText } from '../kit/safe-field';

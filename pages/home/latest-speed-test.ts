@@ -1,5 +1,6 @@
 // The latest speed test on the home card: the history cache first, then the backend's newest row.
-import type { SpeedTestHistoryItem } from '../usage/usage-api';
+import { parseTestTime } from '../speed/date-texts';
+import type { SpeedTestHistoryItem } from '../speed/speed-test-api';
 
 /** A row as the card needs it; cached rows also carry their date and time texts. */
 export interface LatestTestRow {
@@ -35,12 +36,11 @@ function wholeNumberText(value: unknown): string {
 
 /** The card's row for a history item from the backend. */
 export function rowFromHistoryItem(item: SpeedTestHistoryItem): LatestTestRow {
-  const parsed = Date.parse(String(item.test_timestamp));
   return {
     download: wholeNumberText(item.download_speed),
     upload: wholeNumberText(item.upload_speed),
     ping: wholeNumberText(item.latency),
-    timestamp: Number.isFinite(parsed) ? parsed : 0,
+    timestamp: parseTestTime(item.test_timestamp) || 0,
   };
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY_MS, daysLeft, expiringText, isExpiring, parseExpiryDate } from './plan-days';
 
 const NOW = Date.UTC(2026, 11, 30, 20, 0);
@@ -26,16 +26,26 @@ describe('daysLeft', () => {
   });
 });
 
-describe('parseExpiryDate', () => {
+describe.each(['America/Los_Angeles', 'Asia/Kolkata'])('parseExpiryDate in %s', (zone) => {
+  const zoneBefore = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = zone;
+  });
+  afterEach(() => {
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
+  });
+
+  // A bare expiry date is midnight UTC wherever the computer is; a time without a zone is local.
   it.each([
-    ['2027-01-01', Date.UTC(2027, 0, 1)],
-    ['2027-01-01T06:30:00', new Date(2027, 0, 1, 6, 30).getTime()],
-    ['2027-01-01 06:30', new Date(2027, 0, 1, 6, 30).getTime()],
-    ['2027-01-01T06:30:00.250', new Date(2027, 0, 1, 6, 30, 0, 250).getTime()],
-    ['2027-01-01T06:30:00Z', Date.UTC(2027, 0, 1, 6, 30)],
-    ['2027-01-01T06:30:00+05:30', Date.UTC(2027, 0, 1, 1, 0)],
+    ['2027-01-01', () => Date.UTC(2027, 0, 1)],
+    ['2027-01-01T06:30:00', () => new Date(2027, 0, 1, 6, 30).getTime()],
+    ['2027-01-01 06:30', () => new Date(2027, 0, 1, 6, 30).getTime()],
+    ['2027-01-01T06:30:00.250', () => new Date(2027, 0, 1, 6, 30, 0, 250).getTime()],
+    ['2027-01-01T06:30:00Z', () => Date.UTC(2027, 0, 1, 6, 30)],
+    ['2027-01-01T06:30:00+05:30', () => Date.UTC(2027, 0, 1, 1, 0)],
   ])('reads %s', (text, time) => {
-    expect(parseExpiryDate(text)).toBe(time);
+    expect(parseExpiryDate(text)).toBe(time());
   });
 });
 

@@ -32,6 +32,18 @@ describe('date texts', () => {
     expect(formatCurrentDateTime(now)).toEqual({ date: 'Monday, 2nd Dec', time: '1:07 PM', timestamp: now.getTime() });
   });
 
+  it('keeps a test time written as a bare date on its own day west of UTC', () => {
+    const zoneBefore = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      expect(formatDate('2024-05-11')).toBe('Saturday, 11th May');
+      expect(formatTime('2024-05-11')).toBe('12:00 AM');
+    } finally {
+      if (zoneBefore === undefined) delete process.env.TZ;
+      else process.env.TZ = zoneBefore;
+    }
+  });
+
   it.each(['', 'not a date', null])('writes "---" for the unreadable time %j', (stored) => {
     expect(formatDate(stored)).toBe('---');
     expect(formatTime(stored)).toBe('---');

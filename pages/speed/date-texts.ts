@@ -1,8 +1,9 @@
 // Dates and times of speed tests, in local time with English names whatever the system
 // language: "Monday, 21st Apr" and "9:05 PM".
+import { parseDateTime } from '../../src/shared/date-parsing';
+import { monthAbbreviation } from '../../src/shared/month-names';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** Shown where a stored time cannot be read. */
 export const NO_VALUE = '---';
@@ -24,7 +25,7 @@ export function ordinalSuffix(day: number): string {
 
 export function dateText(moment: Date): string {
   const day = moment.getDate();
-  return `${WEEKDAYS[moment.getDay()]}, ${day}${ordinalSuffix(day)} ${MONTHS[moment.getMonth()]}`;
+  return `${WEEKDAYS[moment.getDay()]}, ${day}${ordinalSuffix(day)} ${monthAbbreviation(moment)}`;
 }
 
 export function timeText(moment: Date): string {
@@ -35,8 +36,7 @@ export function timeText(moment: Date): string {
 
 /** Milliseconds since 1970 of a stored test time, or NaN when it cannot be read. */
 export function parseTestTime(stored: string | number | null | undefined): number {
-  if (stored === null || stored === undefined || stored === '') return NaN;
-  return new Date(stored).getTime();
+  return parseDateTime(stored)?.getTime() ?? NaN;
 }
 
 export function formatDate(stored: string | number | null | undefined): string {

@@ -1,5 +1,6 @@
 // Jitter and packet loss of a finished test, as the screen shows and records them.
 import type { SpeedMetrics } from '../../src/shared/records';
+import { roundHalfUp } from '../../src/shared/rounding';
 
 export interface LineQuality {
   /** Whole milliseconds; null when the host measured none. */
@@ -15,6 +16,6 @@ export function lineQuality(metrics: Pick<SpeedMetrics, 'jitter' | 'packetLoss'>
   const loss = finiteOrNull(metrics.packetLoss);
   return {
     jitter: jitter === null ? null : Math.round(jitter),
-    packetLoss: loss === null ? null : Math.round(Math.min(loss, 100) * 10) / 10,
+    packetLoss: loss === null ? null : roundHalfUp(Math.min(loss, 100), 1),
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SpeedTestHistoryItem } from '../usage/usage-api';
+import type { SpeedTestHistoryItem } from './speed-test-api';
 import { historyFromBackend, readCachedHistory, speedTestHistoryKey, writeCachedHistory } from './speed-history';
 
 function item(day: number, download: number | string = day * 10): SpeedTestHistoryItem {

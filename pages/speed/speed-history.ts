@@ -1,7 +1,9 @@
 // The speed-test history: the rows shown, their cache in the page-side local store
 // (newest first, at most 10) and the turning of backend items into rows.
 import type { SpeedTestEntry } from '../../src/shared/records';
-import { packetLossText, type Id, type SpeedTestHistoryItem } from '../usage/usage-api';
+import type { Id } from '../usage/usage-answers';
+import type { SpeedTestHistoryItem } from './speed-test-api';
+import { packetLossText } from './speed-test-body';
 import { NO_VALUE, formatDate, formatTime, parseTestTime } from './date-texts';
 
 export type { SpeedTestEntry };

@@ -3,7 +3,9 @@
 import type { DesktopBridge } from '../../src/shared/bridge-contract';
 import type { SystemPosition } from '../../src/shared/records';
 import type { AppUser } from '../shell/user-context';
-import { UNKNOWN_PLACE, buildSpeedTestRecord, hasPosition, recordSpeedTest, reverseGeocode } from '../usage/usage-api';
+import { UNKNOWN_PLACE, hasPosition, reverseGeocode } from './reverse-geocode';
+import { recordSpeedTest } from './speed-test-api';
+import { buildSpeedTestRecord } from './speed-test-body';
 
 export interface FinishedTest {
   download: number;

@@ -2,7 +2,7 @@
 // whole and is cached. A failed load falls back to the cache or keeps what is shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppUser } from '../shell/user-context';
-import { fetchSpeedTestHistory } from '../usage/usage-api';
+import { fetchSpeedTestHistory } from './speed-test-api';
 import {
   HISTORY_LENGTH,
   historyFromBackend,

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { SpeedMetrics } from '../../src/shared/records';
 import { getDesktop } from '../desktop';
 import type { AppUser } from '../shell/user-context';
-import { packetLossText } from '../usage/usage-api';
+import { packetLossText } from './speed-test-body';
 import { NO_VALUE, formatCurrentDateTime } from './date-texts';
 import { lineQuality } from './line-quality';
 import { recordFinishedTest } from './speed-record';

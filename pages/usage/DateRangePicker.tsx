@@ -1,11 +1,11 @@
 // The "Custom" tab's date-range picker: two day clicks pick the range, "Apply" loads it.
+import { MONTH_NAMES } from '../../src/shared/month-names';
 import {
   chooseMonth,
   chooseYear,
   formatDay,
   isCurrentMonth,
   isInRange,
-  MONTH_NAMES,
   nextMonth,
   pickDay,
   previousMonth,

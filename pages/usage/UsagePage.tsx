@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ExportCsvButton } from '../export/ExportCsvButton';
 import { RefreshNotice, useRetryWhileFailed } from '../kit';
 import { checkRange, rangeText } from './custom-range';
-import type { DayRange } from './usage-api';
+import type { DayRange } from './usage-periods';
 import { PageHeader } from '../kit/PageHeader';
 import { useUser } from '../shell/user-context';
 import { DateRangePicker } from './DateRangePicker';

@@ -1,22 +1,14 @@
 // The custom range of the usage page: checking a picked range before it is asked for, its
 // buckets' labels (as the backend writes them), and how it reads on screen.
-import type { DayRange } from './usage-api';
+import { parseDay } from '../../src/shared/date-parsing';
+import { monthAbbreviation } from '../../src/shared/month-names';
+import type { DayRange } from './usage-periods';
 import { formatDay, startOfDay, type DateRange } from './use-date-range';
-import { MONTH_ABBREVIATIONS } from './usage-shaping';
 
 /** The longest range, in calendar days counted with both ends. */
 export const MAX_RANGE_DAYS = 366;
 /** Up to this many days the buckets are days, beyond it months. */
 export const DAILY_RANGE_DAYS = 62;
-
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function parseDay(text: string): Date | null {
-  const match = DAY_TEXT.exec(text);
-  if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return formatDay(date) === text ? date : null;
-}
 
 /** Calendar days from `first` through `last`, both counted (whatever the clock changes between). */
 export function daysInRange(first: Date, last: Date): number {
@@ -44,11 +36,11 @@ export function rangeLabels(range: DayRange): string[] {
   if (!first || !last || first > last) return [];
   const labels: string[] = [];
   if (daysInRange(first, last) <= DAILY_RANGE_DAYS) {
-    for (const day = new Date(first); day <= last; day.setDate(day.getDate() + 1)) labels.push(`${day.getDate()} ${MONTH_ABBREVIATIONS[day.getMonth()]}`);
+    for (const day = new Date(first); day <= last; day.setDate(day.getDate() + 1)) labels.push(`${day.getDate()} ${monthAbbreviation(day)}`);
     return labels;
   }
   for (const month = new Date(first.getFullYear(), first.getMonth(), 1); month <= last; month.setMonth(month.getMonth() + 1)) {
-    labels.push(`${MONTH_ABBREVIATIONS[month.getMonth()]} ${month.getFullYear()}`);
+    labels.push(`${monthAbbreviation(month)} ${month.getFullYear()}`);
   }
   return labels;
 }

@@ -1,10 +1,12 @@
 // The speed chart's series: which users, the axis labels per period, one user's series or the
 // sum over several, the folding of day labels into months and the UTC hours made local.
+import { monthAbbreviation } from '../../src/shared/month-names';
 import { generateAll24Hours } from '../home/graph-paths';
-import type { DayRange, TimeSeriesPoint } from './usage-api';
+import type { TimeSeriesPoint } from './usage-answers';
+import type { DayRange } from './usage-periods';
 import { rangeLabels, rangeLabelStep } from './custom-range';
 import { daysSince, earliestJoined, isRecent, last30Days, monthsSince, parseJoinedDate } from './usage-dates';
-import { compareSeriesLabels, MONTH_ABBREVIATIONS, roundTwo, stripYou, toNumber } from './usage-shaping';
+import { compareSeriesLabels, roundTwo, stripYou, toNumber } from './usage-shaping';
 import type { PeriodTab, SpeedData, SpeedUser, UsageTab } from './usage-types';
 
 export interface SpeedSeries {
@@ -59,7 +61,7 @@ export function foldIntoMonths(points: readonly TimeSeriesPoint[], joinedDate: u
   for (const point of points) {
     const day = Number(point.label);
     if (!Number.isFinite(day)) continue;
-    const month = MONTH_ABBREVIATIONS[new Date(joined.getFullYear(), joined.getMonth(), day).getMonth()];
+    const month = monthAbbreviation(new Date(joined.getFullYear(), joined.getMonth(), day));
     const entry = months.get(month) ?? { sum: 0, count: 0 };
     entry.sum += toNumber(point.value);
     entry.count += 1;

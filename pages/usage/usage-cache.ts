@@ -1,5 +1,5 @@
 // The usage page's last loaded card record per role, period, account and user.
-import type { UsagePeriod } from './usage-api';
+import type { UsagePeriod } from './usage-periods';
 import type { CardData } from './usage-types';
 
 export function usageCacheKey(role: string, period: UsagePeriod, accountId: unknown, nid: unknown): string {

@@ -1,26 +1,18 @@
 // Calendar helpers shared by the usage graph and the speed chart.
-import { MONTH_ABBREVIATIONS } from './usage-shaping';
+import { parseDateTime } from '../../src/shared/date-parsing';
+import { monthAbbreviation } from '../../src/shared/month-names';
 
 export const DAY_MS = 86_400_000;
 export const RECENT_DAYS = 30;
 
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /** A joined date read as a moment; a bare date is that local calendar day. Null when unreadable. */
 export function parseJoinedDate(value: unknown): Date | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const bare = DATE_ONLY.exec(value.trim());
-  const date = bare ? new Date(Number(bare[1]), Number(bare[2]) - 1, Number(bare[3])) : new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return typeof value === 'string' ? parseDateTime(value) : null;
 }
 
 /** Fewer than 30 whole days since the moment. */
 export function isRecent(joined: Date, now: Date): boolean {
   return Math.floor((now.getTime() - joined.getTime()) / DAY_MS) < RECENT_DAYS;
-}
-
-export function monthName(date: Date): string {
-  return MONTH_ABBREVIATIONS[date.getMonth()];
 }
 
 /** Day-of-month numbers from the joined moment, one day at a time, while not past now. */
@@ -38,7 +30,7 @@ export function daysSince(joined: Date, now: Date): string[] {
 export function monthsSince(joined: Date, now: Date): string[] {
   const labels: string[] = [];
   for (let month = new Date(joined.getFullYear(), joined.getMonth(), 1); month <= now; month = new Date(month.getFullYear(), month.getMonth() + 1, 1)) {
-    labels.push(monthName(month));
+    labels.push(monthAbbreviation(month));
   }
   return labels;
 }

@@ -1,6 +1,7 @@
 // The usage graph of the left column: its axis labels and markers per period, and its values.
 import { generateAll24Hours } from '../home/graph-paths';
-import { daysSince, earliestJoined, isRecent, last30Days, monthName, monthsSince, parseJoinedDate } from './usage-dates';
+import { monthAbbreviation } from '../../src/shared/month-names';
+import { daysSince, earliestJoined, isRecent, last30Days, monthsSince, parseJoinedDate } from './usage-dates';
 import { rangeLabelStep } from './custom-range';
 import { toNumber } from './usage-shaping';
 import type { CardData, UsageTab } from './usage-types';
@@ -35,7 +36,7 @@ function allTimeAxis(card: CardData, now: Date): GraphAxis {
   if (card.usageTimeSeries.length > 0) labels = allMarkers(card.usageTimeSeries.map((point) => String(point.label)));
   else if (joined) labels = recent ? everySecond(daysSince(joined, now)) : allMarkers(monthsSince(joined, now));
   const markers = labels.filter((entry) => entry.marker).map((entry) => entry.label);
-  if (joined && markers.length > 0 && (recent || markers[0] === monthName(joined))) markers[0] += JOINED_SUFFIX;
+  if (joined && markers.length > 0 && (recent || markers[0] === monthAbbreviation(joined))) markers[0] += JOINED_SUFFIX;
   return { labels, markers };
 }
 

@@ -1,7 +1,9 @@
 // Turning the backend's usage answers into the page's card record, and the card record into
 // what the columns show for the role and the selection.
+import { MONTH_ABBREVIATIONS } from '../../src/shared/month-names';
+import { roundHalfUp } from '../../src/shared/rounding';
 import { convertUsageToGB } from './usage-amount';
-import type { AccountUsageResponse, DeviceUsage, PlaceUsageResponse, TimeSeriesPoint, UserUsageResponse } from './usage-api';
+import type { AccountUsageResponse, DeviceUsage, PlaceUsageResponse, TimeSeriesPoint, UserUsageResponse } from './usage-answers';
 import {
   emptyCardData,
   ZERO_PLACES,
@@ -17,8 +19,6 @@ import { textOf as text } from '../text-of';
 
 export const YOU_SUFFIX = ' (You)';
 
-export const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 interface Person {
   nid?: unknown;
   first_name?: unknown;
@@ -33,11 +33,9 @@ export function toNumber(value: unknown): number {
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
-/** Halves up at two decimals, without the binary-fraction slips of toFixed (1.005 gives 1.01). */
+/** Halves up at two decimals (1.005 gives 1.01); what is not a finite number is 0. */
 export function roundTwo(value: number): number {
-  if (!Number.isFinite(value)) return 0;
-  // The nudge lifts products such as 1.005 * 100 = 100.49999999999999 back onto the half.
-  return Math.round(value * 100 + Math.sign(value) * 1e-9) / 100;
+  return Number.isFinite(value) ? roundHalfUp(value, 2) : 0;
 }
 
 export function joinNames(first: unknown, last: unknown): string {

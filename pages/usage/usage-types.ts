@@ -1,5 +1,6 @@
 // The shaped records the usage page hands to its two columns.
-import type { DayRange, TimeSeriesPoint, UsagePeriodLabel } from './usage-api';
+import type { TimeSeriesPoint } from './usage-answers';
+import type { DayRange, UsagePeriodLabel } from './usage-periods';
 
 export type PeriodTab = UsagePeriodLabel;
 export type UsageTab = PeriodTab | 'Custom' | 'By User';

@@ -16,10 +16,6 @@ export interface DateRangeState {
 
 export const FIRST_YEAR = 1900;
 
-export const MONTH_NAMES = [
-  'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December',
-];
-
 export const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
 export function initialDateRange(now: Date): DateRangeState {

@@ -3,6 +3,8 @@
 // the role or the user record changes; an answer for a superseded run is dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppUser } from '../shell/user-context';
+import { isSuccess, unquoteName, type PlaceUsageResponse, type TimeSeriesPoint } from './usage-answers';
+import { periodOf, type DayRange, type UsageSpan } from './usage-periods';
 import {
   fetchAccountUsage,
   fetchPlaceUsageAccount,
@@ -11,14 +13,7 @@ import {
   fetchSpeedUser,
   fetchUsageByUsersAccount,
   fetchUserUsage,
-  isSuccess,
-  periodOf,
-  unquoteName,
-  type DayRange,
-  type PlaceUsageResponse,
-  type TimeSeriesPoint,
-  type UsageSpan,
-} from './usage-api';
+} from './usage-reports';
 import { readUsageCache, usageCacheKey, writeUsageCache } from './usage-cache';
 import { mapAccountUsage, mapPlaceUsage, mapUserUsage } from './usage-shaping';
 import {

@@ -1,13 +1,8 @@
 // Label formatters the Wi-Fi screens share.
+import { roundHalfUp } from '../../src/shared/rounding';
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
-}
-
-/** Halves round up, at the given number of decimals. */
-function roundHalfUp(value: number, decimals: number): number {
-  const factor = 10 ** decimals;
-  return Math.round(value * factor) / factor;
 }
 
 export function getSignalStrengthLabel(level: number | null | undefined): string {

@@ -1,4 +1,5 @@
 // How a bandwidth share reads on screen.
+import { roundHalfUp } from '../../../src/shared/rounding';
 
 /** The account's bandwidth the shares divide, in megabits per second. */
 export const TOTAL_BANDWIDTH_MBPS = 100;
@@ -6,7 +7,7 @@ export const TOTAL_BANDWIDTH_MBPS = 100;
 /** At most two decimals, without trailing zeros (25, 12.5). */
 export function formatMbps(percentage: number): string {
   const mbps = (percentage * TOTAL_BANDWIDTH_MBPS) / 100;
-  return String(Math.round(mbps * 100) / 100);
+  return String(roundHalfUp(mbps, 2));
 }
 
 /** For example "25 MBPS / 25.00%". */

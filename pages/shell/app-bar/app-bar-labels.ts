@@ -1,4 +1,6 @@
 // What the app bar shows, derived from the Wi-Fi state, the settings copy and the user.
+import { parseDateTime } from '../../../src/shared/date-parsing';
+import { monthAbbreviation } from '../../../src/shared/month-names';
 import { joinedLookalike } from '../../wifi/lookalike';
 import type { WifiContextValue } from '../../wifi/wifi-context';
 import { textOf } from '../../text-of';
@@ -68,15 +70,11 @@ export function readPermissionFlags(answer: unknown): PermissionFlags | null {
   return { wifi: Boolean(record.wifi), location: Boolean(record.location) };
 }
 
-const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
-
 /** "05 MAR 2026" from the user's created_at (local date); empty when unknown or unreadable. */
 export function joinedDate(createdAt: unknown): string {
-  if (typeof createdAt !== 'string' && typeof createdAt !== 'number') return '';
-  if (createdAt === '') return '';
-  const date = new Date(createdAt);
-  if (Number.isNaN(date.getTime())) return '';
-  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  const date = parseDateTime(createdAt);
+  if (!date) return '';
+  return `${String(date.getDate()).padStart(2, '0')} ${monthAbbreviation(date).toUpperCase()} ${date.getFullYear()}`;
 }
 
 const filled = (value: unknown): value is string | number =>

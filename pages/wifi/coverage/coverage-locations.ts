@@ -1,5 +1,6 @@
 // The service's routers as the coverage page holds them, and their distances from the user.
 import type { SystemPosition } from '../../../src/shared/records';
+import { roundHalfUp } from '../../../src/shared/rounding';
 import { fieldText, safeField } from '../../kit/safe-field';
 import { normalizeBssid } from '../network-names';
 import type { RouterLocation } from '../router-api';
@@ -74,7 +75,7 @@ export function calculateDistance(lat1: number, lng1: number, lat2: number, lng2
   const dLng = radians(lng2 - lng1);
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLng / 2) ** 2;
   const distance = EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-  return (Math.round(distance * 10) / 10).toFixed(1);
+  return roundHalfUp(distance, 1).toFixed(1);
 }
 
 export interface ListedLocation<T extends CoverageLocation = CoverageLocation> {

@@ -1,7 +1,7 @@
 // Round-trip time to the local router, smoothed over the last medians. The history and the
 // cache are process-wide: every caller of the same system seams shares one meter.
 import type { Clock, NetworkProbe, SystemSeams } from '../system/seams';
-import { roundHalfUp } from './rounding';
+import { roundHalfUp } from '../../shared/rounding';
 
 export const maxHistoryLength = 10;
 export const LATENCY_CACHE_TTL = 12_000;

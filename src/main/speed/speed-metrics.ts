@@ -1,7 +1,7 @@
 // The figures of a finished test, from the engine's result event.
 import type { SpeedMetrics } from '../../shared/records';
 import type { SpeedEngineEvent } from '../system/seams';
-import { roundHalfUp } from './rounding';
+import { roundHalfUp } from '../../shared/rounding';
 
 export const WIFI_DISABLED_METRICS: SpeedMetrics = { latency: null, download: null, upload: null, server: 'Wi-Fi Disabled' };
 export const UNKNOWN_METRICS: SpeedMetrics = { latency: null, download: null, upload: null, server: 'Unknown' };
