@@ -23,6 +23,8 @@ const config: KnipConfig = {
   ],
   project: ['*.{ts,js}', '{src,pages,devkit,scripts,bench,tests}/**/*.{ts,tsx,mts,mjs}'],
   // Debian programs the tests and the signing script call; .ci/run installs them.
+  // bench/backend-load.bench.ts runs autocannon's own script file by path, in a process of its own.
+  ignoreDependencies: ['autocannon'],
   ignoreBinaries: ['file', 'openssl', 'osslsigncode', 'x86_64-w64-mingw32-objdump'],
 };
 
