@@ -2,7 +2,7 @@
 
 export const DAY_MS = 86_400_000;
 /** The plan card warns from this many days left down. */
-export const EXPIRING_DAYS = 3;
+const EXPIRING_DAYS = 3;
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?$/;
