@@ -23,6 +23,19 @@ const config: KnipConfig = {
   ],
   project: ['*.{ts,js}', '{src,pages,devkit,scripts,bench,tests}/**/*.{ts,tsx,mts,mjs}'],
   // Debian programs the tests and the signing script call; .ci/run installs them.
+  // Modules under rework elsewhere (the sign-in screen, the usage API, the shared rounding, month
+  // and date helpers and the modules built on them, the benches): their unused exports go with it.
+  ignoreIssues: {
+    'pages/shell/signin/{contact-check.ts,SignupLoginPage.tsx}': ['exports'],
+    'pages/usage/usage-api.ts': ['exports', 'types'],
+    'pages/usage/{custom-range,usage-dates,usage-shaping,use-date-range,speed-series}.ts': ['exports'],
+    'pages/usage/DateRangePicker.tsx': ['exports'],
+    'pages/speed/date-texts.ts': ['exports'],
+    'pages/shell/app-bar/app-bar-labels.ts': ['exports'],
+    'devkit/backend/periods.ts': ['exports'],
+    'src/main/speed/{latency,speed-metrics}.ts': ['exports'],
+    'bench/lib/proc-tree.ts': ['exports'],
+  },
   // bench/backend-load.bench.ts runs autocannon's own script file by path, in a process of its own.
   ignoreDependencies: ['autocannon'],
   ignoreBinaries: ['file', 'openssl', 'osslsigncode', 'x86_64-w64-mingw32-objdump'],
