@@ -1,11 +1,11 @@
 // The sections of the account area, their screens and the breadcrumb's labels.
+import type { ManageUsersScreen } from './manage-users/manage-users-screens';
 
 export type SectionKey = 'manage-users' | 'account' | 'settings' | 'support' | 'plan-details';
 
 export type SettingsScreen = 'main' | 'permissions';
 export type ProfileScreen = 'main';
 export type SupportScreen = 'main' | 'faqs' | 'reach';
-type ManageUsersScreen = 'main' | 'quick-action' | 'add-user' | 'user-info';
 
 /** The current screen of each section that has screens; every one starts on "main". */
 export interface SectionScreens {
