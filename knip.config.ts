@@ -22,7 +22,6 @@ const config: KnipConfig = {
     'tests/wine/**/*.test.ts',
   ],
   project: ['*.{ts,js}', '{src,pages,devkit,scripts,bench,tests}/**/*.{ts,tsx,mts,mjs}'],
-  // Debian programs the tests and the signing script call; .ci/run installs them.
   // Modules under rework elsewhere (the sign-in screen, the usage API, the shared rounding, month
   // and date helpers and the modules built on them, the benches): their unused exports go with it.
   ignoreIssues: {
@@ -38,6 +37,7 @@ const config: KnipConfig = {
   },
   // bench/backend-load.bench.ts runs autocannon's own script file by path, in a process of its own.
   ignoreDependencies: ['autocannon'],
+  // Debian programs the tests and the signing script call; .ci/run installs them.
   ignoreBinaries: ['file', 'openssl', 'osslsigncode', 'x86_64-w64-mingw32-objdump'],
 };
 
