@@ -26,7 +26,7 @@ export type AccessRule =
   /** Removing a device: as 'account', and the bound user owns it or is an administrator. */
   | 'device-removal';
 
-export const ACCESS_RULES: Readonly<Record<string, AccessRule>> = {
+const ACCESS_RULES: Readonly<Record<string, AccessRule>> = {
   '/app/get_user_by_mobile/': 'sign-in',
   '/app/get_user_by_email/': 'sign-in',
   '/app/send-otp': 'sign-in',
@@ -49,7 +49,7 @@ export const ACCESS_RULES: Readonly<Record<string, AccessRule>> = {
   '/app/create_user': 'admin',
 };
 
-export function accessRule(path: string, method: string): AccessRule {
+function accessRule(path: string, method: string): AccessRule {
   return ACCESS_RULES[path] ?? (method === 'GET' || method === 'HEAD' ? 'account' : 'admin');
 }
 
@@ -58,7 +58,7 @@ export function accessRule(path: string, method: string): AccessRule {
  * its binding lapsed): the client ends its sign-in on it. Other refusals carry no code.
  */
 export const NOT_SIGNED_IN_CODE = 'session_not_signed_in';
-export const NOT_SIGNED_IN_TEXT = 'This session is not signed in: sign in first';
+const NOT_SIGNED_IN_TEXT = 'This session is not signed in: sign in first';
 
 class Refused extends Error {
   constructor(

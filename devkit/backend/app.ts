@@ -19,7 +19,7 @@ import { usageRoutes } from './routes/usage';
 import { usageRangeRoutes } from './routes/usage-range';
 
 /** Request bodies of the API are small JSON records. */
-export const BODY_LIMIT = 16 * 1024;
+const BODY_LIMIT = 16 * 1024;
 
 export interface ListenerTls {
   key: string;

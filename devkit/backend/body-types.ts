@@ -21,7 +21,7 @@ function wantsNumber(schema: SchemaNode | undefined): boolean {
 }
 
 /** Decimal texts where the schema wants a number become numbers; nothing else changes. */
-export function numbersFromText(body: unknown, schema: SchemaNode | undefined): unknown {
+function numbersFromText(body: unknown, schema: SchemaNode | undefined): unknown {
   if (!schema?.properties || !body || typeof body !== 'object' || Array.isArray(body)) return body;
   const record = body as Record<string, unknown>;
   for (const [name, property] of Object.entries(schema.properties)) {

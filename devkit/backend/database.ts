@@ -5,7 +5,7 @@ import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { ensureRollups, registerRollupFunctions } from './rollups';
 
-export const DATABASE_FILE = 'backend.sqlite';
+const DATABASE_FILE = 'backend.sqlite';
 const SCHEMA_VERSION = 2;
 
 const SCHEMA = `

@@ -16,7 +16,7 @@ export interface FaultRule {
   times?: number;
 }
 
-export interface Fault extends FaultRule {
+interface Fault extends FaultRule {
   id: number;
   hits: number;
 }

@@ -36,7 +36,7 @@ interface GrownDevice {
 }
 
 /** The first nid and account of the grown users. */
-export const GROWN_NID_BASE = 900_000;
+const GROWN_NID_BASE = 900_000;
 export const GROWN_ACCOUNT_BASE = 90_000;
 
 export function growData(db: Database, now: number, growth: Growth): void {

@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3';
 import type { Now } from './clock';
 import { HttpError } from './http-errors';
 
-export type OtpPurpose = 'sign_in' | 'create_user';
+type OtpPurpose = 'sign_in' | 'create_user';
 
 export interface OtpRules {
   validityMs: number;
@@ -16,7 +16,7 @@ export interface OtpRules {
 
 export const DEFAULT_OTP_RULES: OtpRules = { validityMs: 5 * 60_000, maxWrongTries: 5, resendIntervalMs: 30_000 };
 
-export interface OutboxEntry {
+interface OutboxEntry {
   contact: string;
   code: string;
   sentAt: string;

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyServerFactory } from 'fastify';
 import { isLoopbackHost } from '../loopback-host';
 
 /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
-export const REQUEST_TIMEOUT_MS = 15_000;
+const REQUEST_TIMEOUT_MS = 15_000;
 
 export interface RequestLimits {
   requestTimeoutMs: number;

@@ -8,7 +8,7 @@ import type { Now } from './clock';
 
 import { DEFAULT_SESSION_RENEW_MS } from './defaults';
 
-export { DEFAULT_SESSION_RENEW_MS, DEFAULT_TOKEN_TTL_MS } from './defaults';
+export { DEFAULT_TOKEN_TTL_MS } from './defaults';
 
 export interface SessionStore {
   /** A new token; bound to the user of `renewing` when that token may still be renewed. */

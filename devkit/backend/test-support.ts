@@ -22,7 +22,7 @@ export interface TestBackend {
 }
 
 /** The owner of the demonstration account, administrator of account 1001. */
-export const DEMO_OWNER_NID = 50001;
+const DEMO_OWNER_NID = 50001;
 
 export async function startTestBackend(options: Partial<BackendOptions> & { signedInAs?: number | null } = {}): Promise<TestBackend> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelia-backend-'));

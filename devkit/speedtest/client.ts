@@ -3,7 +3,7 @@
 // Failures print a "log" event of level "error" and end with exit code 2.
 import { DEFAULT_OPTIONS, runSpeedTest } from './measure';
 
-export const SPEEDTEST_URL_ENV = 'KESTRELIA_SPEEDTEST_URL';
+const SPEEDTEST_URL_ENV = 'KESTRELIA_SPEEDTEST_URL';
 const DEFAULT_URL = 'http://127.0.0.1:8787';
 
 function positive(value: string | undefined, fallback: number): number {

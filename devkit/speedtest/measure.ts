@@ -150,7 +150,7 @@ function jitter(values: readonly number[]): number {
 const round3 = (value: number) => Math.round(value * 1000) / 1000;
 
 /** Whether probe i (0-based) is one of the lost share, spread evenly over the run. */
-export function isLostProbe(i: number, lossPercent: number): boolean {
+function isLostProbe(i: number, lossPercent: number): boolean {
   const share = Math.max(0, Math.min(lossPercent, 100)) / 100;
   return Math.floor((i + 1) * share + 1e-9) > Math.floor(i * share + 1e-9);
 }

@@ -17,7 +17,7 @@ export function programKey(program: string): string {
   return base.toLowerCase().replace(/\.exe$/, '');
 }
 
-export function registerProgram(name: string, handler: ProgramHandler): void {
+function registerProgram(name: string, handler: ProgramHandler): void {
   programs.set(programKey(name), handler);
 }
 

@@ -1,13 +1,13 @@
 // The simulated machine: its state, the commands run on it and the timers of joins in progress.
 import { defaultState, type SimJoined, type SimNetwork, type SimProfile, type SimState } from './state';
 
-export interface SimClock {
+interface SimClock {
   now(): number;
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
 
-export interface RecordedCommand {
+interface RecordedCommand {
   program: string;
   args: string[];
   elevated?: boolean;
@@ -35,7 +35,7 @@ export interface SimulatedMachine {
   dispose(): void;
 }
 
-export interface JoinRequest {
+interface JoinRequest {
   ssid: string;
   bssid: string;
   profile: string;

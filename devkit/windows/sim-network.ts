@@ -16,7 +16,7 @@ const KNOWN_PAGES: Record<string, string> = {
   'http://www.msftconnecttest.com/connecttest.txt': 'Microsoft Connect Test',
 };
 
-export const PORTAL_SIGN_IN = 'http://portal.guest-wifi.example/login?redirect=connecttest';
+const PORTAL_SIGN_IN = 'http://portal.guest-wifi.example/login?redirect=connecttest';
 
 export function createSimResolver(machine: SimulatedMachine, wait: (ms: number) => Promise<void>): NameResolver {
   return {

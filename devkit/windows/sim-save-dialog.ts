@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { SaveDialog } from '../../src/main/system/seams';
 import type { SimulatedMachine } from './machine';
 
-export const EXPORTS_DIR = 'exports';
+const EXPORTS_DIR = 'exports';
 
 export function createSimSaveDialog(machine: SimulatedMachine, dataDir: string): SaveDialog {
   return {

@@ -7,7 +7,7 @@ import { locationStatus } from './commands/powershell';
 import { defaultGatewayOf } from './commands/route';
 import type { SimulatedMachine } from './machine';
 
-export const SYS_PROBE_PROGRAM = 'SysProbe';
+const SYS_PROBE_PROGRAM = 'SysProbe';
 
 export function simSysProbeStarter(machine: SimulatedMachine, wait: (ms: number) => Promise<void>): HelperStarter {
   return () => {

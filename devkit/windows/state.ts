@@ -1,7 +1,7 @@
 // The simulated Windows machine's state: everything its commands read and change.
 // Plain JSON data, so that the control server can hand it out and take patches.
 
-export type WindowsRelease = 'win10' | 'win11';
+type WindowsRelease = 'win10' | 'win11';
 
 export interface SimAccessPoint {
   /** Lower-case hexadecimal pairs with colons, as netsh prints it. */
@@ -47,9 +47,9 @@ export interface SimProfile {
   eap?: { credentialsStored: boolean; allUsers?: boolean; /** Stored user name; the password is never kept in the state. */ username?: string };
 }
 
-export type SimInterfaceState = 'connected' | 'disconnected' | 'associating' | 'authenticating' | 'disconnecting';
+type SimInterfaceState = 'connected' | 'disconnected' | 'associating' | 'authenticating' | 'disconnecting';
 
-export interface SimWifiInterface {
+interface SimWifiInterface {
   /** false: the computer has no Wi-Fi adapter at all (netsh lists none, under any name). */
   present: boolean;
   name: string;
@@ -72,7 +72,7 @@ export interface SimJoined {
   connectionMode: 'Auto Connect' | 'Profile' | 'Manual connection with a profile';
 }
 
-export interface SimWiredAdapter {
+interface SimWiredAdapter {
   name: string;
   description: string;
   up: boolean;
@@ -116,7 +116,7 @@ export interface SimState {
   eapAllUsersRefused: boolean;
 }
 
-export interface SimLocation {
+interface SimLocation {
   /** Whether the lfsvc service is present and running. */
   serviceRunning: boolean;
   /** The consent values under ...\ConsentStore\location; null when the value is absent. */

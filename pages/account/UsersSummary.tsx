@@ -2,7 +2,7 @@
 import { AvatarInitials } from '../shell/avatars/AvatarInitials';
 import type { AccountUser } from './account-api';
 
-export const SUMMARY_AVATARS = 5;
+const SUMMARY_AVATARS = 5;
 
 export function UsersSummary({ users, failed = false }: { users: AccountUser[]; failed?: boolean }) {
   // A failed load with nothing from before is not an account of 0 users.

@@ -132,7 +132,7 @@ export function usersFromBody(body: unknown): AccountUser[] {
 }
 
 /** The devices of a devices body, or null when the body has no `devices` array. */
-export function devicesFromBody(body: unknown): DeviceRecord[] | null {
+function devicesFromBody(body: unknown): DeviceRecord[] | null {
   if (!isRecord(body) || !Array.isArray(body.devices)) return null;
   return body.devices.filter(isRecord) as DeviceRecord[];
 }

@@ -1,11 +1,11 @@
 // The sections of the account area, their screens and the breadcrumb's labels.
+import type { ManageUsersScreen } from './manage-users/manage-users-screens';
 
 export type SectionKey = 'manage-users' | 'account' | 'settings' | 'support' | 'plan-details';
 
 export type SettingsScreen = 'main' | 'permissions';
 export type ProfileScreen = 'main';
 export type SupportScreen = 'main' | 'faqs' | 'reach';
-export type ManageUsersScreen = 'main' | 'quick-action' | 'add-user' | 'user-info';
 
 /** The current screen of each section that has screens; every one starts on "main". */
 export interface SectionScreens {
@@ -20,7 +20,7 @@ export type ScreenSection = keyof SectionScreens;
 export const MAIN_SCREENS: SectionScreens = { 'manage-users': 'main', account: 'main', settings: 'main', support: 'main' };
 
 /** Sections only an administrator may open. */
-export const ADMIN_SECTIONS: readonly SectionKey[] = ['manage-users', 'plan-details'];
+const ADMIN_SECTIONS: readonly SectionKey[] = ['manage-users', 'plan-details'];
 
 export const isAdminSection = (key: string): boolean => (ADMIN_SECTIONS as readonly string[]).includes(key);
 
@@ -33,7 +33,7 @@ export function isSectionKey(value: unknown): value is SectionKey {
 }
 
 /** Every section and screen key with its label, in the order a clicked label is mapped back. */
-export const BREADCRUMB_LABELS: ReadonlyArray<readonly [string, string]> = [
+const BREADCRUMB_LABELS: ReadonlyArray<readonly [string, string]> = [
   ['plan-details', 'PLAN DETAILS'],
   ['manage-users', 'MANAGE USERS'],
   ['account', 'PROFILE'],
@@ -52,9 +52,9 @@ export const BREADCRUMB_LABELS: ReadonlyArray<readonly [string, string]> = [
   ['chat', 'CHAT'],
 ];
 
-export const BREADCRUMB_ROOT = 'ACCOUNT';
+const BREADCRUMB_ROOT = 'ACCOUNT';
 
-export function labelOf(key: string): string {
+function labelOf(key: string): string {
   return BREADCRUMB_LABELS.find(([entry]) => entry === key)?.[1] ?? key.toUpperCase();
 }
 

@@ -3,8 +3,8 @@
 // shown to another.
 import type { AccountUser } from './account-api';
 
-export const CACHED_USERS_KEY = 'cachedUsers';
-export const CACHED_USERS_ACCOUNT_KEY = 'cachedUsers_account';
+const CACHED_USERS_KEY = 'cachedUsers';
+const CACHED_USERS_ACCOUNT_KEY = 'cachedUsers_account';
 
 export function readCachedUsers(accountId: unknown, storage: Storage = window.localStorage): AccountUser[] | null {
   if (storage.getItem(CACHED_USERS_ACCOUNT_KEY) !== String(accountId)) return null;

@@ -7,7 +7,7 @@ import { getDesktop } from '../desktop';
 import type { CsvRows } from './csv-rows';
 import './export.css';
 
-export const EXPORT_LABEL = 'Export CSV';
+const EXPORT_LABEL = 'Export CSV';
 
 type Outcome = { kind: 'saved' | 'cancelled' | 'failed'; text: string };
 

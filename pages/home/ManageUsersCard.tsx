@@ -7,7 +7,7 @@ import { AvatarInitials } from '../shell/avatars/AvatarInitials';
 import type { AppUser } from '../shell/user-context';
 import { textOf as nameText } from '../text-of';
 
-export const SHOWN_AVATARS = 3;
+const SHOWN_AVATARS = 3;
 
 export function ManageUsersCard({ users, user }: { users: readonly AccountUser[]; user: AppUser | null }) {
   const navigate = useNavigate();

@@ -2,7 +2,7 @@
 import { Crown } from 'lucide-react';
 import { expiringText, isExpiring } from './plan-days';
 
-export const PLAN_PAIRS: ReadonlyArray<{ label: string; value: string }> = [
+const PLAN_PAIRS: ReadonlyArray<{ label: string; value: string }> = [
   { label: 'validity', value: 'unlimited' },
   { label: 'bandwidth', value: 'unlimited' },
   { label: 'data limit', value: 'unlimited' },

@@ -3,9 +3,9 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router';
 import logoUrl from '../../assets/logo.svg';
 
-export const KNOB_TRAVEL_INSET = 96;
-export const START_DELAY_MS = 400;
-export const AUTO_START_ROUTE = '/speed-test?autoStart=true';
+const KNOB_TRAVEL_INSET = 96;
+const START_DELAY_MS = 400;
+const AUTO_START_ROUTE = '/speed-test?autoStart=true';
 
 export function SlideToStart({ onPress }: { onPress?(): void }) {
   const navigate = useNavigate();

@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { NO_VALUE, shownValue, type LatestTestRow } from './latest-speed-test';
 import { SlideToStart } from './SlideToStart';
 
-export const SPEED_TEST_ROUTE = '/speed-test';
+const SPEED_TEST_ROUTE = '/speed-test';
 
 function metricText(value: unknown, unit: string): string {
   const shown = shownValue(value);

@@ -3,11 +3,11 @@ import { useId, useState, type MouseEvent } from 'react';
 import { generateGraphPaths } from './graph-paths';
 import type { GraphSeries } from './home-usage';
 
-export const GRAPH_WIDTH = 466;
-export const GRAPH_HEIGHT = 179;
-export const GRAPH_OPTIONS = { smoothing: 0.2, padding: 15 };
+const GRAPH_WIDTH = 466;
+const GRAPH_HEIGHT = 179;
+const GRAPH_OPTIONS = { smoothing: 0.2, padding: 15 };
 /** Closer than this to the top, the tooltip goes below the pointer so it is not cut off. */
-export const TOOLTIP_FLIP_Y = 50;
+const TOOLTIP_FLIP_Y = 50;
 
 interface Hover {
   x: number;

@@ -12,8 +12,8 @@ export interface GraphPaths {
   areaPath: string;
 }
 
-export const DEFAULT_SMOOTHING = 0.2;
-export const DEFAULT_PADDING = 15;
+const DEFAULT_SMOOTHING = 0.2;
+const DEFAULT_PADDING = 15;
 
 const HOUR_MS = 3_600_000;
 

@@ -25,7 +25,7 @@ export interface GraphSeries {
   hasData: boolean;
 }
 
-export const HOME_USAGE_CACHE_PREFIX = 'usageData_last24h_';
+const HOME_USAGE_CACHE_PREFIX = 'usageData_last24h_';
 
 export function homeUsageCacheKey(accountId: unknown, nid: unknown): string {
   return `${HOME_USAGE_CACHE_PREFIX}${String(accountId)}_${String(nid)}`;

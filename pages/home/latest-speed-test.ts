@@ -12,7 +12,7 @@ export interface LatestTestRow {
   time?: string;
 }
 
-export const SPEED_HISTORY_CACHE_PREFIX = 'speedTestHistory_';
+const SPEED_HISTORY_CACHE_PREFIX = 'speedTestHistory_';
 export const NO_VALUE = '---';
 
 export function speedHistoryCacheKey(accountId: unknown, nid: unknown): string {
@@ -25,7 +25,7 @@ const timeOf = (row: { timestamp: unknown }) => {
 };
 
 /** Newest first; the sort is stable, so rows with equal times keep their order. */
-export function newestFirst<T extends { timestamp: unknown }>(rows: readonly T[]): T[] {
+function newestFirst<T extends { timestamp: unknown }>(rows: readonly T[]): T[] {
   return [...rows].sort((a, b) => timeOf(b) - timeOf(a));
 }
 

@@ -3,7 +3,7 @@ import { parseDateTime, readCalendarDay, utcMidnight } from '../../src/shared/da
 
 export const DAY_MS = 86_400_000;
 /** The plan card warns from this many days left down. */
-export const EXPIRING_DAYS = 3;
+const EXPIRING_DAYS = 3;
 
 /**
  * The expiry as a time in milliseconds, or null. The plan's expiry is the one date the backend

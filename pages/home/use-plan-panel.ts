@@ -11,9 +11,9 @@ export interface PlanPanelState {
   users: AccountUser[];
 }
 
-export const PLAN_CACHE_KEY = 'cachedPlanDetails';
+const PLAN_CACHE_KEY = 'cachedPlanDetails';
 /** The account that wrote the cached plan: the cache holds no account of its own. */
-export const PLAN_CACHE_ACCOUNT_KEY = 'cachedPlanDetailsAccount';
+const PLAN_CACHE_ACCOUNT_KEY = 'cachedPlanDetailsAccount';
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const isRecord = (value: unknown): value is Record<string, unknown> =>

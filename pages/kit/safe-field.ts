@@ -15,17 +15,3 @@ export function fieldText(value: unknown, missing = ''): string {
   const field = safeField(value);
   return field === undefined ? missing : String(field);
 }
-
-/** Whether the field holds something to show (a non-empty text or a number). */
-export function fieldPresent(value: unknown): boolean {
-  return fieldText(value) !== '';
-}
-
-/** The field as a number: a number as it is, a text that reads whole as a decimal number, else undefined. */
-export function fieldNumber(value: unknown): number | undefined {
-  const field = safeField(value);
-  if (typeof field === 'number') return field;
-  if (field === undefined || field.trim() === '') return undefined;
-  const number = Number(field);
-  return Number.isFinite(number) ? number : undefined;
-}

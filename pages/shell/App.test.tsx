@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react';
 import { useContext, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App';
-import { PlaceholderPage } from './PlaceholderPage';
 import { UserProvider } from './UserProvider';
 import { UserContext, type UserContextValue } from './user-context';
 import { deferred, installFakeBridge, json, removeFakeBridge, routeFetch } from './test-support';
@@ -21,7 +20,7 @@ vi.mock('../wifi/WifiProvider', async () => {
 // The screens behind the routes are their own areas' concern; here only which one is routed to.
 vi.mock('../home/HomePage', () => ({ HomePage: () => <h1>Home</h1> }));
 vi.mock('../usage/UsagePage', () => ({ UsagePage: () => <h1>Usage Statistics</h1> }));
-vi.mock('../account/Account', () => ({ Account: () => <PlaceholderPage title="Account" /> }));
+vi.mock('../account/Account', () => ({ Account: () => <h1>Account</h1> }));
 
 const OWNER = { nid: 11, account_id: 5, is_admin: 0, first_name: 'Asha', last_name: 'Rao', mobile: '9876543210', country_code: '+91' };
 
@@ -84,15 +83,6 @@ describe('start-up', () => {
     startWith(signedIn ? OWNER : undefined, from);
     await advance(2_000);
     expect(window.location.hash).toBe(to);
-  });
-
-  it('shows the account navigation request the account route received', async () => {
-    routeFetch({ 'get_user_by_mobile/': () => json(200, OWNER) });
-    window.history.replaceState({ usr: { section: 'support' }, key: 'k', idx: 0 }, '', '#/account');
-    startWith(OWNER, '#/account');
-    await advance(2_000);
-    await screenLoaded();
-    expect(screen.getByTestId('navigation-request')).toHaveTextContent('Section: support');
   });
 });
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { getDesktop } from '../desktop';
 import { useUser } from './user-context';
 
-export function roleOf(user: Record<string, unknown>): 'admin' | 'user' {
+function roleOf(user: Record<string, unknown>): 'admin' | 'user' {
   return user.is_admin === 1 ? 'admin' : 'user';
 }
 

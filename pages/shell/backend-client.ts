@@ -30,7 +30,7 @@ export interface BackendClientOptions {
   onSessionNotSignedIn?(): void;
 }
 
-export const SERVER_TIMEOUT_MS = 8_000;
+const SERVER_TIMEOUT_MS = 8_000;
 export const ALL_SERVERS_UNAVAILABLE = 'All backend servers unavailable';
 
 function addressText(input: RequestInfo | URL): string {

@@ -11,7 +11,7 @@ export function setBackendReachable(value: boolean): void {
   for (const listener of listeners) listener();
 }
 
-export function isBackendReachable(): boolean {
+function isBackendReachable(): boolean {
   return reachable;
 }
 

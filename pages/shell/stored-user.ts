@@ -31,7 +31,7 @@ export function removeStoredUser(storage: Storage = window.localStorage): void {
  * address. The user record says only which contact is of record, so the profile reads this.
  */
 export type SignInMethod = 'mobile' | 'email';
-export const SIGN_IN_METHOD_KEY = 'signInMethod';
+const SIGN_IN_METHOD_KEY = 'signInMethod';
 
 export function storeSignInMethod(method: SignInMethod, storage: Storage = window.localStorage): void {
   storage.setItem(SIGN_IN_METHOD_KEY, method);

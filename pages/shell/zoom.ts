@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 
 export const DESIGN_WIDTH = 1536;
 /** The design's body text, and the smallest size it may be drawn at. */
-export const BODY_TEXT_PX = 16;
-export const SMALLEST_BODY_TEXT_PX = 12;
+const BODY_TEXT_PX = 16;
+const SMALLEST_BODY_TEXT_PX = 12;
 /** Below this the frame is no longer shrunk: the window scrolls sideways instead. */
-export const MIN_ZOOM = SMALLEST_BODY_TEXT_PX / BODY_TEXT_PX;
+const MIN_ZOOM = SMALLEST_BODY_TEXT_PX / BODY_TEXT_PX;
 
 export function zoomFactor(windowWidth: number): number {
   return Math.max(MIN_ZOOM, windowWidth / DESIGN_WIDTH);

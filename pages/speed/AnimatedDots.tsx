@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-export const DOTS_STEP_MS = 400;
+const DOTS_STEP_MS = 400;
 
 /** ".", "..", "..." and round again, while a value is being measured. */
 export function AnimatedDots() {

@@ -9,7 +9,7 @@ export const ARC_WIDTH = 50;
 export const DOT_RADIUS = 4;
 export const DOT_ORBIT = 142;
 
-export const ARC_CIRCUMFERENCE = 2 * Math.PI * ARC_RADIUS;
+const ARC_CIRCUMFERENCE = 2 * Math.PI * ARC_RADIUS;
 
 export type Phase = 'ping' | 'download' | 'upload';
 
@@ -35,7 +35,7 @@ export function scaleLabels(maximum: number): [number, number, number, number] {
   return [0, maximum / 4, maximum / 2, (maximum * 3) / 4];
 }
 
-export function numberOf(figure: Figure | undefined): number | null {
+function numberOf(figure: Figure | undefined): number | null {
   return typeof figure === 'number' && Number.isFinite(figure) ? figure : null;
 }
 

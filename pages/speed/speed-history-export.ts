@@ -4,7 +4,7 @@ import { figureCell } from '../export/csv-rows';
 import { isoWithOffset } from '../iso-time';
 import type { SpeedTestEntry } from './speed-history';
 
-export const SPEED_HISTORY_HEADER = ['Tested at', 'Download (Mbps)', 'Upload (Mbps)', 'Ping (ms)', 'Jitter (ms)', 'Packet loss (%)'];
+const SPEED_HISTORY_HEADER = ['Tested at', 'Download (Mbps)', 'Upload (Mbps)', 'Ping (ms)', 'Jitter (ms)', 'Packet loss (%)'];
 
 export function speedHistoryRows(history: readonly SpeedTestEntry[]): CsvRows {
   const shown = history.filter((entry) => entry.date !== '---' && entry.timestamp > 0);

@@ -30,7 +30,7 @@ export function speedTestHistoryKey(user: { account_id?: unknown; nid?: unknown 
 }
 
 /** A whole number as text, or "---" when the value is no number. */
-export function wholeNumberText(value: unknown): string {
+function wholeNumberText(value: unknown): string {
   const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(number) ? String(Math.round(number)) : NO_VALUE;
 }
@@ -40,12 +40,12 @@ function numberOf(value: unknown): number {
 }
 
 /** Packet loss as shown, or "---" when the value is no number. */
-export function lossText(value: unknown): string {
+function lossText(value: unknown): string {
   const number = numberOf(value);
   return Number.isFinite(number) ? packetLossText(number) : NO_VALUE;
 }
 
-export function toHistoryEntry(item: SpeedTestHistoryItem): SpeedTestEntry {
+function toHistoryEntry(item: SpeedTestHistoryItem): SpeedTestEntry {
   const ms = parseTestTime(item.test_timestamp);
   return {
     date: formatDate(item.test_timestamp),

@@ -3,7 +3,7 @@ import type { SpeedProgress } from '../../src/shared/records';
 import { NO_VALUE } from './date-texts';
 import { largerFigure, scaleMaximum, type Figure, type Phase } from './gauge-scale';
 
-export interface SpeedResults {
+interface SpeedResults {
   download: Figure;
   upload: Figure;
   ping: Figure;

@@ -27,7 +27,7 @@ export interface SpeedHistory {
  * else null (keep what is shown). Runs to its end even when the screen has closed, so the
  * cache the home screen reads stays the backend's last copy.
  */
-export async function loadHistory(user: AppUser): Promise<SpeedTestEntry[] | null> {
+async function loadHistory(user: AppUser): Promise<SpeedTestEntry[] | null> {
   const owner = historyOwner(user);
   const key = speedTestHistoryKey(user);
   if (!owner) return readCachedHistory(localStorage, key);

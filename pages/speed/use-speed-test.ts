@@ -11,9 +11,9 @@ import { recordFinishedTest } from './speed-record';
 import { INITIAL_SPEED_TEST_STATE, speedTestReducer, type SpeedTestState } from './speed-test-state';
 import type { SpeedTestEntry } from './speed-history';
 
-export const LABEL_REVEAL_MS = [500, 1000, 1500] as const;
-export const NOT_SIGNED_IN_ALERT = 'User not logged in';
-export const TEST_FAILED_ALERT = 'Speed test failed. Please check your connection and try again.';
+const LABEL_REVEAL_MS = [500, 1000, 1500] as const;
+const NOT_SIGNED_IN_ALERT = 'User not logged in';
+const TEST_FAILED_ALERT = 'Speed test failed. Please check your connection and try again.';
 
 export interface SpeedTestControls {
   state: SpeedTestState;

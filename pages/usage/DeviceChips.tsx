@@ -2,7 +2,7 @@
 import { getDeviceIcon } from '../shell/avatars';
 import type { DeviceUsageEntry } from './usage-types';
 
-export const VISIBLE_CHIPS = 5;
+const VISIBLE_CHIPS = 5;
 
 export interface DeviceChipsProps {
   devices: readonly DeviceUsageEntry[];

@@ -8,7 +8,7 @@ import type { CardData, DeviceUsageEntry, ProfileUsage } from './usage-types';
 
 export type DeviceSortOrder = 'high-to-low' | 'low-to-high';
 
-export function sortDevices(devices: readonly DeviceUsageEntry[], order: DeviceSortOrder): DeviceUsageEntry[] {
+function sortDevices(devices: readonly DeviceUsageEntry[], order: DeviceSortOrder): DeviceUsageEntry[] {
   const sign = order === 'high-to-low' ? -1 : 1;
   return [...devices].sort((a, b) => sign * (toNumber(a.usage) - toNumber(b.usage)));
 }

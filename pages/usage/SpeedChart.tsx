@@ -20,10 +20,10 @@ import { speedAxisScale, tickInterval, type SpeedSeries } from './speed-series';
 
 ChartJS.register(CategoryScale, LinearScale, PointElement, LineElement, Filler, Legend, Tooltip);
 
-export const DOWNLOAD_COLOR = '#3498db';
-export const UPLOAD_COLOR = '#1abc9c';
+const DOWNLOAD_COLOR = '#3498db';
+const UPLOAD_COLOR = '#1abc9c';
 /** The area under a line fades out over this many pixels below the top of the chart. */
-export const FILL_FADE_PX = 250;
+const FILL_FADE_PX = 250;
 
 export interface SpeedChartProps {
   series: SpeedSeries;

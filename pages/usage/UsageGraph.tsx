@@ -5,7 +5,7 @@ import { generateGraphPaths } from '../home/graph-paths';
 import { zoomRatios } from './chart-plugins';
 import { GRAPH_HEIGHT, GRAPH_PADDING, GRAPH_SMOOTHING, GRAPH_WIDTH, type AxisLabel } from './usage-graph';
 
-export const TOOLTIP_FLIP_Y = 50;
+const TOOLTIP_FLIP_Y = 50;
 
 export interface UsageGraphProps {
   labels: readonly AxisLabel[];

@@ -11,7 +11,7 @@ export interface UsageTabsProps {
   onOpenUserPicker: () => void;
 }
 
-export function isTabMarked(tab: UsageTab, selectedTab: UsageTab, lastPeriod: PeriodTab): boolean {
+function isTabMarked(tab: UsageTab, selectedTab: UsageTab, lastPeriod: PeriodTab): boolean {
   if (tab === selectedTab) return true;
   return isPeriodTab(tab) && selectedTab === 'By User' && tab === lastPeriod;
 }

@@ -3,7 +3,7 @@
 // hit-tests them.
 import type { Chart, ChartEvent, Plugin } from 'chart.js';
 
-export const CROSSHAIR_COLOR = '#666';
+const CROSSHAIR_COLOR = '#666';
 
 interface PointerLike {
   clientX: number;

@@ -2,11 +2,11 @@
 // 1024 apart). The home dashboard and the usage page read them by the same rule, so one amount
 // never reads as 5120 GB on one screen and 0 GB on the other.
 
-export const USAGE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
-export type UsageUnit = (typeof USAGE_UNITS)[number];
+const USAGE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
+type UsageUnit = (typeof USAGE_UNITS)[number];
 
 /** Bytes in one of each unit. */
-export const BYTES_PER_UNIT: Record<UsageUnit, number> = {
+const BYTES_PER_UNIT: Record<UsageUnit, number> = {
   B: 1,
   KB: 1024,
   MB: 1024 ** 2,
@@ -19,7 +19,7 @@ const GIGABYTE = BYTES_PER_UNIT.GB;
 // Plain decimal notation only: "0x10", "Infinity" or "1e3 MB" are not amounts the backend writes.
 const DECIMAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
-export interface UsageAmountParts {
+interface UsageAmountParts {
   /** The amount read as a decimal number; NaN when it is not one. */
   amount: number;
   /** The second piece as written, or null when there is none. */
@@ -27,7 +27,7 @@ export interface UsageAmountParts {
 }
 
 /** Splits a usage amount text at its blanks into the amount and the unit. */
-export function splitUsageAmount(text: string): UsageAmountParts {
+function splitUsageAmount(text: string): UsageAmountParts {
   const pieces = text.trim().split(/\s+/);
   const amountText = pieces[0] ?? '';
   return {

@@ -4,7 +4,7 @@ import type { CsvRows } from '../export/csv-rows';
 import { figureCell } from '../export/csv-rows';
 import { effectivePeriod, type CardData, type PeriodTab, type SpeedData, type UsageTab } from './usage-types';
 
-export const USAGE_HEADER = ['Period', 'Section', 'User', 'Device', 'Device type', 'Label', 'Usage (GB)', 'Download (Mbps)', 'Upload (Mbps)'];
+const USAGE_HEADER = ['Period', 'Section', 'User', 'Device', 'Device type', 'Label', 'Usage (GB)', 'Download (Mbps)', 'Upload (Mbps)'];
 
 export function usageRows(selectedTab: UsageTab, lastPeriod: PeriodTab, cardData: CardData | null, speedData: SpeedData | null): CsvRows {
   if (!cardData) return [USAGE_HEADER];

@@ -10,7 +10,7 @@ export const GRAPH_WIDTH = 624;
 export const GRAPH_HEIGHT = 120;
 export const GRAPH_SMOOTHING = 0.2;
 export const GRAPH_PADDING = 15;
-export const JOINED_SUFFIX = ' (Joined)';
+const JOINED_SUFFIX = ' (Joined)';
 
 export interface AxisLabel {
   label: string;

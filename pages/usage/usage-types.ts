@@ -71,7 +71,7 @@ export interface SpeedData {
   range?: DayRange;
 }
 
-export interface UserUsageSeriesEntry {
+interface UserUsageSeriesEntry {
   nid: string | number;
   firstname: string;
   lastname: string;

@@ -5,7 +5,7 @@ import { isOpenSecurity } from '../../src/shared/passphrase';
 import { normalizeBssid, normalizeSsid } from './network-names';
 
 /** The enterprise network's name, which the service's routers broadcast. */
-export const ENTERPRISE_SSID = 'RadoroVado5V';
+const ENTERPRISE_SSID = 'RadoroVado5V';
 
 export const LOOKALIKE_MARK = 'UNVERIFIED ACCESS POINT';
 export const LOOKALIKE_EXPLANATION =

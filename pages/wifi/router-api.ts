@@ -4,8 +4,8 @@
 import { pageConfig } from '../config';
 import { backendFetch } from '../shell/backend-fetch';
 
-export const ROUTER_LIST_TIMEOUT_MS = 6_000;
-export const NOTIFICATION_TIMEOUT_MS = 5_000;
+const ROUTER_LIST_TIMEOUT_MS = 6_000;
+const NOTIFICATION_TIMEOUT_MS = 5_000;
 
 export interface RouterLocation {
   router_id: string | number;
@@ -92,7 +92,7 @@ export async function fetchRouterLocations(): Promise<RouterLocationsResult> {
 }
 
 /** The notification body: only the fields whose values are known. */
-export function notificationBody(notice: ConnectionNotice): Record<string, unknown> {
+function notificationBody(notice: ConnectionNotice): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   if (notice.nid !== undefined && notice.nid !== null) body.nid = notice.nid;
   if (notice.account_id !== undefined && notice.account_id !== null) body.account_id = notice.account_id;

@@ -49,7 +49,7 @@ export function annotateNetwork<T extends NetworkLike>(
 }
 
 /** The BSSID listing keyed by the comparison form of each name, addresses normalised. */
-export function rekeyBssidList(list: BssidList | null | undefined): Map<string, string> {
+function rekeyBssidList(list: BssidList | null | undefined): Map<string, string> {
   const byName = new Map<string, string>();
   if (!list || typeof list !== 'object') return byName;
   for (const [name, bssid] of Object.entries(list)) {

@@ -27,9 +27,7 @@ import {
 import type { AnnotatedConnectedNetwork, AnnotatedWifiNetwork, RouterAnnotation, WifiContextValue } from './wifi-context';
 
 export * from './monitor/timing';
-export { isRadioOff, type MonitorBridge, type RouterRequests, type WifiState } from './monitor/context';
-export { dedupeBssids } from './monitor/router-list';
-export { joinedFirst } from './monitor/network-scan';
+export type { MonitorBridge, RouterRequests, WifiState } from './monitor/context';
 
 export interface WifiMonitorOptions {
   bridge: MonitorBridge;
@@ -261,8 +259,4 @@ export class WifiMonitor {
       // Nothing to show: the user simply stays where they are.
     }
   }
-}
-
-export function createWifiMonitor(options: WifiMonitorOptions): WifiMonitor {
-  return new WifiMonitor(options);
 }

@@ -21,7 +21,7 @@ function checked(version: unknown, from: string): string {
 }
 
 /** `version` of a package.json, checked to be a plain semantic version. */
-export function readPackageVersion(file: URL | string): string {
+function readPackageVersion(file: URL | string): string {
   let parsed: unknown;
   try {
     parsed = JSON.parse(readFileSync(file, 'utf8'));

@@ -41,7 +41,7 @@ export interface HostConfig {
 
 export const SETTINGS_FILE_NAME = 'kestrelia.settings.json';
 
-export const MAP_SERVICE_STYLES = {
+const MAP_SERVICE_STYLES = {
   mapStyleUrl: 'mapbox://styles/mapbox/streets-v11',
   satelliteStyleUrl: 'mapbox://styles/mapbox/satellite-streets-v12',
 } as const;

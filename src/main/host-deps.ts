@@ -19,10 +19,3 @@ export interface AreaDeps {
   /** For the support report's diagnostics; a host built without it reports no log lines. */
   diagnostics?: { logTail: LogTail; secrets: SecretRegistry; appVersion: string };
 }
-
-/** A handler for an operation whose area has not been built into this host yet. */
-export function notBuilt(name: string): () => never {
-  return () => {
-    throw new Error(`Operation ${name} is not available in this build`);
-  };
-}

@@ -28,7 +28,7 @@ import { launchWindowBrowser, type WindowBrowser } from './window/window-browser
 import { browserMissingMessage, findBrowser } from './window/browser-finder';
 import type { WindowControls } from './window/window-controls';
 
-export const PROFILE_DIR = 'browser-profile';
+const PROFILE_DIR = 'browser-profile';
 
 export interface StartHostOptions {
   config: HostConfig;
@@ -62,7 +62,7 @@ export interface RunningHost {
 }
 
 /** A window without a display cannot be shown: such a machine runs it headless. */
-export function wantsHeadless(config: HostConfig, env: NodeJS.ProcessEnv = process.env): boolean {
+function wantsHeadless(config: HostConfig, env: NodeJS.ProcessEnv = process.env): boolean {
   if (config.headless) return true;
   return process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY;
 }

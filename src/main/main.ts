@@ -20,7 +20,7 @@ import { runUpdateCheckMode } from './updates/update-check-mode';
 import { createWindowsSystem } from './system/windows-system';
 
 /** The exit code of a start that could not open the window; the launcher then shows the message. */
-export const START_FAILED_EXIT = 3;
+const START_FAILED_EXIT = 3;
 
 // The host's files lie in src/main of the application folder; the package's in its app folder.
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), ...(IS_PACKAGED ? ['..'] : ['..', '..']));

@@ -2,8 +2,8 @@
 // than it slept for means the computer was suspended in between.
 import type { Clock } from './system/seams';
 
-export const RESUME_CHECK_MS = 10_000;
-export const RESUME_SLACK_MS = 30_000;
+const RESUME_CHECK_MS = 10_000;
+const RESUME_SLACK_MS = 30_000;
 
 export function startResumeDetector(clock: Clock, onResume: () => void): { stop(): void } {
   let last = clock.now();

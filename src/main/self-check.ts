@@ -13,7 +13,7 @@ import { findBrowser } from './window/browser-finder';
 export const SELF_CHECK_FLAG = '--self-check';
 export const UPDATE_CHECK_FLAG = '--update-check';
 
-export interface HelperAnswer {
+interface HelperAnswer {
   /** Whether the program could be started at all. */
   started: boolean;
   /** What it said: answer lines (SysProbe) or its message (WlanScan). */

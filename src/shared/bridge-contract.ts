@@ -104,15 +104,15 @@ export type BridgeOperation = keyof DesktopBridge;
 /** Operations answered by a host handler; the subscriptions live in the page proxy. */
 export type HostOperation = Exclude<BridgeOperation, PageSubscription>;
 
-export function isPageSubscription(name: string): boolean {
+function isPageSubscription(name: string): boolean {
   return (PAGE_SUBSCRIPTIONS as readonly string[]).includes(name);
 }
 
 /** Argument kinds checked by the host before a handler runs. `any` leaves the check to the handler. */
-export type ArgKind = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'any';
+type ArgKind = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'any';
 
 /** What the page's diagnostic line shows besides the name: argument positions or record fields. */
-export type LogDetail = { arg: number } | { arg: number; field: string };
+type LogDetail = { arg: number } | { arg: number; field: string };
 
 export interface OperationSchema {
   args: readonly ArgKind[];
@@ -177,12 +177,6 @@ export const BRIDGE_SCHEMA = {
   notifyLookalike: op(['string', 'string'], [{ arg: 0 }, { arg: 1 }]),
 } as const satisfies Record<BridgeOperation, OperationSchema>;
 
-/** The operations in the bridge's order. */
-export const BRIDGE_OPERATIONS = Object.keys(BRIDGE_SCHEMA) as BridgeOperation[];
-export const HOST_OPERATIONS = BRIDGE_OPERATIONS.filter(
-  (name): name is HostOperation => !isPageSubscription(name),
-);
-
 /** Name of the one binding that carries every call from the page to the host. */
 export const BRIDGE_BINDING = '__kestreliaBridgeCall';
 /** Name of the page function through which the host answers a call, by the call's number. */
@@ -218,7 +212,7 @@ export interface CallContext {
 
 type Result<K extends HostOperation> = Awaited<ReturnType<DesktopBridge[K]>>;
 
-export type HostHandler<K extends HostOperation> = (
+type HostHandler<K extends HostOperation> = (
   context: CallContext,
   ...args: Parameters<DesktopBridge[K]>
 ) => Promise<Result<K>> | Result<K>;

@@ -2,8 +2,8 @@
 // 256-bit key itself as 64 hexadecimal digits. Checked by the page before anything is sent
 // and again by the host before a profile is written.
 
-export const PASSPHRASE_MIN = 8;
-export const PASSPHRASE_MAX = 63;
+const PASSPHRASE_MIN = 8;
+const PASSPHRASE_MAX = 63;
 
 /** Why a text cannot be a WPA2-Personal key, or null when it can. */
 export function passphraseProblem(text: string): string | null {

@@ -64,7 +64,7 @@ export interface SpeedMetrics {
   packetLoss?: number | null;
 }
 
-export interface SpeedPhaseProgress {
+interface SpeedPhaseProgress {
   bandwidth: number;
   progress: number;
   [key: string]: unknown;

@@ -1,6 +1,11 @@
 // What the bridge refuses, on the browser's own binding: calls from a document of another
 // origin in the window, arguments against the contract, and a hidden binding and reply path.
+// And the path the calls take: the browser's pipe, with no DevTools port open.
+import { existsSync, promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchApplication, type LaunchedApp } from '../../devkit/launch';
 import { startApp, type TestApp } from './harness';
 import { hasLog, waitFor } from './helpers';
 
@@ -37,10 +42,6 @@ describe('bridge refusals', () => {
     ['nothing wrong', 'getRole', [], 'answered "none"'],
   ])('%s', async (_label, name, args, expected) => {
     expect(await outcome(app, name, args)).toBe(expected);
-  });
-
-  it("carries the calls on the driver's direct session, not its public one", () => {
-    expect(hasLog(app, 'offers no direct DevTools session')).toBe(false);
   });
 
   it('answers overlapping calls each with its own result', async () => {
@@ -99,5 +100,30 @@ describe('bridge refusals', () => {
     await cdp.detach();
     await app.page.waitForFunction(() => typeof window.desktop?.getRole === 'function');
     expect(await outcome(app, 'getRole')).toBe('answered "none"');
+  });
+});
+
+describe('the bridge without a DevTools port', () => {
+  // As the program starts for a person: no driver, no port; the host holds the browser's pipe.
+  let base: string;
+  let app: LaunchedApp;
+  beforeAll(async () => {
+    base = await fs.mkdtemp(path.join(os.tmpdir(), 'kestrelia-e2e-'));
+    app = await launchApplication({ env: { KESTRELIA_HEADLESS: '1' }, dataDir: path.join(base, 'user'), devkitDir: path.join(base, 'backend'), headless: true });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await fs.rm(base, { recursive: true, force: true, maxRetries: 3 });
+  });
+
+  it("carries the page's calls and their answers on the browser's pipe", async () => {
+    // The browser writes this file whenever it listens on a DevTools port.
+    expect(await app.host.window.browser.devtoolsPort()).toBeNull();
+    expect(existsSync(path.join(base, 'user', 'browser-profile', 'DevToolsActivePort'))).toBe(false);
+    const call = `window.desktop.getSettings().then((settings) => typeof settings + ' ' + typeof settings.wifi)`;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unanswered = new Promise<string>((resolve) => (timer = setTimeout(() => resolve('no answer'), 15_000)));
+    const answer = await Promise.race([app.host.window.evaluate(call), unanswered]).finally(() => clearTimeout(timer));
+    expect(answer).toBe('object boolean');
   });
 });

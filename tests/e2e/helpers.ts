@@ -86,16 +86,6 @@ export function trackerIssues<T = unknown>(app: Pick<App, 'backend'>): Promise<T
   return json<T>(app, `${app.backend.httpUrl}/dev/issues`);
 }
 
-/** Makes the backend forget every session token, so the next backend request meets a 401. */
-export function revokeSessions(app: Pick<App, 'backend'>): Promise<unknown> {
-  return json(app, `${app.backend.httpUrl}/dev/sessions`, { method: 'DELETE' });
-}
-
-/** The connect and disconnect notifications the backend received, oldest first. */
-export function connectionEvents<T = unknown>(app: Pick<App, 'backend'>): Promise<T> {
-  return json<T>(app, `${app.backend.httpUrl}/dev/connections`);
-}
-
 /** Whether the focused element draws a focus ring (an outline or a ring shadow). */
 export function focusRingShown(page: Pick<App, 'page'>['page']): Promise<boolean> {
   return page.evaluate(() => {

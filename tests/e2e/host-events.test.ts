@@ -1,7 +1,9 @@
 // The host pushes its settings and the role to the page: the app bar follows a settings change
 // without asking on a timer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readBridgeCall } from '../../src/main/bridge/bridge-binding';
 import { defaultSettings } from '../../src/main/settings/settings-record';
+import { BRIDGE_BINDING } from '../../src/shared/bridge-contract';
 import { startApp, type TestApp } from './harness';
 import { callBridge, waitFor } from './helpers';
 import { signIn } from './signin-page';
@@ -20,9 +22,10 @@ describe('host state pushed to the page', () => {
     // The screens shown read the settings once as they open; then nothing asks again.
     const opened = Date.now();
     await waitFor(() => Date.now() - opened >= 1_500, 'the home screen settled', 5_000);
+    // Every call the page makes reaches the host on its DevTools session as a binding call.
     const asked: number[] = [];
-    app.page.on('console', (message) => {
-      if (message.text() === '[DesktopBridge] getSettings') asked.push(Date.now());
+    app.host.window.session.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
+      if (event.name === BRIDGE_BINDING && readBridgeCall(event.payload)?.name === 'getSettings') asked.push(Date.now());
     });
     // Three seconds on the home screen, where the app bar once asked every second.
     const since = Date.now();

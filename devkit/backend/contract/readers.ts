@@ -17,10 +17,10 @@ import {
 } from './field-check';
 
 /** "12.3 MB": a number, one blank, a unit of B to TB. */
-export const usageAmount = matching(/^\d+(\.\d+)? (B|KB|MB|GB|TB)$/, 'a usage amount such as "12.3 MB"');
+const usageAmount = matching(/^\d+(\.\d+)? (B|KB|MB|GB|TB)$/, 'a usage amount such as "12.3 MB"');
 const MONTH = /^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)$/;
 
-export function point(labels: 'hour' | 'day' | 'month-or-day'): Check {
+function point(labels: 'hour' | 'day' | 'month-or-day'): Check {
   const label =
     labels === 'hour'
       ? matching(/^(\d|1\d|2[0-3])$/, 'an hour label "0" to "23"')

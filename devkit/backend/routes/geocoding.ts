@@ -41,7 +41,7 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
   return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
-export function reverseGeocode(lng: number, lat: number): { type: string; query: number[]; features: unknown[]; attribution: string } {
+function reverseGeocode(lng: number, lat: number): { type: string; query: number[]; features: unknown[]; attribution: string } {
   let best: Place | null = null;
   let bestKm = Infinity;
   for (const place of PLACES) {

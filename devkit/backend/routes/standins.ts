@@ -5,10 +5,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mapStyle } from '../map-style';
 
 /** Largest download and upload a speed test may ask for. */
-export const MAX_TRANSFER_BYTES = 512 * 1024 * 1024;
+const MAX_TRANSFER_BYTES = 512 * 1024 * 1024;
 const CHUNK = crypto.randomBytes(256 * 1024);
 /** Longest a latency probe's answer may be held. */
-export const MAX_PING_WAIT_MS = 10_000;
+const MAX_PING_WAIT_MS = 10_000;
 
 /** Waits ms, or less when the client goes away first. */
 function holdUnlessClosed(request: FastifyRequest, ms: number): Promise<void> {

@@ -7,7 +7,7 @@ function row(label: string, value: string, width: number, indent: number): strin
   return `${' '.repeat(indent)}${label.padEnd(width)}: ${value}`;
 }
 
-export function bandOf(ap: SimAccessPoint): string {
+function bandOf(ap: SimAccessPoint): string {
   if (ap.band) return ap.band;
   return ap.channel <= 14 ? '2.4 GHz' : '5 GHz';
 }
@@ -42,7 +42,7 @@ export function networkNamed(state: SimState, ssid: string): SimNetwork | undefi
   return state.networks.find((network) => network.ssid === ssid && network.accessPoints.length > 0);
 }
 
-export function accessPointOf(state: SimState, bssid: string): { network: SimNetwork; ap: SimAccessPoint } | undefined {
+function accessPointOf(state: SimState, bssid: string): { network: SimNetwork; ap: SimAccessPoint } | undefined {
   for (const network of state.networks) {
     const ap = network.accessPoints.find((candidate) => candidate.bssid.toLowerCase() === bssid.toLowerCase());
     if (ap) return { network, ap };

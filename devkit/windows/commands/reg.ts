@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type { ProgramCall, ProgramOutput } from '../program';
 
 const CRLF = '\r\n';
-export const USER_DATA_KEY = 'HKCU\\Software\\Microsoft\\Wlansvc\\UserData\\Profiles';
+const USER_DATA_KEY = 'HKCU\\Software\\Microsoft\\Wlansvc\\UserData\\Profiles';
 const NOT_FOUND = `ERROR: The system was unable to find the specified registry key or value.${CRLF}`;
 
 /** A stable GUID for a profile name, as Windows gives each profile one. */

@@ -12,7 +12,7 @@ export interface AddUserPageProps {
 }
 
 /** Counted as typed, blanks included. */
-export const MIN_MOBILE_LENGTH = 10;
+const MIN_MOBILE_LENGTH = 10;
 
 interface ContactStepTexts {
   success: string;

@@ -2,7 +2,7 @@ import { AvatarInitials } from '../../shell/avatars';
 import { AdminBadge } from './AdminBadge';
 import { deviceCountText, type ManagedUser } from './managed-user';
 
-export interface DeviceIcon {
+interface DeviceIcon {
   key: string;
   src: string;
 }

@@ -2,10 +2,10 @@
 import { roundHalfUp } from '../../../src/shared/rounding';
 
 /** The account's bandwidth the shares divide, in megabits per second. */
-export const TOTAL_BANDWIDTH_MBPS = 100;
+const TOTAL_BANDWIDTH_MBPS = 100;
 
 /** At most two decimals, without trailing zeros (25, 12.5). */
-export function formatMbps(percentage: number): string {
+function formatMbps(percentage: number): string {
   const mbps = (percentage * TOTAL_BANDWIDTH_MBPS) / 100;
   return String(roundHalfUp(mbps, 2));
 }

@@ -3,7 +3,7 @@
 import type { ManagedUser } from './managed-user';
 
 export const CACHED_TRANSFORMED_USERS_KEY = 'cachedTransformedUsers';
-export const CACHED_TRANSFORMED_USERS_ACCOUNT_KEY = 'cachedTransformedUsersAccount';
+const CACHED_TRANSFORMED_USERS_ACCOUNT_KEY = 'cachedTransformedUsersAccount';
 
 const accountText = (accountId: unknown) => JSON.stringify(String(accountId));
 

@@ -9,7 +9,7 @@ import { readCachedTransformedUsers, writeCachedTransformedUsers } from './trans
 
 export const SHARE_SAVE_DELAY_MS = 2_000;
 /** Shares closer than this to the stored value count as unchanged. */
-export const SHARE_TOLERANCE = 0.01;
+const SHARE_TOLERANCE = 0.01;
 
 /** What the list needs from the backend. */
 export interface ManagedUsersRequests {

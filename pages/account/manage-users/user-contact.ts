@@ -19,7 +19,7 @@ export function isSignedInUser(user: Pick<ManagedUser, 'name' | 'nid'>, appUser:
 }
 
 /** The contact the signed-in user logged in with: the phone for a phone login, else the e-mail. */
-export function loginContact(appUser: AppUser): string {
+function loginContact(appUser: AppUser): string {
   return text(appUser.login_method === 'phone' ? appUser.phone : appUser.email);
 }
 

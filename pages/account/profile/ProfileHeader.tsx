@@ -14,7 +14,7 @@ const filled = (value: unknown) => (typeof value === 'string' && value.trim() !=
  * by mobile, the e-mail address after one by e-mail. Where that is not known, the e-mail address,
  * else the number; without either, no contact.
  */
-export function profileContact(user: AppUser | null, method: SignInMethod | null = readSignInMethod()): string {
+function profileContact(user: AppUser | null, method: SignInMethod | null = readSignInMethod()): string {
   const number = user && filled(user.mobile) ? `${fieldText(user.country_code)}${fieldText(user.mobile)}` : null;
   const email = user && filled(user.email) ? fieldText(user.email) : null;
   const contact = method === 'mobile' ? (number ?? email) : (email ?? number);

@@ -6,14 +6,14 @@ type Person = Record<string, unknown>;
 const part = (value: unknown) => (typeof value === 'string' ? value.trim().toLowerCase() : '');
 
 /** First and last name, each trimmed and in lower case, joined by one blank, then trimmed. */
-export function comparableName(first: unknown, last: unknown): string {
+function comparableName(first: unknown, last: unknown): string {
   return `${part(first)} ${part(last)}`.trim();
 }
 
 const hasNid = (record: DeviceRecord) => record.nid !== undefined && record.nid !== null && record.nid !== '';
 
 /** A record is the user's by its `nid`; a record without one, by the owner's names. */
-export function ownDevices(records: readonly DeviceRecord[], user: Person): DeviceRecord[] {
+function ownDevices(records: readonly DeviceRecord[], user: Person): DeviceRecord[] {
   const name = comparableName(user.first_name, user.last_name);
   return records.filter((record) =>
     hasNid(record) ? sameNid(record.nid, user.nid) : comparableName(record.first_name, record.last_name) === name,
@@ -27,7 +27,7 @@ export function ownDeviceEntries(records: readonly DeviceRecord[], user: Person)
   );
 }
 
-export const devicesCacheKey = (nid: unknown) => `cachedDevices_${String(nid)}`;
+const devicesCacheKey = (nid: unknown) => `cachedDevices_${String(nid)}`;
 
 export function readCachedDevices(nid: unknown, storage: Storage = window.localStorage): DeviceEntry[] | null {
   const text = storage.getItem(devicesCacheKey(nid));

@@ -1,6 +1,6 @@
 // The help content of the FAQ screen: nine categories, each with its questions and answers.
 
-export interface FaqEntry {
+interface FaqEntry {
   question: string;
   answer: string;
 }

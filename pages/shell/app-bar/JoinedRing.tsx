@@ -9,7 +9,7 @@ export interface JoinedRingProps {
   children: ReactNode;
 }
 
-export function ringText(date: string): string {
+function ringText(date: string): string {
   return `   JOINED IN ${date} •   `;
 }
 

@@ -6,7 +6,7 @@ import type { AppUser } from '../user-context';
 import { contactLine, displayName, joinedDate } from './app-bar-labels';
 import { JoinedRing } from './JoinedRing';
 
-export const QUICK_ACTIONS: ReadonlyArray<{ label: string; route: string }> = [
+const QUICK_ACTIONS: ReadonlyArray<{ label: string; route: string }> = [
   { label: '/ ACCOUNT', route: '/account' },
   { label: '/ COVERAGE MAP', route: '/coverage' },
   { label: '/ CONNECTION STATUS', route: '/connect' },

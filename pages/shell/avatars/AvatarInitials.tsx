@@ -27,7 +27,7 @@ const present = (value: unknown) => value !== undefined && value !== null;
 const text = (value: unknown) => fieldText(value);
 
 /** The identifier that picks the colours: uid, then nid, id, email; "default_id" when none is there. */
-export function avatarIdentifier(uid: unknown, user?: AvatarPerson | null): unknown {
+function avatarIdentifier(uid: unknown, user?: AvatarPerson | null): unknown {
   return [uid, user?.nid, user?.id, user?.email].find(present) ?? 'default_id';
 }
 

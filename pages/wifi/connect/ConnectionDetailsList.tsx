@@ -3,7 +3,7 @@ import type { WifiConnectionDetails } from '../../../src/shared/records';
 
 const orDash = (value: string | null) => value ?? '—';
 
-export function connectionDetailRows(details: WifiConnectionDetails): [string, string][] {
+function connectionDetailRows(details: WifiConnectionDetails): [string, string][] {
   return [
     ['Band', orDash(details.band)],
     ['Channel', details.channel === null ? '—' : String(details.channel)],

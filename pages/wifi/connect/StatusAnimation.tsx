@@ -5,8 +5,8 @@ import connectedAnimation from '../../../assets/animations/connected-animation.j
 import disconnectedAnimation from '../../../assets/animations/disconnected-animation.json';
 import { LottiePlayer } from './LottiePlayer';
 
-export const CONNECTED_SIZE = 210;
-export const DISCONNECTED_SIZE = 180;
+const CONNECTED_SIZE = 210;
+const DISCONNECTED_SIZE = 180;
 
 export function StatusAnimation({ connected }: { connected: boolean }) {
   return (

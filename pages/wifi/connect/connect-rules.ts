@@ -6,7 +6,7 @@ import type { AnnotatedWifiNetwork, WifiContextValue } from '../wifi-context';
 import { normalizeBssid, normalizeSsid } from '../network-names';
 
 /** The service's enterprise network when no router has been seen under another name. */
-export const DEFAULT_SERVICE_SSID = 'RadoroVado5V';
+const DEFAULT_SERVICE_SSID = 'RadoroVado5V';
 
 export type ConnectState = 'idle' | 'connecting' | 'connected';
 
@@ -26,7 +26,7 @@ export function isOnServiceRouter(wifi: WifiView): boolean {
   return wifi.wifiStatus === 'connected' && wifi.currentNetwork?.isKestreliaRouter === true && !isOnLookalike(wifi);
 }
 
-export function isOnOtherNetwork(wifi: WifiView): boolean {
+function isOnOtherNetwork(wifi: WifiView): boolean {
   return wifi.wifiStatus === 'connected' && !isOnServiceRouter(wifi);
 }
 
@@ -80,7 +80,7 @@ export function cardButton(wifi: WifiView, connectState: ConnectState): CardButt
   return { label, tone, disabled: wifi.isProcessing || wifi.isProvisioning || connecting };
 }
 
-export type SheetLabel = 'PROVISIONING...' | 'CONNECTING' | 'CONNECTED' | 'CONNECT TO KESTRELIA' | 'CONNECT';
+type SheetLabel = 'PROVISIONING...' | 'CONNECTING' | 'CONNECTED' | 'CONNECT TO KESTRELIA' | 'CONNECT';
 
 export interface SheetButton {
   label: SheetLabel;

@@ -22,7 +22,7 @@ import type { Dialogs } from './use-dialogs';
 /** How long "connected" shows after a join before the page settles back. */
 export const JOINED_SETTLE_MS = 1_000;
 
-export const WRONG_PASSWORD_TEXT = 'Wrong password';
+const WRONG_PASSWORD_TEXT = 'Wrong password';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

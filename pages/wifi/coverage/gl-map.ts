@@ -6,7 +6,7 @@ import type { LngLat, MapCreateOptions, MapListener, MapView } from './map-view'
 type Listener = (event?: unknown) => void;
 
 /** On the popup's own box in either library, so the screens style both alike. */
-export const POPUP_CLASS = 'k-map-popup';
+const POPUP_CLASS = 'k-map-popup';
 
 /** The part of either library's map the view uses. */
 export interface GlMap {

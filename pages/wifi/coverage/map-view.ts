@@ -2,12 +2,12 @@
 // can be tested in a page without WebGL.
 import type { GeoJSONSourceSpecification, LayerSpecification } from 'maplibre-gl';
 
-export type { GeoJSONSourceSpecification, LayerSpecification };
+export type { LayerSpecification };
 
 /** Longitude first, as the map view expects. */
 export type LngLat = [number, number];
 
-export interface PointFeature {
+interface PointFeature {
   type: 'Feature';
   properties: Record<string, unknown>;
   geometry: { type: 'Point'; coordinates: LngLat };
@@ -18,7 +18,7 @@ export interface PointCollection {
   features: PointFeature[];
 }
 
-export interface MapSourceHandle {
+interface MapSourceHandle {
   setData(data: PointCollection): void;
 }
 
@@ -27,16 +27,16 @@ export interface MapMarkerHandle {
   remove(): void;
 }
 
-export interface MarkerOptions {
+interface MarkerOptions {
   element: HTMLElement;
   lngLat: LngLat;
   /** A marker without a popup takes no pointer or keyboard focus of its own. */
   popup?: { offset: number; content: HTMLElement };
 }
 
-export type MapEventName = 'load' | 'style.load' | 'zoom' | 'click' | 'error';
+type MapEventName = 'load' | 'style.load' | 'zoom' | 'click' | 'error';
 
-export interface MapErrorEvent {
+interface MapErrorEvent {
   error?: { message?: string } | null;
 }
 

@@ -3,8 +3,8 @@
 import type { SystemPosition } from '../../../src/shared/records';
 import type { LayerSpecification, LngLat, MapView, PointCollection } from './map-view';
 
-export const POSITION_SOURCE = 'user-location';
-export const POSITION_DOT_LAYER = 'user-location-dot';
+const POSITION_SOURCE = 'user-location';
+const POSITION_DOT_LAYER = 'user-location-dot';
 
 export const POSITION_ZOOM = 15;
 export const WORLD_CENTER: LngLat = [0, 0];
@@ -13,7 +13,7 @@ export const FLIGHT_MS = 1000;
 
 const POSITION_COLOUR = '#0066FF';
 
-export const DOT_LAYER: LayerSpecification = {
+const DOT_LAYER: LayerSpecification = {
   id: POSITION_DOT_LAYER,
   type: 'circle',
   source: POSITION_SOURCE,
@@ -30,7 +30,7 @@ export function lngLatOf(position: SystemPosition): LngLat {
   return [position.lng, position.lat];
 }
 
-export function positionData(position: SystemPosition): PointCollection {
+function positionData(position: SystemPosition): PointCollection {
   return {
     type: 'FeatureCollection',
     features: [{ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: lngLatOf(position) } }],

@@ -4,19 +4,19 @@ import { labelText, type CoverageLocation } from './coverage-locations';
 import type { LiveLocation } from './routers-in-range';
 import type { LayerSpecification, MapMarkerHandle, MapView, PointCollection } from './map-view';
 
-export const CIRCLES_SOURCE = 'coverage-circles';
-export const CIRCLES_LAYER = 'coverage-circles-layer';
-export const LABELS_SOURCE = 'location-labels';
-export const LABELS_LAYER = 'location-labels-layer';
+const CIRCLES_SOURCE = 'coverage-circles';
+const CIRCLES_LAYER = 'coverage-circles-layer';
+const LABELS_SOURCE = 'location-labels';
+const LABELS_LAYER = 'location-labels-layer';
 
-export const POPUP_OFFSET = 25;
+const POPUP_OFFSET = 25;
 
 export interface LayerSettings {
   coverage: boolean;
   labels: boolean;
 }
 
-export const CIRCLES_LAYER_SPEC: LayerSpecification = {
+const CIRCLES_LAYER_SPEC: LayerSpecification = {
   id: CIRCLES_LAYER,
   type: 'circle',
   source: CIRCLES_SOURCE,
@@ -27,7 +27,7 @@ export const CIRCLES_LAYER_SPEC: LayerSpecification = {
   },
 };
 
-export const LABELS_LAYER_SPEC: LayerSpecification = {
+const LABELS_LAYER_SPEC: LayerSpecification = {
   id: LABELS_LAYER,
   type: 'symbol',
   source: LABELS_SOURCE,
@@ -45,7 +45,7 @@ export const LABELS_LAYER_SPEC: LayerSpecification = {
   },
 };
 
-export function routerPoints(locations: readonly CoverageLocation[]): PointCollection {
+function routerPoints(locations: readonly CoverageLocation[]): PointCollection {
   return {
     type: 'FeatureCollection',
     features: locations.map((location) => ({
@@ -75,7 +75,7 @@ export function drawRouterLayers(map: MapView, locations: readonly CoverageLocat
 }
 
 /** Marker width and height in pixels for a zoom level. */
-export function markerSize(zoom: number): number {
+function markerSize(zoom: number): number {
   if (zoom <= 5) return 12;
   if (zoom <= 10) return 18;
   return 24;
@@ -89,7 +89,7 @@ export interface PopupActions {
 }
 
 /** A router's popup, built from text nodes (router values are never read as markup), kept up to date in place. */
-export class RouterPopup {
+class RouterPopup {
   readonly root = document.createElement('div');
   private readonly values = document.createElement('div');
   private readonly connectRow = document.createElement('div');

@@ -6,7 +6,7 @@ import { normalizeBssid } from '../network-names';
 import type { WifiContextValue } from '../wifi-context';
 import type { CoverageLocation } from './coverage-locations';
 
-export interface RouterReach {
+interface RouterReach {
   /** The network name to join it by. */
   ssid: string;
   signal: number;

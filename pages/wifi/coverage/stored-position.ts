@@ -1,7 +1,7 @@
 // The user's last known position, shared by the coverage map and the home map preview.
 import type { SystemPosition } from '../../../src/shared/records';
 
-export const USER_LOCATION_KEY = 'userLocation';
+const USER_LOCATION_KEY = 'userLocation';
 
 /** A position the maps can show: both coordinates present and numbers. */
 export function isPosition(value: unknown): value is SystemPosition {

@@ -24,11 +24,11 @@ import { addRouterMarker, drawRouterLayers, markReach, sizeMarker, type LayerSet
 import { liveLocations } from './routers-in-range';
 import { forgetStoredPosition, isPosition, readStoredPosition, storePosition } from './stored-position';
 
-export const MESSAGE_MS = 3000;
-export const ROUTER_ZOOM = 13;
-export const ZOOM_STEP_MS = 500;
+const MESSAGE_MS = 3000;
+const ROUTER_ZOOM = 13;
+const ZOOM_STEP_MS = 500;
 
-export const MESSAGES = {
+const MESSAGES = {
   serverFailed: 'Failed to load coverage locations from server',
   invalidAnswer: 'Failed to load coverage locations',
   noPositionAtOpen: 'Unable to retrieve location. Please check settings.',

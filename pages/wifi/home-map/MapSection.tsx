@@ -21,8 +21,8 @@ import { isPosition, readStoredPosition, storePosition } from '../coverage/store
 import '../coverage/map-controls.css';
 import './home-map.css';
 
-export const MAP_INIT_ERROR = 'Failed to initialize map.';
-export const MAP_LOAD_ERROR = 'Failed to load map. Please check your internet connection.';
+const MAP_INIT_ERROR = 'Failed to initialize map.';
+const MAP_LOAD_ERROR = 'Failed to load map. Please check your internet connection.';
 // The map view reports this for styles without sprites; the map still draws.
 const HARMLESS_MAP_ERROR = 'Unimplemented: setSprite';
 

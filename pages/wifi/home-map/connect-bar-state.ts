@@ -2,9 +2,9 @@
 import { JOINED_LOOKALIKE_TEXT, joinedLookalike } from '../lookalike';
 import type { WifiContextValue } from '../wifi-context';
 
-export type ConnectBarTone = 'blue' | 'coral';
+type ConnectBarTone = 'blue' | 'coral';
 
-export type ConnectBarDetail =
+type ConnectBarDetail =
   | { kind: 'values'; signal: string; latency: string }
   | { kind: 'no-wifi' }
   | { kind: 'location-off' };

@@ -35,7 +35,7 @@ export interface RouterRequests {
   notifyDisconnect(notice: ConnectionNotice): Promise<void>;
 }
 
-export type ActionKey =
+type ActionKey =
   | 'toggleWifiRadio'
   | 'joinNetwork'
   | 'listProfiles'

@@ -8,7 +8,7 @@ import { createHiddenRest } from './rest-while-hidden';
 import { SCAN_BUSY_MS, SCAN_FIRST_MS, SCAN_PERIOD_MS } from './timing';
 
 /** The networks with the joined network's name first; both groups keep their order. */
-export function joinedFirst<T extends { ssid: string }>(networks: T[], current: { ssid?: string } | null): T[] {
+function joinedFirst<T extends { ssid: string }>(networks: T[], current: { ssid?: string } | null): T[] {
   if (!current || typeof current.ssid !== 'string' || current.ssid === '') return networks;
   const key = normalizeSsid(current.ssid);
   const first = networks.filter((network) => normalizeSsid(network.ssid) === key);
@@ -17,7 +17,7 @@ export function joinedFirst<T extends { ssid: string }>(networks: T[], current: 
 }
 
 /** The joined network with the signal level this scan measured for it. */
-export function freshSignal(held: WifiState['currentNetwork'], networks: readonly AnnotatedWifiNetwork[]): Partial<WifiState> {
+function freshSignal(held: WifiState['currentNetwork'], networks: readonly AnnotatedWifiNetwork[]): Partial<WifiState> {
   if (!held) return {};
   const key = normalizeSsid(held.ssid);
   const scanned = networks.find((network) => normalizeSsid(network.ssid) === key);

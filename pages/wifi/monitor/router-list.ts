@@ -5,7 +5,7 @@ import type { MonitorContext, PageStore } from './context';
 import { CACHE_DURATION, ROUTER_CHECK_PERIOD_MS, ROUTER_MACS_FETCH_TIME_KEY, ROUTER_MACS_KEY } from './timing';
 
 /** Normalised, non-empty, first occurrence kept, order kept. */
-export function dedupeBssids(values: readonly unknown[]): string[] {
+function dedupeBssids(values: readonly unknown[]): string[] {
   const seen = new Set<string>();
   const result: string[] = [];
   for (const value of values) {

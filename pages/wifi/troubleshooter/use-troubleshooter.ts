@@ -8,7 +8,7 @@ import { backendCheck, joinedCheck } from './page-checks';
 import { runTroubleshooter, type CheckSources, type StepResult, type TroubleshooterRun } from './run-checks';
 import { STEP_ORDER } from './troubleshooter-steps';
 
-export type RunState = 'idle' | 'running' | 'done' | 'cancelled';
+type RunState = 'idle' | 'running' | 'done' | 'cancelled';
 
 export interface Troubleshooter {
   state: RunState;

@@ -44,7 +44,7 @@ const csvExportRequest = z.strictObject({
 });
 
 /** One schema per argument of each operation, in the bridge's order of arguments. */
-export const ARGUMENT_SCHEMAS: Record<HostOperation, readonly z.ZodType[]> = {
+const ARGUMENT_SCHEMAS: Record<HostOperation, readonly z.ZodType[]> = {
   getSystemLocation: [],
   checkOsLocationStatus: [],
   openLocationSettings: [],

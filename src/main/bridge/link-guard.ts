@@ -6,7 +6,7 @@ import type { DevtoolsSession } from '../window/devtools-pipe';
 import { outsideLinkTarget, sameOrigin } from '../window/link-policy';
 import type { BindingCalled, PageContexts } from './bridge-binding';
 
-export const LINK_BINDING = '__kestreliaOpenLink';
+const LINK_BINDING = '__kestreliaOpenLink';
 
 /** Runs in every document before page scripts; keeps the binding to itself. */
 export function linkGuardScript(): string {

@@ -5,12 +5,12 @@ import { powershellArgs } from '../system/powershell-command';
 import type { CommandRunner } from '../system/seams';
 import { commandError, commandFailed, runCommand } from './command-outcome';
 
-export const UNKNOWN_MODEL = 'Unknown';
+const UNKNOWN_MODEL = 'Unknown';
 
 export const CIM_MODEL_SCRIPT = '(Get-CimInstance -ClassName Win32_ComputerSystem).Model';
 
 /** wmic pads its lines and ends them with CR CR LF when it writes into a pipe. */
-export function parseWmicModel(output: string): string | null {
+function parseWmicModel(output: string): string | null {
   const lines = output
     .split(/\r*\n/)
     .map((line) => line.trim())

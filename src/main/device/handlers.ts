@@ -18,7 +18,7 @@ export type DeviceOperations =
   | 'openLocationSettings'
   | 'openExternalMap';
 
-export const LOCATION_SETTINGS_URL = 'ms-settings:privacy-location';
+const LOCATION_SETTINGS_URL = 'ms-settings:privacy-location';
 
 /** The interface list can fail to load on some systems; the identity then falls back to the zero address. */
 function macAddressOf(platform: Platform): string {

@@ -5,8 +5,8 @@ import { powershellArgs } from '../system/powershell-command';
 import type { Clock, CommandRunner, ElevatedRunner } from '../system/seams';
 import { commandFailed, runCommand } from './command-outcome';
 
-export const POSITION_CACHE_MS = 30_000;
-export const WATCHER_WAIT_MS = 10_000;
+const POSITION_CACHE_MS = 30_000;
+const WATCHER_WAIT_MS = 10_000;
 
 export const POSITION_SCRIPT = [
   'Add-Type -AssemblyName System.Device',
@@ -24,10 +24,10 @@ export const POSITION_SCRIPT = [
   '}',
 ].join('\n');
 
-export const POSITION_ARGS: readonly string[] = powershellArgs(POSITION_SCRIPT);
+const POSITION_ARGS: readonly string[] = powershellArgs(POSITION_SCRIPT);
 
 /** A position needs both coordinates as finite numbers; exactly 0 means the watcher had none. */
-export function readPosition(value: unknown): SystemPosition | null {
+function readPosition(value: unknown): SystemPosition | null {
   if (!value || typeof value !== 'object') return null;
   const { lat, lng } = value as { lat?: unknown; lng?: unknown };
   if (typeof lat !== 'number' || typeof lng !== 'number') return null;

@@ -4,7 +4,7 @@ import type { HostHandlers } from '../../shared/bridge-contract';
 import type { HostDiagnostics } from '../../shared/records';
 import type { AreaDeps } from '../host-deps';
 
-export const DIAGNOSTIC_LOG_LINES = 50;
+const DIAGNOSTIC_LOG_LINES = 50;
 
 export function createDiagnosticsHandlers(deps: AreaDeps): Pick<HostHandlers, 'getDiagnostics'> {
   return {

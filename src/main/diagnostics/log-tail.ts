@@ -3,7 +3,7 @@
 import { redactSecrets } from '../../shared/redact-secrets';
 import type { Logger } from '../log';
 
-export const LOG_TAIL_LINES = 200;
+const LOG_TAIL_LINES = 200;
 
 export interface LogTail extends Logger {
   /** The last lines, oldest first, at most `count`. */

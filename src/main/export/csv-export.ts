@@ -8,8 +8,8 @@ import { writeFileAtomic } from '../atomic-file';
 import { failureLine, type Logger } from '../log';
 import type { Clock, SaveDialog } from '../system/seams';
 
-export const MAX_EXPORT_ROWS = 100_000;
-export const MAX_EXPORT_COLUMNS = 50;
+const MAX_EXPORT_ROWS = 100_000;
+const MAX_EXPORT_COLUMNS = 50;
 
 const FILE_STEM: Record<CsvExportKind, string> = {
   'speed-history': 'kestrelia-speed-tests',

@@ -10,7 +10,7 @@ export const HISTORY_FILE = 'speedtest_history.json';
 /** The page keeps ten rows of about 150 bytes; a history file this large is not one of ours. */
 export const HISTORY_FILE_LIMIT = 1024 * 1024;
 
-export function placeholderHistory(): SpeedTestEntry[] {
+function placeholderHistory(): SpeedTestEntry[] {
   return Array.from({ length: 10 }, () => ({
     date: '---',
     time: '---',

@@ -29,7 +29,7 @@ function errorText(error: unknown): string {
   return cause instanceof Error && cause.message !== '' ? `${error.message}: ${cause.message}` : error.message;
 }
 
-export function issuesUrl(settings: Pick<IssueTrackerSettings, 'apiUrl' | 'owner' | 'repo'>): string {
+function issuesUrl(settings: Pick<IssueTrackerSettings, 'apiUrl' | 'owner' | 'repo'>): string {
   const base = settings.apiUrl.replace(/\/+$/, '');
   return `${base}/repos/${encodeURIComponent(settings.owner)}/${encodeURIComponent(settings.repo)}/issues`;
 }

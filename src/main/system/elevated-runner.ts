@@ -12,8 +12,6 @@ import type { CommandRunner, ElevatedRunner } from './seams';
 import { powershellArgs, encodeScript } from './powershell-command';
 import { windowsCommandLine } from './windows-args';
 
-export const ELEVATED_APP_NAME = 'Kestrelia WiFi Manager';
-
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
 /** The environment value that carries the encoded elevated script to the launcher. */

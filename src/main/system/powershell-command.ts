@@ -18,7 +18,7 @@ export function decodeScript(encoded: string): string | null {
   return bytes.toString('utf16le');
 }
 
-export const DEFAULT_SWITCHES = ['-NoProfile', '-NonInteractive'] as const;
+const DEFAULT_SWITCHES = ['-NoProfile', '-NonInteractive'] as const;
 
 /** The arguments of powershell that run this script: the switches, then the encoded script. */
 export function powershellArgs(script: string, switches: readonly string[] = DEFAULT_SWITCHES): string[] {

@@ -2,7 +2,6 @@
 // The Windows implementations live beside this file; the simulated machine in the devkit
 // provides the same interfaces. Host modules take only the seams they need.
 import type { NetworkInterfaceInfo } from 'node:os';
-import type { SpeedProgress } from '../../shared/records';
 
 export interface CommandOptions {
   /** Extra environment for the child (merged over the host's). Never used for values that change what runs. */
@@ -156,4 +155,3 @@ export interface SystemSeams {
   saveDialog?: SaveDialog;
 }
 
-export type { SpeedProgress };

@@ -5,7 +5,7 @@ import type { CommandRunner, Platform, UrlOpener } from './seams';
 const OPENABLE = new Set(['https:', 'http:', 'mailto:', 'ms-settings:']);
 
 /** The parsed form of an address the opener accepts, or null. */
-export function openableUrl(url: string): string | null {
+function openableUrl(url: string): string | null {
   if (typeof url !== 'string') return null;
   let parsed: URL;
   try {

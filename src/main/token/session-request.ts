@@ -13,7 +13,7 @@ const MAX_BODY_BYTES = 64 * 1024;
 /** Resolves when the answer's head has arrived; text() reads the whole body. */
 export type SessionRequest = (signal: AbortSignal, renewing?: string) => Promise<{ text(): Promise<string> }>;
 
-export function sessionAddress(baseUrl: string): string {
+function sessionAddress(baseUrl: string): string {
   return `${baseUrl.replace(/\/+$/, '')}${SESSION_PATH}`;
 }
 

@@ -11,9 +11,9 @@ import { failureLine, type Logger } from '../log';
 import type { Clock, Encryption } from '../system/seams';
 import type { SessionRequest } from './session-request';
 
-export const TOKEN_TTL = 45 * 60 * 1000;
-export const FETCH_TIMEOUT_MS = 5_000;
-export const REFRESH_RETRY_MS = 2 * 60 * 1000;
+const TOKEN_TTL = 45 * 60 * 1000;
+const FETCH_TIMEOUT_MS = 5_000;
+const REFRESH_RETRY_MS = 2 * 60 * 1000;
 export const TOKEN_FILE = 'ds_token.enc';
 export const META_FILE = 'ds_meta.json';
 

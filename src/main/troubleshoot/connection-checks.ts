@@ -11,7 +11,7 @@ import { enterpriseProfileName, hasProfile, readProfileNames } from './profile-l
 import { STORED_CREDENTIALS_ARGS, countStoredCredentials, saysNotFound } from './stored-credentials';
 
 /** Time limit of every command and request a step makes. */
-export const STEP_COMMAND_LIMIT_MS = 5000;
+const STEP_COMMAND_LIMIT_MS = 5000;
 const PROBES = 3;
 const PROBE_LIMIT_MS = 1000;
 
@@ -173,5 +173,3 @@ function safeAddress(location: string): string {
     return 'a redirect';
   }
 }
-
-export type ConnectionChecks = ReturnType<typeof createConnectionChecks>;

@@ -1,7 +1,7 @@
 // Whether Windows holds the current user's stored EAP sign-in details for any Wi-Fi profile:
 // each profile with them has a key under UserData\Profiles carrying an MSMUserData value.
 // reg.exe reads it without PowerShell and without administrator rights.
-export const USER_DATA_KEY = 'HKCU\\Software\\Microsoft\\Wlansvc\\UserData\\Profiles';
+const USER_DATA_KEY = 'HKCU\\Software\\Microsoft\\Wlansvc\\UserData\\Profiles';
 export const STORED_CREDENTIALS_ARGS = ['query', USER_DATA_KEY, '/s', '/v', 'MSMUserData'] as const;
 
 /** How many profile keys carry stored sign-in details. */

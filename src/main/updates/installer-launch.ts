@@ -3,7 +3,7 @@
 // tied to the host's standard streams.
 import { spawn } from 'node:child_process';
 
-export interface LaunchedInstaller {
+interface LaunchedInstaller {
   pid: number | undefined;
   /** The installer's exit code (null when a signal ended it); seen only while the host still runs. */
   exited: Promise<number | null>;

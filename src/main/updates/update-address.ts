@@ -3,7 +3,7 @@
 // tests, over http or https, and is refused unless they allow it: a deployment never fetches its
 // program from this computer.
 
-export function isLoopbackHost(hostname: string): boolean {
+function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase().replace(/\.$/, '');
   if (host === 'localhost' || host.endsWith('.localhost') || host === '[::1]' || host === '0.0.0.0' || host === '[::]') return true;
   // URL has already turned every IPv4 spelling (127.1, 0x7f.0.0.1, ::ffff:127.0.0.1) into one form.

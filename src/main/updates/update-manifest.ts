@@ -29,7 +29,7 @@ export type ManifestReading =
   | { ok: false; reason: ManifestRefusal; detail: string };
 
 /** The bytes the signature covers. */
-export function signedBytes(manifest: UpdateManifest): Buffer {
+function signedBytes(manifest: UpdateManifest): Buffer {
   return Buffer.from(JSON.stringify({ sha256: manifest.sha256, url: manifest.url, version: manifest.version }), 'utf8');
 }
 

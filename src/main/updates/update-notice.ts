@@ -5,7 +5,7 @@ import type { Logger } from '../log';
 import { powershellArgs } from '../system/powershell-command';
 import type { CommandRunner } from '../system/seams';
 
-export const NOTICE_TITLE = 'Kestrelia Desktop';
+const NOTICE_TITLE = 'Kestrelia Desktop';
 const SHOWN_MS = 10_000;
 
 export function updateReadyText(version: string): string {

@@ -30,16 +30,16 @@ import { updatePublicKeyPem } from './update-public-key';
 
 export type Fetcher = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 
-export type RefusalReason = ManifestRefusal | 'address' | 'not-newer' | 'checksum-mismatch';
+type RefusalReason = ManifestRefusal | 'address' | 'not-newer' | 'checksum-mismatch';
 
-export type UpdateOutcome =
+type UpdateOutcome =
   | { outcome: 'no-feed' }
   | { outcome: 'up-to-date'; version: string }
   | { outcome: 'refused'; reason: RefusalReason; detail: string }
   | { outcome: 'failed'; detail: string }
   | { outcome: 'ready'; version: string; file: string };
 
-export type InstallOutcome =
+type InstallOutcome =
   | { outcome: 'none' }
   | { outcome: 'started'; version: string; file: string; pid: number | undefined; exited: Promise<number | null> }
   | { outcome: 'refused'; reason: 'checksum-mismatch'; detail: string }
@@ -69,11 +69,11 @@ export interface Updater {
 }
 
 export const INSTALLER_ARGS = ['/S'] as const;
-export const FEED_TIMEOUT_MS = 30_000;
+const FEED_TIMEOUT_MS = 30_000;
 /** A download that sends nothing for this long is given up. */
 export const DOWNLOAD_STALL_MS = 60_000;
-export const MAX_MANIFEST_BYTES = 64 * 1024;
-export const MAX_INSTALLER_BYTES = 512 * 1024 * 1024;
+const MAX_MANIFEST_BYTES = 64 * 1024;
+const MAX_INSTALLER_BYTES = 512 * 1024 * 1024;
 
 class Refusal extends Error {
   constructor(

@@ -20,7 +20,7 @@ export const LAN_STATUS_SCRIPT = [
 ].join('\n');
 
 /** Whether a physical wired adapter is up; never fails. */
-export async function checkLanStatus(commands: CommandRunner): Promise<boolean> {
+async function checkLanStatus(commands: CommandRunner): Promise<boolean> {
   try {
     const result = await commands.run('powershell', powershellArgs(LAN_STATUS_SCRIPT), { readsOnly: true });
     if (runFailed(result) || wroteError(result)) return false;
@@ -36,7 +36,7 @@ class InterfaceNameNotFound extends Error {
   }
 }
 
-export class RadioVerificationError extends Error {}
+class RadioVerificationError extends Error {}
 
 export interface AdapterDeps {
   commands: CommandRunner;

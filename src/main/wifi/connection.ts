@@ -14,9 +14,9 @@ import { readProfileNames } from './profile-listing';
 import { sleep } from './timers';
 import { buildWlanProfile, removeTemporaryProfile, writeTemporaryProfile } from './wlan-profile';
 
-export const AFTER_NETSH_JOIN_MS = 7000;
-export const AFTER_FACILITY_JOIN_MS = 3000;
-export const BEFORE_LAST_LOOK_MS = 3000;
+const AFTER_NETSH_JOIN_MS = 7000;
+const AFTER_FACILITY_JOIN_MS = 3000;
+const BEFORE_LAST_LOOK_MS = 3000;
 
 const TAG = '[WiFi]';
 

@@ -9,9 +9,9 @@ import { runErrorMessage, runFailed, wroteError } from './command-result';
 import { readJoinedListing, readSsidLine, ssidLines } from './interface-listing';
 import { sleep } from './timers';
 
-export const AFTER_FORCED_SCAN_MS = 800;
-export const AFTER_NETWORK_LISTING_MS = 2500;
-export const BEFORE_SECOND_READ_MS = 3000;
+const AFTER_FORCED_SCAN_MS = 800;
+const AFTER_NETWORK_LISTING_MS = 2500;
+const BEFORE_SECOND_READ_MS = 3000;
 
 export interface DiscoveryDeps {
   commands: CommandRunner;
@@ -24,7 +24,7 @@ export interface DiscoveryDeps {
 }
 
 /** q / 2 − 100; a missing quality counts as 0. */
-export function signalToDbm(quality: number | null): number {
+function signalToDbm(quality: number | null): number {
   return (quality ?? 0) / 2 - 100;
 }
 
@@ -122,5 +122,3 @@ export function createDiscovery(deps: DiscoveryDeps) {
 
   return { getCurrentSsidFromOS, wifiScan, wifiCurrent, getBssidList, forceScan };
 }
-
-export type Discovery = ReturnType<typeof createDiscovery>;

@@ -15,7 +15,7 @@ export function readInterfaceName(output: string): string | null {
 }
 
 /** The word after `Radio state :`, lower case. */
-export function readRadioStateLine(output: string): string | null {
+function readRadioStateLine(output: string): string | null {
   const match = /radio state[ \t]*:[ \t]*(\w+)/i.exec(output);
   return match ? match[1].toLowerCase() : null;
 }
@@ -24,7 +24,7 @@ export function readRadioStateLine(output: string): string | null {
  * Windows prints the radio as a two-line block: `Radio status : Hardware On` and, on the next
  * line, `Software On`. Either switch off means the radio is off.
  */
-export function readRadioStatusBlock(output: string): 'on' | 'off' | null {
+function readRadioStatusBlock(output: string): 'on' | 'off' | null {
   const all = lines(output);
   const start = all.findIndex((line) => /^[ \t]*radio status[ \t]*:/i.test(line));
   if (start < 0) return null;

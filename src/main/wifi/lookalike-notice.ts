@@ -9,7 +9,7 @@ import { BALLOON_SCRIPT } from '../updates/update-notice';
 const SHOWN_MS = 10_000;
 const BSSID = /^[0-9a-f]{2}(?::[0-9a-f]{2}){5}$/;
 
-export function lookalikeText(ssid: string): string {
+function lookalikeText(ssid: string): string {
   // The name comes from the air: only printable text of a sensible length is repeated.
   const name = ssid.replace(/[^\x20-\x7E]/g, ' ').trim().slice(0, 32);
   return `The Wi-Fi network "${name}" you joined is not a Kestrelia router. Do not sign in or enter passwords on it; join a verified Kestrelia network instead.`;

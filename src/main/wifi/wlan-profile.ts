@@ -9,7 +9,7 @@ const PROFILE_NAMESPACE = 'http://www.microsoft.com/networking/WLAN/profile/v1';
 const XML_ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;', '\r': '&#13;' };
 
 /** XML text with the five special characters as entities (and carriage returns kept as such). */
-export function xmlEscape(text: string): string {
+function xmlEscape(text: string): string {
   return text.replace(/[&<>"'\r]/g, (char) => XML_ENTITIES[char]);
 }
 

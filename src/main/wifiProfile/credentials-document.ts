@@ -31,7 +31,7 @@ export const CREDENTIALS_TEMPLATE = [
 ].join('\n');
 
 /** Fills the template the way [string]::Format does: one pass, values never re-read. */
-export function fillCredentialsTemplate(template: string, username: string, password: string): string {
+function fillCredentialsTemplate(template: string, username: string, password: string): string {
   const values = [escapeXmlText(username), escapeXmlText(password)];
   return template.replace(/\{([01])\}/g, (_match, index: string) => values[Number(index)]);
 }

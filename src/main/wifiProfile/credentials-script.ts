@@ -18,7 +18,7 @@ export function credentialsScriptText(): string {
   return scriptSource.split(TEMPLATE_MARKER).join(CREDENTIALS_TEMPLATE);
 }
 
-export function toBase64(value: string): string {
+function toBase64(value: string): string {
   return Buffer.from(value, 'utf8').toString('base64');
 }
 

@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { writeFileAtomic } from '../atomic-file';
 
-export const PROFILE_NAME_FILE = 'enterprise_profile_name.txt';
+const PROFILE_NAME_FILE = 'enterprise_profile_name.txt';
 
 export async function recordInstalledProfileName(dataDir: string, name: string): Promise<void> {
   await writeFileAtomic(path.join(dataDir, PROFILE_NAME_FILE), Buffer.from(name, 'utf16le'));

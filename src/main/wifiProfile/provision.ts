@@ -17,8 +17,8 @@ import {
 import { recordInstalledProfileName } from './installed-profile-name';
 
 const TAG = '[WiFi Provision]';
-export const WAIT_BEFORE_JOIN_MS = 2000;
-export const WAIT_BEFORE_CHECK_MS = 3000;
+const WAIT_BEFORE_JOIN_MS = 2000;
+const WAIT_BEFORE_CHECK_MS = 3000;
 
 export interface ProvisionDeps {
   commands: CommandRunner;

@@ -15,7 +15,7 @@ function originOf(address: string): string | null {
 }
 
 /** Everything the page may talk to: the backend (and its fail-over servers) and the map service. */
-export function connectOrigins(page: PageConfig): string[] {
+function connectOrigins(page: PageConfig): string[] {
   const origins = new Set<string>();
   for (const address of [page.backendBaseUrl, page.mapStyleUrl, page.satelliteStyleUrl, page.geocodingBaseUrl]) {
     const origin = originOf(address);

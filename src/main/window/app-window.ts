@@ -25,7 +25,7 @@ import { refusePermissions } from './window-permissions';
 export type { WindowEnd } from './window-end';
 
 /** How long quitting waits for the browser to close by itself. */
-export const WINDOW_CLOSE_WAIT_MS = 10_000;
+const WINDOW_CLOSE_WAIT_MS = 10_000;
 
 export interface AppWindowOptions {
   config: HostConfig;

@@ -28,7 +28,7 @@ interface Message {
   error?: { message?: string };
 }
 
-export class DevtoolsError extends Error {}
+class DevtoolsError extends Error {}
 
 export function openDevtoolsPipe(fromBrowser: Readable, toBrowser: Writable): DevtoolsPipe {
   let nextId = 0;

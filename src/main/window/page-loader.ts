@@ -8,7 +8,7 @@ import { createReturnRule } from './navigation-guard';
 import type { RequestServer } from './request-server';
 
 /** How long a load of the page may take to reach its DOMContentLoaded. */
-export const PAGE_LOAD_WAIT_MS = 30_000;
+const PAGE_LOAD_WAIT_MS = 30_000;
 
 export interface PageLoaderOptions {
   sources: readonly PageSource[];

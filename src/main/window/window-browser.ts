@@ -10,7 +10,7 @@ import { openDevtoolsPipe, type DevtoolsPipe, type DevtoolsSession } from './dev
 import { RESTORED_HEIGHT, RESTORED_WIDTH } from './window-controls';
 
 /** How long the browser may take to show its first window. */
-export const BROWSER_START_WAIT_MS = 60_000;
+const BROWSER_START_WAIT_MS = 60_000;
 /** The browser's last words kept for a failed start. */
 const KEPT_OUTPUT = 4_000;
 
@@ -53,7 +53,7 @@ export interface WindowBrowser {
   kill(): void;
 }
 
-export function isRootProcess(): boolean {
+function isRootProcess(): boolean {
   return typeof process.getuid === 'function' && process.getuid() === 0;
 }
 

@@ -4,7 +4,7 @@
 export const RESTORED_WIDTH = 1512;
 export const RESTORED_HEIGHT = 1099;
 
-export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
 export interface WindowBounds {
   left?: number;

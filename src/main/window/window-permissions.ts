@@ -2,7 +2,7 @@
 import type { DevtoolsSession } from './devtools-pipe';
 
 // Permissions a page could prompt for; the window grants none of them.
-export const DENIED_PERMISSIONS = [
+const DENIED_PERMISSIONS = [
   'geolocation',
   'notifications',
   'camera',

@@ -9,7 +9,7 @@ import { collectDiagnostics } from './collect-diagnostics';
 import { diagnosticsBlock } from './diagnostics-snapshot';
 
 /** Longest a submission waits for diagnostics still being collected. */
-export const DIAGNOSTICS_WAIT_MS = 20_000;
+const DIAGNOSTICS_WAIT_MS = 20_000;
 
 export interface Diagnostics {
   attach: boolean;

@@ -1,0 +1,44 @@
+import type { KnipConfig } from 'knip';
+
+// What runs: the host, the page (index.html through vite), the devkit and its programs, the
+// scripts, the benches and the three test tiers. Anything these do not reach is dead.
+const config: KnipConfig = {
+  entry: [
+    // The host as packaging bundles it (scripts/dist-win.ts).
+    'src/main/main.ts',
+    // A command-line helper the README names for making a password entry.
+    'src/main/settings/hash-password.ts',
+    // The start command's bundle (scripts/launcher-bundle.mjs).
+    'devkit/start-entry.ts',
+    'devkit/backend-process.ts',
+    // The speed-test client, built into the engine archives (devkit/speedtest/build-archives.ts).
+    'devkit/speedtest/client.ts',
+    'scripts/*.{mjs,ts}',
+    'bench/*.bench.ts',
+    'bench/*.mjs',
+    'tests/e2e/**/*.test.ts',
+    // Spawned by start-backend-process.test.ts as a program of its own.
+    'tests/e2e/start-with-backend-process.ts',
+    'tests/wine/**/*.test.ts',
+  ],
+  project: ['*.{ts,js}', '{src,pages,devkit,scripts,bench,tests}/**/*.{ts,tsx,mts,mjs}'],
+  // Modules under rework elsewhere (the sign-in screen, the usage API, the shared rounding, month
+  // and date helpers and the modules built on them, the benches): their unused exports go with it.
+  ignoreIssues: {
+    'pages/shell/signin/{contact-check.ts,SignupLoginPage.tsx}': ['exports'],
+    'pages/usage/usage-api.ts': ['exports', 'types'],
+    'pages/usage/{custom-range,usage-dates,usage-shaping,use-date-range,speed-series}.ts': ['exports'],
+    'pages/usage/DateRangePicker.tsx': ['exports'],
+    'pages/speed/date-texts.ts': ['exports'],
+    'pages/shell/app-bar/app-bar-labels.ts': ['exports'],
+    'devkit/backend/periods.ts': ['exports'],
+    'src/main/speed/{latency,speed-metrics}.ts': ['exports'],
+    'bench/lib/proc-tree.ts': ['exports'],
+  },
+  // bench/backend-load.bench.ts runs autocannon's own script file by path, in a process of its own.
+  ignoreDependencies: ['autocannon'],
+  // Debian programs the tests and the signing script call; .ci/run installs them.
+  ignoreBinaries: ['file', 'openssl', 'osslsigncode', 'x86_64-w64-mingw32-objdump'],
+};
+
+export default config;
