@@ -26,13 +26,6 @@ const config: KnipConfig = {
   // and date helpers and the modules built on them, the benches): their unused exports go with it.
   ignoreIssues: {
     'pages/shell/signin/{contact-check.ts,SignupLoginPage.tsx}': ['exports'],
-    'pages/usage/usage-api.ts': ['exports', 'types'],
-    'pages/usage/{custom-range,usage-dates,usage-shaping,use-date-range,speed-series}.ts': ['exports'],
-    'pages/usage/DateRangePicker.tsx': ['exports'],
-    'pages/speed/date-texts.ts': ['exports'],
-    'pages/shell/app-bar/app-bar-labels.ts': ['exports'],
-    'devkit/backend/periods.ts': ['exports'],
-    'src/main/speed/{latency,speed-metrics}.ts': ['exports'],
     'bench/lib/proc-tree.ts': ['exports'],
   },
   // bench/backend-load.bench.ts runs autocannon's own script file by path, in a process of its own.

@@ -31,7 +31,7 @@ function localMidnight(t: number): Date {
 }
 
 /** Below this many whole days since the start, all time is told by day of the month. */
-export const RECENT_DAYS = 30;
+const RECENT_DAYS = 30;
 
 /**
  * Buckets of a period ending at `now`. `hourZone` decides how hour labels are read; days and
@@ -104,12 +104,12 @@ export function bucketIndex(buckets: Bucket[], t: number): number {
 }
 
 /** The longest custom range, in calendar days counted with both ends. */
-export const MAX_RANGE_DAYS = 366;
+const MAX_RANGE_DAYS = 366;
 /** Ranges up to this many days are told day by day, longer ones month by month. */
-export const DAILY_RANGE_DAYS = 62;
+const DAILY_RANGE_DAYS = 62;
 
 /** Calendar days from `first` through `last`, both counted. */
-export function daysBetween(first: Date, last: Date): number {
+function daysBetween(first: Date, last: Date): number {
   return Math.round((Date.UTC(last.getFullYear(), last.getMonth(), last.getDate()) - Date.UTC(first.getFullYear(), first.getMonth(), first.getDate())) / DAY) + 1;
 }
 

@@ -8,7 +8,7 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 /** Shown where a stored time cannot be read. */
 export const NO_VALUE = '---';
 
-export function ordinalSuffix(day: number): string {
+function ordinalSuffix(day: number): string {
   const lastTwo = day % 100;
   if (lastTwo >= 11 && lastTwo <= 13) return 'th';
   switch (day % 10) {
@@ -23,12 +23,12 @@ export function ordinalSuffix(day: number): string {
   }
 }
 
-export function dateText(moment: Date): string {
+function dateText(moment: Date): string {
   const day = moment.getDate();
   return `${WEEKDAYS[moment.getDay()]}, ${day}${ordinalSuffix(day)} ${monthAbbreviation(moment)}`;
 }
 
-export function timeText(moment: Date): string {
+function timeText(moment: Date): string {
   const hours = moment.getHours();
   const minutes = String(moment.getMinutes()).padStart(2, '0');
   return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;

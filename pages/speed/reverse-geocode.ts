@@ -18,7 +18,7 @@ export function hasPosition(position: { lat?: unknown; lng?: unknown } | null | 
   return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) && lat !== 0 && lng !== 0;
 }
 
-export function reverseGeocodingUrl(lat: number, lng: number): string {
+function reverseGeocodingUrl(lat: number, lng: number): string {
   const config = pageConfig();
   // Longitude first, as the geocoding service expects.
   return address(config.geocodingBaseUrl, `/geocoding/v5/mapbox.places/${lng},${lat}.json`, [

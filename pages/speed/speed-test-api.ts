@@ -15,7 +15,7 @@ export interface SpeedTestHistoryItem {
   [key: string]: unknown;
 }
 
-export function recordSpeedTestUrl(): string {
+function recordSpeedTestUrl(): string {
   return appAddress('record_speed_test');
 }
 

@@ -15,7 +15,7 @@ import {
 } from './use-date-range';
 import { PickerOverlay } from './PickerOverlay';
 
-export const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 export interface DateRangePickerProps {
   state: DateRangeState;

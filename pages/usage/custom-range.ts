@@ -6,12 +6,12 @@ import type { DayRange } from './usage-periods';
 import { formatDay, startOfDay, type DateRange } from './use-date-range';
 
 /** The longest range, in calendar days counted with both ends. */
-export const MAX_RANGE_DAYS = 366;
+const MAX_RANGE_DAYS = 366;
 /** Up to this many days the buckets are days, beyond it months. */
-export const DAILY_RANGE_DAYS = 62;
+const DAILY_RANGE_DAYS = 62;
 
 /** Calendar days from `first` through `last`, both counted (whatever the clock changes between). */
-export function daysInRange(first: Date, last: Date): number {
+function daysInRange(first: Date, last: Date): number {
   const utc = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
   return Math.round((utc(last) - utc(first)) / 86_400_000) + 1;
 }

@@ -21,13 +21,13 @@ export interface SpeedSeries {
   hasValues: boolean;
 }
 
-export function speedUsers(speedData: SpeedData, selectedTab: UsageTab, selectedUsers: readonly string[]): SpeedUser[] {
+function speedUsers(speedData: SpeedData, selectedTab: UsageTab, selectedUsers: readonly string[]): SpeedUser[] {
   if (selectedTab !== 'By User' || selectedUsers.length === 0) return speedData.allUsers;
   const names = new Set(selectedUsers.map((name) => stripYou(name).toLowerCase()));
   return speedData.allUsers.filter((user) => names.has(user.fullname.toLowerCase()));
 }
 
-export function speedAxisLabels(period: PeriodTab | 'Custom', users: readonly SpeedUser[], now: Date, range?: DayRange): string[] {
+function speedAxisLabels(period: PeriodTab | 'Custom', users: readonly SpeedUser[], now: Date, range?: DayRange): string[] {
   if (period === 'Custom') return range ? rangeLabels(range) : [];
   if (period === 'Last 30 Days') return last30Days(now);
   if (period === 'Last 24 Hours') return generateAll24Hours(now);

@@ -26,7 +26,7 @@ export interface UserUsageResponse {
   [key: string]: unknown;
 }
 
-export interface AccountUserUsage {
+interface AccountUserUsage {
   nid: Id;
   first_name: string;
   last_name: string;
@@ -43,7 +43,7 @@ export interface AccountUsageResponse {
   [key: string]: unknown;
 }
 
-export interface PlaceUsage {
+interface PlaceUsage {
   home_router_usage?: string;
   other_router_usage?: string;
   [key: string]: unknown;
@@ -55,7 +55,7 @@ export interface PlaceUsageResponse {
   [key: string]: unknown;
 }
 
-export interface UserUsageSeries {
+interface UserUsageSeries {
   nid: Id;
   firstname?: string;
   lastname?: string;
@@ -70,7 +70,7 @@ export interface UsageByUsersResponse {
   [key: string]: unknown;
 }
 
-export interface UserSpeedSeries {
+interface UserSpeedSeries {
   nid: Id;
   firstname?: string;
   lastname?: string;

@@ -2,8 +2,8 @@
 import { parseDateTime } from '../../src/shared/date-parsing';
 import { monthAbbreviation } from '../../src/shared/month-names';
 
-export const DAY_MS = 86_400_000;
-export const RECENT_DAYS = 30;
+const DAY_MS = 86_400_000;
+const RECENT_DAYS = 30;
 
 /** A joined date read as a moment; a bare date is that local calendar day. Null when unreadable. */
 export function parseJoinedDate(value: unknown): Date | null {

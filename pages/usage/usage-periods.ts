@@ -9,7 +9,7 @@ export type PlacePeriod = 'all_time' | 'last24h' | 'last30d';
 
 export const USAGE_PERIOD_LABELS: readonly UsagePeriodLabel[] = ['All Time', 'Last 24 Hours', 'Last 30 Days'];
 
-export const USAGE_PERIODS: Record<UsagePeriodLabel, { period: UsagePeriod; placePeriod: PlacePeriod }> = {
+const USAGE_PERIODS: Record<UsagePeriodLabel, { period: UsagePeriod; placePeriod: PlacePeriod }> = {
   'All Time': { period: 'alltime', placePeriod: 'all_time' },
   'Last 24 Hours': { period: 'last24h', placePeriod: 'last24h' },
   'Last 30 Days': { period: 'last30d', placePeriod: 'last30d' },

@@ -17,7 +17,7 @@ import {
 } from './usage-types';
 import { textOf as text } from '../text-of';
 
-export const YOU_SUFFIX = ' (You)';
+const YOU_SUFFIX = ' (You)';
 
 interface Person {
   nid?: unknown;
@@ -38,7 +38,7 @@ export function roundTwo(value: number): number {
   return Number.isFinite(value) ? roundHalfUp(value, 2) : 0;
 }
 
-export function joinNames(first: unknown, last: unknown): string {
+function joinNames(first: unknown, last: unknown): string {
   return `${text(first)} ${text(last)}`;
 }
 

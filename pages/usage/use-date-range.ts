@@ -14,7 +14,7 @@ export interface DateRangeState {
   pickingEnd: boolean;
 }
 
-export const FIRST_YEAR = 1900;
+const FIRST_YEAR = 1900;
 
 export const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 

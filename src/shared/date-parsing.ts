@@ -33,7 +33,7 @@ export function readCalendarDay(text: string): CalendarDay | null {
 }
 
 /** The first moment of the day in local time. */
-export function localMidnight({ year, month, day }: CalendarDay): Date {
+function localMidnight({ year, month, day }: CalendarDay): Date {
   const date = new Date(0);
   // setFullYear, unlike the constructor, leaves the years 0 to 99 as they are.
   date.setFullYear(year, month - 1, day);

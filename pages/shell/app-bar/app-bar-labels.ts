@@ -16,7 +16,7 @@ type WifiView = Pick<WifiContextValue, 'wifiStatus' | 'isLocationEnabled' | 'cur
   Partial<Pick<WifiContextValue, 'availableNetworks' | 'kestreliaRouterMacs'>>;
 
 /** On one of the service's routers; an access point that only borrows the service's name is not. */
-export function isConnectedToService(wifi: WifiView): boolean {
+function isConnectedToService(wifi: WifiView): boolean {
   if (wifi.wifiStatus !== 'connected' || wifi.currentNetwork?.isKestreliaRouter !== true) return false;
   return !joinedLookalike({
     wifiStatus: wifi.wifiStatus,

@@ -3,8 +3,8 @@
 import type { Clock, NetworkProbe, SystemSeams } from '../system/seams';
 import { roundHalfUp } from '../../shared/rounding';
 
-export const maxHistoryLength = 10;
-export const LATENCY_CACHE_TTL = 12_000;
+const maxHistoryLength = 10;
+const LATENCY_CACHE_TTL = 12_000;
 const PROBES = 3;
 const PROBE_TIMEOUT_MS = 1000;
 const PAUSE_AFTER_PROBE_MS = 100;

@@ -20,11 +20,11 @@ function text(value: unknown): string {
 }
 
 /** Bytes per second to Mbps with one decimal. */
-export function toMbps(bytesPerSecond: number): number {
+function toMbps(bytesPerSecond: number): number {
   return roundHalfUp((bytesPerSecond * 8) / 1_000_000, 1);
 }
 
-export function serverText(server: unknown): string {
+function serverText(server: unknown): string {
   const name = text(field(server, 'name'));
   const location = text(field(server, 'location'));
   if (!name) return 'Unknown';
