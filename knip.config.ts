@@ -22,10 +22,8 @@ const config: KnipConfig = {
     'tests/wine/**/*.test.ts',
   ],
   project: ['*.{ts,js}', '{src,pages,devkit,scripts,bench,tests}/**/*.{ts,tsx,mts,mjs}'],
-  // Modules under rework elsewhere (the sign-in screen, the usage API, the shared rounding, month
-  // and date helpers and the modules built on them, the benches): their unused exports go with it.
+  // The benches are being reworked; their unused exports go with that.
   ignoreIssues: {
-    'pages/shell/signin/{contact-check.ts,SignupLoginPage.tsx}': ['exports'],
     'bench/lib/proc-tree.ts': ['exports'],
   },
   // bench/backend-load.bench.ts runs autocannon's own script file by path, in a process of its own.

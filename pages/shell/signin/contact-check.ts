@@ -1,7 +1,7 @@
 // What the sign-in screen checks before it asks the backend anything, and its time limit.
 
 /** A sign-in request that takes longer than this ends with a message and a way to try again. */
-export const SIGN_IN_REQUEST_LIMIT_MS = 15_000;
+const SIGN_IN_REQUEST_LIMIT_MS = 15_000;
 export const TOO_SLOW_TEXT = 'The server is taking too long to answer. Please try again.';
 
 export class TooSlowError extends Error {
