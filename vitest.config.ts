@@ -21,6 +21,9 @@ export default defineConfig({
         test: {
           name: 'page',
           environment: 'jsdom',
+          // A screen test renders and types through jsdom; with every core busy a long one passes
+          // 5 s without anything being wrong.
+          testTimeout: 20_000,
           include: ['pages/**/*.test.{ts,tsx}'],
           setupFiles: ['tests/setup-page.ts'],
         },

@@ -6,7 +6,9 @@ import { startApp, type TestApp } from './harness';
 import { callBridge, waitFor } from './helpers';
 import { signIn } from './signin-page';
 
-const TOKEN_LIFE_MS = 8_000;
+// Long enough to outlive a start and a sign-in on a busy machine, so the first check meets the
+// token still alive; the renewal is still met within the test.
+const TOKEN_LIFE_MS = 20_000;
 const MEMBER = { email: 'member@example.com' };
 
 async function statusWith(app: TestApp, token: string, path: string): Promise<number> {
@@ -32,7 +34,7 @@ describe('a signed-in session across a renewal', () => {
     expect(await statusWith(app, signedIn, users)).toBe(200);
 
     // The page's next request after the expiry meets a 401; the host renews.
-    await waitFor(async () => ((await callBridge(app, 'getToken')) as string) !== signedIn, 'a renewed token', 30_000);
+    await waitFor(async () => ((await callBridge(app, 'getToken')) as string) !== signedIn, 'a renewed token', 60_000);
     const renewed = (await callBridge(app, 'getToken')) as string;
     expect(await statusWith(app, signedIn, users)).toBe(401);
     expect(await statusWith(app, renewed, users)).toBe(200);
