@@ -1,6 +1,7 @@
 // Small helpers for end-to-end tests: the backend's outbox, the simulated machine, the bridge.
 import { controlFetch } from '../../devkit/control-secret';
 import type { DesktopBridge } from '../../src/shared/bridge-contract';
+import type { ConnectedNetwork } from '../../src/shared/records';
 import type { TestApp } from './harness';
 
 type App = Pick<TestApp, 'backend' | 'simUrl' | 'machine' | 'page' | 'logs'>;
@@ -57,6 +58,21 @@ export async function waitFor(condition: () => boolean | Promise<boolean>, what:
   const deadline = Date.now() + timeoutMs;
   while (!(await condition())) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Waits until the host reads the machine joined to this network and answers what it read. The
+ * host hands a poll's interface listing to callers for a moment, so a join patched into the
+ * machine from outside shows once that listing is read afresh, as after a join made in Windows.
+ */
+export async function joinedNetwork(app: Pick<App, 'page'>, ssid: string, timeoutMs = 15_000): Promise<ConnectedNetwork> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const current = (await callBridge(app, 'wifiCurrent')) as ConnectedNetwork | null;
+    if (current?.ssid === ssid) return current;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for the host to read the joined network ${ssid}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

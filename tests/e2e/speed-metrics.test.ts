@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SpeedMetrics } from '../../src/shared/records';
 import { startApp, type TestApp } from './harness';
-import { callBridge, patchSim } from './helpers';
+import { callBridge, joinedNetwork, patchSim } from './helpers';
 
 // The engine inherits the host's environment: short phases keep the test quick.
 process.env.KESTRELIA_SPEEDTEST_DOWNLOAD_BYTES = String(16 * 1024 * 1024);
@@ -39,8 +39,8 @@ describe('measurements in the running application', () => {
 
   it('attaches the gateway latency to the joined network', async () => {
     await patchSim(app, { ...JOINED, gateway: '192.168.1.1', pingMs: 3 });
-    const current = (await callBridge(app, 'wifiCurrent')) as { ssid: string; latency: number | null };
-    expect(current).toMatchObject({ ssid: 'Cafe Corner Free WiFi', latency: 3 });
+    const current = await joinedNetwork(app, JOINED.joined.ssid);
+    expect(current).toMatchObject({ ssid: 'Cafe Corner Free WiFi', bssid: '00:1a:2b:3c:4d:5e', latency: 3 });
     // The probes go to the SysProbe helper, started once; no ping or route print runs.
     const probes = app.machine.probeRequests.filter((line) => line.startsWith('ping '));
     // The page's own polls may measure too; every probe is one echo to the gateway.

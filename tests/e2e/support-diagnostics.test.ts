@@ -4,7 +4,7 @@
 // the tracker's token, a local account password).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type TestApp } from './harness';
-import { callBridge, outbox, patchSim, trackerIssues, waitFor } from './helpers';
+import { callBridge, joinedNetwork, outbox, patchSim, trackerIssues, waitFor } from './helpers';
 import { signInSettled } from './signin-page';
 import { screenshotWide } from './wide-shots';
 
@@ -74,6 +74,8 @@ describe('support report diagnostics', () => {
       wifi: { state: 'connected' },
       profiles: [...app.machine.state.profiles.map((profile) => (profile.name === 'Sharma Home' ? { ...profile, key: HOME_KEY } : profile))],
     });
+    // The snapshot names the network the host reads, so the report waits for it to read this join.
+    await joinedNetwork(app, SERVICE_ROUTER.ssid);
   });
 
   afterAll(async () => {
