@@ -127,7 +127,14 @@ async function main(): Promise<void> {
     console.log(`  first start (fresh data folders): ${show(runs.first.map((run) => run.paint))}`);
     console.log(`  blank window, kept profile: ${show(runs.blank)}; fresh profile: ${show(runs.blankFresh)}`);
     report({ figure: 'start (npm start), second start, spawn to first paint', value: npm / 1000, baseline: blank / 1000, unit: 's', goal: '<= 1.3x the blank window', met: npm <= 1.3 * blank });
-    report({ figure: 'start (node scripts/start.mjs), second start, spawn to first paint', value: node / 1000, baseline: blank / 1000, unit: 's', goal: 'shown', met: true });
+    report({
+      figure: 'start (node scripts/start.mjs), second start, spawn to first paint',
+      value: node / 1000,
+      baseline: blank / 1000,
+      unit: 's',
+      goal: "<= 1.3x the blank window, npm's own cost apart",
+      met: node <= 1.3 * blank,
+    });
     report({
       figure: "npm's own cost (npm start less node scripts/start.mjs)",
       value: (npm - node) / 1000,
