@@ -161,7 +161,13 @@ async function main(): Promise<void> {
       met: true,
     });
   } finally {
-    fs.rmSync(base, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    // A browser of the last start may still be writing its profile; a folder left in the
+    // temporary folder fails nothing.
+    try {
+      fs.rmSync(base, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch (error) {
+      console.log(`left ${base}: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 }
 
