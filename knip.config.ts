@@ -15,7 +15,6 @@ const config: KnipConfig = {
     'devkit/speedtest/client.ts',
     'scripts/*.{mjs,ts}',
     'bench/*.bench.ts',
-    'bench/*.mjs',
     'tests/e2e/**/*.test.ts',
     // Spawned by start-backend-process.test.ts as a program of its own.
     'tests/e2e/start-with-backend-process.ts',

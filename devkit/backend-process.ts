@@ -4,6 +4,7 @@
 // as soon as it knows it, then the running backend's addresses. It ends with the start command,
 // however that ends: its IPC channel closes when the start command's process does.
 import fs from 'node:fs';
+import os from 'node:os';
 import type { ChildProcess } from 'node:child_process';
 import type { Database } from 'better-sqlite3';
 import type { RunningBackend } from './backend/server';
@@ -29,6 +30,34 @@ export interface BackendProcess {
   child: ChildProcess;
   held: ProcessMessage[];
   release: () => void;
+}
+
+/** Where the start command leaves its backend's process, and what it sent so far, for the launcher. */
+export const BACKEND_PROCESS = Symbol.for('kestrelia.backendProcess');
+
+/**
+ * The pin the process tells for its certificate, read beside the launcher's own reading of its
+ * messages (neither takes them from the other); rejects when the process fails or ends first.
+ */
+export function certificateOf(handover: BackendProcess): Promise<string> {
+  const { child } = handover;
+  return new Promise<string>((resolve, reject) => {
+    const look = (message: ProcessMessage) => {
+      if (message.type === 'certificate') finish(() => resolve(message.spkiPin));
+      else if (message.type === 'failed') finish(() => reject(new Error(message.message)));
+      else if (message.type === 'ready' || message.type === 'closed') finish(() => reject(new Error('The local backend told no certificate')));
+    };
+    const ended = () => finish(() => reject(new Error('The local backend ended before it told its certificate')));
+    const finish = (settle: () => void) => {
+      child.off('message', look);
+      child.off('exit', ended);
+      settle();
+    };
+    child.on('message', look);
+    child.once('exit', ended);
+    for (const message of handover.held) look(message);
+    if (child.exitCode !== null || child.signalCode !== null) ended();
+  });
 }
 
 /** How long the launcher waits for the process to end once asked, before it kills it. */
@@ -112,6 +141,8 @@ const within = (work: Promise<unknown>, ms: number) =>
 
 /** A signal to this process alone waits this long for the start command to close it. */
 const SIGNAL_GRACE_MS = 15_000;
+/** The backend process's priority once its certificate's pin is told (19 is the lowest). */
+const BACKEND_NICENESS = 19;
 const CLOSE_WAIT_MS = 5_000;
 
 // In the forked process: start at once with the environment's settings.
@@ -128,6 +159,13 @@ if (process.send && process.argv.includes(BACKEND_PROCESS_MARK)) {
     fs.mkdirSync(options.dataDir, { recursive: true });
     const certificate = await certificates.loadOrCreateCertificate(options.dataDir);
     send({ type: 'certificate', spkiPin: certificate.spkiPin });
+    // The backend stands in for the service's servers, which are not on the person's computer: it
+    // starts after its pin is told, and yields the processor to the window meanwhile.
+    try {
+      os.setPriority(BACKEND_NICENESS);
+    } catch {
+      // Kept at the start command's priority where it cannot be lowered.
+    }
     return { options, certificate };
   });
   const started: Promise<RunningBackend> = Promise.all([import('./backend/server'), certified]).then(([server, { options, certificate }]) =>

@@ -1,38 +1,30 @@
 // The start command's launcher: the local backend, the simulated Windows machine and the host.
 // As a script it uses the default ports; as a function, free ports. The backend runs here unless
 // the start command forked it into a process of its own (scripts/start.mjs).
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { appVersion } from '../src/main/app-version';
 import { loadHostConfig, type HostConfig } from '../src/main/config';
-import { launchHostBrowser, startHost, type RunningHost } from '../src/main/host';
-import type { Logger } from '../src/main/log';
+import { startHost, type RunningHost } from '../src/main/host';
 import { quitOnSignals } from '../src/main/quit-signals';
+import { launchLog } from './launch-log';
 import { FIRST_PAINT_PROBE } from './first-paint-probe.mjs';
 import type { RunningBackend } from './backend/server';
-import { backendOfProcess, type BackendProcess } from './backend-process';
-import { backendOptionsFromEnv } from './backend/settings';
+import { BACKEND_PROCESS, backendOfProcess, type BackendProcess } from './backend-process';
+import { startWindow, type StartedWindow } from './early-window';
+import { backendEnv, launchSettingsOf, REPO_DIR, type LaunchSettingsOptions } from './launch-settings';
 import { createSimulatedMachine, createSimulatedSystem, startSimControl, type SimulatedMachine } from './windows/index';
 
-/** Where the start command leaves its backend's process, and what it sent so far, for the launcher. */
-export const BACKEND_PROCESS = Symbol.for('kestrelia.backendProcess');
+export { BACKEND_PROCESS } from './backend-process';
+export { REPO_DIR } from './launch-settings';
 
-export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-export interface LaunchOptions {
-  env?: Record<string, string>;
-  dataDir?: string;
-  devkitDir?: string;
-  headless?: boolean;
-  /** Application folder (dist/, renderer/, .env); the repository by default. */
-  appDir?: string;
-  /** Default ports instead of free ones (the start command). */
-  defaultPorts?: boolean;
+export interface LaunchOptions extends LaunchSettingsOptions {
   /** Also print log lines on the console. */
   echo?: boolean;
   /** A backend started elsewhere (the start command's backend process) instead of one started here. */
   backend?: (log: (line: string) => void, onCertificate: (spkiPin: string) => void) => Promise<RunningBackend>;
+  /** The window's browser started before this module loaded (the start command), for these settings. */
+  window?: StartedWindow;
   /** Called once everything has stopped after the host quit, with the host's exit code. */
   onQuit?: (exitCode: number) => void;
 }
@@ -49,32 +41,14 @@ export interface LaunchedApp {
   stop(): Promise<void>;
 }
 
-function hostPort(url: string): string {
-  return new URL(url).host;
-}
-
 export async function launchApplication(options: LaunchOptions = {}): Promise<LaunchedApp> {
-  const logs: string[] = [];
-  const record = (line: string) => {
-    logs.push(line);
-    if (options.echo) console.log(line);
-  };
-  const format = (parts: unknown[]) => parts.map((part) => (part instanceof Error ? part.message : String(part))).join(' ');
-  const log: Logger = { info: (...parts) => record(format(parts)), error: (...parts) => record(format(parts)) };
-
-  const dataDir =
-    options.dataDir ?? options.env?.KESTRELIA_DATA_DIR ?? process.env.KESTRELIA_DATA_DIR ?? path.join(REPO_DIR, '.devkit-data', 'user');
-  // The backend's own settings (ports, data folder, token lifetime) apply to the start command;
-  // tests take free ports and their own folders.
-  const settingsEnv = { ...process.env, ...(options.env ?? {}) };
-  const fromEnv = backendOptionsFromEnv(settingsEnv);
-  // The issue tracker stand-in checks this token; the host reads it from its environment.
-  process.env.GITHUB_TOKEN ??= settingsEnv.KESTRELIA_GITHUB_TOKEN || `devkit-${randomBytes(12).toString('hex')}`;
-  const simPort = options.defaultPorts ? Number(settingsEnv.KESTRELIA_SIM_PORT || (fromEnv.httpPort ?? 8787) + 10) : 0;
+  const { log, logs } = options.window ?? launchLog(options.echo === true);
+  const record = (line: string) => log.info(line);
+  const settings = options.window?.settings ?? launchSettingsOf(options);
 
   const backendLog = (line: string) => record(`[backend] ${line}`);
   let certified: (spkiPin: string) => void = () => undefined;
-  const certificate = new Promise<string>((resolve) => {
+  const told = new Promise<string>((resolve) => {
     certified = resolve;
   });
   // The backend's modules (the web framework, the database) load only when it starts here: the
@@ -82,86 +56,89 @@ export async function launchApplication(options: LaunchOptions = {}): Promise<La
   const starting = options.backend
     ? options.backend(backendLog, certified)
     : import('./backend/server').then(({ startBackend }) =>
-        startBackend({
-          ...fromEnv,
-          ...(options.defaultPorts ? {} : { httpPort: 0, httpsPorts: [0, 0] }),
-          dataDir: options.devkitDir ?? fromEnv.dataDir,
-          githubToken: process.env.GITHUB_TOKEN,
-          log: backendLog,
-        }),
+        startBackend({ ...settings.backend, dataDir: settings.backendDataDir, githubToken: process.env.GITHUB_TOKEN, log: backendLog }),
       );
+  starting.catch(() => undefined);
+  // The pin the backend tells for its certificate, as soon as it does.
+  const certificate = Promise.race([told, starting.then((running) => running.spkiPin)]);
+  certificate.catch(() => undefined);
 
-  // The host's settings, from the environment as it is now (the host's own start reads its .env
-  // file into it later).
-  const appDir = options.appDir ?? REPO_DIR;
-  const startEnv = { ...process.env } as Record<string, string>;
-  const hostEnv = (fromBackend: Record<string, string>): Record<string, string> => ({
-    ...startEnv,
-    KESTRELIA_SYSTEM: 'simulated',
-    KESTRELIA_DATA_DIR: dataDir,
-    ...fromBackend,
-    ...(options.headless ? { KESTRELIA_HEADLESS: '1' } : {}),
-    ...(options.env ?? {}),
-  });
-  // Of the backend, the window's browser needs only the certificate's pin: it starts as soon as
-  // that is known, while the backend opens its ports and the simulated machine starts. The
-  // simulated system is never real Windows; the host checks that it launched as it would have.
-  const early = Promise.race([certificate, starting.then((running) => running.spkiPin)]).then((spkiPin) => {
-    return launchHostBrowser({ config: loadHostConfig({ appDir, env: hostEnv({ KESTRELIA_TRUSTED_SPKI: spkiPin }) }), onRealWindows: false, log });
-  });
-  early.catch(() => undefined);
+  // The window's browser starts at once with the stored certificate's pin (the start command
+  // started it before loading this module); the backend's own pin confirms it or replaces it.
+  // The simulated system is never real Windows; the host checks that it launched as it would have.
+  const window = options.window ?? startWindow(settings, certificate, { log, logs });
 
-  let backend: RunningBackend | null = null;
-  let sim: Awaited<ReturnType<typeof startSimControl>> | null = null;
+  const machine = createSimulatedMachine();
+  let backend = null as RunningBackend | null;
+  // Set once opened, from the backend's start.
+  let sim = null as Awaited<ReturnType<typeof startSimControl>> | null;
+  let host: RunningHost | null = null;
+  // A quit while the launch is still on its way is told once it is done; a launch that fails tells none.
+  let launched = false;
+  let quitEarly: number | null = null;
+  const quitted = (exitCode: number) => {
+    if (launched) options.onQuit?.(exitCode);
+    else quitEarly = exitCode;
+  };
   try {
-    backend = await starting;
-    const running = backend;
-    const machine = createSimulatedMachine();
-    sim = await startSimControl(machine, simPort, running.controlSecret);
-    const httpsHosts = running.httpsUrls.map(hostPort);
-    const env = hostEnv({
-      KESTRELIA_BACKEND_URL: running.httpUrl,
-      KESTRELIA_BACKEND_DOMAINS: [hostPort(running.httpUrl), ...httpsHosts].join(','),
-      KESTRELIA_HTTPS_ENDPOINTS: httpsHosts.join(','),
-      KESTRELIA_SESSION_URL: running.httpsUrls[0] ?? running.httpUrl,
-      KESTRELIA_TRUSTED_SPKI: running.spkiPin,
-      KESTRELIA_MAP_STYLE_URL: `${running.httpUrl}/map/style.json`,
-      KESTRELIA_SATELLITE_STYLE_URL: `${running.httpUrl}/map/satellite-style.json`,
-      KESTRELIA_GEOCODING_URL: running.httpUrl,
-      KESTRELIA_GITHUB_API_URL: running.httpUrl,
-      KESTRELIA_SIM_PORT: String(sim.port),
+    // With fixed ports the host knows the backend's addresses and starts without waiting for it;
+    // with free ones it learns them from the running backend. Only the session token waits for it.
+    const addresses = settings.addresses ?? (await starting);
+    const spkiPin = await certificate;
+    const env = settings.hostEnv({
+      ...backendEnv(addresses, spkiPin),
+      ...(settings.simPort !== 0 ? { KESTRELIA_SIM_PORT: String(settings.simPort) } : {}),
     });
-    const config = loadHostConfig({ appDir, env });
-    const system = createSimulatedSystem(machine, { dataDir: config.dataDir, speedtestBackendUrl: running.httpUrl });
+    const config = loadHostConfig({ appDir: settings.appDir, env });
+    const system = createSimulatedSystem(machine, { dataDir: config.dataDir, speedtestBackendUrl: addresses.httpUrl });
 
     let stopping: Promise<void> | null = null;
-    const simControl = sim;
     const stop = (): Promise<void> => {
       stopping ??= (async () => {
         await host?.quit();
-        await simControl.close().catch(() => undefined);
-        await running.close().catch(() => undefined);
+        await sim?.close().catch(() => undefined);
+        await backend?.close().catch(() => undefined);
       })();
       return stopping;
     };
-    let host: RunningHost | null = null;
     const hostStartedAt = Date.now();
-    host = await startHost({
+    const hostStarting = startHost({
       config,
       system,
       log,
       version: appVersion(),
-      browser: await early,
+      browser: await window.early,
+      serviceReady: starting,
       onQuit: (exitCode) => {
-        void stop().then(() => options.onQuit?.(exitCode));
+        void stop().then(() => quitted(exitCode));
       },
     });
-    return { host, backend: running, machine, simUrl: sim.url, config, logs, hostStartedAt, stop };
+    hostStarting.catch(() => undefined);
+    // The simulated machine's controls open once the backend has made this run's secret.
+    const backendUp = starting.then(async (running) => {
+      backend = running;
+      if (settings.addresses && running.httpUrl !== settings.addresses.httpUrl) {
+        throw new Error(`The local backend listens on ${running.httpUrl}, not on ${settings.addresses.httpUrl}`);
+      }
+      sim = await startSimControl(machine, settings.simPort, running.controlSecret);
+      return sim;
+    });
+    backendUp.catch(() => undefined);
+    host = await hostStarting;
+    const simControl = await backendUp;
+    launched = true;
+    if (quitEarly !== null) {
+      const exitCode = quitEarly;
+      queueMicrotask(() => options.onQuit?.(exitCode));
+    }
+    return { host, backend: await starting, machine, simUrl: simControl.url, config, logs, hostStartedAt, stop };
   } catch (error) {
+    await host?.quit().catch(() => undefined);
     // A browser started early is closed too (closing it twice does no harm).
-    await early.then((launched) => launched.browser).then((browser) => browser.close()).catch(() => undefined);
+    await window.early.then((launched) => launched.browser).then((browser) => browser.close()).catch(() => undefined);
     await sim?.close().catch(() => undefined);
-    await backend?.close().catch(() => undefined);
+    const running = await starting.catch(() => null);
+    await running?.close().catch(() => undefined);
     throw error;
   }
 }
@@ -184,7 +161,8 @@ async function reportStartup(host: RunningHost): Promise<void> {
   console.log(`[startup] sign-in ${Math.round(Number(signInAt))}`);
 }
 
-export async function runAsScript(): Promise<void> {
+/** The start command's launch; `window` is the browser its entry started before this module loaded. */
+export async function runAsScript(window?: StartedWindow): Promise<void> {
   const dev = process.argv.includes('--dev');
   const env: Record<string, string> = {};
   let devServer: { close(): Promise<void> } | null = null;
@@ -211,6 +189,7 @@ export async function runAsScript(): Promise<void> {
       echo: true,
       onQuit: (exitCode) => void finish(exitCode),
       ...(forked && !dev ? { backend: (log, onCertificate) => backendOfProcess(forked, log, onCertificate) } : {}),
+      ...(window && !dev ? { window } : {}),
     });
   } catch (error) {
     console.error('Kestrelia Desktop could not start:', error instanceof Error ? error.message : String(error));

@@ -1,5 +1,7 @@
 // Stamps that tell the start command whether a build is still current: a hash of its inputs'
-// names and contents, and a hash of the names, sizes and times of what the build left.
+// names and contents, and a hash of the names, sizes and times of what the build left. Beside the
+// inputs' contents a start records their names, sizes and times: while those are as recorded, the
+// contents are not read again (a start reads hundreds of files otherwise).
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -51,10 +53,24 @@ export function outputStamp(root, files) {
   return hash.digest('hex');
 }
 
-/** What the page build reads: its sources, its settings and the build-time environment. */
-export function pageInputs(root, env) {
+/** A hash of the files' names, sizes and modification times, and of the extra texts. */
+export function timeStamp(root, files, extra = []) {
+  return createHash('sha256').update(outputStamp(root, files)).update('\0').update(extra.join('\0')).digest('hex');
+}
+
+/**
+ * Whether inputs are as a record says: by their times when it has them and they match, else by
+ * their contents. Answers the times to record when the contents match.
+ */
+export function inputsCurrent(root, record, files, extra = []) {
+  const times = timeStamp(root, files, extra);
+  if (record?.inputTimes === times) return { current: true, times };
+  return { current: record?.inputs === contentStamp(root, files, extra), times };
+}
+
+function pageSources(root) {
   const at = (...parts) => path.join(root, ...parts);
-  const sources = filesUnder([
+  return filesUnder([
     at('index.html'),
     at('vite.config.ts'),
     at('tsconfig.json'),
@@ -65,11 +81,23 @@ export function pageInputs(root, env) {
     at('public'),
     ...fs.readdirSync(root).filter((name) => name.startsWith('.env')).map((name) => at(name)),
   ]);
-  const buildEnv = Object.keys(env)
+}
+
+function buildEnv(env) {
+  return Object.keys(env)
     .filter((name) => name.startsWith('VITE_') || name === 'NODE_ENV')
     .sort()
     .map((name) => `${name}=${env[name]}`);
-  return contentStamp(root, sources, buildEnv);
+}
+
+/** The times of the page's inputs, for the record (see inputsCurrent). */
+export function pageInputTimes(root, env) {
+  return timeStamp(root, pageSources(root), buildEnv(env));
+}
+
+/** What the page build reads: its sources, its settings and the build-time environment. */
+export function pageInputs(root, env) {
+  return contentStamp(root, pageSources(root), buildEnv(env));
 }
 
 /** The stamp of the dist folder the page build leaves. */
@@ -80,5 +108,6 @@ export function distStamp(root) {
 /** Whether the page must be built: no entry page, changed inputs, or a dist folder changed since. */
 export function pageIsStale(root, stamp, env) {
   if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) return true;
-  return !stamp || stamp.inputs !== pageInputs(root, env) || stamp.outputs !== distStamp(root);
+  if (!stamp || stamp.outputs !== distStamp(root)) return true;
+  return !inputsCurrent(root, stamp, pageSources(root), buildEnv(env)).current;
 }

@@ -25,6 +25,29 @@ function ownAddresses(repo) {
 }
 
 /**
+ * Packages are loaded with require, not import: Node's code cache of compiled package code
+ * (scripts/code-cache.mjs) serves only its CommonJS loader, and a package's ES module files
+ * (zod's several hundred) each cost the ES module loader far more than their code.
+ */
+function requiredPackages(repo) {
+  const base = pathToFileURL(path.join(repo, 'package.json')).href;
+  return {
+    name: 'required-packages',
+    setup(context) {
+      context.onResolve({ filter: /^[^./]/ }, (args) => {
+        if (args.path.startsWith('node:') || args.namespace === 'required-package' || args.kind !== 'import-statement') return undefined;
+        if (!args.importer.startsWith(repo + path.sep) || args.importer.includes(`${path.sep}node_modules${path.sep}`)) return undefined;
+        return { path: args.path, namespace: 'required-package' };
+      });
+      context.onLoad({ filter: /.*/, namespace: 'required-package' }, (args) => ({
+        contents: `import { createRequire } from 'node:module';\nmodule.exports = createRequire(${JSON.stringify(base)})(${JSON.stringify(args.path)});\n`,
+        loader: 'js',
+      }));
+    },
+  };
+}
+
+/**
  * Builds the launcher (start-entry.mjs) and the local backend's process (backend-process.mjs) into
  * outdir, with the modules they load later in chunks/ beside them; answers the repository files
  * they were made from (inputs) and the files written (outputs), relative to the repository.
@@ -49,7 +72,7 @@ export async function buildLauncher({ repo, outdir }) {
     sourcemap: 'linked',
     metafile: true,
     logLevel: 'warning',
-    plugins: [ownAddresses(repo)],
+    plugins: [requiredPackages(repo), ownAddresses(repo)],
   }).finally(() =>
     // The build runs in a service process that would otherwise stay for the caller's whole life:
     // the start command's process is the application's own.

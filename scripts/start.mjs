@@ -9,7 +9,16 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { forkBackend } from './backend-fork.mjs';
 import { useCodeCache } from './code-cache.mjs';
-import { contentStamp as stampOf, distStamp, filesUnder, outputStamp as outputsOf, pageInputs, pageIsStale } from './build-stamps.mjs';
+import {
+  contentStamp as stampOf,
+  distStamp,
+  filesUnder,
+  outputStamp as outputsOf,
+  pageInputs,
+  pageInputTimes,
+  pageIsStale,
+  timeStamp,
+} from './build-stamps.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CACHE = path.join(REPO, '.cache', 'start');
@@ -46,7 +55,20 @@ function run(what, args) {
 }
 
 const stamps = readStamps();
-const lockStamp = contentStamp([at('package-lock.json')]);
+let lock = null;
+const lockStamp = () => (lock ??= contentStamp([at('package-lock.json')]));
+let timesChanged = false;
+// Inputs whose names, sizes and times are as recorded are not read again; when only their times
+// changed (a checkout, a touch), their contents decide, and the new times are recorded.
+const inputTimes = (files) => timeStamp(REPO, [...files, at('package-lock.json')]);
+function inputsFresh(record, files) {
+  const times = inputTimes(files);
+  if (record?.inputTimes === times) return true;
+  if (record?.inputs !== contentStamp(files, [lockStamp()])) return false;
+  record.inputTimes = times;
+  timesChanged = true;
+  return true;
+}
 
 // 1. npm packages of a fresh clone.
 await import('./ensure-deps.mjs');
@@ -56,10 +78,10 @@ const engineOutputs = [
   ...['linux-1.0.0.zip', 'macos-1.0.0.zip'].map((name) => at('resources', 'speedtest', name)),
   ...(process.platform === 'win32' ? [] : [at('binaries', process.platform, process.arch, 'speedtest')]),
 ];
-const engineInputs = contentStamp(filesUnder([at('devkit', 'speedtest'), at('src', 'main', 'speed', 'speedtest-binary.ts')]), [lockStamp]);
-if (stamps.engine?.inputs !== engineInputs || stamps.engine?.outputs !== outputStamp(engineOutputs)) {
+const engineFiles = filesUnder([at('devkit', 'speedtest'), at('src', 'main', 'speed', 'speedtest-binary.ts')]);
+if (stamps.engine?.outputs !== outputStamp(engineOutputs) || !inputsFresh(stamps.engine, engineFiles)) {
   run('the speed-test engine build', ['--import', 'tsx', at('devkit', 'speedtest', 'build-archives.ts')]);
-  stamps.engine = { inputs: engineInputs, outputs: outputStamp(engineOutputs) };
+  stamps.engine = { inputs: contentStamp(engineFiles, [lockStamp()]), inputTimes: inputTimes(engineFiles), outputs: outputStamp(engineOutputs) };
   writeStamps(stamps);
 }
 
@@ -67,8 +89,11 @@ if (stamps.engine?.inputs !== engineInputs || stamps.engine?.outputs !== outputS
 const dev = process.argv.includes('--dev');
 if (!dev && pageIsStale(REPO, stamps.page, process.env)) {
   run('the page build', [at('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn']);
-  stamps.page = { inputs: pageInputs(REPO, process.env), outputs: distStamp(REPO) };
+  stamps.page = { inputs: pageInputs(REPO, process.env), inputTimes: pageInputTimes(REPO, process.env), outputs: distStamp(REPO) };
   writeStamps(stamps);
+} else if (!dev && stamps.page && stamps.page.inputTimes !== pageInputTimes(REPO, process.env)) {
+  stamps.page.inputTimes = pageInputTimes(REPO, process.env);
+  timesChanged = true;
 }
 
 // 4. The launcher (host, local backend, simulated Windows) as one bundle, rebuilt when any of
@@ -78,19 +103,22 @@ const bundleFresh = () =>
   fs.existsSync(BACKEND_PROCESS) &&
   Array.isArray(stamps.bundle?.files) &&
   Array.isArray(stamps.bundle?.outputFiles) &&
-  stamps.bundle.inputs === contentStamp(stamps.bundle.files.map((file) => at(file)), [lockStamp]) &&
-  stamps.bundle.outputs === outputStamp(stamps.bundle.outputFiles.map((file) => at(file)));
+  stamps.bundle.outputs === outputStamp(stamps.bundle.outputFiles.map((file) => at(file))) &&
+  inputsFresh(stamps.bundle, stamps.bundle.files.map((file) => at(file)));
 if (!bundleFresh()) {
   const { buildLauncher } = await import('./launcher-bundle.mjs');
   const { inputs: files, outputs: outputFiles } = await buildLauncher({ repo: REPO, outdir: CACHE });
   stamps.bundle = {
     files,
-    inputs: contentStamp(files.map((file) => at(file)), [lockStamp]),
+    inputs: contentStamp(files.map((file) => at(file)), [lockStamp()]),
+    inputTimes: inputTimes(files.map((file) => at(file))),
     outputFiles,
     outputs: outputStamp(outputFiles.map((file) => at(file))),
   };
   writeStamps(stamps);
 }
+
+if (timesChanged) writeStamps(stamps);
 
 // The local backend starts in a process of its own now, while this one loads the host. The issue
 // tracker stand-in and the host must agree on the token, so it is settled first.

@@ -19,6 +19,21 @@ export function spkiPinOf(certPem: string): string {
   return crypto.createHash('sha256').update(spki).digest('base64');
 }
 
+/**
+ * The pin of the certificate kept in the data folder, while it is still valid; null when there is
+ * none. Read without the key: a launcher trusts it only until the backend tells its own.
+ */
+export function storedSpkiPin(dataDir: string, now: number = Date.now()): string | null {
+  try {
+    const cert = fs.readFileSync(path.join(dataDir, CERT_FILE), 'utf8');
+    const x509 = new crypto.X509Certificate(cert);
+    if (Date.parse(x509.validTo) <= now) return null;
+    return spkiPinOf(cert);
+  } catch {
+    return null;
+  }
+}
+
 function readPair(dataDir: string): { key: string; cert: string } | null {
   try {
     const key = fs.readFileSync(path.join(dataDir, KEY_FILE), 'utf8');

@@ -45,3 +45,32 @@ it('pushes the stored settings after updateSettings and the role after setCurren
     ['roleChanged', 'none'],
   ]);
 });
+
+it.each([
+  ['comes up', (open: () => void) => open()],
+  ['fails to start', (_open: () => void, fail: () => void) => fail()],
+])("answers the page's token only once a session service started beside the host %s", async (_label, settle) => {
+  const settings = createSettingsStore({ dataDir, log: { info() {}, error() {} } });
+  let open: () => void = () => undefined;
+  let fail: () => void = () => undefined;
+  const serviceReady = new Promise<void>((resolve, reject) => {
+    open = resolve;
+    fail = () => reject(new Error('the backend could not listen'));
+  });
+  let asked = 0;
+  const token = { getToken: async () => (asked += 1, 'token') } as unknown as TokenService;
+  const handlers = createCoreHandlers({
+    settings,
+    user: createSessionUser({ accountsFile: null }),
+    history: createHistoryStore({ dataDir }),
+    token,
+    window: () => null,
+    serviceReady,
+  });
+  const answer = handlers.getToken(ctx);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(asked).toBe(0);
+  settle(open, fail);
+  await expect(answer).resolves.toBe('token');
+  expect(asked).toBe(1);
+});

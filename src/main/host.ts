@@ -3,11 +3,11 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { HostHandlers } from '../shared/bridge-contract';
 import { APP_USER_MODEL_ID } from './app-identity';
+import { launchBrowser, launchSettings, prepareProfile, PROFILE_DIR, samePins, wantsHeadless, type EarlyBrowser } from './host-browser';
 import { createHandlerTable, type CoreOperations } from './bridge/handler-table';
 import { createHostEventHub, type HostEventSender } from './bridge/host-events';
 import type { HostConfig } from './config';
 import { loadEnvFile } from './env-file';
-import { runFirstRunCheck } from './first-run';
 import type { AreaDeps } from './host-deps';
 import { consoleLogger, failureLine, type Logger } from './log';
 import { createLogTail } from './diagnostics/log-tail';
@@ -17,18 +17,15 @@ import { createHistoryStore } from './settings/history-store';
 import { createSessionUser } from './settings/session-user';
 import { createSettingsStore } from './settings/settings-store';
 import type { SystemSeams } from './system/seams';
-import { createSessionRequest } from './token/session-request';
+import { createSessionRequest, type SessionRequest } from './token/session-request';
 import { createTokenService, type TokenService } from './token/token-service';
 import { launchInstaller, type InstallerLauncher } from './updates/installer-launch';
 import { createUpdateNotice } from './updates/update-notice';
 import { createUpdater, type Fetcher } from './updates/updater';
 import { updateSettings } from './updates/update-settings';
 import { openAppWindow, type AppWindow, type WindowEnd } from './window/app-window';
-import { launchWindowBrowser, type WindowBrowser } from './window/window-browser';
 import { browserMissingMessage, findBrowser } from './window/browser-finder';
 import type { WindowControls } from './window/window-controls';
-
-const PROFILE_DIR = 'browser-profile';
 
 export interface StartHostOptions {
   config: HostConfig;
@@ -43,13 +40,12 @@ export interface StartHostOptions {
   launchInstaller?: InstallerLauncher;
   /** The window's browser when launchHostBrowser started it beforehand, for this config and system. */
   browser?: EarlyBrowser;
-}
-
-/** The window's browser started before the host (launchHostBrowser). */
-export interface EarlyBrowser {
-  /** What it was launched with; the host takes it only for a config that launches the same. */
-  settings: string;
-  browser: Promise<WindowBrowser>;
+  /**
+   * Settles once the session service can answer, when it starts beside the host (the local
+   * backend of a development run): token requests, and the page's token before each of its
+   * backend requests, wait for it; nothing else does.
+   */
+  serviceReady?: Promise<unknown>;
 }
 
 export interface RunningHost {
@@ -61,61 +57,6 @@ export interface RunningHost {
   log: Logger;
 }
 
-/** A window without a display cannot be shown: such a machine runs it headless. */
-function wantsHeadless(config: HostConfig, env: NodeJS.ProcessEnv = process.env): boolean {
-  if (config.headless) return true;
-  return process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY;
-}
-
-function launchSettings(config: HostConfig, onRealWindows: boolean): string {
-  const { dataDir, browserPath, devtoolsPort, devMode, trustedSpkiPins } = config;
-  return JSON.stringify({ dataDir, browserPath, devtoolsPort, devMode, trustedSpkiPins, headless: wantsHeadless(config), onRealWindows });
-}
-
-/**
- * Starts the window's browser ahead of the host, from the settings its launch reads alone: a
- * launcher can have the browser starting while what the page needs only later (the backend, the
- * system seams, the rest of the config) is still being made. The first-run check comes first, as
- * it may clear the browser's profile. startHost takes it with `browser`.
- */
-export function launchHostBrowser(options: { config: HostConfig; onRealWindows: boolean; log?: Logger }): EarlyBrowser {
-  const { config, onRealWindows } = options;
-  const log = options.log ?? consoleLogger;
-  const browser = (async () => {
-    await loadEnvFile(path.join(config.appDir, '.env'));
-    await fs.mkdir(config.dataDir, { recursive: true });
-    const profileDir = await prepareProfile(config.dataDir, log);
-    const executablePath = findBrowser({ configured: config.browserPath });
-    if (!executablePath) throw new Error(browserMissingMessage(config.browserPath));
-    return launchBrowser(config, onRealWindows, executablePath, profileDir);
-  })();
-  // A failed launch is reported where the host awaits it.
-  browser.catch(() => undefined);
-  return { settings: launchSettings(config, onRealWindows), browser };
-}
-
-function launchBrowser(config: HostConfig, onRealWindows: boolean, executablePath: string, profileDir: string): Promise<WindowBrowser> {
-  return launchWindowBrowser({
-    config,
-    executablePath,
-    profileDir,
-    headless: wantsHeadless(config),
-    appUserModelId: onRealWindows ? APP_USER_MODEL_ID : null,
-  });
-}
-
-/** The browser profile's folder, after the first-run check. */
-async function prepareProfile(dataDir: string, log: Logger): Promise<string> {
-  const profileDir = path.join(dataDir, PROFILE_DIR);
-  await runFirstRunCheck({
-    dataDir,
-    // The browser profile holds all page storage; the window is not open yet, so it goes whole.
-    clearPageStorage: () => fs.rm(profileDir, { recursive: true, force: true }),
-    log,
-  });
-  return profileDir;
-}
-
 export function createCoreHandlers(options: {
   settings: ReturnType<typeof createSettingsStore>;
   user: ReturnType<typeof createSessionUser>;
@@ -124,8 +65,11 @@ export function createCoreHandlers(options: {
   window: () => WindowControls | null;
   /** Where the settings record and the role are pushed to the page when they change. */
   events?: HostEventSender;
+  /** The page's token waits for this (a session service still starting). */
+  serviceReady?: Promise<unknown>;
 }): Pick<HostHandlers, CoreOperations> {
   const { settings, user, history, token } = options;
+  const serviceReady = options.serviceReady?.catch(() => undefined);
   const roleChanged = () => options.events?.emit('roleChanged', user.getRole());
   const onWindow = async (action: (controls: WindowControls) => Promise<void>) => {
     const controls = options.window();
@@ -154,7 +98,10 @@ export function createCoreHandlers(options: {
       return done;
     },
     getSettings: () => settings.get(),
-    getToken: () => token.getToken(),
+    async getToken() {
+      await serviceReady;
+      return token.getToken();
+    },
     clearToken: () => token.clearToken(),
     async logout() {
       user.clear();
@@ -162,6 +109,25 @@ export function createCoreHandlers(options: {
       await token.signOut();
     },
   };
+}
+
+/** A session request sent once the service can answer. */
+function afterReady(request: SessionRequest, ready: Promise<unknown> | undefined): SessionRequest {
+  if (!ready) return request;
+  const settled = ready.catch(() => undefined);
+  return async (signal, renewing) => {
+    await settled;
+    return request(signal, renewing);
+  };
+}
+
+async function pinnedBrowser(early: EarlyBrowser, trusted: readonly string[]) {
+  const [browser, pins] = await Promise.all([early.browser, early.trustedSpkiPins]);
+  if (!samePins(pins, trusted)) {
+    browser.kill();
+    throw new Error('The browser started ahead of the host trusts other backend certificates');
+  }
+  return browser;
 }
 
 function skipInstallHere(log: Logger): InstallerLauncher {
@@ -191,7 +157,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     dataDir: config.dataDir,
     encryption: system.encryption,
     clock,
-    request: createSessionRequest({ baseUrl: config.sessionServiceUrl, trustedSpkiPins: config.trustedSpkiPins }),
+    request: afterReady(createSessionRequest({ baseUrl: config.sessionServiceUrl, trustedSpkiPins: config.trustedSpkiPins }), options.serviceReady),
     log,
   });
   let appWindow: AppWindow | null = null;
@@ -204,7 +170,15 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   };
   const handlers = createHandlerTable(
     deps,
-    createCoreHandlers({ settings, user, history, token, window: () => appWindow?.controls ?? null, events }),
+    createCoreHandlers({
+      settings,
+      user,
+      history,
+      token,
+      window: () => appWindow?.controls ?? null,
+      events,
+      ...(options.serviceReady ? { serviceReady: options.serviceReady } : {}),
+    }),
   );
 
   // The platform is ready.
@@ -250,8 +224,9 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     return quitting;
   };
 
-  // An early browser looked for its executable itself, and reports a missing one when awaited.
-  let browser = early?.browser;
+  // An early browser looked for its executable itself, and reports a missing one when awaited; it
+  // is taken once its pins are those this host trusts.
+  let browser = early ? pinnedBrowser(early, config.trustedSpkiPins) : undefined;
   if (!browser) {
     const executablePath = findBrowser({ configured: config.browserPath });
     if (!executablePath) {

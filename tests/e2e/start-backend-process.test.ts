@@ -69,6 +69,18 @@ function alive(pid: number): boolean {
   }
 }
 
+async function freePorts(count: number): Promise<number[]> {
+  const servers = await Promise.all(
+    Array.from({ length: count }, () => new Promise<net.Server>((resolve) => {
+      const server = net.createServer();
+      server.listen(0, '127.0.0.1', () => resolve(server));
+    })),
+  );
+  const ports = servers.map((server) => (server.address() as net.AddressInfo).port);
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
+}
+
 afterEach(async () => {
   for (const child of running.splice(0)) {
     if (child.exitCode === null && child.signalCode === null) {
@@ -97,12 +109,18 @@ describe.skipIf(process.platform !== 'linux')("the start command's backend proce
     await waitFor(() => !alive(backend!), 'the backend process to end', 15_000);
   });
 
-  it('stops the start command with one line when the backend cannot listen', async () => {
+  // With every port fixed, as npm start has them, the host and its window start before the backend
+  // listens, and the start ends all the same.
+  it.each([
+    ['its HTTP port taken', (_free: number[]) => ({})],
+    ['every port fixed, the HTTP one taken', (free: number[]) => ({ KESTRELIA_BACKEND_HTTPS_PORTS: `${free[0]},${free[1]}`, KESTRELIA_SIM_PORT: String(free[2]) })],
+  ])('stops the start command with one line when the backend cannot listen: %s', async (_label, more) => {
     const taken = net.createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     const { port } = taken.address() as net.AddressInfo;
+    const free = await freePorts(3);
     try {
-      const started = await startCommand({ KESTRELIA_BACKEND_PORT: String(port) });
+      const started = await startCommand({ KESTRELIA_BACKEND_PORT: String(port), ...more(free) });
       expect(await started.exited).toBe(1);
       expect(started.output().split('\n').filter((line) => line.includes('could not start'))).toEqual([
         `Kestrelia Desktop could not start: listen EADDRINUSE: address already in use 127.0.0.1:${port}`,

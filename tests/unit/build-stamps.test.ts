@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { distStamp, pageInputs, pageIsStale, type BuildStamp } from '../../scripts/build-stamps.mjs';
+import { contentStamp, distStamp, inputsCurrent, pageInputs, pageInputTimes, pageIsStale, type BuildStamp } from '../../scripts/build-stamps.mjs';
 
 let root: string;
 const write = (file: string, text: string) => {
@@ -61,5 +61,34 @@ describe('page build stamps', () => {
     expect(pageIsStale(root, stamp, { VITE_BACKEND: 'a', PATH: '/other' })).toBe(false);
     expect(pageIsStale(root, stamp, { VITE_BACKEND: 'b' })).toBe(true);
     expect(pageIsStale(root, undefined, {})).toBe(true);
+  });
+});
+
+describe('inputs found current by their times', () => {
+  it('reads no contents while names, sizes and times are as recorded, and the contents decide once they are not', () => {
+    const files = [path.join(root, 'pages/main.tsx'), path.join(root, 'index.html')];
+    const record: { inputs: string; inputTimes?: string } = { inputs: contentStamp(root, files) };
+    // No times yet: the contents decide, and the times to record come back.
+    const first = inputsCurrent(root, record, files);
+    expect(first.current).toBe(true);
+    record.inputTimes = first.times;
+    expect(inputsCurrent(root, record, files)).toEqual({ current: true, times: first.times });
+    // Touched, same contents: current, with new times.
+    const later = new Date(Date.now() + 5_000);
+    fs.utimesSync(files[0], later, later);
+    const touched = inputsCurrent(root, record, files);
+    expect(touched.current).toBe(true);
+    expect(touched.times).not.toBe(first.times);
+    // Changed contents are never taken for current, whatever the record's times.
+    write('pages/main.tsx', 'export const changed = 1');
+    expect(inputsCurrent(root, record, files).current).toBe(false);
+  });
+
+  it('rebuilds the page after a changed source even when the record has times', () => {
+    const stamp = built();
+    const withTimes = { ...stamp, inputTimes: pageInputTimes(root, {}) };
+    expect(pageIsStale(root, withTimes, {})).toBe(false);
+    write('pages/main.tsx', 'export const x = 1');
+    expect(pageIsStale(root, withTimes, {})).toBe(true);
   });
 });

@@ -117,11 +117,10 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       setUp(),
       cdp.send('Fetch.enable', { patterns: HELD_REQUESTS }),
       cdp.send('Page.enable'),
-      (async () => {
-        for (const source of [navigationGuardScript(), pageConfigScript(config.page), bridgeScript(config.devMode), linkGuardScript()]) {
-          await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
-        }
-      })(),
+      // Sent at once: the pipe keeps their order, and the browser adds them in the order sent.
+      ...[navigationGuardScript(), pageConfigScript(config.page), bridgeScript(config.devMode), linkGuardScript()].map((source) =>
+        cdp.send('Page.addScriptToEvaluateOnNewDocument', { source }),
+      ),
     ]);
 
     await loader.loadFirst();

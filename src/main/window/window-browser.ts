@@ -20,6 +20,8 @@ export interface WindowLaunchOptions {
   profileDir: string;
   headless: boolean;
   appUserModelId: string | null;
+  /** Told once the browser's process has been spawned. */
+  onSpawn?: () => void;
 }
 
 /** How the browser's process ended. */
@@ -97,6 +99,7 @@ export async function launchWindowBrowser(options: WindowLaunchOptions): Promise
     detached: process.platform !== 'win32',
     windowsHide: false,
   });
+  options.onSpawn?.();
   let output = '';
   child.stderr?.on('data', (chunk: Buffer) => {
     output = (output + chunk.toString('utf8')).slice(-KEPT_OUTPUT);
