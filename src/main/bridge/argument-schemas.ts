@@ -1,50 +1,98 @@
 // The shapes of the records the page hands to the host, checked before a handler runs. The
 // contract's kinds (text, number, record) come first; these add what a record must hold, so a
 // handler never stores or acts on a record of another shape. A wrong shape is refused with the
-// field's name. Host side only: the page bundle carries no schema library.
-import * as z from 'zod';
+// field's name. The checks are a few small functions rather than a schema library, which held
+// about 7 MB of the host's memory for these eight records.
 import type { HostOperation } from '../../shared/bridge-contract';
 import { CONNECTION_CHECK_STEPS, NOTIFICATION_CATEGORIES } from '../../shared/records';
 
-/** Left to the handler, which answers its own failure (a position that is no number, a radio state). */
-const handled = z.unknown();
+/** What is wrong with a value, and where in it; null when it fits. */
+type Shape = (value: unknown, at: readonly string[]) => string | null;
 
-const speedTestEntry = z.strictObject({
-  date: z.string(),
-  time: z.string(),
-  timestamp: z.number(),
-  download: z.string(),
-  upload: z.string(),
-  ping: z.string(),
-});
+const where = (at: readonly string[]) => (at.length > 0 ? `${at.join('.')}: ` : '');
+const expected = (what: string): ((at: readonly string[]) => string) => (at) => `${where(at)}expected ${what}`;
+
+const typed = (what: 'string' | 'boolean', test: (value: unknown) => boolean): Shape => {
+  const wrong = expected(what);
+  return (value, at) => (test(value) ? null : wrong(at));
+};
+const text = typed('string', (value) => typeof value === 'string');
+const flag = typed('boolean', (value) => typeof value === 'boolean');
+/** A finite number: NaN and the infinities are no measurement. */
+const number: Shape = (value, at) => (typeof value === 'number' && Number.isFinite(value) ? null : expected('number')(at));
+/** Left to the handler, which answers its own failure (a position that is no number, a radio state). */
+const handled: Shape = () => null;
+
+const optional = (shape: Shape): Shape => (value, at) => (value === undefined ? null : shape(value, at));
+const nullish = (shape: Shape): Shape => (value, at) => (value === undefined || value === null ? null : shape(value, at));
+
+function oneOf(values: readonly string[]): Shape {
+  const wrong = expected(`one of ${values.map((value) => JSON.stringify(value)).join(', ')}`);
+  return (value, at) => (typeof value === 'string' && values.includes(value) ? null : wrong(at));
+}
+
+function anyOf(what: string, ...shapes: Shape[]): Shape {
+  const wrong = expected(what);
+  return (value, at) => (shapes.some((shape) => shape(value, at) === null) ? null : wrong(at));
+}
+
+function list(item: Shape): Shape {
+  return (value, at) => {
+    if (!Array.isArray(value)) return expected('array')(at);
+    for (let i = 0; i < value.length; i += 1) {
+      const wrong = item(value[i], [...at, String(i)]);
+      if (wrong) return wrong;
+    }
+    return null;
+  };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A record with these fields; `strict` refuses any other field. */
+function record(fields: Record<string, Shape>, strict = true): Shape {
+  const names = Object.keys(fields);
+  return (value, at) => {
+    if (!isRecord(value)) return expected('object')(at);
+    for (const name of names) {
+      const wrong = fields[name](value[name], [...at, name]);
+      if (wrong) return wrong;
+    }
+    if (strict) {
+      const other = Object.keys(value).find((name) => !Object.hasOwn(fields, name));
+      if (other !== undefined) return `${[...at, other].join('.')}: not a field of this record`;
+    }
+    return null;
+  };
+}
+
+const speedTestEntry = record({ date: text, time: text, timestamp: number, download: text, upload: text, ping: text });
 
 // Every field may be missing (a stored record of {} turns the flags off, and the settings page
 // writes back what it read); a field that is there has its type, and no other field is taken.
-const settingsRecord = z.strictObject({
-  notificationsEnabled: z.boolean().optional(),
-  notifications: z
-    .strictObject(Object.fromEntries(NOTIFICATION_CATEGORIES.map((category) => [category, z.strictObject({ enabled: z.boolean() }).optional()])))
-    .optional(),
-  location: z.boolean().optional(),
-  wifi: z.boolean().optional(),
+const settingsRecord = record({
+  notificationsEnabled: optional(flag),
+  notifications: optional(record(Object.fromEntries(NOTIFICATION_CATEGORIES.map((category) => [category, optional(record({ enabled: flag }))])))),
+  location: optional(flag),
+  wifi: optional(flag),
 });
 
-const loginRequest = z.strictObject({ username: z.string(), password: z.string() });
+const loginRequest = record({ username: text, password: text });
 
 // The pages send the role only; the record is kept as given, its role a text when there is one.
-const currentUser = z.looseObject({ role: z.string().optional() });
+const currentUser = record({ role: optional(text) }, false);
 
-const wifiCredentials = z.strictObject({ wifi_username: z.string(), wifi_password: z.string(), ssid: z.string().optional() });
+const wifiCredentials = record({ wifi_username: text, wifi_password: text, ssid: optional(text) });
 
-const supportIssue = z.strictObject({ title: z.string(), body: z.string(), labels: z.array(z.string()) });
+const supportIssue = record({ title: text, body: text, labels: list(text) });
 
-const csvExportRequest = z.strictObject({
-  kind: z.enum(['speed-history', 'usage']),
-  rows: z.array(z.array(z.union([z.string(), z.number(), z.null()]))),
+const csvExportRequest = record({
+  kind: oneOf(['speed-history', 'usage']),
+  rows: list(list(anyOf('string, number or null', text, number, (value) => (value === null ? null : 'null')))),
 });
 
-/** One schema per argument of each operation, in the bridge's order of arguments. */
-export const ARGUMENT_SCHEMAS: Record<HostOperation, readonly z.ZodType[]> = {
+/** One shape per argument of each operation, in the bridge's order of arguments. */
+export const ARGUMENT_SHAPES: Record<HostOperation, readonly Shape[]> = {
   getSystemLocation: [],
   checkOsLocationStatus: [],
   openLocationSettings: [],
@@ -58,11 +106,11 @@ export const ARGUMENT_SCHEMAS: Record<HostOperation, readonly z.ZodType[]> = {
   wifiMetrics: [],
   wifiScan: [],
   wifiCurrent: [],
-  wifiConnect: [z.string(), z.string().nullish()],
+  wifiConnect: [text, nullish(text)],
   wifiDisconnect: [],
   wifiEnable: [],
   wifiDisable: [],
-  saveHistory: [z.array(speedTestEntry)],
+  saveHistory: [list(speedTestEntry)],
   loadHistory: [],
   login: [loginRequest],
   getRole: [],
@@ -80,31 +128,22 @@ export const ARGUMENT_SCHEMAS: Record<HostOperation, readonly z.ZodType[]> = {
   getToken: [],
   clearToken: [],
   logout: [],
-  runConnectionCheck: [z.enum(CONNECTION_CHECK_STEPS)],
-  wifiJoin: [z.string(), z.string().nullish()],
+  runConnectionCheck: [oneOf(CONNECTION_CHECK_STEPS)],
+  wifiJoin: [text, nullish(text)],
   wifiProfiles: [],
-  wifiForget: [z.string()],
+  wifiForget: [text],
   wifiDetails: [],
   getDiagnostics: [],
   exportCsv: [csvExportRequest],
-  notifyLookalike: [z.string(), z.string()],
+  notifyLookalike: [text, text],
 };
-
-function describeIssue(issue: z.core.$ZodIssue): string {
-  const at = issue.path.map(String);
-  if (issue.code === 'unrecognized_keys') return `${[...at, issue.keys[0]].join('.')}: not a field of this record`;
-  const field = at.length > 0 ? `${at.join('.')}: ` : '';
-  if (issue.code === 'invalid_type') return `${field}expected ${issue.expected}`;
-  if (issue.code === 'invalid_value') return `${field}expected one of ${issue.values.map((value) => JSON.stringify(value)).join(', ')}`;
-  return `${field}${issue.message}`;
-}
 
 /** The failure message for arguments of the wrong shape, naming the argument and the field; null when they fit. */
 export function checkArgumentShapes(name: HostOperation, args: readonly unknown[]): string | null {
-  const schemas = ARGUMENT_SCHEMAS[name];
-  for (let i = 0; i < schemas.length; i += 1) {
-    const result = schemas[i].safeParse(args[i]);
-    if (!result.success) return `Invalid argument ${i + 1} for ${name}: ${describeIssue(result.error.issues[0])}`;
+  const shapes = ARGUMENT_SHAPES[name];
+  for (let i = 0; i < shapes.length; i += 1) {
+    const wrong = shapes[i](args[i], []);
+    if (wrong) return `Invalid argument ${i + 1} for ${name}: ${wrong}`;
   }
   return null;
 }
