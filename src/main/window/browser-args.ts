@@ -13,10 +13,6 @@ const DISABLED_FEATURES = [
   'PreconnectToSearch',
   'LensOverlay',
   'Translate',
-  // The on-device model service (a utility process of about 16 MB, started a while after the
-  // browser to rate the computer for on-device AI), which no page of the window asks for.
-  'OptimizationGuideOnDeviceModel',
-  'LogOnDeviceMetricsOnStartup',
   // The window is the only page: the first paint of its load is not held back.
   'PaintHolding',
   // The page keeps its plain-http local addresses and its storage as one site's.
