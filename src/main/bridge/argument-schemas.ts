@@ -1,8 +1,8 @@
 // The shapes of the records the page hands to the host, checked before a handler runs. The
 // contract's kinds (text, number, record) come first; these add what a record must hold, so a
 // handler never stores or acts on a record of another shape. A wrong shape is refused with the
-// field's name. The checks are a few small functions rather than a schema library, which held
-// about 7 MB of the host's memory for these eight records.
+// field's name. The checks are a few small functions rather than a schema library, whose modules
+// took about 7 MB of a bare Node process (about 2 MB of the host's) for these eight records.
 import type { HostOperation } from '../../shared/bridge-contract';
 import { CONNECTION_CHECK_STEPS, NOTIFICATION_CATEGORIES } from '../../shared/records';
 
