@@ -15,7 +15,7 @@
 // window over its own pipe. The local backend, which stands in for the service's servers, runs in
 // a process of its own and is shown apart.
 //   npx tsx bench/idle.bench.ts      (BENCH_IDLE_ROUNDS, default 2; BENCH_IDLE_SECONDS a spell, default 15;
-//   BENCH_IDLE_SETTLE_MS before each screen's spell, default 8000; BENCH_IDLE_PROBE=1 prints what
+//   BENCH_IDLE_SETTLE_MS before each screen's spell, default 6000; BENCH_IDLE_PROBE=1 prints what
 //   each screen animates and its main thread's work; BENCH_IDLE_DEBUG_SCREENS=home,usage measures
 //   only those)
 import fs from 'node:fs';
@@ -38,8 +38,11 @@ const ROUNDS = roundsFromEnv('BENCH_IDLE_ROUNDS', 2);
 const SECONDS = roundsFromEnv('BENCH_IDLE_SECONDS', 15);
 // A screen just shown still loads and draws (the map flies to the position, the usage chart
 // comes); a blank window has less to settle.
-const SETTLE_MS = roundsFromEnv('BENCH_IDLE_SETTLE_MS', 8_000);
+const SETTLE_MS = roundsFromEnv('BENCH_IDLE_SETTLE_MS', 6_000);
 const BLANK_SETTLE_MS = 5_000;
+// After sign-in the backend and the page finish the sign-in's own work (registration, the first
+// answers of every panel) for a while; the first screen's spell waits for that too.
+const SIGNED_IN_SETTLE_MS = 10_000;
 const OWNER = { countryCode: '+91', mobile: '9876543210' };
 // The home preview's box in the maximized window (1920 by 937 here, the screens zoomed by 1.25),
 // where the application's run did not measure it.
@@ -273,6 +276,7 @@ async function appRun(base: string, name: string, browserPath: string, screens: 
         );
       });
     });
+    await sleep(SIGNED_IN_SETTLE_MS);
     const pid = run.child.pid as number;
     const spells = new Map<Screen, AppSpell>();
     let mapBox: AppRun['mapBox'] = null;
