@@ -1,13 +1,16 @@
 // Where the memory goes: the start command's application after an idle stretch on each of the
 // signed-in screens (home, Connect, usage, account, in that order, as a person would go), beside a
-// blank page started the way the window starts its browser (its own DevTools pipe, the window's
-// switches and size, no automation library), in alternated rounds. For every process type
-// (browser, renderer, GPU, utility, zygote, the host's Node process) it prints anonymous pages,
-// shared memory (proportional), file pages (proportional) and PSS, from /proc/<pid>/smaps_rollup.
-// The local backend, which stands in for the service's servers, is shown apart.
-// With BENCH_MEMORY_DETAIL=1 it also asks each page's renderer for its script heap and DOM counts,
-// after a collection, at the end of each stretch (a DevTools client attaches for that, after the
-// figures are taken).
+// blank page started the way the window starts its browser (`bench/lib/blank-window.ts`: its own
+// DevTools pipe, the window's switches and size, no automation library), in alternated rounds.
+// For every process type (browser, renderer, GPU, utility, zygote, the host's Node process) it
+// prints anonymous pages, shared memory (proportional), file pages (proportional) and PSS, from
+// /proc/<pid>/smaps_rollup. The local backend, which stands in for the service's servers, is
+// shown apart.
+// With BENCH_MEMORY_DETAIL=1, at the end of each stretch and after its figures are taken, a
+// DevTools client attaches and prints the page's script heap after a collection, its DOM counts,
+// canvases, loaded files and composited layers (with why each is one), the browser's own memory
+// dump per process by allocator (memory-infra: malloc, v8, cc tiles, gpu, webgl…), and the
+// host's script heap by kind from a heap snapshot it writes on a signal.
 //   npx tsx bench/memory-breakdown.ts   (BENCH_MEMORY_ROUNDS, default 1; BENCH_MEMORY_SECONDS, default 60;
 //                                        BENCH_MEMORY_SCREENS, default home,connect,usage,account)
 import fs from 'node:fs';
@@ -18,8 +21,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { controlSecretFile } from '../devkit/backend/settings';
 import { controlFetch } from '../devkit/control-secret';
 import { REPO_DIR } from '../devkit/launch';
-import { findBrowser } from '../src/main/window/browser-finder';
-import { baselineArgs } from './lib/baseline-args';
+import { BLANK_HTML, launchBlankWindow } from './lib/blank-window';
 import { start, type Started } from './lib/processes';
 import { isBackend, isBrowser } from './lib/proc-tree';
 import { median, roundsFromEnv } from './lib/stats';
@@ -341,10 +343,9 @@ async function appRound(base: string, round: number): Promise<Stretch[]> {
         const attached = await windowPage(devtoolsPort);
         try {
           const kinds = new Map([...treeOf(run.child.pid as number)].map(([pid, name]) => [pid, `${kindOf(pid, name)} ${pid}`]));
-          const workers = attached.page.workers().map((worker) => worker.url().slice(0, 60));
           const host = [...treeOf(run.child.pid as number)].find(([pid, name]) => kindOf(pid, name) === 'host')?.[0];
           const hostHeap = host ? await hostSnapshot(host, base) : 'no host process';
-          detail = [await pageDetail(attached.page), `host: ${hostHeap}`, `workers: ${workers.join(' ') || 'none'}`, ...describeDump(await memoryDump(attached.browser), kinds)].join('\n      ');
+          detail = [await pageDetail(attached.page), `host: ${hostHeap}`, ...describeDump(await memoryDump(attached.browser), kinds)].join('\n      ');
         } finally {
           await attached.browser.close();
         }
@@ -363,29 +364,13 @@ async function appRound(base: string, round: number): Promise<Stretch[]> {
   }
 }
 
-async function blankRound(base: string, round: number, browserPath: string): Promise<Stretch[]> {
-  const profile = path.join(base, `blank-${round}`);
-  // The application's window listens on a DevTools port in these runs, so the detail's blank page does too.
-  const devtoolsPort = DETAIL ? await freePort() : null;
-  const args = [...baselineArgs(), ...(devtoolsPort ? [`--remote-debugging-port=${devtoolsPort}`] : [])];
-  const run = start(process.execPath, [path.join(REPO_DIR, 'bench', 'bare-blank-page.mjs'), browserPath, profile, JSON.stringify(args)], { cwd: REPO_DIR, env: process.env });
+async function blankRound(): Promise<Stretch[]> {
+  const blank = await launchBlankWindow({ html: BLANK_HTML });
   try {
-    await until(() => run.output.includes('[startup] ready'), 'the blank page', 60_000);
     await sleep(SECONDS * 1000);
-    const rows = breakdown(run.child.pid as number);
-    let detail: string | undefined;
-    if (devtoolsPort) {
-      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${devtoolsPort}`);
-      try {
-        const kinds = new Map([...treeOf(run.child.pid as number)].map(([pid, name]) => [pid, `${kindOf(pid, name)} ${pid}`]));
-        detail = describeDump(await memoryDump(browser), kinds).join('\n      ');
-      } finally {
-        await browser.close();
-      }
-    }
-    return [{ screen: 'blank', rows, detail }];
+    return [{ screen: 'blank', rows: breakdown(blank.pid) }];
   } finally {
-    await run.stop();
+    await blank.close();
   }
 }
 
@@ -442,8 +427,6 @@ function printRows(label: string, rows: Breakdown, blank: Breakdown | null): voi
 }
 
 async function main(): Promise<void> {
-  const browserPath = findBrowser({ configured: process.env.KESTRELIA_BROWSER ?? null });
-  if (!browserPath) throw new Error('No Chromium-family browser found');
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-memory-'));
   const others = otherBrowsers();
   try {
@@ -451,17 +434,16 @@ async function main(): Promise<void> {
     const blank: Stretch[][] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       if (round % 2 === 0) {
-        blank.push(await blankRound(base, round, browserPath));
+        blank.push(await blankRound());
         app.push(await appRound(base, round));
       } else {
         app.push(await appRound(base, round));
-        blank.push(await blankRound(base, round, browserPath));
+        blank.push(await blankRound());
       }
     }
     console.log(`Memory by process type after ${SECONDS} s on each screen, median of ${ROUNDS} alternated rounds (MB; anon = anonymous pages, shmem and file proportional; ${others} other browser processes on the machine at the start)`);
     const blankRows = medianRows(blank.map((stretches) => stretches[0].rows));
     printRows('blank page, the window\'s way', blankRows, null);
-    for (const stretches of blank) if (stretches[0].detail) console.log(`    ${stretches[0].detail}`);
     for (const [at, screen] of SCREENS.entries()) {
       printRows(`application, ${screen}`, medianRows(app.map((stretches) => stretches[at].rows)), blankRows);
       for (const stretches of app) if (stretches[at].detail) console.log(`    page: ${stretches[at].detail}`);
