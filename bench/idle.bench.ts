@@ -3,7 +3,8 @@
 // automation library), in alternated rounds:
 //   - the home screen (maplibre-gl map, compositor pulse) against a blank window running the same
 //     map on the same offline style with the same pulse (bench/lib/map-page-entry.ts);
-//   - the home screen with the system's reduced motion against a blank window with it;
+//   - the home screen with the system's reduced motion against the blank window (a blank page has
+//     nothing to move);
 //   - the Connect, usage and account screens against the blank window;
 //   - the window minimized (by its own minimize button) against a minimized blank window;
 //   - the programs the host starts a minute on each screen, against what the loops that run on
@@ -13,7 +14,10 @@
 // application over its DevTools port with playwright-core (let go before each spell), the blank
 // window over its own pipe. The local backend, which stands in for the service's servers, runs in
 // a process of its own and is shown apart.
-//   npx tsx bench/idle.bench.ts      (BENCH_IDLE_ROUNDS, default 2; BENCH_IDLE_SECONDS a spell, default 20)
+//   npx tsx bench/idle.bench.ts      (BENCH_IDLE_ROUNDS, default 2; BENCH_IDLE_SECONDS a spell, default 15;
+//   BENCH_IDLE_SETTLE_MS before each screen's spell, default 6000; BENCH_IDLE_PROBE=1 prints what
+//   each screen animates and its main thread's work; BENCH_IDLE_DEBUG_SCREENS=home,usage measures
+//   only those)
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -31,8 +35,14 @@ import { withReducedMotion } from './lib/reduced-motion';
 import { median, report, roundsFromEnv } from './lib/stats';
 
 const ROUNDS = roundsFromEnv('BENCH_IDLE_ROUNDS', 2);
-const SECONDS = roundsFromEnv('BENCH_IDLE_SECONDS', 20);
-const SETTLE_MS = 4_000;
+const SECONDS = roundsFromEnv('BENCH_IDLE_SECONDS', 15);
+// A screen just shown still loads and draws (the map flies to the position, the usage chart
+// comes); a blank window has less to settle.
+const SETTLE_MS = roundsFromEnv('BENCH_IDLE_SETTLE_MS', 6_000);
+const BLANK_SETTLE_MS = 5_000;
+// After sign-in the backend and the page finish the sign-in's own work (registration, the first
+// answers of every panel) for a while; the first screen's spell waits for that too.
+const SIGNED_IN_SETTLE_MS = 10_000;
 const OWNER = { countryCode: '+91', mobile: '9876543210' };
 // The home preview's box in the maximized window (1920 by 937 here, the screens zoomed by 1.25),
 // where the application's run did not measure it.
@@ -177,6 +187,42 @@ function needed(screen: Screen): number {
   return STATUS_PER_MINUTE * 1 + (screen === 'minimized' ? 0 : SCANS_PER_MINUTE * 4);
 }
 
+/**
+ * With BENCH_IDLE_PROBE set, before a screen's spell: what the page animates and how often it
+ * asks for frames, and what its main thread did over 5 s (the browser's own counters).
+ */
+async function probe(page: Page, screen: Screen): Promise<void> {
+  await sleep(SETTLE_MS);
+  // A text, so that the compiler's helpers do not end up in the page.
+  const seen = (await page.evaluate(`(async () => {
+    // The page's own frame requests over 2 s.
+    let asked = 0;
+    const own = window.requestAnimationFrame;
+    window.requestAnimationFrame = (callback) => {
+      asked += 1;
+      return own.call(window, callback);
+    };
+    const animations = document.getAnimations().map((animation) => {
+      const target = animation.effect && animation.effect.target;
+      return (animation.animationName || animation.constructor.name) + '@' + (target ? String(target.className).slice(0, 40) : '?');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    window.requestAnimationFrame = own;
+    return { frames: asked / 2, animations, canvases: document.querySelectorAll('canvas').length, svgs: document.querySelectorAll('svg').length };
+  })()`)) as { frames: number; animations: string[]; canvases: number; svgs: number };
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable');
+  const metrics = async () => new Map((await session.send('Performance.getMetrics')).metrics.map((metric) => [metric.name, metric.value]));
+  const before = await metrics();
+  await sleep(5_000);
+  const after = await metrics();
+  await session.detach();
+  const delta = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'LayoutCount', 'RecalcStyleCount']
+    .map((name) => `${name} ${((after.get(name) ?? 0) - (before.get(name) ?? 0)).toFixed(name.endsWith('Count') ? 0 : 3)}`)
+    .join(', ');
+  console.log(`  probe, ${screen}: ${seen.frames} frames/s asked by the page, ${seen.canvases} canvases, ${seen.svgs} svgs, animations [${seen.animations.join('; ')}]; over 5 s: ${delta}`);
+}
+
 /** The page's visibility through a spell, from its record of changes: one state, or "changed". */
 function visibilityDuring(seen: readonly [number, string][], from: number, to: number): string {
   const before = seen.filter(([at]) => at <= from).at(-1)?.[1] ?? 'unknown';
@@ -230,6 +276,7 @@ async function appRun(base: string, name: string, browserPath: string, screens: 
         );
       });
     });
+    await sleep(SIGNED_IN_SETTLE_MS);
     const pid = run.child.pid as number;
     const spells = new Map<Screen, AppSpell>();
     let mapBox: AppRun['mapBox'] = null;
@@ -250,6 +297,7 @@ async function appRun(base: string, name: string, browserPath: string, screens: 
           window.location.hash = hash;
         }, `#/${screen}`);
         await until(() => new URL(page.url()).hash === `#/${screen}`, `the ${screen} screen`, 10_000);
+        if (process.env.BENCH_IDLE_PROBE) await probe(page, screen);
         if (screen === 'home') {
           const box = page.locator('.k-map-section__box');
           await box.locator('canvas').waitFor({ timeout: 30_000 });
@@ -285,7 +333,7 @@ async function appRun(base: string, name: string, browserPath: string, screens: 
 async function blankSpell(page: BlankPage, options: BlankWindowOptions & { browserPath: string }): Promise<Spell> {
   const blank = await launchBlankWindow(page, options);
   try {
-    await sleep(SETTLE_MS);
+    await sleep(BLANK_SETTLE_MS);
     return await measure(blank.pid);
   } finally {
     await blank.close();
@@ -321,7 +369,6 @@ async function main(): Promise<void> {
       return {
         blank: await blankSpell({ html: BLANK_HTML }, { browserPath }),
         map: await blankSpell({ html: mapHtml }, { browserPath }),
-        reduced: await blankSpell({ html: BLANK_HTML }, { browserPath, reducedMotion: true }),
         minimized: await blankSpell({ html: BLANK_HTML }, { browserPath, minimized: true }),
       };
     };
@@ -344,9 +391,9 @@ async function main(): Promise<void> {
     const reducedHome = rounds.measured.map((run) => run.reduced.spells.get('home') as AppSpell);
     const blank = rounds.baseline.map((run) => run.blank);
     const mapPage = rounds.baseline.map((run) => run.map);
-    const blankReduced = rounds.baseline.map((run) => run.reduced);
     const blankMinimized = rounds.baseline.map((run) => run.minimized);
-    const cpu = (spells: readonly Spell[]) => median(spells.map(total));
+    // A screen left out (BENCH_IDLE_DEBUG_SCREENS) has no figure.
+    const cpu = (spells: readonly (Spell | undefined)[]) => (spells.includes(undefined) ? NaN : median((spells as Spell[]).map(total)));
 
     console.log(`Signed-in idle, ${SECONDS} s a spell after ${SETTLE_MS / 1000} s to settle, median of ${ROUNDS} alternated rounds; CPU seconds a minute`);
     const boxes = rounds.measured.map((run) => run.app.mapBox).filter((box) => box !== null);
@@ -357,19 +404,21 @@ async function main(): Promise<void> {
       ['application, home, reduced motion', reducedHome],
       ['blank window', blank],
       ['blank window with the home map and pulse', mapPage],
-      ['blank window, reduced motion', blankReduced],
       ['blank window, minimized', blankMinimized],
     ];
     for (const [label, spells] of rows) {
+      if (spells.includes(undefined as never)) continue;
       console.log(`  ${label}: host ${median(spells.map((s) => s.host)).toFixed(2)} s, browser ${median(spells.map((s) => s.browser)).toFixed(2)} s (${kindsLine(spells)})`);
     }
     console.log(`  minimized window's page: ${app('minimized').map((spell) => spell.visibility).join(', ')}`);
     for (const screen of [...SHOWN, 'minimized'] as const) {
       const last = app(screen)[ROUNDS - 1];
+      if (!last) continue;
       const line = [...last.programs].sort((a, b) => b[1] - a[1]).map(([key, count]) => `${key} ${perMinute(count).toFixed(1)}`);
       console.log(`  programs a minute, ${screen}, last round: ${line.join(', ') || 'none'}`);
     }
     const homeSpells = app('home');
+    if (homeSpells.includes(undefined as never)) return;
     for (const [label, spells] of [['application, home', homeSpells], ['blank window', blank], ['blank window with the home map', mapPage]] as const) {
       const pick = (field: keyof MemoryPages) => mb(median(spells.map((spell) => spell.pages[field])));
       console.log(
@@ -384,14 +433,17 @@ async function main(): Promise<void> {
     );
 
     const cpuRow = (figure: string, value: number, baseline: number, goal: number, against: string) =>
+      Number.isNaN(value) ||
       report({ figure, value, baseline, unit: 's', goal: `<= ${goal}x ${against}`, met: value <= goal * baseline });
     cpuRow('CPU a minute, home screen', cpu(homeSpells), cpu(mapPage), 1.2, 'a blank window with the same map and pulse');
-    cpuRow('CPU a minute, home screen, reduced motion', cpu(reducedHome), cpu(blankReduced), 1.1, 'a blank window with reduced motion');
+    // A blank page has nothing to move: with reduced motion it is the same blank window.
+    cpuRow('CPU a minute, home screen, reduced motion', cpu(reducedHome), cpu(blank), 1.1, 'a blank window');
     cpuRow('CPU a minute, Connect screen', cpu(app('connect')), cpu(blank), 2, 'a blank window');
     cpuRow('CPU a minute, usage screen', cpu(app('usage')), cpu(blank), 2, 'a blank window');
     cpuRow('CPU a minute, account screen', cpu(app('account')), cpu(blank), 2, 'a blank window');
     cpuRow('CPU a minute, window minimized', cpu(app('minimized')), cpu(blankMinimized), 1.5, 'a minimized blank window');
     for (const screen of [...SHOWN, 'minimized'] as const) {
+      if (app(screen).includes(undefined as never)) continue;
       const value = median(app(screen).map((spell) => perMinute([...spell.programs.values()].reduce((a, b) => a + b, 0))));
       report({
         figure: `programs a minute, ${screen}`,

@@ -27,7 +27,7 @@ function ownAddresses(repo) {
 /**
  * Packages are loaded with require, not import: Node's code cache of compiled package code
  * (scripts/code-cache.mjs) serves only its CommonJS loader, and a package's ES module files
- * (zod's several hundred) each cost the ES module loader far more than their code.
+ * (a schema library's several hundred) each cost the ES module loader far more than their code.
  */
 function requiredPackages(repo) {
   const base = pathToFileURL(path.join(repo, 'package.json')).href;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HostOperation } from '../../shared/bridge-contract';
+import { CONNECTION_CHECK_STEPS } from '../../shared/records';
 import { defaultSettings } from '../settings/settings-record';
 import { checkArgumentShapes } from './argument-schemas';
 
@@ -33,6 +34,11 @@ describe('the shapes of the records the page hands over', () => {
     ['a support report with a label that is no text', 'createGitHubIssue', [{ title: 't', body: 'b', labels: [1] }], 'Invalid argument 1 for createGitHubIssue: labels.0: expected string'],
     ['a network without password', 'wifiConnect', ['Home', null], null],
     ['a password that is a number', 'wifiConnect', ['Home', 1234], 'Invalid argument 2 for wifiConnect: expected string'],
+    ['a history row whose time is no finite number', 'saveHistory', [[{ ...entry, timestamp: Number.NaN }]], 'Invalid argument 1 for saveHistory: 0.timestamp: expected number'],
+    ['an export of texts, numbers and empty cells', 'exportCsv', [{ kind: 'usage', rows: [['a', 1, null]] }], null],
+    ['an export cell that is a record', 'exportCsv', [{ kind: 'usage', rows: [['a', {}]] }], 'Invalid argument 1 for exportCsv: rows.0.1: expected string, number or null'],
+    ['an export of a kind there is none of', 'exportCsv', [{ kind: 'all', rows: [] }], 'Invalid argument 1 for exportCsv: kind: expected one of "speed-history", "usage"'],
+    ['a check step there is none of', 'runConnectionCheck', ['weather'], `Invalid argument 1 for runConnectionCheck: expected one of ${CONNECTION_CHECK_STEPS.map((step) => `"${step}"`).join(', ')}`],
     ['a position the handler judges', 'openExternalMap', ['north', {}], null],
   ])('%s', (_label, name, args, expected) => {
     expect(checkArgumentShapes(name, args)).toBe(expected);

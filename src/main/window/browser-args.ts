@@ -41,6 +41,9 @@ export function windowSwitches(options: { headless: boolean; sandbox: boolean })
     '--password-store=basic',
     '--use-mock-keychain',
     '--force-color-profile=srgb',
+    // The window is one page of one site: the spare renderer the browser keeps ready for the next
+    // site's page (about 20 MB) would never be used.
+    '--renderer-process-limit=1',
     // The page's loops (status, the speed test's progress) keep their pace behind other windows.
     '--disable-background-timer-throttling',
     '--disable-backgrounding-occluded-windows',
