@@ -195,7 +195,7 @@ async function probe(page: Page, screen: Screen): Promise<void> {
   await sleep(SETTLE_MS);
   // A text, so that the compiler's helpers do not end up in the page.
   const seen = (await page.evaluate(`(async () => {
-    // The page's own frame requests over 2 s.
+    // The page's own frame requests and its requests over 10 s.
     let asked = 0;
     const own = window.requestAnimationFrame;
     window.requestAnimationFrame = (callback) => {
@@ -204,12 +204,14 @@ async function probe(page: Page, screen: Screen): Promise<void> {
     };
     const animations = document.getAnimations().map((animation) => {
       const target = animation.effect && animation.effect.target;
-      return (animation.animationName || animation.constructor.name) + '@' + (target ? String(target.className).slice(0, 40) : '?');
+      return (animation.animationName || animation.constructor.name) + ' ' + animation.playState + '@' + (target ? String(target.className).slice(0, 40) : '?');
     });
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const fetched = performance.getEntriesByType('resource').length;
+    await new Promise((resolve) => setTimeout(resolve, 10000));
     window.requestAnimationFrame = own;
-    return { frames: asked / 2, animations, canvases: document.querySelectorAll('canvas').length, svgs: document.querySelectorAll('svg').length };
-  })()`)) as { frames: number; animations: string[]; canvases: number; svgs: number };
+    const requests = performance.getEntriesByType('resource').slice(fetched).map((entry) => new URL(entry.name).pathname.split('/').slice(0, 4).join('/'));
+    return { frames: asked / 10, reduced: matchMedia('(prefers-reduced-motion: reduce)').matches, requests, animations, canvases: document.querySelectorAll('canvas').length, svgs: document.querySelectorAll('svg').length };
+  })()`)) as { frames: number; reduced: boolean; requests: string[]; animations: string[]; canvases: number; svgs: number };
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
   const metrics = async () => new Map((await session.send('Performance.getMetrics')).metrics.map((metric) => [metric.name, metric.value]));
@@ -220,7 +222,7 @@ async function probe(page: Page, screen: Screen): Promise<void> {
   const delta = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'LayoutCount', 'RecalcStyleCount']
     .map((name) => `${name} ${((after.get(name) ?? 0) - (before.get(name) ?? 0)).toFixed(name.endsWith('Count') ? 0 : 3)}`)
     .join(', ');
-  console.log(`  probe, ${screen}: ${seen.frames} frames/s asked by the page, ${seen.canvases} canvases, ${seen.svgs} svgs, animations [${seen.animations.join('; ')}]; over 5 s: ${delta}`);
+  console.log(`  probe, ${screen}: ${seen.frames} frames/s asked by the page, reduced motion ${String(seen.reduced)}, ${seen.canvases} canvases, ${seen.svgs} svgs, animations [${seen.animations.join('; ')}], requests in 10 s [${seen.requests.join(', ')}]; over 5 s: ${delta}`);
 }
 
 /** The page's visibility through a spell, from its record of changes: one state, or "changed". */
