@@ -15,16 +15,16 @@ const config: KnipConfig = {
     'devkit/speedtest/client.ts',
     'scripts/*.{mjs,ts}',
     'bench/*.bench.ts',
+    // Run by hand: memory by process type on each screen.
+    'bench/memory-breakdown.ts',
+    // The map baseline's page, bundled by esbuild from its path (bench/lib/map-page.ts).
+    'bench/lib/map-page-entry.ts',
     'tests/e2e/**/*.test.ts',
     // Spawned by start-backend-process.test.ts as a program of its own.
     'tests/e2e/start-with-backend-process.ts',
     'tests/wine/**/*.test.ts',
   ],
   project: ['*.{ts,js}', '{src,pages,devkit,scripts,bench,tests}/**/*.{ts,tsx,mts,mjs}'],
-  // The benches are being reworked; their unused exports go with that.
-  ignoreIssues: {
-    'bench/lib/proc-tree.ts': ['exports'],
-  },
   // bench/backend-load.bench.ts runs autocannon's own script file by path, in a process of its own.
   ignoreDependencies: ['autocannon'],
   // Debian programs the tests and the signing script call; .ci/run installs them.

@@ -100,7 +100,6 @@ export function sampleTree(root: number): TreeSample {
   return sample;
 }
 
-const sum = (values: Iterable<number>) => [...values].reduce((total, value) => total + value, 0);
 
 /** CPU seconds used between two samples, by the processes whose name passes the test. */
 export function cpuBetween(before: TreeSample, after: TreeSample, pick: (name: string) => boolean = () => true): number {
@@ -111,10 +110,6 @@ export function cpuBetween(before: TreeSample, after: TreeSample, pick: (name: s
     total += seconds - (before.cpu.get(pid) ?? 0);
   }
   return total;
-}
-
-export function memoryOfTree(sample: TreeSample, pick: (name: string) => boolean = () => true): number {
-  return sum([...sample.memory].filter(([pid]) => pick(sample.names.get(pid) ?? '')).map(([, bytes]) => bytes));
 }
 
 /** The pages of the processes whose name passes the test, summed. */
@@ -158,7 +153,6 @@ export function otherBrowsers(trees: readonly TreeSample[]): number {
 }
 
 export const isBrowser = (name: string) => /chrom|msedge/i.test(name);
-export const isNode = (name: string) => /^node/.test(name) || name === 'MainThread';
 /** The start command's local backend, by its process title (the kernel keeps 15 characters of it). */
 export const isBackend = (name: string) => /^kestrelia-back/.test(name);
 

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const REDUCED_MOTION_SWITCH = '--force-prefers-reduced-motion';
+const REDUCED_MOTION_SWITCH = '--force-prefers-reduced-motion';
 
 /** A start script in `folder` that runs `browserPath` with the reduced-motion switch; answers its path. */
 export function withReducedMotion(browserPath: string, folder: string): string {
