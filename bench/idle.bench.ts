@@ -19,14 +19,14 @@
 //   each screen animates and its main thread's work; BENCH_IDLE_DEBUG_SCREENS=home,usage measures
 //   only those)
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { controlSecretFile } from '../devkit/backend/settings';
-import { controlFetch } from '../devkit/control-secret';
 import { REPO_DIR } from '../devkit/launch';
 import { findBrowser } from '../src/main/window/browser-finder';
+import { controlFetch } from '../devkit/control-secret';
+import { freePort, signIn, sleep, until } from './lib/app-session';
 import { BLANK_HTML, launchBlankWindow, type BlankPage, type BlankWindowOptions } from './lib/blank-window';
 import { mapPageHtml } from './lib/map-page';
 import { start, type Started } from './lib/processes';
@@ -43,7 +43,6 @@ const BLANK_SETTLE_MS = 5_000;
 // After sign-in the backend and the page finish the sign-in's own work (registration, the first
 // answers of every panel) for a while; the first screen's spell waits for that too.
 const SIGNED_IN_SETTLE_MS = 10_000;
-const OWNER = { countryCode: '+91', mobile: '9876543210' };
 // The home preview's box in the maximized window (1920 by 937 here, the screens zoomed by 1.25),
 // where the application's run did not measure it.
 const MAP_BOX = { width: 1370, height: 638 };
@@ -74,27 +73,7 @@ interface AppSpell extends Spell {
   visibility: string;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const perMinute = (value: number) => (value * 60) / SECONDS;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function until(condition: () => Promise<boolean> | boolean, what: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(100);
-  }
-}
 
 async function measure(root: number): Promise<Spell> {
   const before = sampleTree(root);
@@ -119,35 +98,6 @@ function spellOf(before: TreeSample, after: TreeSample): Spell {
 }
 
 // ---- The application
-
-async function signIn(page: Page, backendUrl: string, secretFile: string): Promise<void> {
-  await page.getByRole('heading', { name: 'LET US SIGN YOU IN!' }).waitFor({ timeout: 30_000 });
-  await page.getByRole('combobox', { name: 'Country code' }).selectOption(OWNER.countryCode);
-  await page.getByRole('textbox', { name: 'Mobile number' }).fill(OWNER.mobile);
-  await page.getByRole('button', { name: 'GET OTP' }).click();
-  await page.getByText('Enter the OTP sent to').waitFor({ timeout: 15_000 });
-  let code = '';
-  await until(
-    async () => {
-      const entries = (await (await controlFetch(`${backendUrl}/dev/outbox`, secretFile)).json()) as { contact: string; code: string }[];
-      code = entries.filter((entry) => entry.contact === `${OWNER.countryCode}${OWNER.mobile}`).at(-1)?.code ?? '';
-      return code !== '';
-    },
-    'the one-time code',
-    15_000,
-  );
-  await page.getByRole('textbox', { name: 'Digit 1' }).click();
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'SUBMIT' }).click();
-  // Registration runs before the home route; on a loaded machine it can take a while.
-  await until(() => new URL(page.url()).hash === '#/home', 'the home screen after sign-in', 60_000);
-  // The device step provisions the service's network; the spells start once it is joined.
-  await until(
-    async () => (await page.getByTestId('connection-button').innerText().catch(() => '')).trim() === 'CONNECTED',
-    'the service network joined',
-    60_000,
-  );
-}
 
 interface Command {
   program: string;

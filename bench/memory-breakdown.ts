@@ -14,25 +14,22 @@
 //   npx tsx bench/memory-breakdown.ts   (BENCH_MEMORY_ROUNDS, default 1; BENCH_MEMORY_SECONDS, default 60;
 //                                        BENCH_MEMORY_SCREENS, default home,connect,usage,account)
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { controlSecretFile } from '../devkit/backend/settings';
-import { controlFetch } from '../devkit/control-secret';
 import { REPO_DIR } from '../devkit/launch';
+import { freePort, signIn, sleep, until } from './lib/app-session';
 import { BLANK_HTML, launchBlankWindow } from './lib/blank-window';
 import { start, type Started } from './lib/processes';
-import { isBackend, isBrowser } from './lib/proc-tree';
+import { isBackend, isBrowser, otherBrowsers, sampleTree, type TreeSample } from './lib/proc-tree';
 import { median, roundsFromEnv } from './lib/stats';
 
 const ROUNDS = roundsFromEnv('BENCH_MEMORY_ROUNDS', 1);
 const SECONDS = roundsFromEnv('BENCH_MEMORY_SECONDS', 60);
 const SCREENS = (process.env.BENCH_MEMORY_SCREENS ?? 'home,connect,usage,account').split(',').filter(Boolean);
 const DETAIL = process.env.BENCH_MEMORY_DETAIL === '1';
-const OWNER = { countryCode: '+91', mobile: '9876543210' };
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Memory of one process, in bytes. */
 interface Pages {
@@ -55,49 +52,24 @@ function pagesOf(pid: number): Pages | null {
   }
 }
 
-function treeOf(root: number): Map<number, string> {
-  const parent = new Map<number, number>();
-  const names = new Map<number, string>();
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parent.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-      names.set(Number(entry), stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')));
-    } catch {
-      // Ended while we looked.
-    }
-  }
-  const inTree = (pid: number) => {
-    for (let at: number | undefined = pid; at !== undefined && at > 0; at = parent.get(at)) if (at === root) return true;
-    return false;
-  };
-  return new Map([...names].filter(([pid]) => inTree(pid)));
-}
-
-function kindOf(pid: number, name: string): string {
+/** A process's kind: the host, the local backend, or the browser's own process type. */
+function kindOf(sample: TreeSample, pid: number): string {
+  const name = sample.names.get(pid) ?? '';
   if (isBackend(name)) return 'backend';
   if (!isBrowser(name)) return 'host';
-  try {
-    const words = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
-    const type = words.find((word) => word.startsWith('--type='))?.slice(7);
-    const sub = words.find((word) => word.startsWith('--utility-sub-type='))?.slice(19).split('.').at(-1);
-    if (!type) return 'browser';
-    if (type === 'gpu-process') return 'gpu';
-    return sub ? `${type}:${sub}` : type;
-  } catch {
-    return 'browser';
-  }
+  const kind = sample.kinds.get(pid) ?? 'browser';
+  return kind === 'gpu-process' ? 'gpu' : kind;
 }
 
 function breakdown(root: number): Breakdown {
   const rows: Breakdown = new Map();
-  for (const [pid, name] of treeOf(root)) {
+  const sample = sampleTree(root);
+  for (const pid of sample.names.keys()) {
     const pages = pagesOf(pid);
     if (!pages) continue;
-    const kind = kindOf(pid, name);
+    const kind = kindOf(sample, pid);
     // The browser starts a tracing service only for the detail's memory dump.
-    if (kind === 'utility:TracingService') continue;
+    if (kind === 'utility:tracing') continue;
     const row = rows.get(kind) ?? { anon: 0, shmem: 0, file: 0, pss: 0, count: 0 };
     row.anon += pages.anon;
     row.shmem += pages.shmem;
@@ -107,52 +79,6 @@ function breakdown(root: number): Breakdown {
     rows.set(kind, row);
   }
   return rows;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function until(condition: () => Promise<boolean> | boolean, what: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(100);
-  }
-}
-
-async function signIn(page: Page, backendUrl: string, secretFile: string): Promise<void> {
-  await page.getByRole('heading', { name: 'LET US SIGN YOU IN!' }).waitFor({ timeout: 30_000 });
-  await page.getByRole('combobox', { name: 'Country code' }).selectOption(OWNER.countryCode);
-  await page.getByRole('textbox', { name: 'Mobile number' }).fill(OWNER.mobile);
-  await page.getByRole('button', { name: 'GET OTP' }).click();
-  await page.getByText('Enter the OTP sent to').waitFor({ timeout: 15_000 });
-  let code = '';
-  await until(
-    async () => {
-      const entries = (await (await controlFetch(`${backendUrl}/dev/outbox`, secretFile)).json()) as { contact: string; code: string }[];
-      code = entries.filter((entry) => entry.contact === `${OWNER.countryCode}${OWNER.mobile}`).at(-1)?.code ?? '';
-      return code !== '';
-    },
-    'the one-time code',
-    15_000,
-  );
-  await page.getByRole('textbox', { name: 'Digit 1' }).click();
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'SUBMIT' }).click();
-  await until(() => new URL(page.url()).hash === '#/home', 'the home screen after sign-in', 60_000);
-  await until(
-    async () => (await page.getByTestId('connection-button').innerText().catch(() => '')).trim() === 'CONNECTED',
-    'the service network joined',
-    60_000,
-  );
 }
 
 async function windowPage(devtoolsPort: number): Promise<{ browser: Browser; page: Page }> {
@@ -342,8 +268,10 @@ async function appRound(base: string, round: number): Promise<Stretch[]> {
       if (DETAIL) {
         const attached = await windowPage(devtoolsPort);
         try {
-          const kinds = new Map([...treeOf(run.child.pid as number)].map(([pid, name]) => [pid, `${kindOf(pid, name)} ${pid}`]));
-          const host = [...treeOf(run.child.pid as number)].find(([pid, name]) => kindOf(pid, name) === 'host')?.[0];
+          const tree = sampleTree(run.child.pid as number);
+          const pids = [...tree.names.keys()];
+          const kinds = new Map(pids.map((pid) => [pid, `${kindOf(tree, pid)} ${pid}`]));
+          const host = pids.find((pid) => kindOf(tree, pid) === 'host');
           const hostHeap = host ? await hostSnapshot(host, base) : 'no host process';
           detail = [await pageDetail(attached.page), `host: ${hostHeap}`, ...describeDump(await memoryDump(attached.browser), kinds)].join('\n      ');
         } finally {
@@ -392,20 +320,6 @@ function medianRows(rounds: Breakdown[]): Breakdown {
 const total = (rows: Breakdown, key: keyof Pages, pick: (kind: string) => boolean = (kind) => kind !== 'backend') =>
   [...rows].filter(([kind]) => pick(kind)).reduce((sum, [, row]) => sum + row[key], 0);
 
-function otherBrowsers(): number {
-  let count = 0;
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      if (isBrowser(stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')))) count += 1;
-    } catch {
-      // Ended while we looked.
-    }
-  }
-  return count;
-}
-
 function printRows(label: string, rows: Breakdown, blank: Breakdown | null): void {
   console.log(`  ${label}`);
   const kinds = [...new Set([...rows.keys(), ...(blank?.keys() ?? [])])].sort((a, b) => kindRank(a) - kindRank(b) || a.localeCompare(b));
@@ -428,7 +342,7 @@ function printRows(label: string, rows: Breakdown, blank: Breakdown | null): voi
 
 async function main(): Promise<void> {
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-memory-'));
-  const others = otherBrowsers();
+  const others = otherBrowsers([]);
   try {
     const app: Stretch[][] = [];
     const blank: Stretch[][] = [];
