@@ -1,9 +1,10 @@
-// The bridge's round trip from the page: getRole, 1,000 calls a round, against a bare DevTools
+// The bridge's round trip from the page: getRole, 400 calls a round, against a bare DevTools
 // binding answered the same way in the same window (the floor of any bridge on this browser),
 // in alternated rounds; and, as the floor of any binding in this browser program, a bare binding on
 // a DevTools pipe of a plain script's own browser. The window runs as an installed one does (not
 // in development mode): a bridge call that succeeds writes no console line.
-//   npx tsx bench/bridge.bench.ts            (BENCH_BRIDGE_ROUNDS, default 5)
+//   npx tsx bench/bridge.bench.ts            (BENCH_BRIDGE_ROUNDS, default 15: short rounds, so that a
+//   slower spell of the machine falls on both sides)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,8 +17,8 @@ import { bareBindingCall, timedCallsScript, type Timing } from './lib/call-loop'
 import { rawPipeRounds } from './lib/raw-pipe-binding';
 import { alternate, median, quantile, report, roundsFromEnv } from './lib/stats';
 
-const ROUNDS = roundsFromEnv('BENCH_BRIDGE_ROUNDS', 5);
-const CALLS = 1_000;
+const ROUNDS = roundsFromEnv('BENCH_BRIDGE_ROUNDS', 15);
+const CALLS = 400;
 const BARE = '__benchBareBinding';
 const BARE_REPLY = '__benchBareReply';
 

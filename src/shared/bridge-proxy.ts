@@ -114,23 +114,25 @@ export function installBridge(target: Record<string, unknown>, options: BridgePr
       };
       continue;
     }
-    bridge[name] = async (...args: unknown[]) => {
+    // A plain function over the reply's promise: an async one would add a step to every call.
+    bridge[name] = (...args: unknown[]) => {
       if (typeof binding !== 'function') {
         const message = `DesktopBridge is not connected (${name})`;
         if (schema.log) console.log(`${describe(name, schema, args)} failed:`, message);
-        throw new Error(message);
+        return Promise.reject(new Error(message));
       }
       const sent = send(name, args);
       // Written in the same step as the hand-over, before any answer can arrive: the console's
       // own work then overlaps the host's instead of delaying the call.
       if (everyCall && schema.log) console.log(describe(name, schema, args));
-      const reply = await sent;
-      if (!reply || reply.ok !== true) {
-        const message = reply && reply.ok === false ? reply.message : `Operation ${name} failed`;
-        if (schema.log) console.log(`${describe(name, schema, args)} failed:`, message);
-        throw new Error(message);
-      }
-      return reply.value;
+      return sent.then((reply) => {
+        if (!reply || reply.ok !== true) {
+          const message = reply && reply.ok === false ? reply.message : `Operation ${name} failed`;
+          if (schema.log) console.log(`${describe(name, schema, args)} failed:`, message);
+          throw new Error(message);
+        }
+        return reply.value;
+      });
     };
   }
 

@@ -45,15 +45,13 @@ export interface MainFrame {
  * document is on an app origin. The document's address decides, not the context's origin: a
  * blocked navigation shows about:blank#blocked, whose context still reports the app's origin.
  */
-export function isAppContext(info: ContextInfo | undefined, main: MainFrame, origins: readonly string[]): boolean {
-  return (
-    info !== undefined &&
-    info.isDefault &&
-    info.frameId !== null &&
-    info.frameId === main.id &&
-    origins.includes(info.origin) &&
-    onAppOrigin(main.url, origins)
-  );
+export function isAppContext(
+  info: ContextInfo | undefined,
+  main: MainFrame,
+  origins: readonly string[],
+  mainOnApp: () => boolean = () => onAppOrigin(main.url, origins),
+): boolean {
+  return info !== undefined && info.isDefault && info.frameId !== null && info.frameId === main.id && origins.includes(info.origin) && mainOnApp();
 }
 
 /** The call's number, name and arguments; null for a text that is not a call. */
@@ -138,9 +136,16 @@ export async function watchPageContexts(cdp: DevtoolsSession, appOrigins: () => 
     main.id = frameTree.frame.id;
     main.url = `${frameTree.frame.url}${frameTree.frame.urlFragment ?? ''}`;
   }
+  // Every bridge call asks; the main frame's address changes only with a navigation.
+  let known: { url: string; origins: readonly string[]; onApp: boolean } | null = null;
+  const mainOnApp = (origins: readonly string[]) => {
+    if (known === null || known.url !== main.url || known.origins !== origins) known = { url: main.url, origins, onApp: onAppOrigin(main.url, origins) };
+    return known.onApp;
+  };
+  const isApp = (info: ContextInfo | undefined, origins: readonly string[]) => isAppContext(info, main, origins, () => mainOnApp(origins));
   return {
-    isApp: (contextId) => isAppContext(contexts.get(contextId), main, appOrigins()),
-    appContexts: () => [...contexts.entries()].filter(([, info]) => isAppContext(info, main, appOrigins())).map(([id]) => id),
+    isApp: (contextId) => isApp(contexts.get(contextId), appOrigins()),
+    appContexts: () => [...contexts.entries()].filter(([, info]) => isApp(info, appOrigins())).map(([id]) => id),
   };
 }
 
@@ -168,7 +173,12 @@ export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingO
       void evaluateIn(contextId, replyExpression(call.id, { ok: false, message: callTooLarge(name) }));
       return;
     }
-    void dispatchBridgeCall(options.handlers, call.name, call.args, {
+    const answer = (reply: BridgeReply) => {
+      const { body, tooLarge } = replyBody(reply, name);
+      if (tooLarge) options.log.error('[DesktopBridge] Answered a failure for an answer over the size limit:', name);
+      void evaluateIn(contextId, replyCall(call.id, body));
+    };
+    const reply = dispatchBridgeCall(options.handlers, call.name, call.args, {
       sendProgress(progress: SpeedProgress) {
         let value: string;
         try {
@@ -178,11 +188,9 @@ export async function attachBridge(cdp: DevtoolsSession, options: BridgeBindingO
         }
         void evaluateIn(contextId, `globalThis[${JSON.stringify(PROGRESS_DISPATCH)}]?.(${value})`);
       },
-    }).then((reply) => {
-      const { body, tooLarge } = replyBody(reply, name);
-      if (tooLarge) options.log.error('[DesktopBridge] Answered a failure for an answer over the size limit:', name);
-      return evaluateIn(contextId, replyCall(call.id, body));
     });
+    if (reply instanceof Promise) void reply.then(answer);
+    else answer(reply);
   });
 
   options.events?.connect((name, payload) => {

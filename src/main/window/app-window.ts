@@ -54,7 +54,8 @@ export interface AppWindow {
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
   const { config, log } = options;
   const devOrigin = config.devMode ? new URL(config.devServerUrl).origin : null;
-  const appOrigins = () => (devOrigin ? [APP_ORIGIN, devOrigin] : [APP_ORIGIN]);
+  const origins: readonly string[] = devOrigin ? [APP_ORIGIN, devOrigin] : [APP_ORIGIN];
+  const appOrigins = () => origins;
   const csp = contentSecurityPolicy(config.page);
   const sources = pageSources(config);
   let pageRoot = sources[0].root;
