@@ -1,6 +1,7 @@
 // The hourly usage graph of the home card, with a hairline and a tooltip under the pointer.
 import { useId, useState, type MouseEvent } from 'react';
 import { generateGraphPaths } from './graph-paths';
+import { fixedHalfUp } from '../../src/shared/rounding';
 import type { GraphSeries } from './home-usage';
 
 const GRAPH_WIDTH = 466;
@@ -69,7 +70,7 @@ export function UsageGraph({ series }: { series: GraphSeries }) {
               role="tooltip"
               style={{ left: hover.x, top: hover.y }}
             >
-              {`${series.labels[hover.index]}: ${series.values[hover.index].toFixed(2)} GB`}
+              {`${series.labels[hover.index]}: ${fixedHalfUp(series.values[hover.index], 2)} GB`}
             </span>
           </>
         )}

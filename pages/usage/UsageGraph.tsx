@@ -2,6 +2,7 @@
 // under the pointer. The page is scaled, so the pointer is brought back to layout coordinates.
 import { useId, useState, type MouseEvent } from 'react';
 import { generateGraphPaths } from '../home/graph-paths';
+import { fixedHalfUp } from '../../src/shared/rounding';
 import { zoomRatios } from './chart-plugins';
 import { GRAPH_HEIGHT, GRAPH_PADDING, GRAPH_SMOOTHING, GRAPH_WIDTH, type AxisLabel } from './usage-graph';
 
@@ -33,7 +34,7 @@ export function UsageGraph({ labels, values }: UsageGraphProps) {
       setPointer(null);
       return;
     }
-    setPointer({ x, y, text: `${labels[index].label}: ${values[index].toFixed(2)} GB` });
+    setPointer({ x, y, text: `${labels[index].label}: ${fixedHalfUp(values[index], 2)} GB` });
   };
 
   return (

@@ -1,4 +1,5 @@
 // Whole-number shares that add up to 100, for the device lists.
+import { fixedHalfUp } from '../../src/shared/rounding';
 
 /** Largest remainders: the whole parts first, then one more point each to the largest fractions (first wins ties). */
 export function allocatePercentages(values: readonly number[]): number[] {
@@ -18,5 +19,5 @@ export function allocatePercentages(values: readonly number[]): number[] {
 export function placeShares(home: number, away: number): [string, string] {
   const sum = home + away;
   if (sum === 0) return ['0.00', '0.00'];
-  return [((home / sum) * 100).toFixed(2), ((away / sum) * 100).toFixed(2)];
+  return [fixedHalfUp((home / sum) * 100, 2), fixedHalfUp((away / sum) * 100, 2)];
 }

@@ -18,6 +18,9 @@ describe('convertUsageToGB (home dashboard and usage page)', () => {
     ['1048576 kb', '1.00'],
     ['1073741824 parsecs', '1.00'],
     ['many GB', '0.00'],
+    // Halves go up, where the binary fraction of 1.005 lies just below the half.
+    ['1.005 GB', '1.01'],
+    ['2.675 GB', '2.68'],
   ])('%j gives %j', (text, expected) => {
     expect(convertUsageToGB(text)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 // Usage amounts as the backend writes them: a number, one blank and a unit (B, KB, MB, GB, TB,
 // 1024 apart). The home dashboard and the usage page read them by the same rule, so one amount
 // never reads as 5120 GB on one screen and 0 GB on the other.
+import { fixedHalfUp } from '../../src/shared/rounding';
 
 const USAGE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
 type UsageUnit = (typeof USAGE_UNITS)[number];
@@ -50,5 +51,5 @@ export function convertUsageToGB(text: string | null | undefined): string {
   if (Number.isNaN(amount)) return '0.00';
   const upper = (unit ?? 'B').toUpperCase();
   const bytesPerUnit = isUsageUnit(upper) ? BYTES_PER_UNIT[upper] : 1;
-  return (amount * (bytesPerUnit / GIGABYTE)).toFixed(2);
+  return fixedHalfUp(amount * (bytesPerUnit / GIGABYTE), 2);
 }

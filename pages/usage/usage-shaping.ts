@@ -1,7 +1,7 @@
 // Turning the backend's usage answers into the page's card record, and the card record into
 // what the columns show for the role and the selection.
 import { MONTH_ABBREVIATIONS } from '../../src/shared/month-names';
-import { roundHalfUp } from '../../src/shared/rounding';
+import { fixedHalfUp, roundHalfUp } from '../../src/shared/rounding';
 import { convertUsageToGB } from './usage-amount';
 import type { AccountUsageResponse, DeviceUsage, PlaceUsageResponse, TimeSeriesPoint, UserUsageResponse } from './usage-answers';
 import {
@@ -231,7 +231,7 @@ export function buildCardData(loaded: CardData | null, view: CardView): CardData
     return {
       ...loaded,
       usageByProfile: [own],
-      dataUsageToday: { value: toNumber(own.totalUsage).toFixed(2), unit: loaded.dataUsageToday.unit },
+      dataUsageToday: { value: fixedHalfUp(toNumber(own.totalUsage), 2), unit: loaded.dataUsageToday.unit },
       usageByDevice: loaded.usageByDevice.filter((device) => ownsDevice(own, device)),
     };
   }
@@ -260,13 +260,13 @@ export function buildCardData(loaded: CardData | null, view: CardView): CardData
     const allTotal = sumOf(profiles.map((profile) => profile.totalUsage));
     const keptTotal = sumOf(kept.map((profile) => profile.totalUsage));
     const ratio = allTotal === 0 ? 0 : keptTotal / allTotal;
-    places = places.map((entry) => ({ ...entry, value: (toNumber(entry.value) * ratio).toFixed(2) }));
+    places = places.map((entry) => ({ ...entry, value: fixedHalfUp(toNumber(entry.value) * ratio, 2) }));
   }
 
   return {
     usageByPlace: places,
     usageByProfile: kept,
-    dataUsageToday: { value: sumOf(kept.map((profile) => profile.totalUsage)).toFixed(2), unit: loaded.dataUsageToday.unit },
+    dataUsageToday: { value: fixedHalfUp(sumOf(kept.map((profile) => profile.totalUsage)), 2), unit: loaded.dataUsageToday.unit },
     usageByDevice: loaded.usageByDevice.filter((device) => kept.some((profile) => ownsDevice(profile, device))),
     usageTimeSeries: series,
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roundHalfUp } from './rounding';
+import { fixedHalfUp, roundHalfUp } from './rounding';
 
 describe('roundHalfUp', () => {
   it.each([
@@ -38,5 +38,17 @@ describe('roundHalfUp', () => {
   it('leaves what is not a finite number as it is', () => {
     expect(roundHalfUp(Number.NaN, 1)).toBeNaN();
     expect(roundHalfUp(Number.POSITIVE_INFINITY, 1)).toBe(Number.POSITIVE_INFINITY);
+  });
+});
+
+describe('fixedHalfUp', () => {
+  it.each([
+    [1.005, 2, '1.01'],
+    [8.345, 2, '8.35'],
+    [25, 2, '25.00'],
+    [-0.004, 2, '0.00'],
+    [33.333333, 2, '33.33'],
+  ])('%d at %d decimals reads %s', (value, decimals, expected) => {
+    expect(fixedHalfUp(value, decimals)).toBe(expected);
   });
 });

@@ -16,3 +16,8 @@ export function roundHalfUp(value: number, decimals: number): number {
   // No -0: a negative value that rounds to nothing is 0.
   return value < 0 && rounded !== 0 ? -rounded : rounded;
 }
+
+/** The figure as shown at `decimals` decimals, halves up: toFixed alone reads 1.005 as 1.00. */
+export function fixedHalfUp(value: number, decimals: number): string {
+  return roundHalfUp(value, decimals).toFixed(decimals);
+}

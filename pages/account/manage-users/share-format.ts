@@ -1,5 +1,5 @@
 // How a bandwidth share reads on screen.
-import { roundHalfUp } from '../../../src/shared/rounding';
+import { fixedHalfUp, roundHalfUp } from '../../../src/shared/rounding';
 
 /** The account's bandwidth the shares divide, in megabits per second. */
 const TOTAL_BANDWIDTH_MBPS = 100;
@@ -12,7 +12,7 @@ function formatMbps(percentage: number): string {
 
 /** For example "25 MBPS / 25.00%". */
 export function shareLabel(percentage: number): string {
-  return `${formatMbps(percentage)} MBPS / ${percentage.toFixed(2)}%`;
+  return `${formatMbps(percentage)} MBPS / ${fixedHalfUp(percentage, 2)}%`;
 }
 
 /** Brings a typed share into 0 to 100; an empty or unreadable entry reads as 0. */
