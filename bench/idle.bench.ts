@@ -43,6 +43,10 @@ const BLANK_SETTLE_MS = 5_000;
 // After sign-in the backend and the page finish the sign-in's own work (registration, the first
 // answers of every panel) for a while; the first screen's spell waits for that too.
 const SIGNED_IN_SETTLE_MS = 10_000;
+// The home screen's map is made as sign-in ends and measured after both settles; the map
+// baseline's is given as long, since a renderer's memory falls some 25 to 40 s after its map has
+// loaded (about 12 MB of the map baseline's).
+const MAP_SETTLE_MS = SIGNED_IN_SETTLE_MS + SETTLE_MS;
 // The home preview's box in the maximized window (1920 by 937 here), in the frame's CSS pixels,
 // and the frame's zoom, where the application's run did not measure them. The map draws its
 // canvas at the box's own size (1096 by 510) and the browser scales it to 1370 by 638.
@@ -296,10 +300,10 @@ async function appRun(base: string, name: string, browserPath: string, screens: 
 
 // ---- The blank windows
 
-async function blankSpell(page: BlankPage, options: BlankWindowOptions & { browserPath: string }): Promise<Spell> {
+async function blankSpell(page: BlankPage, options: BlankWindowOptions & { browserPath: string }, settleMs = BLANK_SETTLE_MS): Promise<Spell> {
   const blank = await launchBlankWindow(page, options);
   try {
-    await sleep(BLANK_SETTLE_MS);
+    await sleep(settleMs);
     return await measure(blank.pid);
   } finally {
     await blank.close();
@@ -334,7 +338,7 @@ async function main(): Promise<void> {
       mapHtml ??= await mapPageHtml({ position: POSITION, ...MAP_BOX });
       return {
         blank: await blankSpell({ html: BLANK_HTML }, { browserPath }),
-        map: await blankSpell({ html: mapHtml }, { browserPath }),
+        map: await blankSpell({ html: mapHtml }, { browserPath }, MAP_SETTLE_MS),
         minimized: await blankSpell({ html: BLANK_HTML }, { browserPath, minimized: true }),
       };
     };
