@@ -43,9 +43,14 @@ const BLANK_SETTLE_MS = 5_000;
 // After sign-in the backend and the page finish the sign-in's own work (registration, the first
 // answers of every panel) for a while; the first screen's spell waits for that too.
 const SIGNED_IN_SETTLE_MS = 10_000;
-// The home preview's box in the maximized window (1920 by 937 here, the screens zoomed by 1.25),
-// where the application's run did not measure it.
-const MAP_BOX = { width: 1370, height: 638 };
+// The home screen's map is made as sign-in ends and measured after both settles; the map
+// baseline's is given as long, since a renderer's memory falls some 25 to 40 s after its map has
+// loaded (about 12 MB of the map baseline's).
+const MAP_SETTLE_MS = SIGNED_IN_SETTLE_MS + SETTLE_MS;
+// The home preview's box in the maximized window (1920 by 937 here), in the frame's CSS pixels,
+// and the frame's zoom, where the application's run did not measure them. The map draws its
+// canvas at the box's own size (1096 by 510) and the browser scales it to 1370 by 638.
+const MAP_BOX = { width: 1096, height: 510, zoom: 1.25 };
 // Where the simulated machine puts the user.
 const POSITION = { lat: 12.93465, lng: 77.62205 };
 
@@ -193,9 +198,17 @@ async function drive<T>(port: number, work: (page: Page) => Promise<T>): Promise
   }
 }
 
+interface MapBox {
+  /** The box in the frame's CSS pixels, as the map sizes its canvas. */
+  width: number;
+  height: number;
+  /** Its size on the screen over that. */
+  zoom: number;
+}
+
 interface AppRun {
   spells: Map<Screen, AppSpell>;
-  mapBox: { width: number; height: number } | null;
+  mapBox: MapBox | null;
 }
 
 async function appRun(base: string, name: string, browserPath: string, screens: readonly Screen[]): Promise<AppRun> {
@@ -253,8 +266,13 @@ async function appRun(base: string, name: string, browserPath: string, screens: 
         if (screen === 'home') {
           const box = page.locator('.k-map-section__box');
           await box.locator('canvas').waitFor({ timeout: 30_000 });
-          const size = await box.boundingBox();
-          if (size) mapBox = { width: Math.round(size.width), height: Math.round(size.height) };
+          // The canvas's own pixels are the box's CSS size (the map sizes it so); the screen's
+          // box is that times the frame's zoom.
+          mapBox = await box.evaluate((element): MapBox => {
+            const canvas = element.querySelector('canvas') as HTMLCanvasElement;
+            const width = canvas.width / devicePixelRatio;
+            return { width: Math.round(width), height: Math.round(canvas.height / devicePixelRatio), zoom: Math.round((element.getBoundingClientRect().width / width) * 1000) / 1000 };
+          });
         }
       });
       await sleep(SETTLE_MS);
@@ -282,10 +300,10 @@ async function appRun(base: string, name: string, browserPath: string, screens: 
 
 // ---- The blank windows
 
-async function blankSpell(page: BlankPage, options: BlankWindowOptions & { browserPath: string }): Promise<Spell> {
+async function blankSpell(page: BlankPage, options: BlankWindowOptions & { browserPath: string }, settleMs = BLANK_SETTLE_MS): Promise<Spell> {
   const blank = await launchBlankWindow(page, options);
   try {
-    await sleep(BLANK_SETTLE_MS);
+    await sleep(settleMs);
     return await measure(blank.pid);
   } finally {
     await blank.close();
@@ -320,7 +338,7 @@ async function main(): Promise<void> {
       mapHtml ??= await mapPageHtml({ position: POSITION, ...MAP_BOX });
       return {
         blank: await blankSpell({ html: BLANK_HTML }, { browserPath }),
-        map: await blankSpell({ html: mapHtml }, { browserPath }),
+        map: await blankSpell({ html: mapHtml }, { browserPath }, MAP_SETTLE_MS),
         minimized: await blankSpell({ html: BLANK_HTML }, { browserPath, minimized: true }),
       };
     };
@@ -349,7 +367,7 @@ async function main(): Promise<void> {
 
     console.log(`Signed-in idle, ${SECONDS} s a spell after ${SETTLE_MS / 1000} s to settle, median of ${ROUNDS} alternated rounds; CPU seconds a minute`);
     const boxes = rounds.measured.map((run) => run.app.mapBox).filter((box) => box !== null);
-    console.log(`  home preview box: ${boxes.map((box) => `${box.width}x${box.height}`).join(', ') || 'not found'}; the map baseline draws the first`);
+    console.log(`  home preview box: ${boxes.map((box) => `${box.width}x${box.height} zoomed by ${box.zoom}`).join(', ') || 'not found'}; the map baseline draws the first`);
     const rows: [string, readonly Spell[]][] = [
       ...SHOWN.map((screen) => [`application, ${screen}`, app(screen)] as [string, AppSpell[]]),
       ['application, minimized', app('minimized')],
@@ -416,6 +434,24 @@ async function main(): Promise<void> {
       goal: '<= 1.25x a blank window',
       met: anonShared(homeSpells) <= 1.25 * anonShared(blank),
       note: 'RssAnon + RssShmem of /proc/<pid>/status, summed over the processes; the local backend apart',
+    });
+    // What the map costs by itself: the goal leaves the page no room when the map alone is above it.
+    report({
+      figure: 'memory, blank window with the home map, anonymous + shared memory pages',
+      value: anonShared(mapPage),
+      baseline: anonShared(blank),
+      unit: 'MB',
+      goal: 'shown (the map library\'s own cost, within the 1.25x above)',
+      met: true,
+      note: 'the same map, style, dot and pulse through the screens\' adapter, canvas and zoom as the home preview',
+    });
+    report({
+      figure: 'memory, home screen against the same map alone, anonymous + shared memory pages',
+      value: anonShared(homeSpells),
+      baseline: anonShared(mapPage),
+      unit: 'MB',
+      goal: 'shown (what the page holds beyond its map)',
+      met: true,
     });
     const pss = (spells: readonly Spell[]) => mb(median(spells.map((spell) => spell.pages.pss)));
     report({

@@ -10,9 +10,11 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 
 export interface MapPageOptions {
   position: SystemPosition;
-  /** The home preview's box, in CSS pixels. */
+  /** The home preview's box, in the CSS pixels of the screens' frame. */
   width: number;
   height: number;
+  /** The frame's CSS zoom (pages/shell/zoom.ts): the map's canvas is drawn at the box's own size and scaled by it. */
+  zoom: number;
 }
 
 export async function mapPageHtml(options: MapPageOptions): Promise<string> {
