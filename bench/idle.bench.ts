@@ -147,6 +147,9 @@ function needed(screen: Screen): number {
  * asks for frames, and what its main thread did over 5 s (the browser's own counters).
  */
 async function probe(page: Page, screen: Screen): Promise<void> {
+  // The automation library emulates "no preference" for reduced motion while it is attached;
+  // the probe reads the page under the system's own setting, as the spells run.
+  await page.emulateMedia({ reducedMotion: null });
   await sleep(SETTLE_MS);
   // A text, so that the compiler's helpers do not end up in the page.
   const seen = (await page.evaluate(`(async () => {

@@ -5,7 +5,7 @@ import { installFakeBridge, json, removeFakeBridge, restingWifi, routeFetch } fr
 import { UserContext, type AppUser } from '../shell/user-context';
 import { MapFactoryContext } from '../wifi/coverage/map-factory';
 import { fakeMapFactory } from '../wifi/coverage/testing/fake-gl';
-import { WifiContext } from '../wifi/wifi-context';
+import { WifiContext, fixedWifiStore } from '../wifi/wifi-context';
 import { HomePage } from './HomePage';
 
 const ADMIN: AppUser = { nid: 50001, account_id: 1001, first_name: 'Aarav', last_name: 'Sharma', is_admin: 1 };
@@ -14,7 +14,7 @@ async function renderHome() {
   render(
     <MapFactoryContext.Provider value={fakeMapFactory().factory}>
       <UserContext.Provider value={{ user: ADMIN, setUser: () => {}, loading: false }}>
-        <WifiContext.Provider value={restingWifi()}>
+        <WifiContext.Provider value={fixedWifiStore(restingWifi())}>
           <MemoryRouter initialEntries={['/home']}>
             <HomePage />
           </MemoryRouter>

@@ -11,10 +11,10 @@ import { minimumHeightPercent, zoomFactor } from './zoom';
 // The bar is the app-bar's own concern; here only its place in the frame matters.
 vi.mock('./app-bar/AppBar', () => ({ AppBar: () => <header data-testid="app-bar" /> }));
 vi.mock('../wifi/WifiProvider', async () => {
-  const { WifiContext } = await import('../wifi/wifi-context');
+  const { WifiContext, fixedWifiStore } = await import('../wifi/wifi-context');
   const { restingWifi } = await import('./test-support');
   const value = restingWifi();
-  return { WifiProvider: ({ children }: { children: ReactNode }) => <WifiContext.Provider value={value}>{children}</WifiContext.Provider> };
+  return { WifiProvider: ({ children }: { children: ReactNode }) => <WifiContext.Provider value={fixedWifiStore(value)}>{children}</WifiContext.Provider> };
 });
 
 // The screens behind the routes are their own areas' concern; here only which one is routed to.

@@ -11,10 +11,10 @@ import { installFakeBridge, json, removeFakeBridge, routeFetch } from './test-su
 
 vi.mock('./app-bar/AppBar', () => ({ AppBar: () => <header data-testid="app-bar" /> }));
 vi.mock('../wifi/WifiProvider', async () => {
-  const { WifiContext } = await import('../wifi/wifi-context');
+  const { WifiContext, fixedWifiStore } = await import('../wifi/wifi-context');
   const { restingWifi } = await import('./test-support');
   const value = restingWifi();
-  return { WifiProvider: ({ children }: { children: ReactNode }) => <WifiContext.Provider value={value}>{children}</WifiContext.Provider> };
+  return { WifiProvider: ({ children }: { children: ReactNode }) => <WifiContext.Provider value={fixedWifiStore(value)}>{children}</WifiContext.Provider> };
 });
 vi.mock('../home/HomePage', () => ({ HomePage: () => <h1>Home</h1> }));
 

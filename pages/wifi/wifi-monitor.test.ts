@@ -88,6 +88,36 @@ describe('status poll', () => {
     expect(state().availableNetworks[0].signal_level).toBe(-85);
   });
 
+  it('publishes nothing for polls and scans that answer what is held, and keeps the held lists', async () => {
+    const machine = fakeMachine({ current: joined('Home', 'aa:aa:aa:aa:aa:01', -40), networks: [network('Home', -40), network('Cafe', -70)] });
+    const { monitor, state } = startMonitor(machine);
+    await vi.advanceTimersByTimeAsync(4500);
+    const networks = state().availableNetworks;
+    const current = state().currentNetwork;
+    expect(networks.map((entry) => entry.ssid)).toEqual(['Home', 'Cafe']);
+    const published = vi.fn();
+    monitor.subscribe(published);
+    const [polls, scans] = [machine.bridge.wifiCurrent.mock.calls.length, machine.bridge.wifiScan.mock.calls.length];
+    await vi.advanceTimersByTimeAsync(30_000);
+    // The loops kept their pace and asked the host every time ...
+    expect(machine.bridge.wifiCurrent.mock.calls.length - polls).toBeGreaterThanOrEqual(7);
+    expect(machine.bridge.wifiScan.mock.calls.length - scans).toBe(3);
+    // ... and only the scan flag and the router list's fetch time changed: the same networks,
+    // joined network and router list are the same values.
+    const values = [state(), ...published.mock.calls.map(([value]) => value as ReturnType<typeof state>)];
+    for (const value of values) {
+      expect(value.availableNetworks).toBe(networks);
+      expect(value.currentNetwork).toBe(current);
+      expect(value.kestreliaRouterMacs).toBe(values[0].kestreliaRouterMacs);
+    }
+    expect(published.mock.calls.filter(([value]) => value.isScanning)).toHaveLength(3);
+    expect(published.mock.calls.length).toBeLessThanOrEqual(8);
+    // A real change is published as before.
+    machine.state.networks = [network('Home', -40)];
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(state().availableNetworks.map((entry) => entry.ssid)).toEqual(['Home']);
+  });
+
   it('keeps one poll loop at the 4-second pace through restarts and slow answers', async () => {
     const machine = fakeMachine({ current: joined('Home', 'aa:aa:aa:aa:aa:01') });
     // Each answer takes 300 ms, so restarts land while ticks are under way.

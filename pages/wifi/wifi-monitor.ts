@@ -3,6 +3,7 @@
 // network scan, the location check and the router list; joining, switching the radio, leaving,
 // provisioning and the profiles; the backend notices. Plain object, no React: WifiProvider
 // publishes its snapshots.
+import { sameData } from '../kit/same-data';
 import { documentVisibility, type PageVisibility } from '../shell/page-visibility';
 import type { ConnectedNetwork } from '../../src/shared/records';
 import { formatLatency, formatSpeed, getSignalStrengthLabel } from './formatters';
@@ -173,9 +174,12 @@ export class WifiMonitor {
   private update(patch: Partial<WifiState>): void {
     if (this.ended) return;
     const before = this.state;
-    const changed = (Object.keys(patch) as (keyof WifiState)[]).filter((key) => !Object.is(before[key], patch[key]));
+    // A scan or poll that answers what is held already changes nothing: the held lists and
+    // records keep their identity, no new value is published and no screen draws again.
+    const changed = (Object.keys(patch) as (keyof WifiState)[]).filter((key) => !sameData(before[key], patch[key]));
     if (changed.length === 0) return;
-    const next: WifiState = { ...before, ...patch, previousWifiStatus: before.wifiStatus };
+    const fresh = Object.fromEntries(changed.map((key) => [key, patch[key]])) as Partial<WifiState>;
+    const next: WifiState = { ...before, ...fresh, previousWifiStatus: before.wifiStatus };
     this.state = next;
     this.snapshot = { ...next, ...this.actions };
     for (const listener of [...this.listeners]) listener(this.snapshot);

@@ -4,7 +4,7 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../../src/shared/bridge-contract';
 import type { Role } from '../../../src/shared/records';
-import { WifiContext, type WifiContextValue } from '../../wifi/wifi-context';
+import { WifiContext, fixedWifiStore, type WifiContextValue } from '../../wifi/wifi-context';
 import { INERT_WIFI_ACTIONS, initialWifiState } from '../../wifi/wifi-monitor';
 import { UserContext, type AppUser } from '../user-context';
 import { AppBar } from './AppBar';
@@ -82,7 +82,7 @@ function UserHolder({ initial, children }: { initial: AppUser | null; children: 
 function renderBar({ user = OWNER, wifi = wifiState() }: { user?: AppUser | null; wifi?: WifiContextValue } = {}) {
   const view = render(
     <UserHolder initial={user}>
-      <WifiContext.Provider value={wifi}>
+      <WifiContext.Provider value={fixedWifiStore(wifi)}>
         <MemoryRouter initialEntries={['/home']}>
           <AppBar />
           <Where />
@@ -93,7 +93,7 @@ function renderBar({ user = OWNER, wifi = wifiState() }: { user?: AppUser | null
   const rerenderWifi = (next: WifiContextValue) =>
     view.rerender(
       <UserHolder initial={user}>
-        <WifiContext.Provider value={next}>
+        <WifiContext.Provider value={fixedWifiStore(next)}>
           <MemoryRouter initialEntries={['/home']}>
             <AppBar />
             <Where />

@@ -6,7 +6,8 @@ import logoUrl from '../../../assets/logo.svg';
 import { getDesktop } from '../../desktop';
 import { Question } from '../../kit/Question';
 import { WindowButtons } from '../../kit/WindowButtons';
-import { useWifi } from '../../wifi/wifi-context';
+import { useWifiSelector } from '../../wifi/wifi-context';
+import { sameFields } from '../../kit/same-data';
 import { AvatarInitials } from '../avatars/AvatarInitials';
 import { removeStoredUser } from '../stored-user';
 import { useUser } from '../user-context';
@@ -24,9 +25,10 @@ export interface AccountNavigation {
 export function AppBar() {
   const { pathname } = useLocation();
   const navigate = useNavigate();
-  const wifi = useWifi();
   const { user, setUser } = useUser();
   const flags = usePermissionFlags();
+  // Drawn again only when the connection button's colour or words change.
+  const connection = useWifiSelector((wifi) => ({ tone: connectionTone(wifi), label: connectionLabel(wifi, flags) }), sameFields);
   const [menuOpen, setMenuOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const loggingOut = useRef(false);
@@ -97,12 +99,12 @@ export function AppBar() {
         )}
         <button
           type="button"
-          className={`k-app-bar__connection k-app-bar__connection--${connectionTone(wifi)}`}
+          className={`k-app-bar__connection k-app-bar__connection--${connection.tone}`}
           data-testid="connection-button"
           onClick={() => void navigate('/connect')}
         >
           <Wifi size={18} strokeWidth={2.25} aria-hidden="true" />
-          <span>{connectionLabel(wifi, flags)}</span>
+          <span>{connection.label}</span>
           <ChevronRight size={18} strokeWidth={2.25} aria-hidden="true" />
         </button>
         <button

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WifiContextValue } from '../../wifi/wifi-context';
-import { WifiContext } from '../../wifi/wifi-context';
+import { WifiContext, fixedWifiStore } from '../../wifi/wifi-context';
 import { runDeviceStep, type DeviceStepInput } from '../onboarding/device-step';
 import { deferred, installFakeBridge, json, removeFakeBridge, restingWifi, routeFetch } from '../test-support';
 import { UserContext } from '../user-context';
@@ -30,7 +30,7 @@ function renderSignIn(options: { handlers?: Handlers; wifi?: Partial<WifiContext
   const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
   const view = render(
     <UserContext.Provider value={{ user: null, setUser, loading: false }}>
-      <WifiContext.Provider value={restingWifi(options.wifi)}>
+      <WifiContext.Provider value={fixedWifiStore(restingWifi(options.wifi))}>
         <MemoryRouter initialEntries={['/signup-login']}>
           <Routes>
             <Route path="/signup-login" element={<SignupLoginPage />} />

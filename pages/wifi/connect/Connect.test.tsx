@@ -3,7 +3,7 @@ import lottie from 'lottie-web/build/player/lottie_light';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../shell/test-support';
-import { WifiContext, type AnnotatedConnectedNetwork, type AnnotatedWifiNetwork, type WifiContextValue } from '../wifi-context';
+import { WifiContext, fixedWifiStore, type AnnotatedConnectedNetwork, type AnnotatedWifiNetwork, type WifiContextValue } from '../wifi-context';
 import { INERT_WIFI_ACTIONS, initialWifiState } from '../wifi-monitor';
 import { strongestServiceRouter } from './connect-rules';
 import { Connect } from './Connect';
@@ -55,7 +55,7 @@ const NOT_JOINED: WifiFields = { wifiStatus: 'on-not-connected', availableNetwor
 
 function renderConnect(wifi: WifiContextValue) {
   const tree = (value: WifiContextValue) => (
-    <WifiContext.Provider value={value}>
+    <WifiContext.Provider value={fixedWifiStore(value)}>
       <MemoryRouter initialEntries={['/connect']}>
         <Routes>
           <Route path="/connect" element={<Connect />} />

@@ -6,7 +6,8 @@ import { PageHeader } from '../../kit/PageHeader';
 import { TroubleshooterEntry } from '../troubleshooter/TroubleshooterEntry';
 import { getWifiCredentials } from '../../shell/identity-api';
 import { UserContext } from '../../shell/user-context';
-import { useWifi } from '../wifi-context';
+import { useWifiFields } from '../wifi-context';
+import { CONNECT_WIFI_FIELDS } from './connect-wifi';
 import { NetworkList } from './NetworkList';
 import { NetworkSheet } from './NetworkSheet';
 import { StatusCard } from './StatusCard';
@@ -15,7 +16,7 @@ import { useDialogs } from './use-dialogs';
 import './connect.css';
 
 export function Connect() {
-  const wifi = useWifi();
+  const wifi = useWifiFields(CONNECT_WIFI_FIELDS);
   const user = useContext(UserContext)?.user ?? null;
   const dialogs = useDialogs();
   const nid = user?.nid;

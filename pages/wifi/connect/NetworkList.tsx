@@ -2,7 +2,8 @@
 // the computer is not joined (joined, the list only waits for the next scan). The search field
 // keeps the rows whose name holds its text.
 import { useState } from 'react';
-import type { AnnotatedWifiNetwork, WifiContextValue } from '../wifi-context';
+import type { AnnotatedWifiNetwork } from '../wifi-context';
+import type { ConnectWifi } from './connect-wifi';
 import { hasNoNetworks, isCurrentNetwork, listedNetworks, lookalikeTest, matchingNetworks } from './connect-rules';
 import { NetworkPlaceholderRow } from './NetworkPlaceholderRow';
 import { NetworkRow } from './NetworkRow';
@@ -12,7 +13,7 @@ import { WifiSwitch } from './WifiSwitch';
 const PLACEHOLDER_ROWS = 5;
 
 export interface NetworkListProps {
-  wifi: WifiContextValue;
+  wifi: ConnectWifi;
   onSelect(network: AnnotatedWifiNetwork): void;
 }
 

@@ -5,7 +5,8 @@ import { Globe, TriangleAlert } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import logoUrl from '../../../assets/logo.svg';
 import type { WifiConnectionDetails } from '../../../src/shared/records';
-import type { AnnotatedWifiNetwork, WifiContextValue } from '../wifi-context';
+import type { AnnotatedWifiNetwork } from '../wifi-context';
+import type { ConnectWifi } from './connect-wifi';
 import { LOOKALIKE_EXPLANATION, LOOKALIKE_MARK } from '../lookalike';
 import { asksForPassword, canForget, isCurrentNetwork, lookalikeTest, serviceNetworkNames, sheetButton, type ConnectState } from './connect-rules';
 import { ConnectionDetailsList } from './ConnectionDetailsList';
@@ -14,7 +15,7 @@ import { PasswordField } from './PasswordField';
 import { SETTING_UP_TEXT } from './service-setup';
 
 export interface NetworkSheetProps {
-  wifi: WifiContextValue;
+  wifi: ConnectWifi;
   network: AnnotatedWifiNetwork;
   connectState: ConnectState;
   connectingSsid: string | null;

@@ -1,6 +1,6 @@
 // The status card: colour and text by the Wi-Fi state, the animation, the hints and the button.
 import { TriangleAlert } from 'lucide-react';
-import type { WifiContextValue } from '../wifi-context';
+import type { ConnectWifi } from './connect-wifi';
 import { LOOKALIKE_EXPLANATION } from '../lookalike';
 import { cardButton, cardTone, isOnLookalike, isOnServiceRouter, showsWifiOffHint, statusText, type ConnectState } from './connect-rules';
 import { MetricsColumn } from './MetricsColumn';
@@ -9,7 +9,7 @@ import { StatusAnimation } from './StatusAnimation';
 import { AUTO_JOIN_TEXT } from './WifiSwitch';
 
 export interface StatusCardProps {
-  wifi: WifiContextValue;
+  wifi: ConnectWifi;
   connectState: ConnectState;
   /** The enterprise profile is being set up again before the service network is joined. */
   settingUp: boolean;

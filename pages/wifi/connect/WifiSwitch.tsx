@@ -6,7 +6,7 @@ import type { SettingsRecord } from '../../../src/shared/records';
 import { getDesktop } from '../../desktop';
 import { settingsStore, useHostStore } from '../../shell/host-state';
 import { isRadioOff } from '../monitor/context';
-import type { WifiContextValue } from '../wifi-context';
+import type { ConnectWifi } from './connect-wifi';
 
 export const AUTO_JOIN_TEXT = 'Waiting for Windows to join a known network…';
 
@@ -15,7 +15,7 @@ function wifiPermitted(settings: SettingsRecord | null): boolean {
   return settings === null || settings.wifi !== false;
 }
 
-export function WifiSwitch({ wifi }: { wifi: WifiContextValue }) {
+export function WifiSwitch({ wifi }: { wifi: ConnectWifi }) {
   const settings = useHostStore(settingsStore);
   const permitted = wifiPermitted(settings);
   const radioOn = wifi.wifiStatus !== 'off' && wifi.wifiStatus !== 'checking';

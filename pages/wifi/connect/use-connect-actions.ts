@@ -4,7 +4,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { passphraseProblem } from '../../../src/shared/passphrase';
 import type { WifiCredentials } from '../../../src/shared/records';
-import type { AnnotatedWifiNetwork, JoinResult, WifiContextValue } from '../wifi-context';
+import type { AnnotatedWifiNetwork, JoinResult } from '../wifi-context';
+import type { ConnectWifi } from './connect-wifi';
 import {
   asksForPassword,
   isCurrentNetwork,
@@ -54,7 +55,7 @@ export interface ConnectActionDeps {
   fetchCredentials(): Promise<WifiCredentials | null>;
 }
 
-export function useConnectActions(wifi: WifiContextValue, dialogs: Dialogs, deps: ConnectActionDeps): ConnectActions {
+export function useConnectActions(wifi: ConnectWifi, dialogs: Dialogs, deps: ConnectActionDeps): ConnectActions {
   const [selectedNetwork, setSelectedNetwork] = useState<AnnotatedWifiNetwork | null>(null);
   const [connectState, setConnectStateValue] = useState<ConnectState>('idle');
   const [connectingSsid, setConnectingSsid] = useState<string | null>(null);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SystemPosition } from '../../../src/shared/records';
 import { pageConfig } from '../../config';
 import { deferred, installFakeBridge, json, removeFakeBridge, routeFetch } from '../../shell/test-support';
-import { WifiContext, type AnnotatedConnectedNetwork, type AnnotatedWifiNetwork, type WifiContextValue } from '../wifi-context';
+import { WifiContext, fixedWifiStore, type AnnotatedConnectedNetwork, type AnnotatedWifiNetwork, type WifiContextValue } from '../wifi-context';
 import { Coverage } from './Coverage';
 import { MapFactoryContext } from './map-factory';
 import { fakeMapFactory } from './testing/fake-gl';
@@ -27,7 +27,7 @@ function answerRouters(body: unknown = { status: 'success', routers: ROUTERS }, 
 
 function renderCoverage(maps = fakeMapFactory(), wifi: WifiContextValue | null = null) {
   const tree = (state: WifiContextValue | null) => (
-    <WifiContext.Provider value={state}>
+    <WifiContext.Provider value={state ? fixedWifiStore(state) : null}>
       <MapFactoryContext.Provider value={maps.factory}>
         <MemoryRouter initialEntries={['/coverage']}>
           <Routes>

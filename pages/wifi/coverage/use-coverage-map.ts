@@ -1,9 +1,9 @@
 // The coverage map's state and its map view: routers, the user's position, the view choice.
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { SystemPosition } from '../../../src/shared/records';
 import { getDesktop } from '../../desktop';
 import { fetchRouterLocations } from '../router-api';
-import { WifiContext } from '../wifi-context';
+import { useOptionalWifi } from '../wifi-context';
 import { toCoverageLocation, type CoverageLocation } from './coverage-locations';
 import { useMapFactory } from './map-factory';
 import { COVERAGE_VIEW_KEY, readStoredView, storeView, styleUrlOf, type MapViewChoice } from './map-styles';
@@ -86,7 +86,7 @@ export function useCoverageMap(containerRef: RefObject<HTMLElement | null>, onMa
   const unlinkKeysRef = useRef<() => void>(() => {});
 
   // The routers as the live scan sees them now; markers and list follow at every scan.
-  const wifi = useContext(WifiContext);
+  const wifi = useOptionalWifi();
   const wifiRef = useRef(wifi);
   wifiRef.current = wifi;
   const wifiStatus = wifi?.wifiStatus;

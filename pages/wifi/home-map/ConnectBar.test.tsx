@@ -3,7 +3,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { restingWifi } from '../../shell/test-support';
 import { formatLatency, getSignalStrengthLabel } from '../formatters';
-import { WifiContext, type WifiContextValue } from '../wifi-context';
+import { WifiContext, fixedWifiStore, type WifiContextValue } from '../wifi-context';
 import { ConnectBar } from './ConnectBar';
 
 const ROUTER = { ssid: 'RadoroVado5V', bssid: '9c:53:22:4a:10:01', isKestreliaRouter: true, signal_level: -55, latency: null, download: null, upload: null };
@@ -12,7 +12,7 @@ const CAFE = { ...ROUTER, ssid: 'Cafe Corner Free WiFi', bssid: '11:22:33:44:55:
 function renderBar(overrides: Partial<WifiContextValue>) {
   const wifi = restingWifi({ getSignalStrengthLabel, formatLatency, ...overrides });
   render(
-    <WifiContext.Provider value={wifi}>
+    <WifiContext.Provider value={fixedWifiStore(wifi)}>
       <MemoryRouter initialEntries={['/home']}>
         <Routes>
           <Route path="/home" element={<ConnectBar />} />

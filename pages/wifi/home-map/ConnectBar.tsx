@@ -2,7 +2,8 @@
 import { ArrowRight, Gauge, Signal, Timer, Users, Wifi, WifiOff } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useWifi } from '../wifi-context';
+import { sameData } from '../../kit/same-data';
+import { useWifiSelector } from '../wifi-context';
 import { connectBarState } from './connect-bar-state';
 import './home-map.css';
 
@@ -19,9 +20,10 @@ function BarValue({ icon, label, value }: { icon: ReactNode; label: string; valu
 }
 
 export function ConnectBar() {
-  const wifi = useWifi();
+  // Drawn again only when what the bar says changes.
+  const { tone, label, detail } = useWifiSelector(connectBarState, sameData);
+  const openLocationSettings = useWifiSelector((wifi) => wifi.openLocationSettings);
   const navigate = useNavigate();
-  const { tone, label, detail } = connectBarState(wifi);
   const openConnect = () => navigate('/connect');
 
   return (
@@ -62,7 +64,7 @@ export function ConnectBar() {
             onClick={(event) => {
               // Only the settings open; the bar's own click would also open the Connect page.
               event.stopPropagation();
-              void wifi.openLocationSettings();
+              void openLocationSettings();
             }}
           >
             ENABLE

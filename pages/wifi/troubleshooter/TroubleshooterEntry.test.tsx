@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionCheckResult, ConnectionCheckStep } from '../../../src/shared/records';
 import { deferred, installFakeBridge } from '../../shell/test-support';
-import { WifiContext } from '../wifi-context';
+import { WifiContext, fixedWifiStore } from '../wifi-context';
 import { INERT_WIFI_ACTIONS, initialWifiState } from '../wifi-monitor';
 import { forgetTroubleshooterRun, lastTroubleshooterRun } from './last-run';
 import { TroubleshooterEntry } from './TroubleshooterEntry';
@@ -16,7 +16,7 @@ async function flush() {
 function renderEntry(openLocationSettings = vi.fn(async () => {})) {
   const wifi = { ...initialWifiState(), ...INERT_WIFI_ACTIONS, kestreliaRouterMacs: [ROUTER], openLocationSettings };
   render(
-    <WifiContext.Provider value={wifi}>
+    <WifiContext.Provider value={fixedWifiStore(wifi)}>
       <TroubleshooterEntry />
     </WifiContext.Provider>,
   );

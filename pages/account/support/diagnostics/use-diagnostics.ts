@@ -1,9 +1,9 @@
 // The report form's diagnostics: collected once when the form opens, shown before sending,
 // attached unless the user turns it off. Sending waits for the collection, up to a limit.
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { getDesktop } from '../../../desktop';
 import { useUser } from '../../../shell/user-context';
-import { WifiContext } from '../../../wifi/wifi-context';
+import { useOptionalWifi } from '../../../wifi/wifi-context';
 import { pageCheckSources } from '../../../wifi/troubleshooter/use-troubleshooter';
 import { collectDiagnostics } from './collect-diagnostics';
 import { diagnosticsBlock } from './diagnostics-snapshot';
@@ -23,7 +23,7 @@ export interface Diagnostics {
 export function useDiagnostics(): Diagnostics {
   const { user } = useUser();
   // Without the Wi-Fi monitor the router list is unknown and the joined check says so.
-  const routerMacs = useContext(WifiContext)?.kestreliaRouterMacs ?? [];
+  const routerMacs = useOptionalWifi()?.kestreliaRouterMacs ?? [];
   const macs = useRef(routerMacs);
   macs.current = routerMacs;
   const userRef = useRef(user);
