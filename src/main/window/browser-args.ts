@@ -49,6 +49,11 @@ export function windowSwitches(options: { headless: boolean; sandbox: boolean })
     '--disable-backgrounding-occluded-windows',
     '--disable-renderer-backgrounding',
     `--disable-features=${DISABLED_FEATURES.join(',')}`,
+    // Without a GPU the compositor cuts the page into 256-px tiles and hands every visible tile
+    // on at each frame: while the home map's pulse runs, 60 times a second, the page's forty
+    // tiles cost more than the pulse itself. A few large tiles carry the same page.
+    '--default-tile-width=1024',
+    '--default-tile-height=1024',
   ];
   if (options.headless) {
     switches.push(
