@@ -15,7 +15,7 @@
 // window over its own pipe. The local backend, which stands in for the service's servers, runs in
 // a process of its own and is shown apart.
 //   npx tsx bench/idle.bench.ts      (BENCH_IDLE_ROUNDS, default 2; BENCH_IDLE_SECONDS a spell, default 15;
-//   BENCH_IDLE_SETTLE_MS before each screen's spell, default 6000; BENCH_IDLE_PROBE=1 prints what
+//   BENCH_IDLE_SETTLE_MS before each screen's spell, default 20000; BENCH_IDLE_PROBE=1 prints what
 //   each screen animates and its main thread's work; BENCH_IDLE_DEBUG_SCREENS=home,usage measures
 //   only those)
 import fs from 'node:fs';
@@ -37,12 +37,13 @@ import { median, report, roundsFromEnv } from './lib/stats';
 const ROUNDS = roundsFromEnv('BENCH_IDLE_ROUNDS', 2);
 const SECONDS = roundsFromEnv('BENCH_IDLE_SECONDS', 15);
 // A screen just shown still loads and draws (the map flies to the position, the usage chart
-// comes); a blank window has less to settle.
-const SETTLE_MS = roundsFromEnv('BENCH_IDLE_SETTLE_MS', 6_000);
+// comes), and the page's script engine collects what the screen before left behind, for about
+// 20 s; a blank window has less to settle.
+const SETTLE_MS = roundsFromEnv('BENCH_IDLE_SETTLE_MS', 20_000);
 const BLANK_SETTLE_MS = 5_000;
 // After sign-in the backend and the page finish the sign-in's own work (registration, the first
 // answers of every panel) for a while; the first screen's spell waits for that too.
-const SIGNED_IN_SETTLE_MS = 10_000;
+const SIGNED_IN_SETTLE_MS = 20_000;
 // The home screen's map is made as sign-in ends and measured after both settles; the map
 // baseline's is given as long, since a renderer's memory falls some 25 to 40 s after its map has
 // loaded (about 12 MB of the map baseline's).
