@@ -10,13 +10,13 @@
 // The splash's two seconds are part of the time to the sign-in screen.
 //   npx tsx bench/startup.bench.ts           (BENCH_START_ROUNDS, default 5)
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { REPO_DIR } from '../devkit/launch';
 import { BLANK_HTML, launchBlankWindow } from './lib/blank-window';
 import { start } from './lib/processes';
 import { median, report, roundsFromEnv } from './lib/stats';
+import { freePorts } from '../devkit/free-ports';
 
 const ROUNDS = roundsFromEnv('BENCH_START_ROUNDS', 5);
 const NPM = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -26,18 +26,6 @@ interface AppStart {
   signIn: number;
 }
 
-/** Ports free now, for one start: fixed ports, as `npm start` has, rather than the backend picking them. */
-async function freePorts(count: number): Promise<number[]> {
-  const servers = await Promise.all(
-    Array.from({ length: count }, () => new Promise<net.Server>((resolve) => {
-      const server = net.createServer();
-      server.listen(0, '127.0.0.1', () => resolve(server));
-    })),
-  );
-  const ports = servers.map((server) => (server.address() as net.AddressInfo).port);
-  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
-  return ports;
-}
 
 async function main(): Promise<void> {
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-start-'));

@@ -1,23 +1,11 @@
-// What the benches that drive the application share: waiting on a condition, a free port, and
+// What the benches that drive the application share: waiting on a condition and
 // signing the demonstration owner in through the screen with the code the local backend sent.
-import net from 'node:net';
 import type { Page } from 'playwright-core';
 import { controlFetch } from '../../devkit/control-secret';
 
 const OWNER = { countryCode: '+91', mobile: '9876543210' };
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 export async function until(condition: () => Promise<boolean> | boolean, what: string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;

@@ -2,7 +2,6 @@
 // and a crash says it was one.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { promises as fs } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -15,6 +14,7 @@ import { defaultSettings } from '../../src/main/settings/settings-record';
 import { APP_ORIGIN } from '../../src/main/window/app-origin';
 import { startApp, type TestApp } from './harness';
 import { callBridge, hasLog, waitFor } from './helpers';
+import { freePort } from '../../devkit/free-ports';
 
 const MiB = 1024 * 1024;
 
@@ -198,16 +198,6 @@ describe('a hostile page and hostile stored files', () => {
   });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const running: ChildProcess[] = [];
 afterEach(() => {

@@ -2,7 +2,6 @@
 // whatever the page stored just before stays, and so does the signed-in user.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { promises as fs } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -12,20 +11,11 @@ import { REPO_DIR } from '../../devkit/launch';
 import type { TestApp } from './harness';
 import { waitFor } from './helpers';
 import { routeOf, signIn } from './signin-page';
+import { freePort } from '../../devkit/free-ports';
 
 const OWNER = { mobile: '9876543210', countryCode: '+91' };
 const APP_ORIGIN = 'https://app.kestrelia.local';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 interface Started {
   child: ChildProcess;

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { REPO_DIR } from '../../devkit/launch';
 import { waitFor } from './helpers';
+import { freePorts } from '../../devkit/free-ports';
 
 const running: ChildProcess[] = [];
 const folders: string[] = [];
@@ -69,17 +70,6 @@ function alive(pid: number): boolean {
   }
 }
 
-async function freePorts(count: number): Promise<number[]> {
-  const servers = await Promise.all(
-    Array.from({ length: count }, () => new Promise<net.Server>((resolve) => {
-      const server = net.createServer();
-      server.listen(0, '127.0.0.1', () => resolve(server));
-    })),
-  );
-  const ports = servers.map((server) => (server.address() as net.AddressInfo).port);
-  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
-  return ports;
-}
 
 afterEach(async () => {
   for (const child of running.splice(0)) {
