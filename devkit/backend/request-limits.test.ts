@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -96,6 +97,21 @@ describe('who and what the backend answers', () => {
     } finally {
       await again.close();
     }
+  });
+
+  it('keeps an idle connection open well past the page\'s 5 s user refresh', async () => {
+    t = await startTestBackend();
+    const agent = new http.Agent({ keepAlive: true });
+    const keepAlive = await new Promise<string | undefined>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port: t?.backend.httpPort, path: '/', agent }, (response) => {
+          response.resume();
+          resolve(response.headers['keep-alive']);
+        })
+        .on('error', reject);
+    });
+    agent.destroy();
+    expect(Number(/timeout=(\d+)/.exec(keepAlive ?? '')?.[1])).toBeGreaterThanOrEqual(60);
   });
 
   it('closes a request whose body never arrives once its time is up', async () => {
