@@ -56,6 +56,9 @@ const MAP_BOX = { width: 1096, height: 510, zoom: 1.25 };
 // Where the simulated machine puts the user.
 const POSITION = { lat: 12.93465, lng: 77.62205 };
 
+// Whether the position pulse's animation runs in the page.
+const PULSE_RUNNING = `document.getAnimations().some((animation) => animation.animationName === 'k-position-pulse' && animation.playState === 'running')`;
+
 type Screen = 'home' | 'connect' | 'usage' | 'account' | 'minimized';
 const SHOWN: readonly Screen[] = (process.env.BENCH_IDLE_DEBUG_SCREENS?.split(',') as Screen[] | undefined) ?? ['home', 'connect', 'usage', 'account'];
 
@@ -216,7 +219,7 @@ interface AppRun {
   mapBox: MapBox | null;
 }
 
-async function appRun(base: string, name: string, browserPath: string, screens: readonly Screen[]): Promise<AppRun> {
+async function appRun(base: string, name: string, browserPath: string, screens: readonly Screen[], reducedMotion = false): Promise<AppRun> {
   const devtoolsPort = await freePort();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -290,9 +293,15 @@ async function appRun(base: string, name: string, browserPath: string, screens: 
         const key = programKey(command);
         programs.set(key, (programs.get(key) ?? 0) + 1);
       }
-      const seen = await drive(devtoolsPort, (page) =>
-        page.evaluate((): [number, string][] => (window as unknown as { benchVisibility?: [number, string][] }).benchVisibility ?? [[Date.now(), document.visibilityState]]),
+      const [seen, pulsing] = await drive(devtoolsPort, (page) =>
+        Promise.all([
+          page.evaluate((): [number, string][] => (window as unknown as { benchVisibility?: [number, string][] }).benchVisibility ?? [[Date.now(), document.visibilityState]]),
+          // Read without the automation library's emulated "no preference" for reduced motion.
+          page.emulateMedia({ reducedMotion: null }).then(() => page.evaluate(PULSE_RUNNING) as Promise<boolean>),
+        ]),
       );
+      // The home screen's figure is read against a running pulse, or against none with reduced motion.
+      if (screen === 'home' && pulsing !== !reducedMotion) throw new Error(`The home screen ended its spell with the pulse ${pulsing ? 'running' : 'standing'}`);
       const visibility = visibilityDuring(seen, spellStart, spellEnd);
       if (run.child.exitCode !== null) throw new Error(`The application ended during the ${screen} spell:\n${run.output.slice(-20).join('\n')}`);
       spells.set(screen, { ...spell, programs, visibility });
@@ -305,11 +314,19 @@ async function appRun(base: string, name: string, browserPath: string, screens: 
 
 // ---- The blank windows
 
-async function blankSpell(page: BlankPage, options: BlankWindowOptions & { browserPath: string }, settleMs = BLANK_SETTLE_MS): Promise<Spell> {
+async function blankSpell(
+  page: BlankPage,
+  options: BlankWindowOptions & { browserPath: string },
+  settleMs = BLANK_SETTLE_MS,
+  expectPulse = false,
+): Promise<Spell> {
   const blank = await launchBlankWindow(page, options);
   try {
     await sleep(settleMs);
-    return await measure(blank.pid);
+    const spell = await measure(blank.pid);
+    // A map baseline whose map never loaded draws nothing and would read far below the map.
+    if (expectPulse && !(await blank.evaluate(PULSE_RUNNING))) throw new Error('The map baseline ended its spell without the pulse running');
+    return spell;
   } finally {
     await blank.close();
   }
@@ -343,14 +360,14 @@ async function main(): Promise<void> {
       mapHtml ??= await mapPageHtml({ position: POSITION, ...MAP_BOX });
       return {
         blank: await blankSpell({ html: BLANK_HTML }, { browserPath }),
-        map: await blankSpell({ html: mapHtml }, { browserPath }, MAP_SETTLE_MS),
+        map: await blankSpell({ html: mapHtml }, { browserPath }, MAP_SETTLE_MS, true),
         minimized: await blankSpell({ html: BLANK_HTML }, { browserPath, minimized: true }),
       };
     };
     const appRound = async (round: number) => {
       const run = await appRun(base, `app-${round}`, browserPath, [...SHOWN, 'minimized']);
       if (run.mapBox && !mapHtml) mapHtml = await mapPageHtml({ position: POSITION, ...run.mapBox });
-      return { app: run, reduced: await appRun(base, `reduced-${round}`, reducedBrowser, ['home']) };
+      return { app: run, reduced: await appRun(base, `reduced-${round}`, reducedBrowser, ['home'], true) };
     };
     const rounds = { baseline: [] as Awaited<ReturnType<typeof blankRound>>[], measured: [] as Awaited<ReturnType<typeof appRound>>[] };
     for (let round = 0; round < ROUNDS; round += 1) {
