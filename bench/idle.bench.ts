@@ -400,7 +400,9 @@ async function main(): Promise<void> {
     ];
     for (const [label, spells] of rows) {
       if (spells.includes(undefined as never)) continue;
-      console.log(`  ${label}: host ${median(spells.map((s) => s.host)).toFixed(2)} s, browser ${median(spells.map((s) => s.browser)).toFixed(2)} s (${kindsLine(spells)})`);
+      // Each round's total beside the median, so a round far from the others shows.
+      const each = spells.map((spell) => total(spell).toFixed(2)).join(', ');
+      console.log(`  ${label}: host ${median(spells.map((s) => s.host)).toFixed(2)} s, browser ${median(spells.map((s) => s.browser)).toFixed(2)} s (${kindsLine(spells)}); rounds ${each}`);
     }
     console.log(`  minimized window's page: ${app('minimized').map((spell) => spell.visibility).join(', ')}`);
     for (const screen of [...SHOWN, 'minimized'] as const) {

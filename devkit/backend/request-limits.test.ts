@@ -102,16 +102,16 @@ describe('who and what the backend answers', () => {
   it('keeps an idle connection open well past the page\'s 5 s user refresh', async () => {
     t = await startTestBackend();
     const agent = new http.Agent({ keepAlive: true });
-    const keepAlive = await new Promise<string | undefined>((resolve, reject) => {
+    const keepAlive = await new Promise<string>((resolve, reject) => {
       http
         .get({ host: '127.0.0.1', port: t?.backend.httpPort, path: '/', agent }, (response) => {
           response.resume();
-          resolve(response.headers['keep-alive']);
+          resolve(String(response.headers['keep-alive'] ?? ''));
         })
         .on('error', reject);
     });
     agent.destroy();
-    expect(Number(/timeout=(\d+)/.exec(keepAlive ?? '')?.[1])).toBeGreaterThanOrEqual(60);
+    expect(Number(/timeout=(\d+)/.exec(keepAlive)?.[1])).toBeGreaterThanOrEqual(60);
   });
 
   it('closes a request whose body never arrives once its time is up', async () => {
