@@ -51,7 +51,7 @@ const SIGNED_IN_SETTLE_MS = 20_000;
 const MAP_SETTLE_MS = SIGNED_IN_SETTLE_MS + SETTLE_MS;
 // The home preview's box in the maximized window (1920 by 937 here), in the frame's CSS pixels,
 // and the frame's zoom, where the application's run did not measure them. The map draws its
-// canvas at the box's own size (1096 by 510) and the browser scales it to 1370 by 638.
+// canvas at the box's size on the screen, 1370 by 638.
 const MAP_BOX = { width: 1096, height: 510, zoom: 1.25 };
 // Where the simulated machine puts the user.
 const POSITION = { lat: 12.93465, lng: 77.62205 };
@@ -207,7 +207,7 @@ async function drive<T>(port: number, work: (page: Page) => Promise<T>): Promise
 }
 
 interface MapBox {
-  /** The box in the frame's CSS pixels, as the map sizes its canvas. */
+  /** The box in the frame's CSS pixels. */
   width: number;
   height: number;
   /** Its size on the screen over that. */
@@ -274,12 +274,11 @@ async function appRun(base: string, name: string, browserPath: string, screens: 
         if (screen === 'home') {
           const box = page.locator('.k-map-section__box');
           await box.locator('canvas').waitFor({ timeout: 30_000 });
-          // The canvas's own pixels are the box's CSS size (the map sizes it so); the screen's
-          // box is that times the frame's zoom.
+          // The box's CSS size in the frame, and the frame's zoom over it on the screen (the map
+          // draws its canvas at the screen's pixels of the box).
           mapBox = await box.evaluate((element): MapBox => {
-            const canvas = element.querySelector('canvas') as HTMLCanvasElement;
-            const width = canvas.width / devicePixelRatio;
-            return { width: Math.round(width), height: Math.round(canvas.height / devicePixelRatio), zoom: Math.round((element.getBoundingClientRect().width / width) * 1000) / 1000 };
+            const width = element.clientWidth;
+            return { width, height: element.clientHeight, zoom: Math.round((element.getBoundingClientRect().width / width) * 1000) / 1000 };
           });
         }
       });

@@ -21,7 +21,7 @@ document.body.append(container);
 const map = createGlMap(maplibregl as unknown as GlLibrary, {
   container,
   // The library takes the style itself as well as its address.
-  style: style as unknown as string, center: lngLatOf(position), zoom: POSITION_ZOOM });
+  style: style as unknown as string, center: lngLatOf(position), zoom: POSITION_ZOOM }, { ownPixelRatio: true });
 map.once('style.load', () => {
   drawPosition(map, position);
   startPulse(map, position);

@@ -13,7 +13,7 @@ export interface MapPageOptions {
   /** The home preview's box, in the CSS pixels of the screens' frame. */
   width: number;
   height: number;
-  /** The frame's CSS zoom (pages/shell/zoom.ts): the map's canvas is drawn at the box's own size and scaled by it. */
+  /** The frame's CSS zoom (pages/shell/zoom.ts): the map draws its canvas at the screen's pixels of the box under it. */
   zoom: number;
 }
 

@@ -3,7 +3,7 @@
 // test started from the slide-to-start knob showing up on the home card, and an ordinary user's
 // home without the panel.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type TestApp } from './harness';
+import { SCREENSHOT_SIZE, startApp, type TestApp } from './harness';
 import { addFault, animationsSettled, clearFaults, patchSim, waitFor } from './helpers';
 import { routeOf, signInSettled, waitForSignInScreen } from './signin-page';
 
@@ -111,6 +111,26 @@ describe('home screen', () => {
     } finally {
       await page().emulateMedia({ reducedMotion: null });
     }
+    // Under the frame's zoom (1.25 in a 1920-px window) the map draws one canvas pixel per screen
+    // pixel, not the box's CSS size stretched and soft, and follows the zoom as the window changes.
+    const canvasAgainstScreen = () =>
+      page().evaluate(() => {
+        const canvas = document.querySelector('.k-map-section canvas') as HTMLCanvasElement;
+        return { canvas: canvas.width, screen: Math.round(canvas.getBoundingClientRect().width * devicePixelRatio), css: canvas.clientWidth };
+      });
+    await page().setViewportSize({ width: 1920, height: 1080 });
+    try {
+      await waitFor(async () => {
+        const seen = await canvasAgainstScreen();
+        return seen.screen > seen.css && Math.abs(seen.canvas - seen.screen) <= 1;
+      }, 'the preview drawn at the screen\'s pixels under the zoom');
+    } finally {
+      await page().setViewportSize(SCREENSHOT_SIZE);
+    }
+    await waitFor(async () => {
+      const seen = await canvasAgainstScreen();
+      return Math.abs(seen.canvas - seen.screen) <= 1;
+    }, 'the preview following the window back');
     const latest = latestTest(OWNER_NID);
     expect(latest).toBeDefined();
     await waitFor(async () => JSON.stringify(await shownMetrics()) === JSON.stringify(metricsOf(latest!)), 'the latest seeded test on the card');

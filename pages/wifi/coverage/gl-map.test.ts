@@ -23,7 +23,8 @@ const { createMaplibreMap } = await import('./maplibre-map');
 type FakeGlMap = import('./testing/fake-gl').FakeGlMap;
 
 const LIBRARIES = [
-  { library: 'maplibre-gl', create: createMaplibreMap, extraOptions: {}, styleOptions: { diff: false } },
+  // The box has no size before layout: one canvas pixel per CSS pixel until it has.
+  { library: 'maplibre-gl', create: createMaplibreMap, extraOptions: { pixelRatio: 1 }, styleOptions: { diff: false } },
   {
     library: 'mapbox-gl',
     create: createMapboxMap,
@@ -125,5 +126,73 @@ describe.each(LIBRARIES)('the map view on $library', ({ create, extraOptions, st
     view.addMarker({ element: document.createElement('div'), lngLat: [1, 2] });
     expect(map.livePulses()).toHaveLength(1);
     expect(map.livePulses()[0].popup).toBeUndefined();
+  });
+});
+
+describe('the map canvas under the frame\'s zoom', () => {
+  let observed: { callback: ResizeObserverCallback; options: ResizeObserverOptions | undefined; disconnected: boolean }[];
+
+  beforeEach(() => {
+    created.length = 0;
+    observed = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        entry: (typeof observed)[number];
+        constructor(callback: ResizeObserverCallback) {
+          this.entry = { callback, options: undefined, disconnected: false };
+          observed.push(this.entry);
+        }
+        observe(_target: Element, options?: ResizeObserverOptions) {
+          this.entry.options = options;
+        }
+        disconnect() {
+          this.entry.disconnected = true;
+        }
+      },
+    );
+    return () => vi.unstubAllGlobals();
+  });
+
+  /** A box of 1096 CSS pixels drawn `shown` pixels wide on a screen of `dpr`. */
+  function box(shown: { width: number }, dpr: number): HTMLDivElement {
+    const container = document.createElement('div');
+    Object.defineProperty(container, 'clientWidth', { configurable: true, value: 1096 });
+    container.getBoundingClientRect = () => ({ width: shown.width }) as DOMRect;
+    vi.stubGlobal('devicePixelRatio', dpr);
+    return container;
+  }
+
+  it.each([
+    { zoom: 'the 1920-px window (1.25)', shown: 1370, dpr: 1, ratio: 1.25 },
+    { zoom: 'a narrow window (0.89)', shown: 975.44, dpr: 1, ratio: 0.89 },
+    { zoom: 'no zoom on a 1.5 screen', shown: 1096, dpr: 1.5, ratio: 1.5 },
+    { zoom: 'the 1920-px window on a 1.5 screen', shown: 1370, dpr: 1.5, ratio: 1.875 },
+  ])('maplibre-gl draws one canvas pixel per screen pixel at $zoom, and follows the zoom', async ({ shown, dpr, ratio }) => {
+    const size = { width: 1096 };
+    const container = box(size, dpr);
+    const view = await createMaplibreMap({ container, style: 'https://maps.example/style.json', center: [77.6, 12.9], zoom: 15 });
+    const map = created[0] as FakeGlMap;
+    expect(map.options.pixelRatio).toBeCloseTo(dpr, 6);
+    // The observer watches the box in the screen's pixels, which the zoom changes.
+    expect(observed[0]?.options).toEqual({ box: 'device-pixel-content-box' });
+    size.width = shown;
+    observed[0].callback([], {} as ResizeObserver);
+    expect(map.getPixelRatio()).toBeCloseTo(ratio, 6);
+    // An observation that changes nothing leaves the canvas alone.
+    const calls = map.setPixelRatio.mock.calls.length;
+    observed[0].callback([], {} as ResizeObserver);
+    expect(map.setPixelRatio).toHaveBeenCalledTimes(calls);
+    view.remove();
+    expect(observed[0].disconnected).toBe(true);
+  });
+
+  it('leaves mapbox-gl, which takes no pixel ratio, at the screen\'s own', async () => {
+    const container = box({ width: 1370 }, 1);
+    const view = await createMapboxMap({ container, style: 'mapbox://styles/mapbox/streets-v11', center: [77.6, 12.9], zoom: 15 });
+    const map = created[0] as FakeGlMap;
+    expect(map.options).not.toHaveProperty('pixelRatio');
+    expect(observed).toEqual([]);
+    view.remove();
   });
 });

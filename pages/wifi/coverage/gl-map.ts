@@ -29,6 +29,9 @@ export interface GlMap {
   resize(): unknown;
   addControl(control: object, position?: string): unknown;
   remove(): void;
+  /** maplibre-gl only: the ratio of canvas pixels to the box's CSS pixels. */
+  getPixelRatio?(): number;
+  setPixelRatio?(ratio: number): unknown;
 }
 
 export interface GlPopup {
@@ -58,10 +61,50 @@ export interface GlFlavour {
   mapOptions?: Record<string, unknown>;
   /** Added to every change of style (the map service's font settings). */
   styleOptions?: Record<string, unknown>;
+  /** The library takes a pixel ratio of its own (maplibre-gl), so its canvas can match the screen. */
+  ownPixelRatio?: boolean;
+}
+
+/**
+ * Canvas pixels per CSS pixel of the box that put one canvas pixel on each of the screen's: the
+ * frame's zoom scales the box on the screen, and a canvas of the box's own CSS size would be
+ * stretched by it and look soft.
+ */
+export function screenPixelRatio(container: HTMLElement): number {
+  const width = container.clientWidth;
+  const shown = container.getBoundingClientRect().width;
+  const zoom = width > 0 && shown > 0 ? shown / width : 1;
+  return zoom * (window.devicePixelRatio || 1);
+}
+
+/** Keeps the map's pixel ratio on the screen's as the window's zoom changes; answers the stop. */
+function followScreenPixels(map: GlMap, container: HTMLElement): () => void {
+  const sharpen = () => {
+    const next = screenPixelRatio(container);
+    if (Math.abs(next - (map.getPixelRatio?.() ?? 0)) > 0.001) map.setPixelRatio?.(next);
+  };
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  // The box's size in the screen's pixels changes with the zoom even where its CSS size does not.
+  const observer = new ResizeObserver(sharpen);
+  try {
+    observer.observe(container, { box: 'device-pixel-content-box' });
+  } catch {
+    observer.observe(container);
+  }
+  return () => observer.disconnect();
 }
 
 export function createGlMap(library: GlLibrary, { container, style, center, zoom }: MapCreateOptions, flavour: GlFlavour = {}): MapView {
-  const map = new library.Map({ container, style, center, zoom, attributionControl: false, ...flavour.mapOptions });
+  const map = new library.Map({
+    container,
+    style,
+    center,
+    zoom,
+    attributionControl: false,
+    ...(flavour.ownPixelRatio ? { pixelRatio: screenPixelRatio(container) } : {}),
+    ...flavour.mapOptions,
+  });
+  const stopFollowing = flavour.ownPixelRatio ? followScreenPixels(map, container) : () => undefined;
   // The view switch sits at the bottom right of both map screens.
   map.addControl(new library.AttributionControl({ compact: true }), 'bottom-left');
 
@@ -129,6 +172,7 @@ export function createGlMap(library: GlLibrary, { container, style, center, zoom
       };
     },
     remove: () => {
+      stopFollowing();
       window.removeEventListener('keydown', onKeyDown, true);
       openPopups.clear();
       map.remove();

@@ -6,5 +6,5 @@ import type { MapCreateOptions, MapView } from './map-view';
 export async function createMaplibreMap(options: MapCreateOptions): Promise<MapView> {
   const [{ default: maplibregl }] = await Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl.css')]);
   // A style that names no glyph server has its labels drawn from a local font.
-  return createGlMap(maplibregl as unknown as GlLibrary, options);
+  return createGlMap(maplibregl as unknown as GlLibrary, options, { ownPixelRatio: true });
 }

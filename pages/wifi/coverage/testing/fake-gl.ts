@@ -132,6 +132,13 @@ export class FakeGlMap extends FakeEvented implements GlMap {
     this.emit('zoom');
   });
   resize = vi.fn();
+  pixelRatio = 1;
+  getPixelRatio() {
+    return this.pixelRatio;
+  }
+  setPixelRatio = vi.fn((ratio: number) => {
+    this.pixelRatio = ratio;
+  });
 
   constructor(options: Record<string, unknown>) {
     super();
@@ -139,6 +146,7 @@ export class FakeGlMap extends FakeEvented implements GlMap {
     this.container = this.options.container;
     this.style = this.options.style;
     this.zoom = this.options.zoom;
+    if (typeof options.pixelRatio === 'number') this.pixelRatio = options.pixelRatio;
   }
 
   addSource(id: string, source: object) {
