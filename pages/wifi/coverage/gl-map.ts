@@ -70,7 +70,7 @@ export interface GlFlavour {
  * frame's zoom scales the box on the screen, and a canvas of the box's own CSS size would be
  * stretched by it and look soft.
  */
-export function screenPixelRatio(container: HTMLElement): number {
+function screenPixelRatio(container: HTMLElement): number {
   const width = container.clientWidth;
   const shown = container.getBoundingClientRect().width;
   const zoom = width > 0 && shown > 0 ? shown / width : 1;
