@@ -78,6 +78,7 @@ interface Spell {
 }
 
 interface AppSpell extends Spell {
+  /** Programs the host started a minute, by program and subcommand. */
   programs: Map<string, number>;
   /** document.visibilityState at the end of the spell. */
   visibility: string;
@@ -282,15 +283,21 @@ async function appRun(base: string, name: string, browserPath: string, screens: 
           });
         }
       });
-      await sleep(SETTLE_MS);
+      // Programs are counted from half-way through the settle to the spell's end: a 15 s spell
+      // alone holds one scan's listings or two, so its count would move in steps of 4 a minute.
+      await sleep(SETTLE_MS / 2);
       const commandsBefore = (await commandsOf(simUrl, secretFile)).length;
+      const countStart = Date.now();
+      await sleep(SETTLE_MS / 2);
       const spellStart = Date.now();
       const spell = await measure(pid);
       const spellEnd = Date.now();
+      const started = (await commandsOf(simUrl, secretFile)).slice(commandsBefore);
+      const countMinutes = (Date.now() - countStart) / 60_000;
       const programs = new Map<string, number>();
-      for (const command of (await commandsOf(simUrl, secretFile)).slice(commandsBefore)) {
+      for (const command of started) {
         const key = programKey(command);
-        programs.set(key, (programs.get(key) ?? 0) + 1);
+        programs.set(key, (programs.get(key) ?? 0) + 1 / countMinutes);
       }
       const [seen, pulsing] = await drive(devtoolsPort, (page) =>
         Promise.all([
@@ -407,7 +414,7 @@ async function main(): Promise<void> {
     for (const screen of [...SHOWN, 'minimized'] as const) {
       const last = app(screen)[ROUNDS - 1];
       if (!last) continue;
-      const line = [...last.programs].sort((a, b) => b[1] - a[1]).map(([key, count]) => `${key} ${perMinute(count).toFixed(1)}`);
+      const line = [...last.programs].sort((a, b) => b[1] - a[1]).map(([key, count]) => `${key} ${count.toFixed(1)}`);
       console.log(`  programs a minute, ${screen}, last round: ${line.join(', ') || 'none'}`);
     }
     const homeSpells = app('home');
@@ -437,7 +444,7 @@ async function main(): Promise<void> {
     cpuRow('CPU a minute, window minimized', cpu(app('minimized')), cpu(blankMinimized), 1.5, 'a minimized blank window');
     for (const screen of [...SHOWN, 'minimized'] as const) {
       if (app(screen).includes(undefined as never)) continue;
-      const value = median(app(screen).map((spell) => perMinute([...spell.programs.values()].reduce((a, b) => a + b, 0))));
+      const value = median(app(screen).map((spell) => [...spell.programs.values()].reduce((a, b) => a + b, 0)));
       report({
         figure: `programs a minute, ${screen}`,
         value,
