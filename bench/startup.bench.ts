@@ -26,7 +26,6 @@ interface AppStart {
   signIn: number;
 }
 
-
 async function main(): Promise<void> {
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-start-'));
   const warm = { data: path.join(base, 'user'), devkit: path.join(base, 'devkit') };

@@ -7,8 +7,6 @@ import { isLoopbackHost } from '../loopback-host';
 
 /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
 const REQUEST_TIMEOUT_MS = 15_000;
-/** How long an idle connection stays open for the next request. */
-const KEEP_ALIVE_MS = 72_000;
 
 export interface RequestLimits {
   requestTimeoutMs: number;
@@ -24,10 +22,9 @@ export function serverFactory(tls: { key: string; cert: string } | null, limits:
       requestTimeout: limits.requestTimeoutMs,
       headersTimeout: limits.requestTimeoutMs,
       connectionsCheckingInterval: limits.checkIntervalMs,
-      // The framework's own keep-alive (its factory would set it; ours must). Node's 5 s would
-      // close the page's connection just before each 5 s user refresh, so every refresh paid a
-      // new TLS handshake.
-      keepAliveTimeout: typeof fastifyOptions.keepAliveTimeout === 'number' ? fastifyOptions.keepAliveTimeout : KEEP_ALIVE_MS,
+      // The framework's own keep-alive (its factory would set it; ours must). Node's 5 s raced
+      // the page's user refresh every 5 s, which opened a new TLS connection when it lost.
+      keepAliveTimeout: fastifyOptions.keepAliveTimeout as number,
     };
     return tls ? https.createServer({ ...options, key: tls.key, cert: tls.cert }, handler) : http.createServer(options, handler);
   };

@@ -198,7 +198,6 @@ describe('a hostile page and hostile stored files', () => {
   });
 });
 
-
 const running: ChildProcess[] = [];
 afterEach(() => {
   for (const child of running.splice(0)) {

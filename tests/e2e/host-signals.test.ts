@@ -16,7 +16,6 @@ import { freePort } from '../../devkit/free-ports';
 const OWNER = { mobile: '9876543210', countryCode: '+91' };
 const APP_ORIGIN = 'https://app.kestrelia.local';
 
-
 interface Started {
   child: ChildProcess;
   backendUrl: string;

@@ -70,7 +70,6 @@ function alive(pid: number): boolean {
   }
 }
 
-
 afterEach(async () => {
   for (const child of running.splice(0)) {
     if (child.exitCode === null && child.signalCode === null) {
